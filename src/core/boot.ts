@@ -1,0 +1,306 @@
+/** Start-up, the screen host, the bottom bar and the app-wide listeners. */
+import { ACHIEVEMENTS, checkAchievements } from '../store/rewards';
+import { data, flush, load, onWriteError, saveNow, subscribe } from '../store/store';
+import type { ThemeId } from '../store/types';
+import { lang, t, applyLocale } from './i18n';
+import { icon } from './icons';
+import { exitApp, onBackButton } from './native';
+import { go, onRoute, parse, route, start, type Params, type Route } from './router';
+import { publishSettings } from './settings';
+import { applyTheme } from './theme';
+import { closeSheet, dropSheet, h, isSheetOpen, toast } from './ui';
+
+export interface ScreenRecord {
+  el: HTMLElement;
+  destroy?: () => void;
+}
+export type ScreenFn = (params: Params) => HTMLElement | ScreenRecord;
+
+/** What the shell drives but does not own: the screens, the star background and the feedback switches. */
+export interface ShellDeps {
+  screens: Record<string, ScreenFn>;
+  createStarfield?: (canvas: HTMLCanvasElement) => StarBackground;
+  setFxPrefs?: (prefs: { sound: boolean; haptics: boolean }) => void;
+}
+
+export interface StarBackground {
+  start(): void;
+  resize(): void;
+  applyTheme(): void;
+}
+
+interface NavItem {
+  route: string;
+  ar: string;
+  en: string;
+  icon: string;
+  kind: 'tab' | 'add';
+}
+
+export const NAV_ITEMS: readonly NavItem[] = [
+  { route: 'home', ar: 'النظام', en: 'System', icon: 'orbit', kind: 'tab' },
+  { route: 'map', ar: 'الخريطة', en: 'Map', icon: 'calendar', kind: 'tab' },
+  { route: 'add', ar: 'إضافة', en: 'Add', icon: 'plus', kind: 'add' },
+  { route: 'story', ar: 'القصة', en: 'Story', icon: 'chart', kind: 'tab' },
+  { route: 'journey', ar: 'الرحلة', en: 'Journey', icon: 'rocket', kind: 'tab' },
+];
+
+export const NO_NAV: ReadonlySet<string> = new Set(['onboarding', 'add']);
+export const NO_NAV_EXTRA: ReadonlySet<string> = new Set([
+  'planet',
+  'settings',
+  'subs',
+  'family',
+  'whatif',
+  'reports',
+  'timemachine',
+]);
+
+const FALLBACK_TEXT = 'حصلت مشكلة في الشاشة دي.';
+const SHAKE_QUIET_MS = 220;
+const SHAKE_THRESHOLD = 42;
+const WRITE_WARNING_EVERY_MS = 60_000;
+
+const shell = {
+  deps: { screens: {} } as ShellDeps,
+  current: null as ScreenRecord | null,
+  nav: null as HTMLElement | null,
+  lastBadgeCount: 0,
+  stars: null as StarBackground | null,
+  lastLang: null as string | null,
+};
+
+function screenArea(): HTMLElement {
+  return document.getElementById('app') ?? document.body;
+}
+
+export function hasNav(name: string): boolean {
+  return !NO_NAV.has(name) && !NO_NAV_EXTRA.has(name);
+}
+
+export function buildNav(): HTMLElement {
+  const items = NAV_ITEMS.map((item) => {
+    const caption = t(item.ar, item.en);
+    if (item.kind === 'add') {
+      return h('button', {
+        type: 'button',
+        class: 'nav-add',
+        dataset: { route: item.route },
+        'aria-label': caption,
+        html: icon(item.icon, 26),
+        on: { click: () => go(item.route) },
+      });
+    }
+    return h(
+      'button',
+      {
+        type: 'button',
+        class: 'nav-tab',
+        dataset: { route: item.route },
+        on: { click: () => go(item.route) },
+      },
+      h('span', { 'aria-hidden': 'true', html: icon(item.icon, 23) }),
+      h('span', null, caption),
+    );
+  });
+  return h('nav', { class: 'nav', 'aria-label': t('التنقل', 'Navigation') }, items);
+}
+
+export function updateNav(name: string): void {
+  const visible = hasNav(name);
+  document.documentElement.classList.toggle('no-nav', !visible);
+  if (!shell.nav) return;
+  shell.nav.hidden = !visible;
+  for (const button of shell.nav.querySelectorAll<HTMLElement>('.nav-tab')) {
+    const active = button.dataset.route === name;
+    button.classList.toggle('active', active);
+    if (active) button.setAttribute('aria-current', 'page');
+    else button.removeAttribute('aria-current');
+  }
+}
+
+function fallbackScreen(): HTMLElement {
+  return h('div', { class: 'screen-fallback' }, h('p', null, FALLBACK_TEXT));
+}
+
+export function mount(next: Route): void {
+  try {
+    shell.current?.destroy?.();
+  } catch (error) {
+    console.warn('zarvel: screen destroy failed', error);
+  }
+  const area = screenArea();
+  area.replaceChildren();
+  const screenFn = shell.deps.screens[next.name] ?? shell.deps.screens.home;
+  let record: ScreenRecord;
+  try {
+    const result = screenFn(next.params);
+    record = result instanceof HTMLElement ? { el: result } : result;
+  } catch (error) {
+    console.error('zarvel: screen failed', next.name, error);
+    record = { el: fallbackScreen() };
+  }
+  area.appendChild(record.el);
+  area.scrollTop = 0;
+  shell.current = record;
+  updateNav(next.name);
+  dropSheet();
+}
+
+export function applyPrefs(): void {
+  const user = data.user;
+  const applied = applyTheme(user.theme);
+  if (applied !== user.theme) {
+    user.theme = applied as ThemeId;
+    saveNow();
+  }
+  shell.stars?.applyTheme();
+  const root = document.documentElement;
+  root.classList.toggle('hide-numbers', user.hideNumbers === true);
+  root.classList.toggle('reduce-motion', user.reduceMotion === true);
+  shell.deps.setFxPrefs?.({ sound: user.sound !== false, haptics: user.haptics !== false });
+  applyLocale();
+  const current = lang();
+  if (shell.nav && shell.lastLang !== null && current !== shell.lastLang) {
+    const rebuilt = buildNav();
+    shell.nav.replaceWith(rebuilt);
+    shell.nav = rebuilt;
+    updateNav(route.name);
+  }
+  shell.lastLang = current;
+  publishSettings({ reduceMotion: user.reduceMotion === true, lang: current });
+}
+
+export function watchAchievements(): void {
+  shell.lastBadgeCount = data.achievements.length;
+  subscribe((reason) => {
+    if (reason !== 'achievement') return;
+    const list = data.achievements;
+    if (list.length > shell.lastBadgeCount) {
+      const badge = ACHIEVEMENTS.find((a) => a.id === list[list.length - 1]);
+      if (badge) toast(`★ ${t('إنجاز جديد: ', 'New badge: ')}${t(badge.ar, badge.en)}`, 'gold', 3200);
+    }
+    shell.lastBadgeCount = list.length;
+  });
+}
+
+interface Reading {
+  x: number;
+  y: number;
+  z: number;
+}
+
+/** Pure shake detection over successive readings, so the quiet time and threshold can be tested. */
+export function createShakeDetector(onShake: () => void): (reading: Reading | null, at: number) => void {
+  let previous: Reading = { x: 0, y: 0, z: 0 };
+  let lastShake = 0;
+  return (reading, at) => {
+    if (!reading) return;
+    if (at - lastShake < SHAKE_QUIET_MS) return;
+    const jolt =
+      Math.abs(reading.x - previous.x) + Math.abs(reading.y - previous.y) + Math.abs(reading.z - previous.z);
+    previous = reading;
+    if (jolt > SHAKE_THRESHOLD) {
+      lastShake = at;
+      onShake();
+    }
+  };
+}
+
+export function watchShake(): void {
+  const detect = createShakeDetector(() => window.dispatchEvent(new CustomEvent('zarvel:shake')));
+  window.addEventListener('devicemotion', (event) => {
+    const a = event.accelerationIncludingGravity;
+    const valid = a && a.x !== null && a.y !== null && a.z !== null;
+    detect(valid ? { x: a.x ?? 0, y: a.y ?? 0, z: a.z ?? 0 } : null, Date.now());
+  });
+}
+
+export function handleBack(): void {
+  if (isSheetOpen()) {
+    closeSheet();
+    return;
+  }
+  const current = parse().name;
+  if (current !== 'home' && history.length > 1) history.back();
+  else if (current !== 'home') go('home');
+  else exitApp();
+}
+
+export function installNativeBack(): void {
+  onBackButton(handleBack);
+}
+
+function onRouteChange(next: Route): void {
+  applyPrefs();
+  if (!data.user.onboarded && next.name !== 'onboarding') {
+    go('onboarding', {}, { replace: true });
+    return;
+  }
+  mount(next);
+  checkAchievements();
+}
+
+/** A change still inside the write delay is written when the page is hidden or closed. */
+function protectPendingWrites(): void {
+  document.addEventListener('visibilitychange', () => {
+    if (document.visibilityState === 'hidden') flush();
+  });
+  window.addEventListener('pagehide', flush);
+}
+
+function warnOnFailedWrites(): void {
+  let lastWarning = -Infinity;
+  onWriteError(() => {
+    const now = Date.now();
+    if (now - lastWarning < WRITE_WARNING_EVERY_MS) return;
+    lastWarning = now;
+    toast(
+      t(
+        'مش قادر أحفظ — المساحة مليانة. صدّر نسخة من الإعدادات.',
+        'Could not save — storage is full. Export a backup from settings.',
+      ),
+    );
+  });
+}
+
+function askToKeepStorage(): void {
+  try {
+    void navigator.storage?.persist?.().catch(() => {});
+  } catch {
+    // not offered: nothing to ask
+  }
+}
+
+export function boot(deps: ShellDeps): void {
+  shell.deps = deps;
+  load();
+  warnOnFailedWrites();
+  protectPendingWrites();
+  askToKeepStorage();
+  applyPrefs();
+
+  const canvas = document.getElementById('stars');
+  if (deps.createStarfield && canvas instanceof HTMLCanvasElement) {
+    try {
+      const stars = deps.createStarfield(canvas);
+      shell.stars = stars;
+      stars.start();
+      window.addEventListener('resize', () => stars.resize());
+    } catch (error) {
+      console.warn('zarvel: star background failed', error);
+    }
+  }
+
+  shell.nav = buildNav();
+  document.body.appendChild(shell.nav);
+  updateNav(parse().name);
+  watchAchievements();
+  watchShake();
+
+  if (!data.user.onboarded && parse().name !== 'onboarding') go('onboarding', {}, { replace: true });
+  onRoute(onRouteChange);
+  start();
+  installNativeBack();
+  void document.fonts?.ready.then(() => window.dispatchEvent(new Event('zarvel:fonts')));
+}

@@ -1,0 +1,22 @@
+/** The two languages: every visible text is an Arabic/English pair picked at build time of a view. */
+
+import { data } from '../store/store';
+
+export type Lang = 'ar' | 'en';
+
+/** English exactly when the user chose it; Arabic for anything else. */
+export function lang(): Lang {
+  return data.user?.lang === 'en' ? 'en' : 'ar';
+}
+
+export function t(ar: string, en: string): string {
+  return lang() === 'en' ? en : ar;
+}
+
+/** Puts the page's language and direction in step with the preference, at once. */
+export function applyLocale(): void {
+  const root = document.documentElement;
+  const current = lang();
+  root.lang = current;
+  root.dir = current === 'en' ? 'ltr' : 'rtl';
+}

@@ -1,0 +1,87 @@
+/** The current place lives in the URL fragment, so every screen change is a history entry. */
+
+export type Params = Record<string, string>;
+export interface Route {
+  name: string;
+  params: Params;
+}
+export type RouteSubscriber = (route: Route) => void;
+
+/** One record for the life of the page, changed in place. */
+export const route: Route = { name: 'home', params: {} };
+const subscribers: RouteSubscriber[] = [];
+let started = false;
+
+export function buildFragment(name: string, params: Params = {}): string {
+  const query = new URLSearchParams(Object.entries(params)).toString();
+  return `#/${name}${query ? `?${query}` : ''}`;
+}
+
+export function parse(fragment: string = window.location.hash): Route {
+  let rest = fragment.startsWith('#') ? fragment.slice(1) : fragment;
+  if (rest.startsWith('/')) rest = rest.slice(1);
+  const [path = '', query = ''] = rest.split('?');
+  const params: Params = {};
+  for (const [key, value] of new URLSearchParams(query)) params[key] = value;
+  return { name: path || 'home', params };
+}
+
+export function onRoute(subscriber: RouteSubscriber): () => void {
+  subscribers.push(subscriber);
+  return () => {
+    const at = subscribers.indexOf(subscriber);
+    if (at >= 0) subscribers.splice(at, 1);
+  };
+}
+
+export function notify(): void {
+  const next = parse();
+  route.name = next.name;
+  route.params = next.params;
+  for (const subscriber of [...subscribers]) {
+    try {
+      subscriber(route);
+    } catch (error) {
+      console.error('zarvel: route subscriber failed', error);
+    }
+  }
+}
+
+export function go(name: string, params: Params = {}, options: { replace?: boolean } = {}): void {
+  const fragment = buildFragment(name, params);
+  if (fragment === window.location.hash) {
+    notify();
+    return;
+  }
+  if (options.replace) {
+    // replaceState raises no hashchange, so the subscribers are called here.
+    history.replaceState(history.state, '', fragment);
+    notify();
+    return;
+  }
+  window.location.hash = fragment;
+  // Before start nothing listens to the fragment, so the change is announced here.
+  if (!started) notify();
+}
+
+export function back(fallback = 'home'): void {
+  if (history.length > 1) history.back();
+  else go(fallback);
+}
+
+export function start(): void {
+  if (!started) {
+    started = true;
+    window.addEventListener('hashchange', notify);
+  }
+  notify();
+}
+
+/** Test seam: forget subscribers and stop following the fragment. */
+export function resetRouterForTests(): void {
+  subscribers.length = 0;
+  if (started) window.removeEventListener('hashchange', notify);
+  started = false;
+  route.name = 'home';
+  route.params = {};
+}

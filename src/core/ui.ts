@@ -1,0 +1,181 @@
+/** The UI kit: the element builder, the one toast, the one bottom sheet and the yes/no confirmation. */
+import { h } from './h';
+
+export { h } from './h';
+export type { Child, Props } from './h';
+
+export type ToastKind = '' | 'gold' | 'mint';
+export type ActionKind = 'primary' | 'ghost' | 'gold' | 'mint' | 'danger';
+
+export interface SheetAction {
+  label?: string;
+  /** Content the app built itself (an icon followed by words), shown instead of `label`. */
+  html?: string;
+  kind?: ActionKind;
+  onClick?: () => unknown;
+  keepOpen?: boolean;
+}
+
+export interface SheetOptions {
+  title?: string;
+  sub?: string;
+  body?: Node;
+  actions?: SheetAction[];
+  onClose?: () => void;
+  dismissible?: boolean;
+  className?: string;
+}
+
+export interface ConfirmOptions {
+  title?: string;
+  text?: string;
+  ok?: string;
+  cancel?: string;
+  danger?: boolean;
+  okKind?: ActionKind;
+}
+
+const TOAST_EXIT_MS = 320;
+const SHEET_EMPTY_MS = 420;
+
+let toastTimer: ReturnType<typeof setTimeout> | null = null;
+interface OpenSheet {
+  layer: HTMLElement;
+  onClose?: () => void;
+}
+let currentSheet: OpenSheet | null = null;
+
+function layerOf(id: string): HTMLElement {
+  let layer = document.getElementById(id);
+  if (!layer) {
+    layer = h('div', { id });
+    document.body.appendChild(layer);
+  }
+  return layer;
+}
+
+export function toast(message: string, kind: ToastKind = '', duration = 2600): HTMLElement {
+  const layer = layerOf('toast-root');
+  layer.replaceChildren();
+  const el = h('div', { class: `toast${kind ? ` toast-${kind}` : ''}`, role: 'status' }, message);
+  layer.appendChild(el);
+  if (toastTimer !== null) clearTimeout(toastTimer);
+  toastTimer = setTimeout(() => {
+    el.classList.add('toast-out');
+    toastTimer = setTimeout(() => {
+      el.remove();
+      toastTimer = null;
+    }, TOAST_EXIT_MS);
+  }, duration);
+  return el;
+}
+
+/** `isCurrent` tells whether this button's sheet is still the open one after its action ran. */
+function actionButton(action: SheetAction, isCurrent: () => boolean): HTMLButtonElement {
+  const button = h('button', { type: 'button', class: `btn btn-${action.kind ?? 'ghost'} btn-block` });
+  if (action.html) button.innerHTML = action.html;
+  else button.textContent = action.label ?? '';
+  button.addEventListener('click', async () => {
+    if (button.disabled) return;
+    button.disabled = true;
+    try {
+      await action.onClick?.();
+    } catch (error) {
+      // A failed action leaves the sheet open so the user can try again.
+      console.error('zarvel: sheet action failed', error);
+      button.disabled = false;
+      return;
+    }
+    button.disabled = false;
+    // An action that opened the next sheet has already replaced this one.
+    if (!action.keepOpen && isCurrent()) closeSheet();
+  });
+  return button;
+}
+
+export function sheet(options: SheetOptions): HTMLElement {
+  const { title, sub, body, actions = [], onClose, dismissible = true, className } = options;
+  const layer = layerOf('sheet-root');
+  // The open sheet goes at once and silently: its onClose never runs.
+  currentSheet = null;
+  layer.replaceChildren();
+
+  const record: OpenSheet = { layer, onClose };
+  const isCurrent = () => currentSheet === record;
+  const scrim = h('div', { class: 'sheet-scrim' });
+  if (dismissible) scrim.addEventListener('click', () => closeSheet());
+  const panel = h(
+    'div',
+    {
+      class: `sheet${className ? ` ${className}` : ''}`,
+      role: 'dialog',
+      'aria-modal': 'true',
+      'aria-label': title || sub || undefined,
+    },
+    h('div', { class: 'sheet-handle', 'aria-hidden': 'true' }),
+    title ? h('h2', { class: 'sheet-title' }, title) : null,
+    sub ? h('p', { class: 'sheet-sub' }, sub) : null,
+    body ?? null,
+    actions.length
+      ? h(
+          'div',
+          { class: 'sheet-actions' },
+          actions.map((action) => actionButton(action, isCurrent)),
+        )
+      : null,
+  );
+  layer.append(scrim, panel);
+  currentSheet = record;
+  requestAnimationFrame(() => {
+    if (isCurrent()) layer.classList.add('open');
+  });
+  return panel;
+}
+
+export function isSheetOpen(): boolean {
+  return currentSheet !== null;
+}
+
+export function closeSheet(silent = false): void {
+  const layer = layerOf('sheet-root');
+  if (!layer.classList.contains('open') && currentSheet === null) {
+    layer.replaceChildren();
+    return;
+  }
+  layer.classList.remove('open');
+  const onClose = currentSheet?.onClose;
+  currentSheet = null;
+  setTimeout(() => {
+    if (currentSheet === null) layer.replaceChildren();
+  }, SHEET_EMPTY_MS);
+  if (!silent) onClose?.();
+}
+
+/** Drops the sheet with the screen that opened it: no slide, no close callback. */
+export function dropSheet(): void {
+  const layer = layerOf('sheet-root');
+  currentSheet = null;
+  layer.classList.remove('open');
+  layer.replaceChildren();
+}
+
+export function confirmSheet(options: ConfirmOptions): Promise<boolean> {
+  const { title, text, ok = 'تمام', cancel = 'إلغاء', danger = false, okKind } = options;
+  return new Promise((resolve) => {
+    let answered = false;
+    const answer = (value: boolean) => {
+      if (answered) return;
+      answered = true;
+      resolve(value);
+    };
+    sheet({
+      title,
+      body: text ? h('p', { class: 'sheet-text' }, text) : undefined,
+      actions: [
+        { label: ok, kind: okKind ?? (danger ? 'danger' : 'primary'), onClick: () => answer(true) },
+        { label: cancel, kind: 'ghost', onClick: () => answer(false) },
+      ],
+      onClose: () => answer(false),
+    });
+  });
+}

@@ -1,0 +1,363 @@
+/** Paints one frame of the solar system. Reads the scene and the palette; changes neither. */
+import { clamp } from '../core/format';
+import type { OrbitPalette } from '../core/theme';
+import type { DragRecord } from './orbit-gestures';
+import { LABEL_HEIGHT, placeLabels, type PlacedLabel } from './orbit-labels';
+import {
+  RING_FLATTEN,
+  bodyColor,
+  heatOf,
+  hexA,
+  mix,
+  ringOf,
+  type Body,
+  type Particle,
+  type PositionRecord,
+  type Size,
+  type Wave,
+} from './orbit-model';
+
+export type DrawPalette = Pick<
+  OrbitPalette,
+  | 'rings'
+  | 'sunHalo'
+  | 'sunGlow'
+  | 'sunBody'
+  | 'sunGlint'
+  | 'planetDark'
+  | 'labelBg'
+  | 'labelStroke'
+  | 'labelInk'
+  | 'moon'
+  | 'ringGold'
+  | 'payChip'
+  | 'payInk'
+  | 'postChip'
+  | 'postInk'
+>;
+
+/** What a frame is drawn from. */
+export interface DrawScene {
+  size: Size;
+  cx: number;
+  cy: number;
+  sunR: number;
+  ringRx: readonly number[];
+  zoom: number;
+  t: number;
+  reduceMotion: boolean;
+  planets: readonly Body[];
+  particles: readonly Particle[];
+  waves: readonly Wave[];
+  dragging: DragRecord | null;
+  posOf(body: Body): PositionRecord;
+}
+
+const BODY_FONT = "'IBM Plex Sans Arabic', 'Cairo', system-ui, sans-serif";
+export const LABEL_FONT = `600 11px ${BODY_FONT}`;
+export const CHIP_FONT = `700 12px ${BODY_FONT}`;
+export const PAY_CHIP_TEXT = 'سداد ✓';
+export const POSTPONE_CHIP_TEXT = 'تأجيل 3 أيام';
+const HOT_GLOW = '#E8808F';
+const HOT_RIM = '#E29AA6';
+const TWO_PI = Math.PI * 2;
+
+/** Traces a rectangle with rounded corners as the current path. */
+export function roundRect(
+  ctx: CanvasRenderingContext2D,
+  x: number,
+  y: number,
+  width: number,
+  height: number,
+  radius: number,
+): void {
+  const r = Math.max(0, Math.min(radius, width / 2, height / 2));
+  ctx.beginPath();
+  ctx.moveTo(x + r, y);
+  ctx.arcTo(x + width, y, x + width, y + height, r);
+  ctx.arcTo(x + width, y + height, x, y + height, r);
+  ctx.arcTo(x, y + height, x, y, r);
+  ctx.arcTo(x, y, x + width, y, r);
+  ctx.closePath();
+}
+
+/** Text widths are measured once per font and text; the cache is dropped whole when it grows large. */
+const widths = new Map<string, number>();
+export function measureText(ctx: CanvasRenderingContext2D, font: string, text: string): number {
+  const key = `${font}\n${text}`;
+  let width = widths.get(key);
+  if (width === undefined) {
+    if (widths.size > 512) widths.clear();
+    ctx.font = font;
+    width = ctx.measureText(text).width;
+    widths.set(key, width);
+  }
+  return width;
+}
+
+/** Right to left when the first strong letter is Arabic or Hebrew, so a trailing "…" lands at the text's end. */
+export function textDirection(text: string): CanvasDirection {
+  const strong = /[A-Za-z\u00C0-\u024F\u0590-\u08FF\uFB1D-\uFDFF\uFE70-\uFEFF]/.exec(text);
+  return strong && /[\u0590-\u08FF\uFB1D-\uFDFF\uFE70-\uFEFF]/.test(strong[0]) ? 'rtl' : 'ltr';
+}
+
+function disc(ctx: CanvasRenderingContext2D, x: number, y: number, r: number): void {
+  ctx.beginPath();
+  ctx.arc(x, y, r, 0, TWO_PI);
+}
+
+function drawOrbit(
+  ctx: CanvasRenderingContext2D,
+  scene: DrawScene,
+  palette: DrawPalette,
+  ring: number,
+  front: boolean,
+) {
+  const rx = scene.ringRx[ring] * scene.zoom * 0.999;
+  const ry = RING_FLATTEN * rx;
+  ctx.save();
+  if (front) {
+    ctx.beginPath();
+    ctx.rect(scene.cx - rx - 6, scene.cy, 2 * rx + 12, ry + 40);
+    ctx.clip();
+  }
+  ctx.globalAlpha = front ? 1 : 0.55;
+  ctx.strokeStyle = palette.rings[ring];
+  ctx.lineWidth = 1.1;
+  ctx.setLineDash(ring === 0 ? [] : [3, 6]);
+  ctx.beginPath();
+  ctx.ellipse(scene.cx, scene.cy, rx, ry, 0, 0, TWO_PI);
+  ctx.stroke();
+  ctx.restore();
+}
+
+function drawSun(ctx: CanvasRenderingContext2D, scene: DrawScene, palette: DrawPalette): void {
+  const { cx, cy, t } = scene;
+  const pulse = scene.reduceMotion ? 1 : 1 + 0.025 * Math.sin(1.7 * t);
+  const R = scene.sunR * pulse * clamp(scene.zoom, 0.9, 1.3);
+
+  const halo = ctx.createRadialGradient(cx, cy, 0.5 * R, cx, cy, 3.4 * R);
+  [0, 0.4, 1].forEach((stop, i) => halo.addColorStop(stop, palette.sunHalo[i]));
+  ctx.fillStyle = halo;
+  disc(ctx, cx, cy, 3.4 * R);
+  ctx.fill();
+
+  if (!scene.reduceMotion) {
+    ctx.save();
+    ctx.translate(cx, cy);
+    ctx.rotate(0.06 * t);
+    ctx.lineWidth = 1.4;
+    for (let i = 0; i < 20; i++) {
+      const angle = (i / 20) * TWO_PI;
+      const length = R * (1.25 + 0.22 * Math.sin(1.3 * t + i));
+      const [cos, sin] = [Math.cos(angle), Math.sin(angle)];
+      ctx.strokeStyle = `rgba(${palette.sunGlow},${0.06 + 0.04 * Math.sin(2 * t + i)})`;
+      ctx.beginPath();
+      ctx.moveTo(cos * 1.02 * R, sin * 1.02 * R);
+      ctx.lineTo(cos * (1.02 * R + 0.3 * length), sin * (1.02 * R + 0.3 * length));
+      ctx.stroke();
+    }
+    ctx.restore();
+  }
+
+  const body = ctx.createRadialGradient(cx - 0.3 * R, cy - 0.34 * R, 0.1 * R, cx, cy, R);
+  [0, 0.42, 0.78, 1].forEach((stop, i) => body.addColorStop(stop, palette.sunBody[i]));
+  ctx.fillStyle = body;
+  disc(ctx, cx, cy, R);
+  ctx.fill();
+
+  ctx.fillStyle = palette.sunGlint;
+  ctx.beginPath();
+  ctx.ellipse(cx - 0.28 * R, cy - 0.34 * R, 0.34 * R, 0.2 * R, -0.6, 0, TWO_PI);
+  ctx.fill();
+}
+
+function drawTail(
+  ctx: CanvasRenderingContext2D,
+  scene: DrawScene,
+  at: PositionRecord,
+  color: string,
+  heat: number,
+) {
+  const body = at.p;
+  const rx = body.radius || scene.ringRx[ringOf(body)];
+  for (let i = 1; i <= 5; i++) {
+    const angle = body.angle - 0.096 * i;
+    ctx.fillStyle = hexA(color, 0.1 * heat * (1 - i / 6));
+    disc(
+      ctx,
+      scene.cx + Math.cos(angle) * rx,
+      scene.cy + Math.sin(angle) * rx * RING_FLATTEN,
+      at.r * (0.7 - 0.1 * i),
+    );
+    ctx.fill();
+  }
+}
+
+function drawPlanet(
+  ctx: CanvasRenderingContext2D,
+  scene: DrawScene,
+  palette: DrawPalette,
+  at: PositionRecord,
+) {
+  const { x, y, r, p: body } = at;
+  if (r < 0.4) return;
+  const color = bodyColor(body);
+  const heat = heatOf(body);
+
+  if (heat > 0.25 && !scene.reduceMotion) drawTail(ctx, scene, at, color, heat);
+
+  const glowR = r * (1.7 + 1.1 * heat);
+  const glow = ctx.createRadialGradient(x, y, 0.5 * r, x, y, glowR);
+  glow.addColorStop(0, hexA(heat > 0.55 ? HOT_GLOW : color, 0.34));
+  glow.addColorStop(1, hexA(color, 0));
+  ctx.fillStyle = glow;
+  disc(ctx, x, y, glowR);
+  ctx.fill();
+
+  const shade = ctx.createRadialGradient(x - 0.35 * r, y - 0.4 * r, 0.1 * r, x, y, r);
+  shade.addColorStop(0, mix(color, '#FFFFFF', 0.62));
+  shade.addColorStop(0.55, color);
+  shade.addColorStop(1, mix(color, palette.planetDark, 0.55));
+  ctx.fillStyle = shade;
+  disc(ctx, x, y, r);
+  ctx.fill();
+
+  if (body.type === 'gama3eya') {
+    ctx.strokeStyle = hexA(palette.ringGold, 0.75);
+    ctx.lineWidth = Math.max(1, 0.14 * r);
+    ctx.beginPath();
+    ctx.ellipse(x, y, 1.7 * r, 0.52 * r, -0.42, 0, TWO_PI);
+    ctx.stroke();
+  }
+
+  if (body.type === 'subscription' && !scene.reduceMotion) {
+    const angle = 1.6 * scene.t + body.wobble;
+    ctx.fillStyle = hexA(palette.moon, 0.9);
+    disc(ctx, x + Math.cos(angle) * (r + 6), y + Math.sin(angle) * (r + 6) * 0.7, Math.max(1.2, 0.18 * r));
+    ctx.fill();
+  }
+
+  if (heat > 0.3) {
+    ctx.strokeStyle = hexA(HOT_RIM, 0.25 + 0.45 * heat);
+    ctx.lineWidth = 1.6;
+    disc(ctx, x, y, 1.02 * r);
+    ctx.stroke();
+  }
+}
+
+function drawLabel(ctx: CanvasRenderingContext2D, palette: DrawPalette, label: PlacedLabel): void {
+  roundRect(ctx, label.left, label.top, label.width, label.height, 9);
+  ctx.fillStyle = palette.labelBg;
+  ctx.fill();
+  ctx.strokeStyle = palette.labelStroke;
+  ctx.lineWidth = 1;
+  ctx.stroke();
+  ctx.fillStyle = palette.labelInk;
+  ctx.direction = textDirection(label.text);
+  ctx.fillText(label.text, label.x, label.top + LABEL_HEIGHT / 2 + 0.5);
+}
+
+function drawLabels(
+  ctx: CanvasRenderingContext2D,
+  scene: DrawScene,
+  palette: DrawPalette,
+  records: PositionRecord[],
+) {
+  const labels = placeLabels(records, {
+    w: scene.size.w,
+    h: scene.size.h,
+    cx: scene.cx,
+    cy: scene.cy,
+    sunR: scene.sunR,
+    measure: (text) => measureText(ctx, LABEL_FONT, text),
+  });
+  ctx.font = LABEL_FONT;
+  ctx.textAlign = 'center';
+  ctx.textBaseline = 'middle';
+  for (const label of labels) drawLabel(ctx, palette, label);
+}
+
+function drawWaves(ctx: CanvasRenderingContext2D, waves: readonly Wave[]): void {
+  for (const wave of waves) {
+    const p = 1 - wave.life / wave.max;
+    ctx.strokeStyle = wave.color.replace('ALPHA', String((1 - p) * 0.7));
+    ctx.lineWidth = 2 * (1 - p) + 0.4;
+    disc(ctx, wave.x, wave.y, 8 + 130 * p);
+    ctx.stroke();
+  }
+}
+
+function drawParticles(ctx: CanvasRenderingContext2D, particles: readonly Particle[]): void {
+  for (const spark of particles) {
+    const a = clamp(spark.life / spark.max, 0, 1);
+    ctx.fillStyle = hexA(spark.color, a);
+    disc(ctx, spark.x, spark.y, spark.r * (0.4 + a));
+    ctx.fill();
+  }
+}
+
+interface Chip {
+  left: number;
+  width: number;
+  textX: number;
+  fill: string;
+  ink: string;
+  text: string;
+}
+
+function drawChip(ctx: CanvasRenderingContext2D, size: Size, chip: Chip, opacity: number): void {
+  ctx.globalAlpha = opacity;
+  roundRect(ctx, chip.left, size.h / 2 - 22, chip.width, 44, 14);
+  ctx.fillStyle = chip.fill;
+  ctx.fill();
+  ctx.fillStyle = chip.ink;
+  ctx.fillText(chip.text, chip.textX, size.h / 2 + 5);
+}
+
+/** The chips that tell what letting go will do; only the side the drag goes to shows. */
+function drawDragHints(ctx: CanvasRenderingContext2D, size: Size, palette: DrawPalette, dx: number): void {
+  const pay = clamp(dx / 90, 0, 1);
+  const postpone = clamp(-dx / 90, 0, 1);
+  ctx.save();
+  ctx.font = CHIP_FONT;
+  ctx.textAlign = 'center';
+  ctx.textBaseline = 'alphabetic';
+  ctx.direction = 'rtl';
+  if (pay > 0.02) {
+    const chip = {
+      left: size.w - 96,
+      width: 76,
+      textX: size.w - 58,
+      fill: palette.payChip,
+      ink: palette.payInk,
+    };
+    drawChip(ctx, size, { ...chip, text: PAY_CHIP_TEXT }, pay);
+  }
+  if (postpone > 0.02) {
+    const chip = { left: 20, width: 84, textX: 62, fill: palette.postChip, ink: palette.postInk };
+    drawChip(ctx, size, { ...chip, text: POSTPONE_CHIP_TEXT }, postpone);
+  }
+  ctx.restore();
+}
+
+function byDepthOrder(a: PositionRecord, b: PositionRecord): number {
+  return a.y - b.y;
+}
+
+/** Rings dim behind and bright in front, bodies behind the sun, the sun, bodies in front, then the overlays. */
+export function drawScene(ctx: CanvasRenderingContext2D, scene: DrawScene, palette: DrawPalette): void {
+  ctx.clearRect(0, 0, scene.size.w, scene.size.h);
+  const records = scene.planets.map((body) => scene.posOf(body));
+  for (const ring of [0, 1, 2]) drawOrbit(ctx, scene, palette, ring, false);
+  const behind = records.filter((at) => at.y < scene.cy).sort(byDepthOrder);
+  const inFront = records.filter((at) => at.y >= scene.cy).sort(byDepthOrder);
+  for (const at of behind) drawPlanet(ctx, scene, palette, at);
+  for (const ring of [0, 1, 2]) drawOrbit(ctx, scene, palette, ring, true);
+  drawSun(ctx, scene, palette);
+  for (const at of inFront) drawPlanet(ctx, scene, palette, at);
+  drawLabels(ctx, scene, palette, records);
+  drawWaves(ctx, scene.waves);
+  drawParticles(ctx, scene.particles);
+  if (scene.dragging) drawDragHints(ctx, scene.size, palette, scene.dragging.dx);
+}

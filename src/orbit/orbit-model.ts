@@ -1,0 +1,250 @@
+/** The solar system's records and its layout maths: pure functions of sizes, bodies and a random source. */
+import { clamp } from '../core/format';
+
+export type Ring = 0 | 1 | 2;
+
+/** What a caller hands the engine for one orbit body; any further fields ride along untouched. */
+export interface BodyInput {
+  id: string;
+  name?: string;
+  amount?: number;
+  type?: string;
+  /** 0 near, 1 middle, 2 far; absent means far. */
+  orbit?: number;
+  /** Nearness of the due date, 0 to 1. */
+  heat?: number;
+  /** Hex fill colour; absent means the type's colour. */
+  color?: string;
+}
+
+/** The engine's own state on every body. */
+export interface BodyState {
+  orbit: number;
+  angle: number;
+  radius: number;
+  scale: number;
+  scaleV: number;
+  wobble: number;
+  r: number;
+  _placed: boolean;
+}
+
+export type Body<B extends BodyInput = BodyInput> = B & BodyState;
+
+/** Where and how large a body is drawn. */
+export interface PositionRecord<B extends BodyInput = BodyInput> {
+  p: Body<B>;
+  x: number;
+  y: number;
+  depth: number;
+  scale: number;
+  r: number;
+}
+
+export interface Size {
+  w: number;
+  h: number;
+}
+
+export interface SceneLayout {
+  cx: number;
+  cy: number;
+  maxRx: number;
+  sunR: number;
+  ringRx: [number, number, number];
+}
+
+export interface Wave {
+  x: number;
+  y: number;
+  life: number;
+  max: number;
+  /** Colour text in which `ALPHA` stands for the current opacity. */
+  color: string;
+}
+
+export interface Particle {
+  x: number;
+  y: number;
+  vx: number;
+  vy: number;
+  r: number;
+  life: number;
+  max: number;
+  color: string;
+}
+
+export const TYPE_COLORS = {
+  installment: '#8B74F0',
+  subscription: '#3FB2D4',
+  bill: '#F0C070',
+  gama3eya: '#E8808F',
+} as const;
+
+export const FALLBACK_BODY_COLOR = '#8B74F0';
+export const FALLBACK_SPARK_COLOR = '#F0C070';
+/** A ring's vertical radius as a share of its horizontal one. */
+export const RING_FLATTEN = 0.64;
+export const MIN_SURFACE = 200;
+export const ZOOM_MIN = 0.68;
+export const ZOOM_MAX = 1.75;
+export const HIT_REACH = 16;
+export const LABEL_MAX_CHARS = 14;
+const TWO_PI = Math.PI * 2;
+
+/** Red, green and blue (0–255) of a hex colour of three or six digits, with or without the hash. */
+export function hex2rgb(hex: string): [number, number, number] {
+  let digits = hex.trim().replace(/^#/, '');
+  if (digits.length === 3) digits = [...digits].map((d) => d + d).join('');
+  const n = parseInt(digits, 16);
+  return [(n >> 16) & 255, (n >> 8) & 255, n & 255];
+}
+
+export function hexA(hex: string, alpha: number): string {
+  const [r, g, b] = hex2rgb(hex);
+  return `rgba(${r},${g},${b},${alpha})`;
+}
+
+/** The hex colour a fraction t of the way from colour a to colour b. */
+export function mix(a: string, b: string, t: number): string {
+  const from = hex2rgb(a);
+  const to = hex2rgb(b);
+  const channel = (i: number) =>
+    Math.round(from[i] + (to[i] - from[i]) * t)
+      .toString(16)
+      .padStart(2, '0');
+  return `#${channel(0)}${channel(1)}${channel(2)}`;
+}
+
+export function typeColor(type: string | undefined): string | undefined {
+  return type !== undefined && Object.prototype.hasOwnProperty.call(TYPE_COLORS, type)
+    ? TYPE_COLORS[type as keyof typeof TYPE_COLORS]
+    : undefined;
+}
+
+export function bodyColor(body: BodyInput, fallback = FALLBACK_BODY_COLOR): string {
+  return body.color || typeColor(body.type) || fallback;
+}
+
+/** The ring a body runs on; anything but 0 or 1 runs on the far ring. */
+export function ringOf(body: { orbit?: number }): Ring {
+  return body.orbit === 0 || body.orbit === 1 ? body.orbit : 2;
+}
+
+export function heatOf(body: BodyInput): number {
+  return clamp(Number(body.heat) || 0, 0, 1);
+}
+
+function amountOf(body: BodyInput): number {
+  return Math.max(0, Number(body.amount) || 0);
+}
+
+/**
+ * Turns the caller's records into bodies: a known id keeps its place, radius and size; a new one starts
+ * tiny at the sun's centre with an outward growth kick. Every body draws a fresh wobble.
+ */
+export function mergeBodies<B extends BodyInput>(
+  previous: readonly Body<B>[],
+  incoming: readonly B[],
+  random: () => number,
+): Body<B>[] {
+  const byId = new Map(previous.map((body) => [body.id, body]));
+  return incoming.map((input) => {
+    const before = byId.get(input.id);
+    const carried = before
+      ? {
+          angle: before.angle,
+          radius: before.radius,
+          scale: before.scale,
+          scaleV: 0,
+          _placed: before._placed,
+        }
+      : { angle: 0, radius: 0.2, scale: 0.01, scaleV: 2.6, _placed: false };
+    return {
+      ...input,
+      orbit: input.orbit ?? 2,
+      ...carried,
+      wobble: random() * TWO_PI,
+      r: before?.r ?? 0,
+    } as Body<B>;
+  });
+}
+
+/** Sun and rings for a surface of the given size; a wide sun text grows the sun within its bounds. */
+export function sceneLayout(size: Size, freeRatio: number, sunTextWidth: number | undefined): SceneLayout {
+  const { w, h } = size;
+  const maxRx = Math.min(w / 2 - 12, 0.6 * h);
+  const base = clamp(0.07 * Math.min(w, h), 22, 38) * (0.9 + 0.3 * clamp(freeRatio, 0, 1));
+  const textNeed = 0.58 * (sunTextWidth ?? 0);
+  const sunR = clamp(Math.max(base, textNeed), 22, 0.34 * maxRx);
+  const r0 = Math.max(0.58 * maxRx, (sunR + 26) / 0.86);
+  return { cx: w / 2, cy: 0.5 * h, maxRx, sunR, ringRx: [r0, (r0 + maxRx) / 2, maxRx] };
+}
+
+/** Base drawn radius of every body: 5.5 px for nothing up to 15.5 px for the largest amount. */
+export function sizeBodies(bodies: readonly Body[]): void {
+  const largest = Math.max(1, ...bodies.map(amountOf));
+  for (const body of bodies) body.r = 5.5 + 10 * Math.sqrt(Math.min(1, amountOf(body) / largest));
+}
+
+/** Spreads the bodies not yet placed evenly over their ring, slightly jittered; placed ones keep their angle. */
+export function placeBodies(bodies: readonly Body[], random: () => number): void {
+  for (const ring of [0, 1, 2] as const) {
+    const onRing = bodies.filter((body) => ringOf(body) === ring);
+    onRing.forEach((body, i) => {
+      if (body._placed) return;
+      body.angle = (i / Math.max(1, onRing.length)) * TWO_PI + 0.35 + random() * 0.22;
+      body._placed = true;
+    });
+  }
+}
+
+export interface DragOffset {
+  id: string;
+  dx: number;
+  dy: number;
+}
+
+export function positionOf<B extends BodyInput>(
+  body: Body<B>,
+  layout: SceneLayout,
+  drag: DragOffset | null,
+): PositionRecord<B> {
+  const rx = body.radius || layout.ringRx[ringOf(body)];
+  const ry = RING_FLATTEN * rx;
+  let x = layout.cx + Math.cos(body.angle) * rx;
+  let y = layout.cy + Math.sin(body.angle) * ry;
+  if (drag && drag.id === body.id) {
+    x += drag.dx;
+    y += drag.dy;
+  }
+  const depth = (Math.sin(body.angle) + 1) / 2;
+  const scale = (0.82 + 0.3 * depth) * body.scale;
+  return { p: body, x, y, depth, scale, r: body.r * scale };
+}
+
+/** The label of a body: its trimmed name, cut to 13 characters and "…" when longer than 14. */
+export function labelFor(body: { name?: unknown }): string {
+  const name = String(body.name ?? '').trim();
+  // Counted by code point so an emoji is never split in half.
+  const chars = Array.from(name);
+  return chars.length > LABEL_MAX_CHARS ? `${chars.slice(0, LABEL_MAX_CHARS - 1).join('')}…` : name;
+}
+
+/** The nearest record within reach of (x, y), the earlier one on a tie; with its distance `d`. */
+export function nearestHit<B extends BodyInput>(
+  records: readonly PositionRecord<B>[],
+  x: number,
+  y: number,
+): (PositionRecord<B> & { d: number }) | null {
+  let best: (PositionRecord<B> & { d: number }) | null = null;
+  for (const record of records) {
+    const d = Math.hypot(x - record.x, y - record.y);
+    if (d < record.r + HIT_REACH && (!best || d < best.d)) best = { ...record, d };
+  }
+  return best;
+}
+
+export function clampZoom(zoom: number): number {
+  return clamp(zoom, ZOOM_MIN, ZOOM_MAX);
+}

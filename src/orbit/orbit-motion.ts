@@ -1,0 +1,101 @@
+/** One step of motion: every spring and damping uses powers of dt, so the picture moves alike at any frame rate. */
+import {
+  FALLBACK_SPARK_COLOR,
+  bodyColor,
+  heatOf,
+  ringOf,
+  type Body,
+  type Particle,
+  type PositionRecord,
+  type Wave,
+} from './orbit-model';
+
+/** Radians per second on the near, middle and far ring. */
+export const RING_SPEEDS = [0.3, 0.19, 0.11] as const;
+export const REDUCED_MOTION_FACTOR = 0.18;
+export const MAX_FRAME_STEP = 0.05;
+
+export const GOLD_WAVE = 'rgba(240,192,112,ALPHA)';
+export const WHITE_WAVE = 'rgba(255,255,255,ALPHA)';
+
+export interface MotionState {
+  t: number;
+  zoom: number;
+  targetZoom: number;
+  reduceMotion: boolean;
+  planets: Body[];
+  particles: Particle[];
+  waves: Wave[];
+  ringRx: readonly number[];
+}
+
+/** Seconds to advance for a frame, from two time stamps in milliseconds; a long pause counts as one short step. */
+export function frameStep(lastFrameMs: number, nowMs: number): number {
+  return Math.min(MAX_FRAME_STEP, Math.max(0, (nowMs - lastFrameMs) / 1000));
+}
+
+export function stepBody(
+  body: Body,
+  dt: number,
+  state: Pick<MotionState, 'zoom' | 'reduceMotion' | 'ringRx'>,
+): void {
+  const ring = ringOf(body);
+  const motion = state.reduceMotion ? REDUCED_MOTION_FACTOR : 1;
+  body.angle += RING_SPEEDS[ring] * (1 + 0.85 * heatOf(body)) * motion * dt;
+  body.radius += (state.ringRx[ring] * state.zoom - body.radius) * Math.min(1, 6.5 * dt);
+  body.scaleV += (1 - body.scale) * 42 * dt;
+  body.scaleV *= Math.pow(0.0009, dt);
+  body.scale = Math.min(1.25, Math.max(0, body.scale + body.scaleV * dt));
+}
+
+export function stepParticles(particles: Particle[], dt: number): Particle[] {
+  const drag = Math.pow(0.35, dt);
+  for (const spark of particles) {
+    spark.life -= dt;
+    spark.x += spark.vx * dt;
+    spark.y += spark.vy * dt;
+    spark.vx *= drag;
+    spark.vy *= drag;
+    spark.vy += 12 * dt;
+  }
+  return particles.filter((spark) => spark.life > 0);
+}
+
+export function stepWaves(waves: Wave[], dt: number): Wave[] {
+  for (const wave of waves) wave.life -= dt;
+  return waves.filter((wave) => wave.life > 0);
+}
+
+export function stepScene(state: MotionState, dt: number): void {
+  state.t += dt;
+  // 99.9 % of the zoom gap closes in one second.
+  state.zoom += (state.targetZoom - state.zoom) * (1 - Math.pow(0.001, dt));
+  for (const body of state.planets) stepBody(body, dt, state);
+  state.particles = stepParticles(state.particles, dt);
+  state.waves = stepWaves(state.waves, dt);
+}
+
+export const SPARK_COUNT = 46;
+
+/** The sparks of a paid body: 46 of them in four colours, flying out from its drawn centre. */
+export function sparksAt(at: PositionRecord, random: () => number): Particle[] {
+  const colours = [bodyColor(at.p, FALLBACK_SPARK_COLOR), '#F0C070', '#FFFFFF', '#5FC79A'];
+  return Array.from({ length: SPARK_COUNT }, (_, i) => {
+    const direction = random() * Math.PI * 2;
+    const speed = 40 + random() * 190;
+    return {
+      x: at.x,
+      y: at.y,
+      vx: Math.cos(direction) * speed,
+      vy: Math.sin(direction) * speed,
+      r: 1 + random() * 2.6,
+      life: 0.5 + random() * 0.7,
+      max: 1.2,
+      color: colours[i % colours.length],
+    };
+  });
+}
+
+export function wave(x: number, y: number, life: number, color: string): Wave {
+  return { x, y, life, max: life, color };
+}

@@ -1,0 +1,319 @@
+/**
+ * The animated solar system: bodies on three flattened rings around the sun. The engine owns motion, zoom,
+ * effects, its frame loop and the pointer gestures; callers push body records in and hear back through callbacks.
+ */
+import { orbitPalette } from '../core/theme';
+import { drawScene, type DrawPalette } from './orbit-draw';
+import {
+  LONG_PRESS_MS,
+  distance,
+  moveDrag,
+  pinchZoom,
+  releaseOutcome,
+  startDrag,
+  wheelZoom,
+  type DragRecord,
+  type PinchRecord,
+  type Point,
+} from './orbit-gestures';
+import {
+  MIN_SURFACE,
+  clampZoom,
+  labelFor as bodyLabel,
+  mergeBodies,
+  nearestHit,
+  placeBodies,
+  positionOf,
+  sceneLayout,
+  sizeBodies,
+  type Body,
+  type BodyInput,
+  type PositionRecord,
+  type Size,
+  type Wave,
+  type Particle,
+} from './orbit-model';
+import { GOLD_WAVE, WHITE_WAVE, frameStep, sparksAt, stepScene, wave } from './orbit-motion';
+
+export { TYPE_COLORS, hex2rgb, hexA, mix } from './orbit-model';
+export { roundRect } from './orbit-draw';
+export type { Body, BodyInput, PositionRecord } from './orbit-model';
+
+const MAX_PIXEL_RATIO = 2.5;
+
+type TimerHandle = ReturnType<typeof setTimeout>;
+
+export interface OrbitOptions<B extends BodyInput = BodyInput> {
+  onSelect?(body: Body<B>): void;
+  onLongPress?(body: Body<B>): void;
+  onPay?(body: Body<B>): void;
+  onPostpone?(body: Body<B>): void;
+  /** Calmer motion from the start; the `reduceMotion` field may change it later. */
+  reduceMotion?: boolean;
+  /** Milliseconds on a steady clock. */
+  now?: () => number;
+  random?: () => number;
+  requestFrame?: (callback: () => void) => number;
+  cancelFrame?: (handle: number) => void;
+  setTimer?: (callback: () => void, ms: number) => TimerHandle;
+  clearTimer?: (handle: TimerHandle) => void;
+  pixelRatio?: () => number;
+  palette?: () => DrawPalette;
+  /** A drawing context to use instead of the surface's own (tests record what is drawn). */
+  context?: CanvasRenderingContext2D;
+}
+
+export interface SceneMeta {
+  freeRatio?: number;
+}
+
+type HitRecord<B extends BodyInput> = PositionRecord<B> & { d: number };
+
+export class OrbitEngine<B extends BodyInput = BodyInput> {
+  readonly canvas: HTMLCanvasElement;
+  readonly ctx: CanvasRenderingContext2D | null;
+  readonly opts: OrbitOptions<B>;
+  planets: Body<B>[] = [];
+  freeRatio = 0.5;
+  zoom = 1;
+  targetZoom = 1;
+  t = 0;
+  particles: Particle[] = [];
+  waves: Wave[] = [];
+  dragging: DragRecord<Body<B>> | null = null;
+  pointers = new Map<number, Point>();
+  pinch: PinchRecord | null = null;
+  pressTimer: TimerHandle | null = null;
+  lastFrame = 0;
+  raf: number | null = null;
+  reduceMotion: boolean;
+  dpr: number;
+  size: Size = { w: MIN_SURFACE, h: MIN_SURFACE };
+  cx = MIN_SURFACE / 2;
+  cy = MIN_SURFACE / 2;
+  maxRx = 0;
+  sunR = 0;
+  ringRx: [number, number, number] = [0, 0, 0];
+  _textW: number | undefined = undefined;
+
+  private readonly now: () => number;
+  private readonly random: () => number;
+  private readonly unbind: () => void;
+
+  constructor(canvas: HTMLCanvasElement, opts: OrbitOptions<B> = {}) {
+    this.canvas = canvas;
+    this.opts = opts;
+    this.ctx = opts.context ?? canvas.getContext('2d');
+    this.now = opts.now ?? (() => performance.now());
+    this.random = opts.random ?? Math.random;
+    this.reduceMotion = opts.reduceMotion === true;
+    const ratio = opts.pixelRatio ? opts.pixelRatio() : window.devicePixelRatio;
+    this.dpr = Math.min(MAX_PIXEL_RATIO, ratio || 1);
+    this.unbind = this._bind();
+    this.resize();
+  }
+
+  setState(bodies: readonly B[], meta: SceneMeta = {}): void {
+    this.freeRatio = typeof meta.freeRatio === 'number' ? meta.freeRatio : 0.5;
+    this.planets = mergeBodies(this.planets, bodies, this.random);
+    this.layout();
+  }
+
+  layout(): void {
+    Object.assign(this, sceneLayout(this.size, this.freeRatio, this._textW));
+    sizeBodies(this.planets);
+    placeBodies(this.planets, this.random);
+  }
+
+  /** Grows the sun to hold the text laid over it; changes under 1 px are ignored. */
+  setSunText(width: number): void {
+    if (this._textW !== undefined && Math.abs(width - this._textW) < 1) return;
+    this._textW = width;
+    this.layout();
+  }
+
+  resize(): void {
+    const box = this.canvas.getBoundingClientRect();
+    this.size = { w: Math.max(MIN_SURFACE, box.width), h: Math.max(MIN_SURFACE, box.height) };
+    this.canvas.width = Math.round(this.size.w * this.dpr);
+    this.canvas.height = Math.round(this.size.h * this.dpr);
+    this.ctx?.setTransform(this.dpr, 0, 0, this.dpr, 0, 0);
+    this.layout();
+    this.draw();
+  }
+
+  start(): void {
+    if (this.raf !== null) return;
+    this.lastFrame = this.now();
+    this.raf = this.requestFrame(this.frame);
+  }
+
+  stop(): void {
+    if (this.raf !== null) (this.opts.cancelFrame ?? cancelAnimationFrame)(this.raf);
+    this.raf = null;
+  }
+
+  /** Stops the loop and lets go of the surface's listeners and the long-press timer. */
+  destroy(): void {
+    this.stop();
+    this.cancelPressTimer();
+    this.unbind();
+    this.dragging = null;
+    this.pinch = null;
+    this.pointers.clear();
+  }
+
+  update(dt: number): void {
+    stepScene(this, dt);
+  }
+
+  draw(): void {
+    if (!this.ctx) return;
+    drawScene(this.ctx, this, this.opts.palette ? this.opts.palette() : orbitPalette());
+  }
+
+  posOf(body: Body<B>): PositionRecord<B> {
+    return positionOf(body, this, this.dragging);
+  }
+
+  labelFor(body: Body<B>): string {
+    return bodyLabel(body);
+  }
+
+  hitTest(x: number, y: number): HitRecord<B> | null {
+    return nearestHit(
+      this.planets.map((body) => this.posOf(body)),
+      x,
+      y,
+    );
+  }
+
+  zoomBy(factor: number): void {
+    this.targetZoom = clampZoom(this.targetZoom * factor);
+  }
+
+  resetZoom(): void {
+    this.targetZoom = 1;
+  }
+
+  flashSun(): void {
+    this.waves.push(wave(this.cx, this.cy, 1, GOLD_WAVE));
+  }
+
+  /** Bursts the body with that id into sparks with a wave at the sun and one at the body. */
+  explode(record: { id: string }): void {
+    const body = this.planets.find((planet) => planet.id === record.id);
+    if (!body) return;
+    const at = this.posOf(body);
+    this.particles.push(...sparksAt(at, this.random));
+    this.waves.push(wave(this.cx, this.cy, 0.75, GOLD_WAVE), wave(at.x, at.y, 0.5, WHITE_WAVE));
+  }
+
+  private readonly frame = (): void => {
+    const now = this.now();
+    const dt = frameStep(this.lastFrame, now);
+    this.lastFrame = now;
+    this.update(dt);
+    this.draw();
+    this.raf = this.requestFrame(this.frame);
+  };
+
+  private requestFrame(callback: () => void): number {
+    return (this.opts.requestFrame ?? requestAnimationFrame)(callback);
+  }
+
+  private cancelPressTimer(): void {
+    if (this.pressTimer !== null) (this.opts.clearTimer ?? clearTimeout)(this.pressTimer);
+    this.pressTimer = null;
+  }
+
+  private local(event: PointerEvent): Point {
+    const box = this.canvas.getBoundingClientRect();
+    return { x: event.clientX - box.left, y: event.clientY - box.top };
+  }
+
+  private readonly onPointerDown = (event: PointerEvent): void => {
+    try {
+      this.canvas.setPointerCapture(event.pointerId);
+    } catch {
+      // A pointer the platform no longer tracks cannot be captured; its events still arrive here.
+    }
+    this.pointers.set(event.pointerId, { x: event.clientX, y: event.clientY });
+    if (this.pointers.size === 2) {
+      const [a, b] = [...this.pointers.values()];
+      this.pinch = { dist: distance(a, b), zoom: this.targetZoom };
+      this.endDrag();
+      return;
+    }
+    // A drag follows one finger alone; a third finger during a pinch starts nothing.
+    if (this.pointers.size !== 1) return;
+    const at = this.local(event);
+    const hit = this.hitTest(at.x, at.y);
+    if (!hit) return;
+    this.dragging = startDrag(hit.p, at);
+    this.cancelPressTimer();
+    this.pressTimer = (this.opts.setTimer ?? setTimeout)(this.onLongPressTimer, LONG_PRESS_MS);
+  };
+
+  private readonly onLongPressTimer = (): void => {
+    this.pressTimer = null;
+    const drag = this.dragging;
+    if (!drag || drag.moved || !this.opts.onLongPress) return;
+    this.dragging = null;
+    this.opts.onLongPress(drag.planet);
+  };
+
+  private readonly onPointerMove = (event: PointerEvent): void => {
+    if (!this.pointers.has(event.pointerId)) return;
+    this.pointers.set(event.pointerId, { x: event.clientX, y: event.clientY });
+    if (this.pinch && this.pointers.size === 2) {
+      const [a, b] = [...this.pointers.values()];
+      this.targetZoom = pinchZoom(this.pinch, distance(a, b));
+      return;
+    }
+    if (!this.dragging) return;
+    moveDrag(this.dragging, this.local(event));
+    if (this.dragging.moved) this.cancelPressTimer();
+  };
+
+  private readonly onPointerUp = (event: PointerEvent): void => {
+    this.pointers.delete(event.pointerId);
+    if (this.pointers.size < 2) this.pinch = null;
+    this.cancelPressTimer();
+    const drag = this.dragging;
+    if (!drag) return;
+    this.dragging = null;
+    const outcome = releaseOutcome(drag, this.opts);
+    if (outcome === 'pay') this.opts.onPay?.(drag.planet);
+    else if (outcome === 'postpone') this.opts.onPostpone?.(drag.planet);
+    else if (outcome === 'select') this.opts.onSelect?.(drag.planet);
+  };
+
+  private readonly onWheel = (event: WheelEvent): void => {
+    event.preventDefault();
+    this.targetZoom = wheelZoom(this.targetZoom, event.deltaY);
+  };
+
+  private endDrag(): void {
+    this.dragging = null;
+    this.cancelPressTimer();
+  }
+
+  /** Binds the pointer handlers once; answers the function that unbinds them. */
+  private _bind(): () => void {
+    const canvas = this.canvas;
+    // Every touch must reach the engine: no page scroll or page zoom over the surface.
+    canvas.style.touchAction = 'none';
+    const listeners: [string, EventListener, AddEventListenerOptions?][] = [
+      ['pointerdown', this.onPointerDown as EventListener],
+      ['pointermove', this.onPointerMove as EventListener],
+      ['pointerup', this.onPointerUp as EventListener],
+      ['pointercancel', this.onPointerUp as EventListener],
+      ['wheel', this.onWheel as EventListener, { passive: false }],
+    ];
+    for (const [type, listener, options] of listeners) canvas.addEventListener(type, listener, options);
+    return () => {
+      for (const [type, listener] of listeners) canvas.removeEventListener(type, listener);
+    };
+  }
+}

@@ -1,0 +1,74 @@
+/** The add screen's rules as plain functions: the keypad, due dates and what a form turns into. */
+import { addDays, clamp, CURRENCIES } from '../core/format';
+import type { PlanetType } from '../store/types';
+
+export type AddMode = 'expense' | 'recurring' | 'installment';
+export type KeypadKey = '0' | '1' | '2' | '3' | '4' | '5' | '6' | '7' | '8' | '9' | '00' | 'delete';
+
+export const ADD_MODES: readonly AddMode[] = ['expense', 'recurring', 'installment'];
+export const MAX_AMOUNT_DIGITS = 8;
+export const RECURRING_DAYS: readonly number[] = [1, 5, 10, 15, 20, 25, 28];
+export const INSTALLMENT_COUNTS: readonly number[] = [3, 6, 12, 18, 24, 36];
+/** Days until the first instalment; 0 reads "Today". */
+export const FIRST_INSTALLMENT_OFFSETS: readonly number[] = [0, 5, 10, 20, 30];
+/** A typed sentence without a day falls due a week from today. */
+export const SENTENCE_DEFAULT_OFFSET = 7;
+
+export function isAddMode(value: unknown): value is AddMode {
+  return typeof value === 'string' && (ADD_MODES as readonly string[]).includes(value);
+}
+
+/** One key press on the amount text; once 8 characters are typed further digits do nothing. */
+export function pressKey(amount: string, key: KeypadKey): string {
+  if (key === 'delete') return amount.slice(0, -1);
+  return (amount + key).slice(0, MAX_AMOUNT_DIGITS);
+}
+
+/** The typed digits as a whole number: leading zeros vanish, nothing typed is 0. */
+export function amountValue(amount: string): number {
+  const value = Number.parseInt(amount, 10);
+  return Number.isFinite(value) ? value : 0;
+}
+
+/** The sign shown after the typed amount. */
+export function currencySign(code: string): string {
+  return (CURRENCIES.find((currency) => currency.code === code) ?? CURRENCIES[0]).arSymbol;
+}
+
+/**
+ * The next date that falls on day `day` of a month: this month when the day is today or later, else
+ * next month. Days run 1..28 so they exist in every month.
+ */
+export function dueDateForDay(day: number, today: Date): Date {
+  const dayOfMonth = clamp(Math.round(day) || 1, 1, 28);
+  const monthOffset = dayOfMonth >= today.getDate() ? 0 : 1;
+  return new Date(today.getFullYear(), today.getMonth() + monthOffset, dayOfMonth);
+}
+
+/** A new planet's first due date: a day of the month when recurring, an offset in days for instalments. */
+export function formDueDate(mode: Exclude<AddMode, 'expense'>, day: number, today: Date): Date {
+  return mode === 'recurring' ? dueDateForDay(day, today) : addDays(today, day);
+}
+
+/** A typed sentence's first due date: its day of the month when it names one, else a week on. */
+export function sentenceDueDate(day: number | null | undefined, today: Date): Date {
+  return day === null || day === undefined
+    ? addDays(today, SENTENCE_DEFAULT_OFFSET)
+    : dueDateForDay(day, today);
+}
+
+/** What a commitment form makes: fun recurring spending is a subscription, any other a bill. */
+export function planetTypeFor(mode: Exclude<AddMode, 'expense'>, category: string): PlanetType {
+  if (mode === 'installment') return 'installment';
+  return category === 'fun' ? 'subscription' : 'bill';
+}
+
+/** The user's payday starts the shared day value; 0 or missing falls back to 5. */
+export function initialDay(payday: number | undefined): number {
+  return payday && payday > 0 ? payday : 5;
+}
+
+/** A name of nothing but spaces counts as no name. */
+export function hasName(name: string): boolean {
+  return name.trim() !== '';
+}

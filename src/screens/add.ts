@@ -1,0 +1,532 @@
+/** The add screen: an expense or a new commitment in a few taps, or a planet from a typed sentence. */
+import '../styles/add.css';
+import type { ScreenRecord } from '../core/boot';
+import { topbar } from '../core/components';
+import { fmtNum, iso, money } from '../core/format';
+import { t } from '../core/i18n';
+import { icon } from '../core/icons';
+import { go, type Params } from '../core/router';
+import { h, sheet, toast, type Child } from '../core/ui';
+import { burst, haptic, sound } from '../orbit/fx';
+import { addExpense, addPlanet } from '../store/operations';
+import { parseSentence } from '../store/parser';
+import { CATEGORIES, data, today } from '../store/store';
+import {
+  amountValue,
+  currencySign,
+  FIRST_INSTALLMENT_OFFSETS,
+  formDueDate,
+  hasName,
+  initialDay,
+  INSTALLMENT_COUNTS,
+  isAddMode,
+  planetTypeFor,
+  pressKey,
+  RECURRING_DAYS,
+  sentenceDueDate,
+  type AddMode,
+  type KeypadKey,
+} from './add-model';
+
+interface AddState {
+  mode: AddMode;
+  amount: string;
+  category: string;
+  name: string;
+  day: number;
+  count: number;
+  /** Set by the first save, so a second tap before the next screen mounts adds nothing twice. */
+  saved: boolean;
+}
+
+const DEFAULT_CATEGORY = 'bills';
+const DEFAULT_COUNT = 12;
+const BURST_TOP = 220;
+const BURST_SPARKS = 16;
+/** A press that travels less than this is a tap on the orb, not a drag. */
+const ORB_TAP_SLOP = 8;
+
+const KEYPAD_ROWS: readonly (readonly KeypadKey[])[] = [
+  ['1', '2', '3'],
+  ['4', '5', '6'],
+  ['7', '8', '9'],
+  ['00', '0', 'delete'],
+];
+
+interface TabSpec {
+  mode: AddMode;
+  ar: string;
+  en: string;
+  icon: string;
+}
+
+const TABS: readonly TabSpec[] = [
+  { mode: 'expense', ar: 'مصروف', en: 'Expense', icon: 'receipt' },
+  { mode: 'recurring', ar: 'متكرر', en: 'Recurring', icon: 'repeat' },
+  { mode: 'installment', ar: 'أقساط', en: 'Installments', icon: 'card' },
+];
+
+function iconSpan(name: string, size: number): HTMLElement {
+  return h('span', { class: 'add-icon', 'aria-hidden': 'true', html: icon(name, size) });
+}
+
+function categoryLabel(id: string): string {
+  const category = CATEGORIES.find((c) => c.id === id);
+  return category ? t(category.ar, category.en) : id;
+}
+
+/** One button per expense category in list order; the caller redraws it with the new selection. */
+export function categoryGrid(selected: string, onSelect: (id: string) => void, columns = 4): HTMLElement {
+  return h(
+    'div',
+    { class: 'category-grid', style: { '--columns': String(columns) } },
+    CATEGORIES.map((category) =>
+      h(
+        'button',
+        {
+          type: 'button',
+          class: `category${category.id === selected ? ' on' : ''}`,
+          'aria-pressed': String(category.id === selected),
+          dataset: { focusKey: `category-${category.id}` },
+          on: {
+            click: () => {
+              onSelect(category.id);
+              haptic.soft();
+            },
+          },
+        },
+        iconSpan(category.icon, 21),
+        h('span', { class: 'category-label' }, t(category.ar, category.en)),
+      ),
+    ),
+  );
+}
+
+interface SegmentOption {
+  value: number;
+  label: Child;
+}
+
+/** A caption over a row of buttons, one of which may be marked. */
+function segmented(
+  id: string,
+  caption: string,
+  options: readonly SegmentOption[],
+  selected: number,
+  onPick: (value: number) => void,
+): HTMLElement {
+  return h(
+    'div',
+    { class: 'add-field' },
+    h('p', { class: 'add-label', id }, caption),
+    h(
+      'div',
+      { class: 'segmented', role: 'group', 'aria-labelledby': id },
+      options.map((option) =>
+        h(
+          'button',
+          {
+            type: 'button',
+            class: `segment${option.value === selected ? ' on' : ''}`,
+            'aria-pressed': String(option.value === selected),
+            dataset: { focusKey: `${id}-${option.value}` },
+            on: {
+              click: () => {
+                onPick(option.value);
+                haptic.soft();
+              },
+            },
+          },
+          option.label,
+        ),
+      ),
+    ),
+  );
+}
+
+function numberLabel(value: number): HTMLElement {
+  return h('span', { class: 'num' }, String(value));
+}
+
+function offsetLabel(days: number): Child {
+  if (days === 0) return t('النهاردة', 'Today');
+  // "+5" stays in reading order in both directions.
+  return h('span', { class: 'num', dir: 'ltr' }, `+${days}`);
+}
+
+function modeBlock(state: AddState, redraw: () => void): HTMLElement {
+  if (state.mode === 'recurring') {
+    return segmented(
+      'add-day',
+      t('بيتخصم يوم كام في الشهر؟', 'Which day each month?'),
+      RECURRING_DAYS.map((day) => ({ value: day, label: numberLabel(day) })),
+      state.day,
+      (day) => {
+        state.day = day;
+        redraw();
+      },
+    );
+  }
+  if (state.mode === 'installment') {
+    return h(
+      'div',
+      { class: 'add-block' },
+      segmented(
+        'add-count',
+        t('عدد الأقساط', 'Number of installments'),
+        INSTALLMENT_COUNTS.map((count) => ({ value: count, label: numberLabel(count) })),
+        state.count,
+        (count) => {
+          state.count = count;
+          redraw();
+        },
+      ),
+      segmented(
+        'add-offset',
+        t('أول قسط بعد كام يوم؟', 'First installment in how many days?'),
+        FIRST_INSTALLMENT_OFFSETS.map((days) => ({ value: days, label: offsetLabel(days) })),
+        state.day,
+        (days) => {
+          state.day = days;
+          redraw();
+        },
+      ),
+    );
+  }
+  return h(
+    'p',
+    { class: 'add-note' },
+    t('المصروف بيتسجل كشهاب صغير في حزام الشهر.', 'Expenses appear as shooting stars in the month belt.'),
+  );
+}
+
+function tabs(state: AddState, redraw: () => void): HTMLElement {
+  return h(
+    'div',
+    { class: 'add-tabs', role: 'group', 'aria-label': t('نوع الإضافة', 'What to add') },
+    TABS.map((tab) =>
+      h(
+        'button',
+        {
+          type: 'button',
+          class: `add-tab${tab.mode === state.mode ? ' on' : ''}`,
+          'aria-pressed': String(tab.mode === state.mode),
+          dataset: { focusKey: `tab-${tab.mode}` },
+          on: {
+            click: () => {
+              state.mode = tab.mode;
+              haptic.soft();
+              sound.tap();
+              redraw();
+            },
+          },
+        },
+        iconSpan(tab.icon, 14),
+        h('span', null, t(tab.ar, tab.en)),
+      ),
+    ),
+  );
+}
+
+/** Restarts the short pop of the amount, even when keys come faster than it lasts. */
+function pop(el: HTMLElement): void {
+  el.classList.remove('pop');
+  void el.offsetWidth;
+  el.classList.add('pop');
+}
+
+function keypad(state: AddState, amountEl: HTMLElement): HTMLElement {
+  const press = (key: KeypadKey) => {
+    state.amount = pressKey(state.amount, key);
+    haptic.soft();
+    sound.tap();
+    amountEl.textContent = fmtNum(amountValue(state.amount));
+    pop(amountEl);
+  };
+  return h(
+    'div',
+    { class: 'keypad', dir: 'ltr' },
+    KEYPAD_ROWS.flat().map((key) =>
+      key === 'delete'
+        ? h(
+            'button',
+            {
+              type: 'button',
+              class: 'key key-delete',
+              'aria-label': t('امسح', 'Delete'),
+              on: { click: () => press(key) },
+            },
+            iconSpan('backspace', 20),
+          )
+        : h('button', { type: 'button', class: 'key num', on: { click: () => press(key) } }, key),
+    ),
+  );
+}
+
+function isInside(el: HTMLElement, x: number, y: number): boolean {
+  const box = el.getBoundingClientRect();
+  return x >= box.left && x <= box.right && y >= box.top && y <= box.bottom;
+}
+
+/**
+ * The orb follows the finger and springs back on release; let go over the amount and it confirms.
+ * A plain tap or the keyboard confirms too, so the orb is never a dead button.
+ */
+function attachOrbDrag(orb: HTMLElement, dropTarget: HTMLElement, confirm: () => void): void {
+  let press: { id: number; x: number; y: number } | null = null;
+  let dragged = false;
+
+  const finish = (event: PointerEvent, dropped: boolean) => {
+    if (!press || event.pointerId !== press.id) return;
+    press = null;
+    orb.classList.remove('dragging');
+    orb.style.transform = '';
+    if (dropped && dragged && isInside(dropTarget, event.clientX, event.clientY)) confirm();
+  };
+
+  orb.addEventListener('pointerdown', (event) => {
+    if (event.pointerType === 'mouse' && event.button !== 0) return;
+    press = { id: event.pointerId, x: event.clientX, y: event.clientY };
+    dragged = false;
+    orb.setPointerCapture?.(event.pointerId);
+    orb.classList.add('dragging');
+  });
+  orb.addEventListener('pointermove', (event) => {
+    if (!press || event.pointerId !== press.id) return;
+    const dx = event.clientX - press.x;
+    const dy = event.clientY - press.y;
+    if (Math.hypot(dx, dy) > ORB_TAP_SLOP) dragged = true;
+    orb.style.transform = `translate(${dx}px, ${dy}px) scale(1.05)`;
+  });
+  orb.addEventListener('pointerup', (event) => finish(event, true));
+  orb.addEventListener('pointercancel', (event) => finish(event, false));
+  orb.addEventListener('click', (event) => {
+    // A click that ends a drag was already judged by where it was let go.
+    const fromKeyboard = event.detail === 0;
+    if (fromKeyboard || !dragged) confirm();
+  });
+}
+
+function saveForm(state: AddState): void {
+  if (state.saved) return;
+  const amount = amountValue(state.amount);
+  if (amount <= 0) {
+    toast(t('اكتب المبلغ الأول', 'Enter an amount first'));
+    haptic.warn();
+    return;
+  }
+  state.saved = true;
+  if (state.mode === 'expense') {
+    addExpense({ amount, category: state.category, note: hasName(state.name) ? state.name : '' });
+    haptic.success();
+    sound.pay();
+    burst(window.innerWidth / 2, BURST_TOP, { count: BURST_SPARKS });
+    const shown = money(amount, data.user.currency);
+    toast(t(`اتسجل ${shown} · شهاب جديد`, `${shown} logged`), 'gold');
+    go('home');
+    return;
+  }
+  const type = planetTypeFor(state.mode, state.category);
+  const category = CATEGORIES.find((c) => c.id === state.category);
+  const planet = addPlanet({
+    name: hasName(state.name) ? state.name : categoryLabel(state.category),
+    type,
+    amount,
+    paidCount: 0,
+    icon: category?.icon ?? 'star',
+    installments: state.mode === 'installment' ? state.count : 0,
+    nextDue: iso(formDueDate(state.mode, state.day, today())),
+    autoRenew: type === 'subscription',
+  });
+  joined(planet.name);
+}
+
+/** The shared ending of every planet added here. */
+function joined(name: string): void {
+  haptic.success();
+  sound.pay();
+  toast(t(`🪐 ${name} دخل زارفلك`, `🪐 ${name} joined your orbit`), 'gold');
+  go('home');
+}
+
+function sentencePreview(text: string): (string | Node)[] {
+  const result = parseSentence(text);
+  if (!result.ok) return [t('اكتب مبلغ على الأقل…', 'Include an amount…')];
+  const plan =
+    result.type === 'installment'
+      ? t(`${result.installments} قسط`, `${result.installments} installments`)
+      : t('متكرر', 'recurring');
+  return [
+    t('فهمت: ', 'Got it: '),
+    h('b', null, result.name),
+    ' · ',
+    h('span', { class: 'num' }, money(result.amount, data.user.currency)),
+    ' · ',
+    plan,
+  ];
+}
+
+function addFromSentence(text: string): void {
+  const result = parseSentence(text);
+  if (!result.ok) {
+    toast(t('محتاج مبلغ', 'Need an amount'));
+    return;
+  }
+  const planet = addPlanet({
+    name: result.name,
+    type: result.type,
+    amount: result.amount,
+    installments: result.installments,
+    icon: result.icon,
+    paidCount: 0,
+    autoRenew: result.type === 'subscription',
+    nextDue: iso(sentenceDueDate(result.day, today())),
+  });
+  joined(planet.name);
+}
+
+const SENTENCE_EXAMPLES: readonly [string, string][] = [
+  ['دفعت 250 كهربا', 'paid 250 electricity'],
+  ['قسط التلاجة 1200 كل شهر يوم 5', 'fridge 1200 monthly on 5'],
+  ['اشتراك نتفليكس 199', 'netflix 199'],
+];
+
+/** The sheet that turns a typed sentence into a planet, with a live reading of what it understood. */
+export function openSentence(): void {
+  const title = t('اكتبها بالكلام', 'Say it in words');
+  const area = h('textarea', {
+    class: 'input sentence-input',
+    rows: 3,
+    dir: 'auto',
+    placeholder: t('مثال: قسط التلاجة 1200 كل شهر يوم 5', 'e.g. fridge installment 1200 monthly on the 5th'),
+    'aria-label': title,
+  });
+  const preview = h('p', { class: 'sentence-preview', 'aria-live': 'polite' });
+  const update = () => preview.replaceChildren(...sentencePreview(area.value));
+  area.addEventListener('input', update);
+  const chips = h(
+    'div',
+    { class: 'chips' },
+    SENTENCE_EXAMPLES.map(([ar, en]) =>
+      h(
+        'button',
+        {
+          type: 'button',
+          class: 'chip',
+          on: {
+            click: () => {
+              area.value = t(ar, en);
+              update();
+            },
+          },
+        },
+        t(ar, en),
+      ),
+    ),
+  );
+  sheet({
+    title,
+    sub: t('اكتب الجملة زي ما هتقولها، وزارفل يحوّلها لكوكب.', 'Type it the way you would say it.'),
+    body: h('div', { class: 'sentence-body' }, area, preview, chips),
+    actions: [
+      { label: t('ضيف الكوكب', 'Add planet'), kind: 'primary', onClick: () => addFromSentence(area.value) },
+      { label: t('إلغاء', 'Cancel'), kind: 'ghost' },
+    ],
+  });
+  requestAnimationFrame(() => area.focus({ preventScroll: true }));
+}
+
+/** Redrawing replaces every button, so the focused one is found again by its key. */
+function redrawKeepingFocus(container: HTMLElement, redraw: () => void): void {
+  const focused = document.activeElement;
+  const key = focused instanceof HTMLElement && container.contains(focused) ? focused.dataset.focusKey : undefined;
+  redraw();
+  if (key) container.querySelector<HTMLElement>(`[data-focus-key="${key}"]`)?.focus({ preventScroll: true });
+}
+
+export function addScreen(params: Params = {}): ScreenRecord {
+  const state: AddState = {
+    mode: isAddMode(params.mode) ? params.mode : 'expense',
+    amount: '',
+    category: DEFAULT_CATEGORY,
+    name: '',
+    day: initialDay(data.user.payday),
+    count: DEFAULT_COUNT,
+    saved: false,
+  };
+  const save = () => saveForm(state);
+  // The top bar, the form and the action stay put, so the screen's entrance plays once, not on every redraw.
+  const body = h('div', { class: 'add-body' });
+  const action = h('button', { type: 'button', class: 'btn btn-primary btn-block', on: { click: save } });
+  const root = h(
+    'section',
+    { class: 'screen add-screen' },
+    addTopbar(),
+    body,
+    h('div', { class: 'add-action' }, action),
+  );
+  const redraw = () =>
+    redrawKeepingFocus(body, () => {
+      body.replaceChildren(...form(state, redraw, save));
+      action.textContent =
+        state.mode === 'expense' ? t('سجّل المصروف', 'Log expense') : t('أضف الكوكب', 'Add planet');
+    });
+  redraw();
+  return { el: root };
+}
+
+function addTopbar(): HTMLElement {
+  const mic = h(
+    'button',
+    {
+      type: 'button',
+      class: 'icon-btn',
+      'aria-label': t('اكتبها بالكلام', 'Say it in words'),
+      on: { click: openSentence },
+    },
+    iconSpan('mic', 20),
+  );
+  return topbar({ title: t('إضافة', 'Add'), sub: t('3 ثواني وتخلص', 'Takes 3 seconds'), right: mic });
+}
+
+function form(state: AddState, redraw: () => void, save: () => void): HTMLElement[] {
+  const amountEl = h('span', { class: 'add-amount-value num' }, fmtNum(amountValue(state.amount)));
+  const amountBox = h(
+    'output',
+    { class: 'add-amount', 'aria-live': 'polite' },
+    amountEl,
+    h('span', { class: 'add-currency' }, currencySign(data.user.currency)),
+  );
+  const orb = h(
+    'button',
+    { type: 'button', class: 'add-orb', 'aria-label': t('تأكيد', 'Confirm') },
+    iconSpan('check', 24),
+  );
+  attachOrbDrag(orb, amountBox, save);
+  const nameInput = h('input', {
+    type: 'text',
+    class: 'input add-name',
+    value: state.name,
+    dir: 'auto',
+    enterKeyHint: 'done',
+    placeholder: t('اسم الالتزام (مثلاً: قسط العربية)', 'Name (e.g. car installment)'),
+    'aria-label': t('الاسم', 'Name'),
+    on: {
+      input: (event: Event) => {
+        state.name = (event.target as HTMLInputElement).value;
+      },
+    },
+  });
+  return [
+    tabs(state, redraw),
+    h('div', { class: 'add-amount-row' }, amountBox, orb),
+    h('p', { class: 'add-hint' }, t('اسحب الكرة على الرقم للتأكيد ✓', 'Drag the orb onto the amount to confirm ✓')),
+    nameInput,
+    categoryGrid(state.category, (id) => {
+      state.category = id;
+      redraw();
+    }),
+    modeBlock(state, redraw),
+    keypad(state, amountEl),
+  ];
+}

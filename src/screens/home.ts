@@ -1,0 +1,469 @@
+/** The home screen: the month as a living solar system, kept in step with the store. */
+import '../styles/home.css';
+import { brandbar } from '../core/components';
+import { clamp, daysUntil, money, relDays } from '../core/format';
+import { lang, t } from '../core/i18n';
+import { icon } from '../core/icons';
+import { go } from '../core/router';
+import { escapeHtml } from '../core/h';
+import { closeSheet, h, sheet, toast } from '../core/ui';
+import { burst, haptic, sound } from '../orbit/fx';
+import { OrbitEngine, TYPE_COLORS } from '../orbit/orbit';
+import { rereSVG } from '../orbit/rere';
+import { displayName } from '../store/brands';
+import { cycleInfo, freeMoney, orbitOf, upcoming } from '../store/figures';
+import { payPlanet, postponePlanet } from '../store/operations';
+import { CATEGORIES, activePlanets, data, getPlanet, saveNow, subscribe, today } from '../store/store';
+import type { PayMethod, Planet } from '../store/types';
+import { rereLine, weekLine, type RereLine } from './home-model';
+
+const EXPENSE_COLOR = '#C9CFEA';
+const BUBBLE_MS = 6500;
+const POSTPONE_DAYS = 3;
+
+/** A body as handed to the engine; the engine hands the same record back in its callbacks. */
+export interface HomeBody {
+  id: string;
+  name: string;
+  amount: number;
+  type: string;
+  orbit: number;
+  heat: number;
+  color: string;
+  days: number;
+  expense?: boolean;
+  category?: string;
+  note?: string;
+}
+
+export function planetBodies(): HomeBody[] {
+  return activePlanets().map((p) => {
+    const days = daysUntil(p.nextDue, today());
+    return {
+      id: p.id,
+      name: p.name,
+      amount: p.amount,
+      type: p.type,
+      orbit: orbitOf(p),
+      heat: clamp(1 - Math.max(0, days) / 7, 0, 1),
+      color: TYPE_COLORS[p.type],
+      days,
+    };
+  });
+}
+
+export function expenseBodies(): HomeBody[] {
+  return data.expenses.slice(-4).map((e) => {
+    const category = CATEGORIES.find((c) => c.id === e.category);
+    return {
+      id: e.id,
+      name: e.note || (category ? t(category.ar, category.en) : t('مصروف', 'Expense')),
+      amount: e.amount,
+      type: 'expense',
+      orbit: 2,
+      heat: 0,
+      color: EXPENSE_COLOR,
+      days: 0,
+      expense: true,
+      category: e.category,
+      note: e.note,
+    };
+  });
+}
+
+export function freeRatioOf(income: number, free: number): number {
+  return income > 0 ? clamp(free / income, -0.2, 1) : 0.4;
+}
+
+const currency = () => data.user.currency;
+const nameOf = (name: string) => (lang() === 'en' ? displayName(name) : name);
+
+function iconButton(
+  name: string,
+  label: string,
+  onClick: () => void,
+  className = 'icon-btn',
+): HTMLButtonElement {
+  return h('button', {
+    type: 'button',
+    class: className,
+    'aria-label': label,
+    html: icon(name, 20),
+    on: { click: onClick },
+  });
+}
+
+export function home(): { el: HTMLElement; destroy: () => void } {
+  let engine: OrbitEngine | null = null;
+  let left = false;
+  let bubbleTimer: ReturnType<typeof setTimeout> | null = null;
+  let unsubscribe: (() => void) | null = null;
+  let resizeWatch: ResizeObserver | null = null;
+  const timers = new Set<ReturnType<typeof setTimeout>>();
+
+  const canvas = h('canvas', {
+    class: 'stage-canvas',
+    'aria-label': t('النظام الشمسي لالتزاماتك', 'Your commitments as a solar system'),
+    role: 'img',
+  });
+  const sunAmount = h('div', { class: 'sun-amount num' });
+  const sunCaption = h('div', { class: 'sun-caption' }, t('حر متاح', 'Free to spend'));
+  const sunLabel = h('div', { class: 'sun-label' }, sunCaption, sunAmount);
+  const rereImage = h('div', { class: 'rere-img' });
+  const bubble = h('div', { class: 'rere-bubble', role: 'status' });
+  const rere = h(
+    'button',
+    {
+      type: 'button',
+      class: 'rere',
+      'aria-label': t('ريري', 'Rere'),
+      on: { click: () => bubble.classList.toggle('show') },
+    },
+    rereImage,
+  );
+  const weekEl = h('div', { class: 'week', dir: 'ltr' });
+  const dockAmount = h('span', { class: 'dock-amount num' });
+  const dockLine = h('div', { class: 'dock-line' });
+
+  const cycle = cycleInfo();
+  const stage = h(
+    'div',
+    { class: 'stage' },
+    canvas,
+    sunLabel,
+    h(
+      'div',
+      { class: 'payday-chip' },
+      h('span', { html: icon('clock', 14), 'aria-hidden': 'true' }),
+      t(`باقي ${cycle.days} يوم للراتب`, `${cycle.days} days to payday`),
+    ),
+    h('div', { class: 'rere-wrap' }, bubble, rere),
+    h(
+      'div',
+      { class: 'zoom' },
+      iconButton('plus', t('تكبير', 'Zoom in'), () => engine?.zoomBy(1.18), 'zoom-btn'),
+      iconButton('minus', t('تصغير', 'Zoom out'), () => engine?.zoomBy(0.85), 'zoom-btn'),
+    ),
+    h(
+      'div',
+      { class: 'gesture-hint' },
+      t(
+        'اسحب الكوكب يمين للسداد · شمال للتأجيل · دوس مطوّل للتفاصيل',
+        'Drag a planet right to pay · left to postpone · hold for details',
+      ),
+    ),
+  );
+
+  const el = h(
+    'section',
+    { class: 'screen home' },
+    brandbar({
+      right: h(
+        'div',
+        { class: 'brandbar-actions' },
+        iconButton('eye', t('إخفاء الأرقام', 'Hide numbers'), toggleNumbers),
+        iconButton('sliders', t('الإعدادات', 'Settings'), () => go('settings')),
+      ),
+    }),
+    stage,
+    weekEl,
+    h(
+      'div',
+      { class: 'dock' },
+      h(
+        'div',
+        { class: 'dock-head' },
+        h('span', { class: 'dock-caption' }, t('ملخّص الشهر', 'This month')),
+        dockAmount,
+      ),
+      dockLine,
+      h(
+        'div',
+        { class: 'dock-buttons' },
+        h(
+          'button',
+          { type: 'button', class: 'btn btn-ghost', on: { click: () => go('subs') } },
+          h('span', { html: icon('repeat', 18), 'aria-hidden': 'true' }),
+          t('الاشتراكات', 'Subs'),
+        ),
+        h(
+          'button',
+          { type: 'button', class: 'btn btn-ghost', on: { click: openMore } },
+          h('span', { html: icon('sliders', 18), 'aria-hidden': 'true' }),
+          t('المزيد', 'More'),
+        ),
+      ),
+    ),
+  );
+
+  function later(fn: () => void, ms: number) {
+    const timer = setTimeout(() => {
+      timers.delete(timer);
+      fn();
+    }, ms);
+    timers.add(timer);
+  }
+
+  function showFigures() {
+    const { income, free } = freeMoney();
+    sunAmount.textContent = money(free, currency());
+    sunLabel.classList.toggle('negative', free < 0);
+    dockAmount.textContent =
+      free < 0
+        ? money(free, currency())
+        : t(`فاضل ${money(free, currency())}`, `${money(free, currency())} left`);
+    dockAmount.classList.toggle('negative', free < 0);
+    const days = cycleInfo().days;
+    dockLine.textContent = t(
+      `من ${money(income, currency())} · فاضل ${days} يوم للراتب`,
+      `of ${money(income, currency())} · ${days} days to payday`,
+    );
+    return { income, free };
+  }
+
+  function showWeek(income: number) {
+    weekEl.replaceChildren(
+      ...weekLine(upcoming(7), income, today(), lang()).map((day) =>
+        h(
+          'div',
+          {
+            class: `week-day${day.isToday ? ' today' : ''}${day.total > 0 ? ' busy' : ''}`,
+            title: day.names.map(nameOf).join(' · ') || undefined,
+          },
+          h('span', { class: 'week-name' }, day.label),
+          h('span', { class: 'week-bar', style: { height: `${day.barHeight}px` } }),
+        ),
+      ),
+    );
+  }
+
+  function showRere(line: RereLine) {
+    rereImage.innerHTML = rereSVG(line.mood, 62);
+    bubble.textContent = line.text;
+    bubble.classList.add('show');
+    if (bubbleTimer !== null) clearTimeout(bubbleTimer);
+    bubbleTimer = setTimeout(() => bubble.classList.remove('show'), BUBBLE_MS);
+  }
+
+  function update() {
+    if (!engine) return;
+    const { income, free } = showFigures();
+    engine.setState([...planetBodies(), ...expenseBodies()], { freeRatio: freeRatioOf(income, free) });
+    showWeek(income);
+    showRere(
+      rereLine({
+        planets: activePlanets(),
+        soon: upcoming(3),
+        income,
+        free,
+        currency: currency(),
+        nameOf,
+        today: today(),
+      }),
+    );
+    requestAnimationFrame(() => {
+      if (!engine) return;
+      engine.setSunText(Math.max(sunAmount.offsetWidth, sunCaption.offsetWidth) + 8);
+    });
+  }
+
+  function toggleNumbers() {
+    data.user.hideNumbers = !data.user.hideNumbers;
+    document.documentElement.classList.toggle('hide-numbers', data.user.hideNumbers);
+    saveNow();
+    haptic.soft();
+  }
+
+  function pay(planet: Planet, method: PayMethod) {
+    if (!getPlanet(planet.id)) return;
+    engine?.explode({ id: planet.id });
+    const result = payPlanet(planet.id, { amount: planet.amount, method });
+    if (!result) return;
+    haptic.pay();
+    sound.pay();
+    engine?.flashSun();
+    const box = stage.getBoundingClientRect();
+    burst(box.left + box.width / 2, box.top + box.height / 2, { count: 26 });
+    toast(
+      result.done
+        ? t(
+            `🎉 ${planet.name} خلص خالص! بقى نجمة في سما إنجازاتك`,
+            `🎉 ${planet.name} is fully paid! It became a star`,
+          )
+        : t(`تم سداد ${planet.name} · +1 نجمة`, `${planet.name} paid · +1 star`),
+      'mint',
+    );
+    later(update, 30);
+    later(update, 900);
+  }
+
+  function postpone(planet: Planet) {
+    if (getPlanet(planet.id)?.status !== 'active') return;
+    postponePlanet(planet.id, POSTPONE_DAYS);
+    haptic.warn();
+    sound.swoosh();
+    toast(t(`اتأجل ${planet.name} 3 أيام`, `${planet.name} moved 3 days`));
+    update();
+  }
+
+  function openPaySheet(id: string) {
+    const planet = getPlanet(id);
+    if (planet?.status !== 'active') return;
+    let method: PayMethod = 'card';
+    const methods: [PayMethod, string, string, string][] = [
+      ['card', 'كارت', 'Card', 'card'],
+      ['cash', 'كاش', 'Cash', 'wallet'],
+      ['transfer', 'تحويل', 'Transfer', 'send'],
+    ];
+    const buttons = methods.map(([value, ar, en, iconName]) =>
+      h(
+        'button',
+        {
+          type: 'button',
+          class: 'seg-btn',
+          'aria-pressed': String(value === method),
+          on: {
+            click: () => {
+              method = value;
+              for (const b of buttons) b.setAttribute('aria-pressed', String(b.dataset.method === method));
+              haptic.soft();
+            },
+          },
+          dataset: { method: value },
+        },
+        h('span', { html: icon(iconName, 18), 'aria-hidden': 'true' }),
+        t(ar, en),
+      ),
+    );
+    sheet({
+      title: t('تأكيد السداد', 'Confirm payment'),
+      sub: planet.name,
+      body: h(
+        'div',
+        { class: 'pay-body' },
+        h(
+          'div',
+          { class: 'pay-amount-card' },
+          h('div', { class: 'pay-caption' }, t('المبلغ', 'Amount')),
+          h('div', { class: 'pay-amount num' }, money(planet.amount, currency())),
+        ),
+        h('div', { class: 'seg', role: 'group', 'aria-label': t('طريقة الدفع', 'Payment method') }, buttons),
+        h(
+          'p',
+          { class: 'pay-note' },
+          t(
+            'ده مجرد تسجيل — زارفل مش بيسحب فلوس من أي حساب.',
+            'This only records the payment. Zarvel never moves money.',
+          ),
+        ),
+      ),
+      actions: [
+        { label: t('تم السداد ✓', 'Paid ✓'), kind: 'mint', onClick: () => pay(planet, method) },
+        { label: t('إلغاء', 'Cancel'), kind: 'ghost' },
+      ],
+    });
+  }
+
+  function sheetButton(iconName: string, text: string, action: () => void) {
+    return {
+      html: `${icon(iconName, 18)}<span>${escapeHtml(text)}</span>`,
+      kind: 'ghost' as const,
+      keepOpen: true,
+      onClick: () => {
+        closeSheet();
+        action();
+      },
+    };
+  }
+
+  function openPlanetSheet(id: string) {
+    const planet = getPlanet(id);
+    if (planet?.status !== 'active') return;
+    const when = relDays(daysUntil(planet.nextDue, today()), lang());
+    sheet({
+      title: planet.name,
+      sub: `${money(planet.amount, currency())} · ${when}`,
+      actions: [
+        sheetButton('check', t('سدّد القسط ده', 'Pay this installment'), () => openPaySheet(id)),
+        sheetButton('clock', t('أجّله 3 أيام', 'Postpone 3 days'), () => postpone(planet)),
+        sheetButton('orbit', t('افتح تفاصيل الكوكب', 'Open planet details'), () => go('planet', { id })),
+      ],
+    });
+  }
+
+  function openMore() {
+    const routes: [string, string, string, string][] = [
+      ['clock', 'آلة الزمن', 'Time machine', 'timemachine'],
+      ['sparkles', 'لو… جرّب قبل ما تشتري', 'What if… try before you buy', 'whatif'],
+      ['chart', 'التقارير', 'Reports', 'reports'],
+      ['users', 'زارفل العيلة', 'Family orbit', 'family'],
+      ['mic', 'اكتبها بالكلام', 'Say it in words', 'add'],
+    ];
+    sheet({
+      title: t('المزيد', 'More'),
+      actions: routes.map(([iconName, ar, en, name]) => sheetButton(iconName, t(ar, en), () => go(name))),
+    });
+  }
+
+  const onShake = () => {
+    const finished = data.planets.filter((p) => p.status === 'done').length;
+    if (finished === 0) {
+      toast(t('الفضاء نضيف أصلاً ✨', 'Space is already clean ✨'));
+      return;
+    }
+    toast(t(`اتنضف الفضاء — ${finished} كوكب خلصوا`, `Cleaned ${finished} finished planets`), 'mint');
+    haptic.success();
+    sound.star();
+    update();
+  };
+
+  function onSelect(body: HomeBody) {
+    haptic.soft();
+    sound.open();
+    if (body.expense) {
+      toast(`${t(body.name, displayName(body.name))} · ${money(body.amount, currency())}`, 'gold');
+      return;
+    }
+    go('planet', { id: body.id });
+  }
+
+  showFigures();
+  window.addEventListener('zarvel:shake', onShake);
+
+  requestAnimationFrame(() => {
+    if (left) return;
+    engine = new OrbitEngine(canvas, {
+      reduceMotion: data.user.reduceMotion === true,
+      onSelect,
+      onLongPress: (body: HomeBody) => !body.expense && openPlanetSheet(body.id),
+      onPay: (body: HomeBody) => !body.expense && openPaySheet(body.id),
+      onPostpone: (body: HomeBody) => {
+        const planet = !body.expense && getPlanet(body.id);
+        if (planet) postpone(planet);
+      },
+    });
+    // Browser tests find the planets on the canvas through the engine.
+    if (import.meta.env.MODE === 'e2e')
+      (window as unknown as { __zarvelEngine: unknown }).__zarvelEngine = engine;
+    engine.resize();
+    engine.start();
+    update();
+    resizeWatch = new ResizeObserver(() => engine?.resize());
+    resizeWatch.observe(stage);
+    unsubscribe = subscribe(update);
+  });
+
+  return {
+    el,
+    destroy() {
+      left = true;
+      engine?.destroy();
+      engine = null;
+      unsubscribe?.();
+      resizeWatch?.disconnect();
+      window.removeEventListener('zarvel:shake', onShake);
+      if (bubbleTimer !== null) clearTimeout(bubbleTimer);
+      for (const timer of timers) clearTimeout(timer);
+    },
+  };
+}

@@ -1,0 +1,138 @@
+/** What the planet screen derives from one planet and the document: pure, so each rule is testable alone. */
+import { clamp, pct } from '../core/format';
+import { leftOf, remainingOf } from '../store/figures';
+import type { Attachment, Payment, Planet, PlanetType } from '../store/types';
+
+export const FALLBACK_COLOR = '#8B74F0';
+export const HISTORY_ROWS = 8;
+/** Attachments live inside the stored document, so each one is kept small. */
+export const MAX_ATTACHMENT_BYTES = 700 * 1024;
+const ORB_MIN = 64;
+const ORB_MAX = 150;
+
+export interface TextPair {
+  ar: string;
+  en: string;
+}
+
+export const TYPE_LABEL: Readonly<Record<PlanetType, TextPair>> = {
+  installment: { ar: 'قسط', en: 'Installment' },
+  subscription: { ar: 'اشتراك', en: 'Subscription' },
+  bill: { ar: 'فاتورة', en: 'Bill' },
+  gama3eya: { ar: 'جمعية', en: 'Circle' },
+};
+
+export function typeLabel(type: string): TextPair {
+  return TYPE_LABEL[type as PlanetType] ?? TYPE_LABEL.bill;
+}
+
+export function methodLabel(method: string): TextPair {
+  if (method === 'cash') return { ar: 'كاش', en: 'Cash' };
+  if (method === 'transfer') return { ar: 'تحويل', en: 'Transfer' };
+  return { ar: 'كارت', en: 'Card' };
+}
+
+const count = (value: unknown): number => (typeof value === 'number' && Number.isFinite(value) ? value : 0);
+
+export interface PlanetFigures {
+  remaining: number;
+  total: number;
+  paidTotal: number;
+  left: number;
+  /** Share of the instalments paid, 0..100; 0 for a planet without instalments. */
+  progress: number;
+  orbSize: number;
+}
+
+/** The ball shrinks with what is left: 150 px with everything still to pay, 64 px with nothing. */
+export function orbSize(remaining: number, total: number): number {
+  const ratio = clamp(remaining / Math.max(1, total), 0, 1);
+  return clamp(ORB_MIN + (ORB_MAX - ORB_MIN) * Math.sqrt(ratio), ORB_MIN, ORB_MAX);
+}
+
+export function planetFigures(planet: Planet, payments: readonly Payment[]): PlanetFigures {
+  const installments = count(planet.installments);
+  const amount = count(planet.amount);
+  const remaining = remainingOf(planet);
+  const total = installments > 0 ? installments * amount : amount;
+  let paidTotal = 0;
+  for (const payment of payments) if (payment.planetId === planet.id) paidTotal += count(payment.amount);
+  return {
+    remaining,
+    total,
+    paidTotal,
+    left: leftOf(planet),
+    progress: installments > 0 ? pct(count(planet.paidCount), installments) : 0,
+    orbSize: orbSize(remaining, total),
+  };
+}
+
+export interface History {
+  count: number;
+  rows: Payment[];
+}
+
+/** Newest first by date text; the sort is stable, so payments of one day keep their stored order. */
+export function paymentHistory(planetId: string, payments: readonly Payment[]): History {
+  const own = payments.filter((payment) => payment.planetId === planetId);
+  const newestFirst = [...own].sort((a, b) => (a.date < b.date ? 1 : a.date > b.date ? -1 : 0));
+  return { count: own.length, rows: newestFirst.slice(0, HISTORY_ROWS) };
+}
+
+export interface EditFields {
+  name: string;
+  amount: string;
+  installments: string;
+  nextDue: string;
+}
+
+/** The edit sheet's fields as a patch: unreadable or empty entries keep what was stored. */
+export function editPatch(
+  planet: Planet,
+  fields: EditFields,
+): Pick<Planet, 'name' | 'amount' | 'installments' | 'nextDue'> {
+  const name = fields.name.trim() || planet.name;
+  const amountRead = Number.parseFloat(fields.amount);
+  const amount = !Number.isFinite(amountRead) || amountRead === 0 ? planet.amount : Math.max(0, amountRead);
+  const installmentsRead = Math.trunc(Number.parseFloat(fields.installments));
+  const installments = Number.isFinite(installmentsRead) ? Math.max(0, installmentsRead) : 0;
+  const nextDue = fields.nextDue || planet.nextDue;
+  return { name, amount, installments, nextDue };
+}
+
+export interface EarlyPayoff {
+  sum: number;
+  rate: number;
+  saving: number;
+}
+
+/** Settling now saves roughly the rate's interest on what is left, spread over a two-year term. */
+export function earlyPayoff(planet: Planet, rateText: string): EarlyPayoff {
+  const left = leftOf(planet);
+  const sum = left * count(planet.amount);
+  const read = Number.parseFloat(rateText);
+  const rate = Number.isFinite(read) ? read : 0;
+  // One division at the end keeps 13500 × 12 % × 15/24 exactly at 1012.5.
+  const saving = (sum * rate * left) / (100 * 24);
+  return { sum, rate, saving };
+}
+
+export type FileVerdict = 'ok' | 'wrong-type' | 'too-large';
+
+export function isPdf(type: string): boolean {
+  return type.includes('pdf');
+}
+
+/** Only images and PDF files under the size limit may be attached. */
+export function checkAttachment(file: { type: string; size: number }): FileVerdict {
+  if (!file.type.startsWith('image/') && file.type !== 'application/pdf') return 'wrong-type';
+  return file.size > MAX_ATTACHMENT_BYTES ? 'too-large' : 'ok';
+}
+
+export function attachmentRecord(
+  file: { name: string; type: string },
+  dataUrl: string,
+  now: number,
+): Attachment {
+  return { id: `at${now}`, name: file.name, type: file.type, data: dataUrl };
+}

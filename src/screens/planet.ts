@@ -1,0 +1,664 @@
+/**
+ * The planet screen: one commitment in full and every action on it. It never subscribes to the store:
+ * after a change it re-enters its own route, which rebuilds it from the document.
+ */
+import '../styles/planet.css';
+import type { ScreenRecord } from '../core/boot';
+import { statCard, topbar } from '../core/components';
+import { dateLabel, daysUntil, fmtNum, money, parseISO, relDays } from '../core/format';
+import { lang, t } from '../core/i18n';
+import { icon } from '../core/icons';
+import { go, route, type Params } from '../core/router';
+import { confirmSheet, h, sheet, toast } from '../core/ui';
+import { burst, haptic, sound } from '../orbit/fx';
+import { TYPE_COLORS } from '../orbit/orbit';
+import { makeShareCard, preloadCardFonts, shareImage } from '../orbit/sharecard';
+import { displayName } from '../store/brands';
+import {
+  cancelSubscription,
+  deletePlanet,
+  payPlanet,
+  postponePlanet,
+  settleEarly,
+  updatePlanet,
+} from '../store/operations';
+import { data, getPlanet, saveNow, today } from '../store/store';
+import type { Attachment, Planet } from '../store/types';
+import {
+  FALLBACK_COLOR,
+  attachmentRecord,
+  checkAttachment,
+  earlyPayoff,
+  editPatch,
+  isPdf,
+  methodLabel,
+  paymentHistory,
+  planetFigures,
+  typeLabel,
+  type PlanetFigures,
+} from './planet-model';
+
+const POSTPONE_DAYS = 3;
+const PAY_BURST = 22;
+
+const currency = () => data.user.currency;
+const amountText = (amount: number) => money(amount, currency());
+const pair = (text: { ar: string; en: string }) => t(text.ar, text.en);
+
+function colorOf(planet: Planet): string {
+  return Object.hasOwn(TYPE_COLORS, planet.type) ? TYPE_COLORS[planet.type] : FALLBACK_COLOR;
+}
+
+function iconSpan(name: string, size = 18): HTMLElement {
+  return h('span', { class: 'planet-icon', 'aria-hidden': 'true', html: icon(name, size) });
+}
+
+function button(
+  className: string,
+  iconName: string,
+  label: string,
+  onClick: (event: Event) => unknown,
+): HTMLButtonElement {
+  return h(
+    'button',
+    { type: 'button', class: className, on: { click: onClick } },
+    iconSpan(iconName),
+    h('span', null, label),
+  );
+}
+
+function card(title: string, hint: string | null, ...children: (Node | null)[]): HTMLElement {
+  return h(
+    'section',
+    { class: 'planet-card' },
+    h(
+      'div',
+      { class: 'planet-card-head' },
+      h('h3', { class: 'planet-card-title' }, title),
+      hint === null ? null : h('span', { class: 'planet-card-hint' }, hint),
+    ),
+    ...children,
+  );
+}
+
+/** Rebuilds the screen from the document, without a new history entry. */
+function reenter(id: string): void {
+  go('planet', { id }, { replace: true });
+}
+
+/** A change that finishes later must not pull the user back to a screen they have left. */
+function stillShowing(id: string): boolean {
+  return route.name === 'planet' && route.params.id === id;
+}
+
+function notFoundView(): HTMLElement {
+  return h(
+    'div',
+    { class: 'planet-screen' },
+    topbar({ title: t('الكوكب مش موجود', 'Planet not found') }),
+    h('p', { class: 'planet-missing' }, t('يمكن اتمسح أو الرابط قديم.', 'It may have been deleted.')),
+  );
+}
+
+function hero(planet: Planet, figures: PlanetFigures): HTMLElement {
+  const size = figures.orbSize;
+  const due = relDays(daysUntil(planet.nextDue, today()), lang());
+  return h(
+    'section',
+    { class: 'planet-hero' },
+    h(
+      'div',
+      { class: 'planet-hero-stage', 'aria-hidden': 'true' },
+      h('div', { class: 'planet-ring' }),
+      h('div', {
+        class: 'planet-ball',
+        style: { width: `${size}px`, height: `${size}px`, '--glow': `${40 + 0.4 * size}px` },
+      }),
+    ),
+    h('h2', { class: 'planet-name' }, displayName(planet.name)),
+    h('p', { class: 'planet-due' }, `${pair(typeLabel(planet.type))} · ${due}`),
+  );
+}
+
+function tiles(planet: Planet, figures: PlanetFigures): HTMLElement {
+  return h(
+    'div',
+    { class: 'planet-tiles' },
+    statCard(t('المدفوع', 'Paid'), amountText(figures.paidTotal), 'var(--success)'),
+    statCard(t('المتبقي', 'Remaining'), amountText(figures.remaining), 'var(--c-gama3eya, #e8808f)'),
+    statCard(t('القسط', 'Installment'), amountText(planet.amount)),
+    statCard(t('الاستحقاق', 'Due'), dateLabel(parseISO(planet.nextDue), lang())),
+  );
+}
+
+function progressBar(fill: number, label: string): HTMLElement {
+  return h(
+    'div',
+    {
+      class: 'planet-bar',
+      role: 'progressbar',
+      'aria-label': label,
+      'aria-valuemin': '0',
+      'aria-valuemax': '100',
+      'aria-valuenow': String(fill),
+    },
+    h('div', { class: 'planet-bar-fill', style: { width: `${fill}%` } }),
+  );
+}
+
+function progressCard(planet: Planet, figures: PlanetFigures): HTMLElement {
+  if (planet.installments > 0) {
+    const title = t('تقدم القسط', 'Installment progress');
+    const paid = fmtNum(planet.paidCount || 0);
+    const total = fmtNum(planet.installments);
+    return card(
+      title,
+      t(`${paid} من ${total}`, `${paid} of ${total}`),
+      progressBar(figures.progress, title),
+      h(
+        'div',
+        { class: 'planet-progress-foot' },
+        h('span', null, t(`باقي ${fmtNum(figures.left)} قسط`, `${fmtNum(figures.left)} installments left`)),
+        h('span', { class: 'planet-mint' }, t(`خلصت ${figures.progress}%`, `${figures.progress}% done`)),
+      ),
+    );
+  }
+  const title = t('الحالة', 'Status');
+  return card(
+    title,
+    relDays(daysUntil(planet.nextDue, today()), lang()),
+    progressBar(0, title),
+    h('div', { class: 'planet-progress-foot' }, h('span', null, t('شهري', 'Monthly'))),
+  );
+}
+
+function actions(planet: Planet): HTMLElement {
+  const canSettle = planet.installments > 0 && planet.status === 'active';
+  return h(
+    'div',
+    { class: 'planet-actions' },
+    h(
+      'div',
+      { class: 'planet-actions-row' },
+      button('btn btn-ghost', 'clock', t('تأجيل', 'Postpone'), () => postpone(planet)),
+      button('btn btn-ghost', 'edit', t('تعديل', 'Edit'), () => openEdit(planet)),
+    ),
+    canSettle
+      ? button('btn btn-gold btn-block', 'zap', t('سداد مبكر', 'Pay off early'), () => openPayoff(planet))
+      : null,
+  );
+}
+
+function historyCard(planet: Planet): HTMLElement {
+  const history = paymentHistory(planet.id, data.payments);
+  const rows = history.rows.map((payment) =>
+    h(
+      'li',
+      { class: 'planet-payment' },
+      h('span', { class: 'planet-dot', 'aria-hidden': 'true' }),
+      h(
+        'div',
+        { class: 'planet-payment-text' },
+        h('div', { class: 'planet-payment-date' }, dateLabel(parseISO(payment.date), lang())),
+        h(
+          'div',
+          { class: 'planet-payment-method' },
+          pair(methodLabel(payment.method)) + (payment.note ? ` · ${payment.note}` : ''),
+        ),
+      ),
+      h('span', { class: 'planet-payment-amount num' }, amountText(payment.amount)),
+    ),
+  );
+  return card(
+    t('سجل المدفوعات', 'Payment history'),
+    fmtNum(history.count),
+    rows.length
+      ? h('ul', { class: 'planet-list' }, rows)
+      : h('p', { class: 'planet-empty' }, t('مفيش مدفوعات لسه', 'No payments yet')),
+  );
+}
+
+function notesCard(planet: Planet): HTMLElement {
+  const title = t('ملاحظات', 'Notes');
+  const area = h('textarea', {
+    class: 'planet-notes',
+    rows: 3,
+    'aria-label': title,
+    placeholder: t(
+      'أي ملاحظة… رقم العقد، رقم المورد، موعد التذكير',
+      'Any note… contract number, vendor, reminder',
+    ),
+    value: planet.notes ?? '',
+  });
+  const save = () => {
+    updatePlanet(planet.id, { notes: area.value });
+    toast(t('اتحفظت', 'Saved'), 'mint');
+  };
+  return card(
+    title,
+    null,
+    area,
+    h(
+      'button',
+      { type: 'button', class: 'btn btn-ghost btn-small', on: { click: save } },
+      t('احفظ الملاحظة', 'Save note'),
+    ),
+  );
+}
+
+function attachmentsCard(planet: Planet): HTMLElement {
+  const list = planet.attachments ?? [];
+  const picker = h('input', { type: 'file', accept: 'image/*,application/pdf', hidden: true });
+  picker.addEventListener('change', () => {
+    const file = picker.files?.[0];
+    picker.value = '';
+    if (file) void attach(planet.id, file);
+  });
+  const rows = list.map((attachment) =>
+    h(
+      'li',
+      { class: 'planet-attachment' },
+      iconSpan(isPdf(attachment.type) ? 'receipt' : 'eye'),
+      h('span', { class: 'planet-attachment-name' }, attachment.name),
+      h(
+        'button',
+        {
+          type: 'button',
+          class: 'planet-attachment-delete',
+          'aria-label': `${t('امسح', 'Delete')} ${attachment.name}`,
+          on: { click: () => removeAttachment(planet.id, attachment) },
+        },
+        iconSpan('trash'),
+      ),
+    ),
+  );
+  const head = h(
+    'div',
+    { class: 'planet-card-head' },
+    h('h3', { class: 'planet-card-title' }, t('مرفقات', 'Attachments')),
+    button('btn btn-ghost btn-small', 'upload', t('إضافة', 'Add'), () => picker.click()),
+  );
+  return h(
+    'section',
+    { class: 'planet-card' },
+    head,
+    picker,
+    rows.length
+      ? h('ul', { class: 'planet-list' }, rows)
+      : h('p', { class: 'planet-empty' }, t('ارفع صورة الإيصال أو العقد', 'Upload the receipt or contract')),
+  );
+}
+
+function shareCardSection(planet: Planet, figures: PlanetFigures): HTMLElement {
+  const create = button(
+    'btn btn-primary btn-block',
+    'share',
+    t('اعمل الصورة', 'Create image'),
+    () => void share(planet, figures, create),
+  );
+  return card(
+    t('كارت إنجاز', 'Achievement card'),
+    t('صورة جاهزة للنشر', 'Ready to share'),
+    h(
+      'p',
+      { class: 'planet-muted' },
+      t('اعمل صورة أنيقة بإنجازك وانشرها.', 'Make a clean image of this milestone.'),
+    ),
+    create,
+  );
+}
+
+function dangerZone(planet: Planet): HTMLElement {
+  const cancellable = planet.type === 'subscription' && planet.status === 'active';
+  return h(
+    'div',
+    { class: 'planet-danger' },
+    cancellable
+      ? button('btn btn-danger btn-block', 'x', t('ألغي الاشتراك', 'Cancel subscription'), () =>
+          confirmCancel(planet),
+        )
+      : null,
+    button('btn btn-ghost btn-block planet-delete', 'trash', t('امسح الكوكب', 'Delete planet'), () =>
+      confirmDelete(planet),
+    ),
+  );
+}
+
+function payBar(planet: Planet): HTMLElement {
+  return h(
+    'div',
+    { class: 'planet-paybar' },
+    h(
+      'button',
+      { type: 'button', class: 'btn btn-mint btn-block planet-pay', on: { click: () => pay(planet) } },
+      iconSpan('check', 20),
+      h('span', null, t('سدّد', 'Pay'), ' ', h('span', { class: 'num' }, amountText(planet.amount))),
+    ),
+  );
+}
+
+function pay(planet: Planet): void {
+  const result = payPlanet(planet.id, { amount: planet.amount });
+  if (!result) return;
+  haptic.pay();
+  sound.pay();
+  burst(window.innerWidth / 2, window.innerHeight / 2, { count: PAY_BURST });
+  toast(
+    result.done
+      ? t('🎉 الكوكب خلص وبقى نجمة!', '🎉 Planet finished, it is a star now')
+      : t('تم السداد · +1 نجمة', 'Paid · +1 star'),
+    'mint',
+  );
+  reenter(planet.id);
+}
+
+function postpone(planet: Planet): void {
+  if (!postponePlanet(planet.id, POSTPONE_DAYS)) return;
+  haptic.warn();
+  sound.swoosh();
+  toast(t('اتأجل 3 أيام', 'Postponed 3 days'));
+  reenter(planet.id);
+}
+
+function field(label: string, input: HTMLInputElement): HTMLElement {
+  return h('label', { class: 'planet-field' }, h('span', { class: 'planet-field-label' }, label), input);
+}
+
+function openEdit(planet: Planet): void {
+  const name = h('input', { type: 'text', class: 'planet-input', value: planet.name, autocomplete: 'off' });
+  const amount = h('input', {
+    type: 'number',
+    class: 'planet-input num',
+    inputMode: 'decimal',
+    step: 'any',
+    value: String(planet.amount),
+  });
+  const installments = h('input', {
+    type: 'number',
+    class: 'planet-input num',
+    inputMode: 'numeric',
+    min: '0',
+    step: '1',
+    value: String(planet.installments || 0),
+  });
+  const nextDue = h('input', { type: 'date', class: 'planet-input', value: planet.nextDue });
+  sheet({
+    title: t('تعديل الكوكب', 'Edit planet'),
+    body: h(
+      'div',
+      { class: 'planet-form' },
+      field(t('الاسم', 'Name'), name),
+      field(t('قيمة القسط', 'Amount'), amount),
+      field(t('عدد الأقساط (0 لو مش أقساط)', 'Installments (0 if none)'), installments),
+      field(t('تاريخ الاستحقاق', 'Due date'), nextDue),
+    ),
+    actions: [
+      {
+        label: t('احفظ', 'Save'),
+        kind: 'primary',
+        onClick: () => {
+          const current = getPlanet(planet.id);
+          if (!current) return;
+          updatePlanet(
+            planet.id,
+            editPatch(current, {
+              name: name.value,
+              amount: amount.value,
+              installments: installments.value,
+              nextDue: nextDue.value,
+            }),
+          );
+          toast(t('اتحفظ', 'Saved'), 'mint');
+          reenter(planet.id);
+        },
+      },
+      { label: t('إلغاء', 'Cancel'), kind: 'ghost' },
+    ],
+  });
+}
+
+function payoffResult(planet: Planet, rateText: string): HTMLElement {
+  const { sum, rate, saving } = earlyPayoff(planet, rateText);
+  return h(
+    'div',
+    { class: 'planet-payoff-result', 'aria-live': 'polite' },
+    h(
+      'div',
+      { class: 'planet-payoff-row' },
+      h('span', null, t('هتسدّد النهاردة', 'Pay today')),
+      h('b', { class: 'num' }, amountText(sum)),
+    ),
+    h(
+      'div',
+      { class: 'planet-payoff-row' },
+      h('span', null, t('توفير الفوايد', 'Interest saved')),
+      h('b', { class: 'num planet-mint' }, amountText(Math.round(saving))),
+    ),
+    h(
+      'p',
+      { class: 'planet-muted' },
+      rate !== 0
+        ? t('حساب تقديري على نسبة الفايدة اللي كتبتها', 'Estimate based on the rate you entered')
+        : t(
+            'مفيش نسبة فايدة مسجلة — اكتبها فوق لو القسط بفوايد',
+            'No rate set — add one if the installment has interest',
+          ),
+    ),
+  );
+}
+
+function openPayoff(planet: Planet): void {
+  const left = planetFigures(planet, data.payments).left;
+  const label = t('نسبة الفايدة السنوية %', 'Annual interest %');
+  const rate = h('input', {
+    type: 'number',
+    class: 'planet-input planet-rate num',
+    inputMode: 'decimal',
+    min: '0',
+    max: '60',
+    step: '0.5',
+    value: '0',
+  });
+  let result = payoffResult(planet, rate.value);
+  rate.addEventListener('input', () => {
+    const next = payoffResult(planet, rate.value);
+    result.replaceWith(next);
+    result = next;
+  });
+  sheet({
+    title: t('سداد مبكر', 'Pay off early'),
+    sub: t(`باقي ${fmtNum(left)} قسط`, `${fmtNum(left)} installments left`),
+    body: h(
+      'div',
+      { class: 'planet-form' },
+      h(
+        'label',
+        { class: 'planet-field' },
+        h('span', { class: 'planet-field-label planet-rate-label' }, label),
+        rate,
+      ),
+      result,
+      h(
+        'p',
+        { class: 'planet-muted' },
+        t(
+          'السداد المبكر بيسدّد باقي الأقساط مرة واحدة ويفك الكوكب من زارفلك.',
+          'Early payoff settles the rest at once and frees the planet.',
+        ),
+      ),
+    ),
+    actions: [
+      {
+        label: t('سدّد كل المتبقي', 'Settle the rest'),
+        kind: 'gold',
+        onClick: () => {
+          const settled = settleEarly(planet.id);
+          if (!settled) return;
+          haptic.success();
+          sound.pay();
+          toast(
+            t(
+              `اتسدّد ${amountText(settled.amount)} — الكوكب بقى نجمة 🎉`,
+              `Settled ${amountText(settled.amount)} — a new star 🎉`,
+            ),
+            'gold',
+          );
+          go('home', {}, { replace: true });
+        },
+      },
+      { label: t('بعدين', 'Later'), kind: 'ghost' },
+    ],
+  });
+}
+
+function readAsDataURL(file: File): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const reader = new FileReader();
+    reader.onload = () => resolve(String(reader.result));
+    reader.onerror = () => reject(reader.error ?? new Error('the file could not be read'));
+    reader.readAsDataURL(file);
+  });
+}
+
+async function attach(id: string, file: File): Promise<void> {
+  const verdict = checkAttachment(file);
+  if (verdict === 'wrong-type') {
+    toast(t('الملف لازم يكون صورة أو PDF', 'The file must be an image or a PDF'));
+    return;
+  }
+  if (verdict === 'too-large') {
+    toast(t('الملف كبير — خليه أقل من 700 كيلو', 'File too large — keep it under 700KB'));
+    return;
+  }
+  let dataUrl: string;
+  try {
+    dataUrl = await readAsDataURL(file);
+  } catch (error) {
+    console.warn('zarvel: attachment could not be read', error);
+    toast(t('مقدرناش نقرا الملف ده', 'Could not read this file'));
+    return;
+  }
+  const planet = getPlanet(id);
+  if (!planet) return;
+  const before = planet.attachments ?? [];
+  updatePlanet(id, { attachments: [...before, attachmentRecord(file, dataUrl, Date.now())] });
+  // The attachment is written at once: a document too big for storage must not keep it only in memory.
+  if (!saveNow()) {
+    updatePlanet(id, { attachments: before });
+    toast(
+      t(
+        'مفيش مساحة للمرفق ده — صدّر نسخة أو امسح مرفقات قديمة',
+        'No room for this attachment — export a backup or delete old attachments',
+      ),
+    );
+    return;
+  }
+  toast(t('اتضاف الإيصال', 'Receipt attached'), 'mint');
+  if (stillShowing(id)) reenter(id);
+}
+
+/** Removes this very record: two files attached within one millisecond share an id. */
+function removeAttachment(id: string, attachment: Attachment): void {
+  const planet = getPlanet(id);
+  if (!planet) return;
+  updatePlanet(id, { attachments: (planet.attachments ?? []).filter((item) => item !== attachment) });
+  reenter(id);
+}
+
+async function share(planet: Planet, figures: PlanetFigures, trigger: HTMLButtonElement): Promise<void> {
+  trigger.disabled = true;
+  try {
+    const card = makeShareCard({
+      title: t(`خلصت ${planet.name}`, `${displayName(planet.name)} done`),
+      amount: amountText(planet.amount),
+      sub:
+        planet.installments > 0
+          ? t(
+              `باقي ${fmtNum(figures.left)} قسط على الحرية`,
+              `${fmtNum(figures.left)} installments to freedom`,
+            )
+          : t('التزام اتسدد في ميعاده', 'Paid right on time'),
+      color: colorOf(planet),
+      stars: data.stars,
+    });
+    if ((await shareImage(card, 'zarvel-card.png')) === 'downloaded')
+      toast(t('نزلت الصورة في التحميلات', 'Image saved to downloads'), 'gold');
+  } catch (error) {
+    console.warn('zarvel: share card failed', error);
+    toast(t('مقدرناش نعمل الصورة', 'Could not create the image'));
+  } finally {
+    trigger.disabled = false;
+    haptic.success();
+  }
+}
+
+async function confirmCancel(planet: Planet): Promise<void> {
+  const yes = await confirmSheet({
+    title: t('تلغي الاشتراك؟', 'Cancel subscription?'),
+    text: t(
+      `هنشيل ${planet.name} من زارفلك ونحسبلك اللي بتوفره في السنة.`,
+      `This removes ${displayName(planet.name)} and counts your yearly saving.`,
+    ),
+    ok: t('ألغي', 'Cancel it'),
+    danger: true,
+  });
+  if (!yes) return;
+  const saving = cancelSubscription(planet.id);
+  toast(
+    t(`اتلغي — بتوفر ${amountText(saving)} في السنة`, `Cancelled — saves ${amountText(saving)}/year`),
+    'mint',
+  );
+  go('home', {}, { replace: true });
+}
+
+async function confirmDelete(planet: Planet): Promise<void> {
+  const yes = await confirmSheet({
+    title: t('تمسح الكوكب؟', 'Delete planet?'),
+    text: t('هيتشال من الزارفل وسجله كله.', 'It leaves orbit with its history.'),
+    ok: t('امسح', 'Delete'),
+    danger: true,
+  });
+  if (!yes) return;
+  deletePlanet(planet.id);
+  toast(t('اتمسح', 'Deleted'));
+  go('home', {}, { replace: true });
+}
+
+export function planetScreen(params: Params): ScreenRecord {
+  const planet = getPlanet(params.id ?? '');
+  if (!planet) return { el: notFoundView() };
+  preloadCardFonts();
+  const figures = planetFigures(planet, data.payments);
+  const homeButton = h('button', {
+    type: 'button',
+    class: 'icon-btn planet-home',
+    'aria-label': t('الرئيسية', 'Home'),
+    html: icon('orbit', 18),
+    on: { click: () => go('home') },
+  });
+  const el = h(
+    'div',
+    { class: 'planet-screen', style: { '--planet': colorOf(planet) } },
+    topbar({
+      title: displayName(planet.name),
+      sub: pair(typeLabel(planet.type)),
+      right: homeButton,
+      fallback: 'home',
+    }),
+    h(
+      'div',
+      { class: 'planet-body' },
+      hero(planet, figures),
+      tiles(planet, figures),
+      progressCard(planet, figures),
+      actions(planet),
+      historyCard(planet),
+      notesCard(planet),
+      attachmentsCard(planet),
+      shareCardSection(planet, figures),
+      dangerZone(planet),
+    ),
+    payBar(planet),
+  );
+  return { el };
+}

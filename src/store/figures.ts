@@ -1,0 +1,295 @@
+/** Every figure the screens show, computed from the current document on each call; nothing is cached. */
+import { addMonths, daysUntil, iso, parseISO, startOfDay } from '../core/format';
+import { activePlanets, data, today } from './store';
+import type { Planet } from './types';
+
+export interface CycleInfo {
+  from: Date;
+  payday: Date;
+  /** Whole days to the next payday, at least 1. */
+  days: number;
+}
+
+export interface FreeMoney {
+  income: number;
+  due: number;
+  /** May be negative. */
+  free: number;
+}
+
+export interface UpcomingPlanet {
+  p: Planet;
+  d: number;
+}
+
+export interface HeavyDay {
+  date: string;
+  sum: number;
+}
+
+export interface StoryData {
+  paid: number;
+  spent: number;
+  top: Planet | undefined;
+  saved: number;
+  free: number;
+  income: number;
+  heavy: HeavyDay | undefined;
+  doneCount: number;
+  planets: number;
+  stars: number;
+}
+
+export interface Journey {
+  total: number;
+  done: number;
+  /** A fraction 0..1 of the instalments paid. */
+  pct: number;
+  leftAmount: number;
+  monthly: number;
+  monthsToFreedom: number;
+  count: number;
+}
+
+export interface Projection {
+  active: number;
+  freed: number;
+  paid: number;
+  totalMonthly: number;
+  free: number;
+}
+
+export type Ring = 0 | 1 | 2;
+
+const WEEKS_PER_MONTH = 4.33;
+const DORMANT_AFTER_DAYS = 30;
+
+/** Local calendar days from today to a stored date: negative in the past, 0 today. */
+function dayOffset(date: string): number {
+  return daysUntil(date, today());
+}
+
+/** A stored number as a finite number: a hand-edited backup may hold texts or nothing. */
+function num(value: unknown): number {
+  const n = typeof value === 'number' ? value : Number(value);
+  return Number.isFinite(n) ? n : 0;
+}
+
+export function isFinitePlan(planet: Planet): boolean {
+  return planet.type === 'installment' || planet.type === 'gama3eya';
+}
+
+/** Instalments still to pay of a plan, never below 0. */
+export function leftOf(planet: Planet): number {
+  return Math.max(0, num(planet.installments) - num(planet.paidCount));
+}
+
+function paydayOfMonth(): number {
+  const day = Math.trunc(num(data.user.payday)) || 1;
+  return Math.min(28, Math.max(1, day));
+}
+
+export function nextPayday(from: Date = today()): Date {
+  const start = startOfDay(from);
+  const day = paydayOfMonth();
+  const candidate = new Date(start.getFullYear(), start.getMonth(), day);
+  if (candidate.getTime() > start.getTime()) return candidate;
+  return new Date(start.getFullYear(), start.getMonth() + 1, day);
+}
+
+export function cycleInfo(): CycleInfo {
+  const from = today();
+  const payday = nextPayday(from);
+  return { from, payday, days: Math.max(1, daysUntil(payday, from)) };
+}
+
+export function freeMoney(): FreeMoney {
+  const now = today();
+  const untilPayday = daysUntil(nextPayday(now), now);
+  let due = 0;
+  for (const planet of data.planets) {
+    if (planet.status === 'active' && daysUntil(planet.nextDue, now) <= untilPayday)
+      due += num(planet.amount);
+  }
+  const income = num(data.user.income);
+  return { income, due, free: income - due };
+}
+
+export function monthlyCommitment(): number {
+  let sum = 0;
+  for (const planet of data.planets) {
+    if (planet.status !== 'active') continue;
+    sum += planet.schedule === 'weekly' ? num(planet.amount) * WEEKS_PER_MONTH : num(planet.amount);
+  }
+  return sum;
+}
+
+export function remainingOf(planet: Planet): number {
+  return isFinitePlan(planet) ? leftOf(planet) * num(planet.amount) : num(planet.amount);
+}
+
+export function orbitOf(planet: Planet): Ring {
+  const d = dayOffset(planet.nextDue);
+  if (d <= 7) return 0;
+  return d <= 20 ? 1 : 2;
+}
+
+export function upcoming(days = 7): UpcomingPlanet[] {
+  const now = today();
+  const list: UpcomingPlanet[] = [];
+  for (const planet of data.planets) {
+    if (planet.status !== 'active') continue;
+    const d = daysUntil(planet.nextDue, now);
+    if (d <= days) list.push({ p: planet, d });
+  }
+  // Array sort is stable, so equal days keep document order.
+  return list.sort((a, b) => a.d - b.d);
+}
+
+/** The sums due on each day of a month, from every active planet's next three due dates. */
+export function busyMap(year: number, month: number): Map<string, number> {
+  const map = new Map<string, number>();
+  for (const planet of data.planets) {
+    if (planet.status !== 'active') continue;
+    const due = parseISO(planet.nextDue);
+    for (let k = 0; k < 3; k++) {
+      const date = addMonths(due, k);
+      if (date.getFullYear() !== year || date.getMonth() !== month) continue;
+      const key = iso(date);
+      map.set(key, (map.get(key) ?? 0) + num(planet.amount));
+    }
+  }
+  return map;
+}
+
+/** True when a stored date falls in the month; the common canonical form is compared as text. */
+function isInMonth(date: string, year: number, month: number, prefix: string): boolean {
+  if (
+    typeof date === 'string' &&
+    date.length === 10 &&
+    date.charCodeAt(4) === 45 &&
+    date.charCodeAt(7) === 45
+  ) {
+    return date.startsWith(prefix);
+  }
+  const parsed = parseISO(date);
+  return parsed.getFullYear() === year && parsed.getMonth() === month;
+}
+
+function monthPrefix(year: number, month: number): string {
+  return iso(new Date(year, month, 1)).slice(0, 7);
+}
+
+function sumInMonth(
+  records: readonly { date: string; amount: number }[],
+  year: number,
+  month: number,
+): number {
+  const prefix = monthPrefix(year, month);
+  let sum = 0;
+  for (const record of records) {
+    if (isInMonth(record.date, year, month, prefix)) sum += num(record.amount);
+  }
+  return sum;
+}
+
+export function monthPaid(year: number, month: number): number {
+  return sumInMonth(data.payments, year, month);
+}
+
+export function monthExpenses(year: number, month: number): number {
+  return sumInMonth(data.expenses, year, month);
+}
+
+function heaviestDay(map: Map<string, number>): HeavyDay | undefined {
+  let heavy: HeavyDay | undefined;
+  for (const [date, sum] of map) {
+    if (!heavy || sum > heavy.sum) heavy = { date, sum };
+  }
+  return heavy;
+}
+
+export function storyData(): StoryData {
+  const now = today();
+  const year = now.getFullYear();
+  const month = now.getMonth();
+  let top: Planet | undefined;
+  let saved = 0;
+  let doneCount = 0;
+  let planets = 0;
+  for (const planet of data.planets) {
+    if (planet.status === 'active') {
+      planets += 1;
+      if (!top || num(planet.amount) > num(top.amount)) top = planet;
+    } else if (planet.status === 'cancelled') saved += num(planet.amount) * 12;
+    else if (planet.status === 'done') doneCount += 1;
+  }
+  const { free, income } = freeMoney();
+  return {
+    paid: monthPaid(year, month),
+    spent: monthExpenses(year, month),
+    top,
+    saved,
+    free,
+    income,
+    heavy: heaviestDay(busyMap(year, month)),
+    doneCount,
+    planets,
+    stars: num(data.stars),
+  };
+}
+
+export function journey(): Journey {
+  let total = 0;
+  let done = 0;
+  let leftAmount = 0;
+  let monthly = 0;
+  let count = 0;
+  for (const planet of data.planets) {
+    if (!isFinitePlan(planet) || !(num(planet.installments) > 0)) continue;
+    count += 1;
+    total += num(planet.installments);
+    done += num(planet.paidCount);
+    const left = leftOf(planet);
+    leftAmount += left * num(planet.amount);
+    // A finished plan pays nothing more, so it must not shorten the road.
+    if (left > 0) monthly += num(planet.amount);
+  }
+  return {
+    total,
+    done,
+    pct: total > 0 ? done / total : 0,
+    leftAmount,
+    monthly,
+    monthsToFreedom: monthly > 0 ? Math.ceil(leftAmount / monthly) : 0,
+    count,
+  };
+}
+
+export function project(months: number): Projection {
+  const result: Projection = { active: 0, freed: 0, paid: 0, totalMonthly: 0, free: 0 };
+  for (const planet of activePlanets()) {
+    const finite = isFinitePlan(planet);
+    const monthsLeft = finite ? leftOf(planet) : Infinity;
+    if (monthsLeft <= months) {
+      result.freed += 1;
+      result.paid += monthsLeft * num(planet.amount);
+    } else {
+      result.active += 1;
+      if (finite) result.totalMonthly += num(planet.amount);
+    }
+  }
+  result.free = num(data.user.income) - result.totalMonthly;
+  return result;
+}
+
+export function dormantSubs(): Planet[] {
+  const now = today();
+  return data.planets.filter(
+    (planet) =>
+      planet.status === 'active' &&
+      planet.type === 'subscription' &&
+      Boolean(planet.lastUsedAt) &&
+      daysUntil(planet.lastUsedAt as string, now) <= -DORMANT_AFTER_DAYS,
+  );
+}

@@ -1,0 +1,183 @@
+/** The only ways commitments, payments, expenses and family members change; each ends with one reason. */
+import { addDays, addMonths, iso, parseISO, uid } from '../core/format';
+import { isFinitePlan, leftOf } from './figures';
+import { touchStreak, unlock } from './rewards';
+import { data, emit, getPlanet, today } from './store';
+import type { Expense, FamilyMember, PayMethod, Payment, Planet } from './types';
+
+const STARS_PER_PAYMENT = 1;
+const STARS_PER_FINISH = 5;
+const STARS_PER_SETTLEMENT = 8;
+const EARLY_SETTLEMENT_NOTE = 'سداد مبكر';
+const DAYS_BEFORE_FIRST_INSTALMENT = 30;
+const DEFAULT_POSTPONE_DAYS = 3;
+
+export interface PayOptions {
+  amount?: number;
+  date?: string;
+  method?: PayMethod;
+  note?: string;
+}
+
+export interface PayResult {
+  payment: Payment;
+  /** This payment finished the planet. */
+  done: boolean;
+  planet: Planet;
+}
+
+export interface NewExpense {
+  amount: number;
+  category: string;
+  note?: string;
+  date?: string;
+  source?: Expense['source'];
+}
+
+const todayText = () => iso(today());
+
+function addStars(count: number): void {
+  data.stars = (Number(data.stars) || 0) + count;
+}
+
+export function addPlanet(fields: Partial<Planet>): Planet {
+  const planet: Planet = {
+    id: uid('pl'),
+    name: '',
+    type: 'bill',
+    amount: 0,
+    schedule: 'monthly',
+    installments: 0,
+    paidCount: 0,
+    nextDue: '',
+    status: 'active',
+    icon: 'star',
+    notes: '',
+    autoRenew: false,
+    method: 'card',
+    lastUsedAt: null,
+    createdAt: todayText(),
+  };
+  Object.assign(planet, fields);
+  if (!planet.nextDue) {
+    // A plan's first instalment is a month away; anything else given without a date falls due today.
+    const firstInstalment = planet.type === 'installment' && Number(planet.installments) !== 0;
+    planet.nextDue = iso(firstInstalment ? addDays(today(), DAYS_BEFORE_FIRST_INSTALMENT) : today());
+  }
+  data.planets.push(planet);
+  unlock('first_planet');
+  if (data.planets.length >= 5) unlock('five_planets');
+  touchStreak();
+  emit('planet:add');
+  return planet;
+}
+
+export function updatePlanet(id: string, patch: Partial<Planet>): void {
+  const planet = getPlanet(id);
+  if (!planet) return;
+  // Nothing is recomputed: a changed count takes effect at the next payment.
+  Object.assign(planet, patch);
+  emit('planet:update');
+}
+
+export function deletePlanet(id: string): void {
+  data.planets = data.planets.filter((planet) => planet.id !== id);
+  data.payments = data.payments.filter((payment) => payment.planetId !== id);
+  emit('planet:delete');
+}
+
+/** Records one payment; the status is not consulted, so a finished planet can be paid again. */
+export function payPlanet(id: string, options: PayOptions = {}): PayResult | undefined {
+  const planet = getPlanet(id);
+  if (!planet) return undefined;
+  const payment: Payment = {
+    id: uid('pm'),
+    planetId: planet.id,
+    date: options.date ?? todayText(),
+    amount: options.amount ?? planet.amount,
+    method: options.method ?? 'card',
+    note: options.note ?? '',
+  };
+  data.payments.push(payment);
+  planet.paidCount = (Number(planet.paidCount) || 0) + 1;
+  planet.lastUsedAt = payment.date;
+
+  const installments = Number(planet.installments) || 0;
+  let done = false;
+  if (isFinitePlan(planet) && installments > 0 && planet.paidCount >= installments) done = true;
+  else if (planet.schedule === 'once') done = true;
+  // A finished planet keeps its last due date; any other moves one calendar month from the old one.
+  if (done) planet.status = 'done';
+  else planet.nextDue = iso(addMonths(parseISO(planet.nextDue), 1));
+
+  addStars(done ? STARS_PER_FINISH : STARS_PER_PAYMENT);
+  if (done) unlock('debt_free_check');
+  unlock('first_payment');
+  if (data.payments.length >= 10) unlock('ten_payments');
+  touchStreak();
+  emit('pay');
+  return { payment, done, planet };
+}
+
+export function postponePlanet(id: string, days = DEFAULT_POSTPONE_DAYS): Planet | undefined {
+  const planet = getPlanet(id);
+  if (!planet) return undefined;
+  planet.nextDue = iso(addDays(parseISO(planet.nextDue), days));
+  emit('postpone');
+  return planet;
+}
+
+/** Pays every instalment left in one payment; nothing happens for an open-ended or finished plan. */
+export function settleEarly(id: string): { amount: number } | undefined {
+  const planet = getPlanet(id);
+  if (!planet) return undefined;
+  const amount = leftOf(planet) * (Number(planet.amount) || 0);
+  if (!(amount > 0)) return undefined;
+  data.payments.push({
+    id: uid('pm'),
+    planetId: planet.id,
+    date: todayText(),
+    amount,
+    method: 'card',
+    note: EARLY_SETTLEMENT_NOTE,
+  });
+  planet.paidCount = Number(planet.installments) || 0;
+  planet.status = 'done';
+  addStars(STARS_PER_SETTLEMENT);
+  unlock('debt_free_check');
+  touchStreak();
+  emit('settle');
+  return { amount };
+}
+
+/** Answers the yearly saving of the cancelled amount. */
+export function cancelSubscription(id: string): number {
+  const planet = getPlanet(id);
+  if (!planet) return 0;
+  planet.status = 'cancelled';
+  planet.cancelledAt = todayText();
+  unlock('sub_hunter');
+  emit('cancel');
+  return (Number(planet.amount) || 0) * 12;
+}
+
+export function addExpense(fields: NewExpense): Expense {
+  const expense: Expense = {
+    id: uid('ex'),
+    amount: fields.amount,
+    category: fields.category,
+    note: fields.note ?? '',
+    date: fields.date ?? todayText(),
+    source: fields.source ?? 'manual',
+  };
+  data.expenses.push(expense);
+  touchStreak();
+  emit('expense');
+  return expense;
+}
+
+export function addFamilyMember(fields: Omit<FamilyMember, 'id'>): void {
+  data.family.members.push({ id: uid('mb'), name: fields.name, color: fields.color, share: fields.share });
+  unlock('family_orbit');
+  emit('family');
+}

@@ -1,0 +1,135 @@
+/** The one persisted document and its records. */
+
+export type PlanetType = 'installment' | 'subscription' | 'bill' | 'gama3eya';
+export type PlanetStatus = 'active' | 'done' | 'cancelled';
+export type Schedule = 'monthly' | 'weekly' | 'once';
+export type PayMethod = 'card' | 'cash' | 'transfer';
+export type CurrencyCode = 'EGP' | 'SAR' | 'AED' | 'USD';
+export type ThemeId = 'night' | 'dawn' | 'neon' | 'emerald';
+
+export interface User {
+  name: string;
+  currency: CurrencyCode;
+  income: number;
+  payday: number;
+  lang: 'ar' | 'en';
+  theme: ThemeId;
+  hideNumbers: boolean;
+  reduceMotion: boolean;
+  sound: boolean;
+  haptics: boolean;
+  notifications: boolean;
+  lock: boolean;
+  pinHash?: string;
+  onboarded: boolean;
+  createdAt: string;
+}
+
+export interface Attachment {
+  id: string;
+  name: string;
+  type: string;
+  data: string;
+}
+
+export interface Planet {
+  id: string;
+  name: string;
+  type: PlanetType;
+  amount: number;
+  schedule: Schedule;
+  installments: number;
+  paidCount: number;
+  nextDue: string;
+  status: PlanetStatus;
+  icon: string;
+  notes: string;
+  autoRenew: boolean;
+  method: string;
+  lastUsedAt: string | null;
+  createdAt?: string;
+  cancelledAt?: string;
+  attachments?: Attachment[];
+}
+
+export interface Payment {
+  id: string;
+  planetId: string;
+  date: string;
+  amount: number;
+  method: PayMethod;
+  note: string;
+}
+
+export interface Expense {
+  id: string;
+  amount: number;
+  category: string;
+  note: string;
+  date: string;
+  source: 'manual';
+}
+
+export interface Streak {
+  count: number;
+  last: string | null;
+  freezerUsed: boolean;
+}
+
+export interface FamilyMember {
+  id: string;
+  name: string;
+  color: string;
+  share: number;
+}
+
+export interface Family {
+  name: string;
+  members: FamilyMember[];
+}
+
+export interface Flags {
+  timeMachineUsed: boolean;
+  shared: boolean;
+  sawIntro: boolean;
+}
+
+export interface Doc {
+  v: number;
+  user: User;
+  planets: Planet[];
+  payments: Payment[];
+  expenses: Expense[];
+  stars: number;
+  streak: Streak;
+  achievements: string[];
+  challenges: unknown[];
+  family: Family;
+  flags: Flags;
+}
+
+/** Every reason a change can be announced with. */
+export type Reason =
+  | 'planet:add'
+  | 'planet:update'
+  | 'planet:delete'
+  | 'pay'
+  | 'postpone'
+  | 'settle'
+  | 'cancel'
+  | 'expense'
+  | 'family'
+  | 'achievement'
+  | 'flags'
+  | 'onboard'
+  | 'prefs'
+  | 'reset'
+  | 'demo'
+  | 'import';
+
+export interface Category {
+  id: string;
+  ar: string;
+  en: string;
+  icon: string;
+}

@@ -1,0 +1,437 @@
+import { readFile } from 'node:fs/promises';
+import { expect, test, type Locator, type Page } from '@playwright/test';
+import { planet } from './fixtures';
+import { expectAccessible, pinClock, seedDocument, storedDocument } from './support';
+
+interface StoredPlanet {
+  id: string;
+  name: string;
+  amount: number;
+  installments: number;
+  paidCount: number;
+  nextDue: string;
+  status: string;
+  attachments?: { id: string; name: string; type: string; data: string }[];
+}
+interface StoredPayment {
+  planetId: string;
+  amount: number;
+  method: string;
+  note: string;
+  date: string;
+}
+interface Stored {
+  planets: StoredPlanet[];
+  payments: StoredPayment[];
+  stars: number;
+}
+
+const MARKUP = '<img src=x onerror=alert(1)>';
+const ALL_BADGES = [
+  'first_planet',
+  'five_planets',
+  'first_payment',
+  'ten_payments',
+  'debt_free',
+  'debt_free_check',
+  'streak_7',
+  'streak_30',
+  'free_50',
+  'sub_hunter',
+  'explorer',
+  'family_orbit',
+];
+const SHOTS = '/tmp/shots-h6a';
+/** A 1 × 1 transparent PNG. */
+const PIXEL_PNG = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=',
+  'base64',
+);
+const TINY_PDF = Buffer.from('%PDF-1.4\n1 0 obj<<>>endobj\ntrailer<<>>\n%%EOF\n');
+
+function payment(
+  id: string,
+  planetId: string,
+  date: string,
+  amount: number,
+  fields: Record<string, unknown> = {},
+) {
+  return { id, planetId, date, amount, method: 'card', note: '', ...fields };
+}
+
+/** A plan of 24 at 900 with 9 paid, a subscription of 199 and a planet whose name is markup. */
+function doc(user: Record<string, unknown> = {}) {
+  const carPayments = Array.from({ length: 9 }, (_, i) =>
+    payment(
+      `pm_car${i}`,
+      'pl_car',
+      `2025-${String(i + 4).padStart(2, '0')}-20`,
+      900,
+      i === 8 ? { method: 'cash' } : {},
+    ),
+  );
+  return {
+    v: 1,
+    user: { name: 'Salma', income: 20000, payday: 25, onboarded: true, ...user },
+    planets: [
+      planet('pl_car', {
+        name: 'قسط العربية',
+        type: 'installment',
+        amount: 900,
+        installments: 24,
+        paidCount: 9,
+        nextDue: '2026-03-20',
+        icon: 'car',
+      }),
+      planet('pl_netflix', {
+        name: 'نتفليكس',
+        type: 'subscription',
+        amount: 199,
+        nextDue: '2026-03-11',
+        icon: 'tv',
+      }),
+      planet('pl_markup', { name: MARKUP, type: 'bill', amount: 350, nextDue: '2026-03-14', notes: MARKUP }),
+    ],
+    payments: [...carPayments, payment('pm_net1', 'pl_netflix', '2026-02-11', 199)],
+    expenses: [],
+    stars: 40,
+    streak: { count: 1, last: '2026-03-09', freezerUsed: false },
+    // Every badge is already earned, so no badge toast covers the screen's own toasts.
+    achievements: ALL_BADGES,
+    challenges: [],
+    family: { name: '', members: [] },
+    flags: { timeMachineUsed: false, shared: false, sawIntro: true },
+  };
+}
+
+/** Waits until sheet slides and other finite transitions have ended, so screenshots and axe see the rest state. */
+async function settled(page: Page) {
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
+  );
+}
+
+/** The planet screen as a person sees it. */
+class PlanetPage {
+  constructor(readonly page: Page) {}
+
+  static async open(page: Page, id: string): Promise<PlanetPage> {
+    await page.goto(`/#/planet?id=${id}`);
+    const model = new PlanetPage(page);
+    await expect(model.screen).toBeVisible();
+    return model;
+  }
+
+  get screen(): Locator {
+    return this.page.locator('.planet-screen');
+  }
+  get title(): Locator {
+    return this.page.locator('.topbar-title');
+  }
+  get toast(): Locator {
+    return this.page.locator('.toast').last();
+  }
+  get sheet(): Locator {
+    return this.page.locator('#sheet-root .sheet');
+  }
+  button(name: string | RegExp): Locator {
+    return this.screen.getByRole('button', { name });
+  }
+  tile(key: string): Locator {
+    return this.screen.locator('.stat-card', { hasText: key }).locator('.stat-value');
+  }
+  card(title: string): Locator {
+    return this.screen.locator('.planet-card', { has: this.page.getByRole('heading', { name: title }) });
+  }
+
+  async pay(): Promise<void> {
+    await this.screen.locator('.planet-pay').tap();
+  }
+
+  async edit(fields: { name?: string; amount?: string; installments?: string }): Promise<void> {
+    await this.button('تعديل').tap();
+    await expect(this.sheet).toBeVisible();
+    if (fields.name !== undefined) await this.sheet.getByLabel('الاسم').fill(fields.name);
+    if (fields.amount !== undefined) await this.sheet.getByLabel('قيمة القسط').fill(fields.amount);
+    if (fields.installments !== undefined)
+      await this.sheet.getByLabel('عدد الأقساط').fill(fields.installments);
+    await this.sheet.getByRole('button', { name: 'احفظ' }).tap();
+  }
+
+  async attach(file: { name: string; mimeType: string; buffer: Buffer }): Promise<void> {
+    const chooser = this.page.waitForEvent('filechooser');
+    await this.card('مرفقات').getByRole('button', { name: 'إضافة' }).tap();
+    await (await chooser).setFiles(file);
+  }
+
+  async confirm(label: string): Promise<void> {
+    await expect(this.sheet).toBeVisible();
+    await this.sheet.getByRole('button', { name: label, exact: true }).tap();
+  }
+}
+
+async function stored(page: Page): Promise<Stored> {
+  return (await storedDocument(page)) as unknown as Stored;
+}
+
+const planetIn = (document: Stored, id: string) => document.planets.find((p) => p.id === id);
+
+/** The stored planet once the 60 ms write has landed. */
+function storedPlanet(page: Page, id: string) {
+  return expect.poll(async () => planetIn(await stored(page), id));
+}
+
+test.beforeEach(async ({ page }) => {
+  await pinClock(page);
+  page.on('dialog', () => {
+    throw new Error('a dialog opened: markup ran');
+  });
+});
+
+test('shows the plan in full and pays, postpones and edits it', async ({ page }) => {
+  await seedDocument(page, doc());
+  const screen = await PlanetPage.open(page, 'pl_car');
+  await expect(screen.title).toHaveText('قسط العربية');
+  await expect(screen.screen.locator('.planet-due')).toHaveText('قسط · بعد 10 أيام');
+  await expect(screen.tile('المدفوع')).toHaveText('8,100 ج');
+  await expect(screen.tile('المتبقي')).toHaveText('13,500 ج');
+  await expect(screen.tile('الاستحقاق')).toHaveText('20 مارس');
+  const progress = screen.card('تقدم القسط');
+  await expect(progress).toContainText('9 من 24');
+  await expect(progress).toContainText('باقي 15 قسط');
+  await expect(progress).toContainText('خلصت 38%');
+  await expect(progress.getByRole('progressbar')).toHaveAttribute('aria-valuenow', '38');
+  const ball = await screen.screen.locator('.planet-ball').boundingBox();
+  expect(Math.round(ball?.width ?? 0)).toBe(132);
+  const history = screen.card('سجل المدفوعات');
+  await expect(history.locator('.planet-card-hint')).toHaveText('9');
+  await expect(history.locator('.planet-payment')).toHaveCount(8);
+  await expect(history.locator('.planet-payment').first()).toContainText('كاش');
+  await expect(history.locator('.planet-payment').first()).not.toContainText('·');
+  await expectAccessible(page);
+
+  await screen.pay();
+  await expect(screen.toast).toHaveText('تم السداد · +1 نجمة');
+  await expect(progress).toContainText('10 من 24');
+  await storedPlanet(page, 'pl_car').toMatchObject({ paidCount: 10, nextDue: '2026-04-20' });
+  const saved = await stored(page);
+  expect(saved.payments.filter((p) => p.planetId === 'pl_car')).toHaveLength(10);
+  expect(saved.stars).toBe(41);
+
+  await screen.button('تأجيل').tap();
+  await expect(screen.toast).toHaveText('اتأجل 3 أيام');
+  await expect(screen.tile('الاستحقاق')).toHaveText('23 أبريل');
+
+  await screen.edit({ amount: '0', name: '   ' });
+  await expect(screen.toast).toHaveText('اتحفظ');
+  await storedPlanet(page, 'pl_car').toMatchObject({
+    name: 'قسط العربية',
+    amount: 900,
+    nextDue: '2026-04-23',
+  });
+
+  await screen.edit({ amount: '-5', installments: '30' });
+  await expect(screen.tile('القسط')).toHaveText('0 ج');
+  await storedPlanet(page, 'pl_car').toMatchObject({ amount: 0, installments: 30 });
+});
+
+test('settles a plan early with the interest estimate', async ({ page }) => {
+  await seedDocument(page, doc());
+  const screen = await PlanetPage.open(page, 'pl_car');
+  await screen.button('سداد مبكر').tap();
+  const sheet = screen.sheet;
+  await expect(sheet.locator('.sheet-sub')).toHaveText('باقي 15 قسط');
+  await expect(sheet).toContainText('هتسدّد النهاردة13,500 ج');
+  await expect(sheet).toContainText('مفيش نسبة فايدة مسجلة');
+  await settled(page);
+  await expectAccessible(page);
+
+  await sheet.getByLabel('نسبة الفايدة السنوية %').fill('12');
+  await expect(sheet).toContainText('توفير الفوايد1,013 ج');
+  await expect(sheet).toContainText('حساب تقديري على نسبة الفايدة اللي كتبتها');
+  await sheet.getByRole('button', { name: 'سدّد كل المتبقي' }).tap();
+  await expect(screen.toast).toHaveText('اتسدّد 13,500 ج — الكوكب بقى نجمة 🎉');
+  await expect(page).toHaveURL(/#\/home$/);
+  await storedPlanet(page, 'pl_car').toMatchObject({ status: 'done', paidCount: 24 });
+  const saved = await stored(page);
+  expect(saved.payments.at(-1)).toMatchObject({ amount: 13500, note: 'سداد مبكر', method: 'card' });
+  expect(saved.stars).toBe(48);
+
+  // The finished plan: no early payoff, the small ball, and the settlement in the history.
+  const done = await PlanetPage.open(page, 'pl_car');
+  await expect(done.button('سداد مبكر')).toHaveCount(0);
+  expect(Math.round((await done.screen.locator('.planet-ball').boundingBox())?.width ?? 0)).toBe(64);
+  await expect(done.card('سجل المدفوعات').locator('.planet-payment').first()).toContainText(
+    'كارت · سداد مبكر',
+  );
+});
+
+test('attaches an image and a PDF, refuses other files and deletes one', async ({ page }) => {
+  await seedDocument(page, doc());
+  const screen = await PlanetPage.open(page, 'pl_car');
+  const attachments = screen.card('مرفقات');
+  await expect(attachments).toContainText('ارفع صورة الإيصال أو العقد');
+
+  await screen.attach({ name: 'receipt.png', mimeType: 'image/png', buffer: PIXEL_PNG });
+  await expect(screen.toast).toHaveText('اتضاف الإيصال');
+  await screen.attach({ name: 'contract.pdf', mimeType: 'application/pdf', buffer: TINY_PDF });
+  await expect(attachments.locator('.planet-attachment')).toHaveCount(2);
+  await expect(attachments.locator('.planet-attachment-name')).toHaveText(['receipt.png', 'contract.pdf']);
+  await expectAccessible(page);
+
+  await screen.attach({ name: 'notes.txt', mimeType: 'text/plain', buffer: Buffer.from('hello') });
+  await expect(screen.toast).toHaveText('الملف لازم يكون صورة أو PDF');
+  await screen.attach({ name: 'big.png', mimeType: 'image/png', buffer: Buffer.alloc(700 * 1024 + 1) });
+  await expect(screen.toast).toHaveText('الملف كبير — خليه أقل من 700 كيلو');
+
+  // Each attachment was written at once, before any other change.
+  const saved = planetIn(await stored(page), 'pl_car');
+  expect(saved?.attachments?.map((a) => [a.name, a.type, a.data.split(',')[0]])).toEqual([
+    ['receipt.png', 'image/png', 'data:image/png;base64'],
+    ['contract.pdf', 'application/pdf', 'data:application/pdf;base64'],
+  ]);
+  expect(saved?.attachments?.every((a) => /^at\d+$/.test(a.id))).toBe(true);
+
+  await attachments.getByRole('button', { name: 'امسح receipt.png' }).tap();
+  await expect(attachments.locator('.planet-attachment-name')).toHaveText(['contract.pdf']);
+  await storedPlanet(page, 'pl_car').toMatchObject({ attachments: [{ name: 'contract.pdf' }] });
+});
+
+test('takes an attachment off again when storage is full', async ({ page }) => {
+  await seedDocument(page, doc());
+  // Storage refuses any document that carries an image, as a full device would.
+  await page.addInitScript(() => {
+    const setItem = Storage.prototype.setItem;
+    Storage.prototype.setItem = function (key: string, value: string) {
+      if (value.includes('data:image')) throw new DOMException('full', 'QuotaExceededError');
+      return setItem.call(this, key, value);
+    };
+  });
+  const screen = await PlanetPage.open(page, 'pl_car');
+  await screen.attach({ name: 'receipt.png', mimeType: 'image/png', buffer: PIXEL_PNG });
+  await expect(screen.toast).toHaveText('مفيش مساحة للمرفق ده — صدّر نسخة أو امسح مرفقات قديمة');
+  await expect(screen.card('مرفقات')).toContainText('ارفع صورة الإيصال أو العقد');
+  expect(await page.evaluate(() => document.querySelectorAll('.planet-attachment').length)).toBe(0);
+  await storedPlanet(page, 'pl_car').toMatchObject({ paidCount: 9 });
+  expect(planetIn(await stored(page), 'pl_car')?.attachments ?? []).toEqual([]);
+});
+
+test('downloads a 1080 × 1350 share card where files cannot be shared', async ({ page }) => {
+  await page.addInitScript(() => {
+    Object.defineProperty(Navigator.prototype, 'canShare', { value: () => false, configurable: true });
+  });
+  await seedDocument(page, doc({ lang: 'en' }));
+  const screen = await PlanetPage.open(page, 'pl_car');
+  const download = page.waitForEvent('download');
+  await screen.button('Create image').tap();
+  const file = await download;
+  expect(file.suggestedFilename()).toBe('zarvel-card.png');
+  await expect(screen.toast).toHaveText('Image saved to downloads');
+  const path = `${SHOTS}/card-en.png`;
+  await file.saveAs(path);
+  const png = await readFile(path);
+  expect(png.subarray(1, 4).toString()).toBe('PNG');
+  expect([png.readUInt32BE(16), png.readUInt32BE(20)]).toEqual([1080, 1350]);
+  await expect(page).toHaveURL(/#\/planet\?id=pl_car$/);
+});
+
+test('hands the card to the share sheet when the platform takes files', async ({ page }) => {
+  await page.addInitScript(() => {
+    const w = window as unknown as { __shared: unknown[] };
+    w.__shared = [];
+    Object.defineProperty(Navigator.prototype, 'canShare', { value: () => true, configurable: true });
+    Object.defineProperty(Navigator.prototype, 'share', {
+      value: async (data: ShareData) => {
+        w.__shared.push({ title: data.title, files: data.files?.map((f) => [f.name, f.type]) });
+      },
+      configurable: true,
+    });
+  });
+  await seedDocument(page, doc());
+  const screen = await PlanetPage.open(page, 'pl_car');
+  await screen.button('اعمل الصورة').tap();
+  await expect
+    .poll(() => page.evaluate(() => (window as unknown as { __shared: unknown[] }).__shared))
+    .toEqual([{ title: 'زارفل', files: [['zarvel-card.png', 'image/png']] }]);
+  await expect(page.locator('.toast')).toHaveCount(0);
+});
+
+test('cancels a subscription and deletes a planet after confirmation', async ({ page }) => {
+  await seedDocument(page, doc());
+  let screen = await PlanetPage.open(page, 'pl_netflix');
+  await expect(screen.tile('المتبقي')).toHaveText('199 ج');
+  await expect(screen.card('الحالة')).toContainText('شهري');
+  expect(Math.round((await screen.screen.locator('.planet-ball').boundingBox())?.width ?? 0)).toBe(150);
+
+  await screen.button('ألغي الاشتراك').tap();
+  await expect(screen.sheet).toContainText('هنشيل نتفليكس من زارفلك ونحسبلك اللي بتوفره في السنة.');
+  await settled(page);
+  await expectAccessible(page);
+  await screen.sheet.getByRole('button', { name: 'إلغاء' }).tap();
+  await expect(page).toHaveURL(/pl_netflix/);
+  expect(planetIn(await stored(page), 'pl_netflix')?.status).toBe('active');
+
+  await screen.button('ألغي الاشتراك').tap();
+  await screen.confirm('ألغي');
+  await expect(screen.toast).toHaveText('اتلغي — بتوفر 2,388 ج في السنة');
+  await expect(page).toHaveURL(/#\/home$/);
+  await storedPlanet(page, 'pl_netflix').toMatchObject({ status: 'cancelled' });
+
+  screen = await PlanetPage.open(page, 'pl_netflix');
+  await expect(screen.button('ألغي الاشتراك')).toHaveCount(0);
+  await expect(screen.screen.locator('.planet-pay')).toBeVisible();
+  await screen.button('امسح الكوكب').tap();
+  await screen.confirm('امسح');
+  await expect(screen.toast).toHaveText('اتمسح');
+  await expect(page).toHaveURL(/#\/home$/);
+  await storedPlanet(page, 'pl_netflix').toBeUndefined();
+  const saved = await stored(page);
+  expect(saved.payments.some((p) => p.planetId === 'pl_netflix')).toBe(false);
+
+  await page.goto('/#/planet?id=pl_netflix');
+  await expect(page.locator('.topbar-title')).toHaveText('الكوكب مش موجود');
+  await expect(page.getByText('يمكن اتمسح أو الرابط قديم.')).toBeVisible();
+  await expectAccessible(page);
+});
+
+test('shows a name made of markup as plain text everywhere', async ({ page }) => {
+  await seedDocument(page, doc());
+  const screen = await PlanetPage.open(page, 'pl_markup');
+  await expect(screen.title).toHaveText(MARKUP);
+  await expect(screen.screen.locator('.planet-name')).toHaveText(MARKUP);
+  await expect(screen.screen.locator('.planet-notes')).toHaveValue(MARKUP);
+  await screen.button('تعديل').tap();
+  await expect(screen.sheet.getByLabel('الاسم')).toHaveValue(MARKUP);
+  await screen.sheet.getByRole('button', { name: 'إلغاء' }).tap();
+  await screen.button('امسح الكوكب').tap();
+  await expect(screen.sheet).toBeVisible();
+  expect(await page.locator('img[src="x"]').count()).toBe(0);
+});
+
+test.describe('looks', () => {
+  for (const theme of ['night', 'dawn', 'neon', 'emerald']) {
+    for (const language of ['ar', 'en']) {
+      test(`${theme} in ${language}`, async ({ page }) => {
+        await seedDocument(page, doc({ theme, lang: language }));
+        const screen = await PlanetPage.open(page, 'pl_car');
+        await settled(page);
+        await page.screenshot({ path: `${SHOTS}/planet-${theme}-${language}.png` });
+        await screen.screen.locator('.planet-hero').screenshot({ path: `${SHOTS}/hero-${theme}-${language}.png` });
+        const scroller = page.locator('#app');
+        await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+        await settled(page);
+        await page.screenshot({ path: `${SHOTS}/planet-${theme}-${language}-end.png` });
+        await expectAccessible(page);
+        // Nothing sticks out sideways.
+        const overflow = await page.evaluate(() => document.documentElement.scrollWidth - window.innerWidth);
+        expect(overflow).toBeLessThanOrEqual(0);
+        await screen.button(language === 'en' ? 'Pay off early' : 'سداد مبكر').tap();
+        await settled(page);
+        await page.screenshot({ path: `${SHOTS}/payoff-${theme}-${language}.png` });
+        await expectAccessible(page);
+      });
+    }
+  }
+});

@@ -1,0 +1,48 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { APK, downloadAPK, isNativeApp } from '../../src/core/apk';
+
+type BridgeWindow = { ZarvelBridge?: unknown };
+
+describe('isNativeApp', () => {
+  afterEach(() => {
+    delete (window as BridgeWindow).ZarvelBridge;
+  });
+
+  it.each([
+    { name: 'no bridge', bridge: undefined, native: false },
+    { name: 'a bridge without the test', bridge: {}, native: false },
+    { name: 'a bridge that says web', bridge: { isNative: () => false }, native: false },
+    {
+      name: 'a bridge whose test throws',
+      bridge: {
+        isNative: () => {
+          throw new Error('gone');
+        },
+      },
+      native: false,
+    },
+    { name: 'a bridge that answers a truthy non-boolean', bridge: { isNative: () => 'yes' }, native: false },
+    { name: 'the native shell', bridge: { isNative: () => true }, native: true },
+  ])('answers $native with $name', ({ bridge, native }) => {
+    (window as BridgeWindow).ZarvelBridge = bridge;
+    expect(isNativeApp()).toBe(native);
+  });
+});
+
+describe('downloadAPK', () => {
+  afterEach(() => vi.restoreAllMocks());
+
+  it('downloads the package under its own name and leaves no link or navigation behind', () => {
+    const clicked: HTMLAnchorElement[] = [];
+    vi.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(function (this: HTMLAnchorElement) {
+      clicked.push(this);
+    });
+    const before = window.location.href;
+    downloadAPK();
+    expect(clicked).toHaveLength(1);
+    expect(clicked[0].getAttribute('href')).toBe(APK.url);
+    expect(clicked[0].download).toBe('Zarvel-Android-v2.1.apk');
+    expect(document.querySelector('a[download]')).toBeNull();
+    expect(window.location.href).toBe(before);
+  });
+});

@@ -1,0 +1,73 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { brandbar, orb, statCard, topbar } from '../../src/core/components';
+import { data, resetStoreForTests } from '../../src/store/store';
+
+beforeEach(() => {
+  resetStoreForTests();
+  window.location.hash = '#/subs';
+});
+afterEach(() => vi.restoreAllMocks());
+
+describe('topbar', () => {
+  it('starts with a labelled back button that goes to the fallback when there is no history', () => {
+    vi.spyOn(history, 'length', 'get').mockReturnValue(1);
+    const bar = topbar({ title: 'الاشتراكات', sub: '٤ خدمات', fallback: 'settings' });
+    const button = bar.querySelector('button')!;
+    expect(bar.firstElementChild).toBe(button);
+    expect(button.getAttribute('aria-label')).toBe('رجوع');
+    expect(button.querySelector('svg.icon-chevronRight')).not.toBeNull();
+    expect(bar.querySelector('.topbar-title')?.textContent).toBe('الاشتراكات');
+    expect(bar.querySelector('.topbar-sub')?.textContent).toBe('٤ خدمات');
+    button.click();
+    expect(window.location.hash).toBe('#/settings');
+  });
+
+  it('labels the back button in English when the user chose it', () => {
+    data.user.lang = 'en';
+    expect(topbar({ title: 'Subs' }).querySelector('button')?.getAttribute('aria-label')).toBe('Back');
+  });
+
+  it('without back has no button and the title block first', () => {
+    const right = document.createElement('button');
+    const bar = topbar({ title: 'Map', back: false, right });
+    expect(bar.firstElementChild?.classList.contains('topbar-text')).toBe(true);
+    expect(bar.querySelectorAll('button')).toHaveLength(1);
+    expect(bar.lastElementChild).toBe(right);
+    expect(bar.querySelector('.topbar-sub')).toBeNull();
+  });
+
+  it('shows a typed title as plain text', () => {
+    const bar = topbar({ title: '<img src=x onerror=alert(1)>' });
+    expect(bar.querySelector('img')).toBeNull();
+    expect(bar.querySelector('.topbar-title')?.textContent).toBe('<img src=x onerror=alert(1)>');
+  });
+});
+
+describe('brandbar, orb and statCard', () => {
+  it('brandbar holds the 34-px logo, the word, a spacer and the right element', () => {
+    const right = document.createElement('span');
+    const bar = brandbar({ right });
+    expect(bar.querySelector('img.logo-mark')?.getAttribute('width')).toBe('34');
+    expect(bar.querySelector('.brand-word')?.textContent).toBe('زارفل');
+    expect(bar.querySelector('.spacer')).not.toBeNull();
+    expect(bar.lastElementChild).toBe(right);
+  });
+
+  it('orb is a dot of the asked size in the colour, with or without its glow', () => {
+    const lit = orb('#8B74F0', 30);
+    expect([lit.style.width, lit.style.height]).toEqual(['30px', '30px']);
+    expect(lit.style.background).toMatch(/rgb\(139, 116, 240\)|#8B74F0/i);
+    expect(lit.getAttribute('aria-hidden')).toBe('true');
+    expect(orb('#8B74F0').style.width).toBe('26px');
+    expect(orb('#8B74F0', 26, false).style.boxShadow).toBe('none');
+  });
+
+  it('statCard writes the value as a figure, coloured only when asked', () => {
+    const plain = statCard('حر متاح', '1,200');
+    const value = plain.querySelector('.stat-value')!;
+    expect(plain.querySelector('.stat-key')?.textContent).toBe('حر متاح');
+    expect(value.classList.contains('num')).toBe(true);
+    expect((value as HTMLElement).style.color).toBe('');
+    expect((statCard('k', 'v', 'red').querySelector('.stat-value') as HTMLElement).style.color).toBe('red');
+  });
+});

@@ -1,0 +1,390 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { iso } from '../../src/core/format';
+import {
+  busyMap,
+  cycleInfo,
+  dormantSubs,
+  freeMoney,
+  journey,
+  monthExpenses,
+  monthPaid,
+  monthlyCommitment,
+  nextPayday,
+  orbitOf,
+  project,
+  remainingOf,
+  storyData,
+  upcoming,
+} from '../../src/store/figures';
+import type { Expense, Payment, Planet } from '../../src/store/types';
+import { dayFromToday, freshStore, pinNow, planet, useDoc } from './planet-fixtures';
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  freshStore();
+  pinNow(2026, 2, 10);
+});
+afterEach(() => vi.useRealTimers());
+
+const payment = (date: string, amount: number, planetId = 'pl_x'): Payment => ({
+  id: `pm_${date}_${amount}`,
+  planetId,
+  date,
+  amount,
+  method: 'card',
+  note: '',
+});
+const expense = (date: string, amount: number, category = 'food'): Expense => ({
+  id: `ex_${date}_${amount}`,
+  amount,
+  category,
+  note: '',
+  date,
+  source: 'manual',
+});
+
+describe('the pay cycle', () => {
+  // [today (y, m, d, hour), payday, next payday, days]
+  it.each([
+    ['on payday itself the next one is a month away', [2026, 2, 5, 10], 5, '2026-04-05', 31],
+    ['the day before payday', [2026, 2, 4, 10], 5, '2026-03-05', 1],
+    ['late in the evening before payday', [2026, 2, 4, 23], 5, '2026-03-05', 1],
+    ['payday 31 counts as 28', [2026, 1, 10, 10], 31, '2026-02-28', 18],
+    ['payday 29 on 28 February moves to March', [2026, 1, 28, 10], 29, '2026-03-28', 28],
+    ['payday 0 counts as 1', [2026, 2, 1, 10], 0, '2026-04-01', 31],
+    ['the year rolls over', [2026, 11, 20, 10], 5, '2027-01-05', 16],
+    ['across the spring clock change', [2026, 3, 20, 10], 28, '2026-04-28', 8],
+    ['across the autumn clock change', [2026, 9, 25, 10], 5, '2026-11-05', 11],
+  ] as const)('%s', (_, [y, m, d, hour], payday, expected, days) => {
+    pinNow(y, m, d, hour);
+    useDoc({ user: { payday } });
+    expect(iso(nextPayday())).toBe(expected);
+    const cycle = cycleInfo();
+    expect(iso(cycle.payday)).toBe(expected);
+    expect(cycle.payday.getHours()).toBe(0);
+    expect(iso(cycle.from)).toBe(iso(new Date(y, m, d)));
+    expect(cycle.days).toBe(days);
+  });
+
+  it('treats a missing payday as payday 1 and takes any start date', () => {
+    const doc = useDoc();
+    delete (doc.user as Partial<typeof doc.user>).payday;
+    expect(iso(nextPayday(new Date(2026, 5, 15, 18)))).toBe('2026-07-01');
+    expect(iso(nextPayday(new Date(2026, 5, 1, 18)))).toBe('2026-07-01');
+  });
+});
+
+describe('freeMoney', () => {
+  it('counts active planets due up to payday, overdue ones included, each once', () => {
+    // Today 10 March, payday 5: next payday 5 April, 26 days away.
+    useDoc({
+      user: { income: 10000 },
+      planets: [
+        planet({ amount: 100, nextDue: dayFromToday(0) }),
+        planet({ amount: 200, nextDue: dayFromToday(-3) }),
+        planet({ amount: 400, nextDue: '2026-04-05', schedule: 'weekly' }),
+        planet({ amount: 800, nextDue: '2026-04-06' }),
+        planet({ amount: 1600, nextDue: dayFromToday(1), status: 'done' }),
+        planet({ amount: 3200, nextDue: dayFromToday(1), status: 'cancelled' }),
+      ],
+    });
+    expect(freeMoney()).toEqual({ income: 10000, due: 700, free: 9300 });
+  });
+
+  it('goes negative with no income', () => {
+    useDoc({ user: { income: 0 }, planets: [planet({ amount: 350, nextDue: dayFromToday(2) })] });
+    expect(freeMoney()).toEqual({ income: 0, due: 350, free: -350 });
+  });
+});
+
+describe('monthlyCommitment and remainingOf', () => {
+  it('counts a weekly planet 4.33 times and leaves finished and cancelled planets out', () => {
+    useDoc({
+      planets: [
+        planet({ amount: 100, schedule: 'weekly' }),
+        planet({ amount: 1200, type: 'installment', installments: 12 }),
+        planet({ amount: 50, status: 'done' }),
+        planet({ amount: 70, status: 'cancelled' }),
+      ],
+    });
+    expect(monthlyCommitment()).toBeCloseTo(1633, 6);
+  });
+
+  it.each([
+    ['a bill is one amount', planet({ type: 'bill', amount: 350, paidCount: 3 }), 350],
+    ['a subscription is one amount', planet({ type: 'subscription', amount: 199 }), 199],
+    [
+      'a plan is what is left',
+      planet({ type: 'installment', amount: 1200, installments: 12, paidCount: 4 }),
+      9600,
+    ],
+    ['an open-ended plan is nothing', planet({ type: 'gama3eya', amount: 1000, installments: 0 }), 0],
+    [
+      'an overpaid plan is nothing',
+      planet({ type: 'installment', amount: 900, installments: 2, paidCount: 3 }),
+      0,
+    ],
+    [
+      'missing counts count as 0',
+      planet({ type: 'installment', amount: 10, installments: 5, paidCount: undefined as unknown as number }),
+      50,
+    ],
+  ])('%s', (_, subject, expected) => {
+    expect(remainingOf(subject)).toBe(expected);
+  });
+});
+
+describe('orbitOf', () => {
+  it.each([
+    [-5, 0],
+    [0, 0],
+    [7, 0],
+    [8, 1],
+    [20, 1],
+    [21, 2],
+    [90, 2],
+  ])('due in %i days sits on ring %i', (days, ring) => {
+    expect(orbitOf(planet({ nextDue: dayFromToday(days) }))).toBe(ring);
+  });
+
+  it('counts calendar days across a clock change, even late in the evening', () => {
+    pinNow(2026, 3, 20, 23);
+    expect(orbitOf(planet({ nextDue: '2026-04-27' }))).toBe(0);
+    expect(orbitOf(planet({ nextDue: '2026-04-28' }))).toBe(1);
+    pinNow(2026, 9, 9, 23);
+    expect(orbitOf(planet({ nextDue: '2026-10-30' }))).toBe(2);
+    expect(orbitOf(planet({ nextDue: '2026-10-29' }))).toBe(1);
+  });
+});
+
+describe('upcoming', () => {
+  it('lists active planets due within the window, soonest first, equal days in document order', () => {
+    const [a, b, c, d] = [
+      planet({ name: 'a', nextDue: dayFromToday(3) }),
+      planet({ name: 'b', nextDue: dayFromToday(-40) }),
+      planet({ name: 'c', nextDue: dayFromToday(3) }),
+      planet({ name: 'd', nextDue: dayFromToday(0) }),
+    ];
+    useDoc({
+      planets: [
+        a,
+        planet({ name: 'late but cancelled', nextDue: dayFromToday(-2), status: 'cancelled' }),
+        b,
+        planet({ name: 'outside', nextDue: dayFromToday(8) }),
+        c,
+        d,
+      ],
+    });
+    expect(upcoming().map(({ p, d: days }) => [p.name, days])).toEqual([
+      [b.name, -40],
+      [d.name, 0],
+      [a.name, 3],
+      [c.name, 3],
+    ]);
+    expect(upcoming(3).map(({ p }) => p.name)).toEqual(['b', 'd', 'a', 'c']);
+    expect(upcoming(2).map(({ p }) => p.name)).toEqual(['b', 'd']);
+  });
+});
+
+describe('busyMap', () => {
+  it('carries a due date on the 31st through the next two months and no further', () => {
+    useDoc({ planets: [planet({ amount: 300, nextDue: '2026-01-31' })] });
+    expect([...busyMap(2026, 0)]).toEqual([['2026-01-31', 300]]);
+    expect([...busyMap(2026, 1)]).toEqual([['2026-02-28', 300]]);
+    expect([...busyMap(2026, 2)]).toEqual([['2026-03-31', 300]]);
+    expect([...busyMap(2026, 3)]).toEqual([]);
+    expect([...busyMap(2025, 11)]).toEqual([]);
+  });
+
+  it('lands on 29 February in a leap year and crosses the year end', () => {
+    useDoc({ planets: [planet({ amount: 10, nextDue: '2027-12-31' })] });
+    expect([...busyMap(2028, 0)]).toEqual([['2028-01-31', 10]]);
+    expect([...busyMap(2028, 1)]).toEqual([['2028-02-29', 10]]);
+  });
+
+  it('adds planets of the same day and keeps days in the order first met', () => {
+    useDoc({
+      planets: [
+        planet({ amount: 100, nextDue: '2026-03-20' }),
+        planet({ amount: 50, nextDue: '2026-03-05' }),
+        planet({ amount: 25, nextDue: '2026-03-20', schedule: 'weekly' }),
+        planet({ amount: 999, nextDue: '2026-03-12', status: 'done' }),
+        planet({ amount: 7, nextDue: '2026-02-05' }),
+      ],
+    });
+    expect([...busyMap(2026, 2)]).toEqual([
+      ['2026-03-20', 125],
+      ['2026-03-05', 57],
+    ]);
+  });
+});
+
+describe('month totals', () => {
+  it('sums payments of every planet and status, and expenses, inside the month only', () => {
+    useDoc({
+      planets: [planet({ id: 'pl_done', status: 'done' })],
+      payments: [
+        payment('2026-02-28', 1),
+        payment('2026-03-01', 10, 'pl_done'),
+        payment('2026-03-31', 20),
+        payment('2026-04-01', 100),
+        payment('2025-03-15', 1000),
+      ],
+      expenses: [
+        expense('2026-03-01', 5),
+        expense('2026-03-31', 6),
+        expense('2026-04-01', 70),
+        expense('2026-3-9', 2),
+      ],
+    });
+    expect(monthPaid(2026, 2)).toBe(30);
+    expect(monthPaid(2026, 1)).toBe(1);
+    expect(monthExpenses(2026, 2)).toBe(13);
+    expect(monthExpenses(2026, 3)).toBe(70);
+  });
+});
+
+describe('storyData', () => {
+  it('tells the month: largest planet, cancelled savings, heaviest day and counts', () => {
+    useDoc({
+      user: { income: 5000 },
+      stars: 12,
+      planets: [
+        planet({ name: 'first big', amount: 600, nextDue: '2026-03-15' }),
+        planet({ name: 'second big', amount: 600, nextDue: '2026-03-15' }),
+        planet({ name: 'gone', amount: 199, status: 'cancelled' }),
+        planet({ name: 'finished', amount: 5000, status: 'done' }),
+        planet({ name: 'small', amount: 50, nextDue: '2026-03-02' }),
+      ],
+      payments: [payment('2026-03-02', 50)],
+      expenses: [expense('2026-03-09', 80)],
+    });
+    const story = storyData();
+    expect(story.top?.name).toBe('first big');
+    expect(story).toMatchObject({
+      paid: 50,
+      spent: 80,
+      saved: 2388,
+      heavy: { date: '2026-03-15', sum: 1200 },
+      doneCount: 1,
+      planets: 3,
+      stars: 12,
+      income: 5000,
+      free: 5000 - 1250,
+    });
+  });
+
+  it('keeps the first of two equally heavy days, and has no top or heavy day without planets', () => {
+    useDoc({
+      planets: [planet({ amount: 10, nextDue: '2026-03-20' }), planet({ amount: 10, nextDue: '2026-03-02' })],
+    });
+    expect(storyData().heavy).toEqual({ date: '2026-03-20', sum: 10 });
+    useDoc({ planets: [planet({ status: 'cancelled' })] });
+    const story = storyData();
+    expect(story.top).toBeUndefined();
+    expect(story.heavy).toBeUndefined();
+  });
+});
+
+describe('journey', () => {
+  it('leaves a finished plan out of the monthly pace', () => {
+    useDoc({
+      planets: [
+        planet({ type: 'installment', amount: 1000, installments: 10, paidCount: 10, status: 'done' }),
+        planet({ type: 'installment', amount: 500, installments: 10, paidCount: 0 }),
+      ],
+    });
+    expect(journey()).toEqual({
+      total: 20,
+      done: 10,
+      pct: 0.5,
+      leftAmount: 5000,
+      monthly: 500,
+      monthsToFreedom: 10,
+      count: 2,
+    });
+  });
+
+  it('counts plans of every status, ignores open-ended plans and other types, and rounds months up', () => {
+    useDoc({
+      planets: [
+        planet({ type: 'gama3eya', amount: 1000, installments: 10, paidCount: 3, status: 'cancelled' }),
+        planet({ type: 'installment', amount: 300, installments: 4, paidCount: 1 }),
+        planet({ type: 'installment', amount: 999, installments: 0 }),
+        planet({ type: 'subscription', amount: 50, installments: 12 }),
+      ],
+    });
+    const road = journey();
+    expect(road).toMatchObject({
+      total: 14,
+      done: 4,
+      leftAmount: 7900,
+      monthly: 1300,
+      monthsToFreedom: 7,
+      count: 2,
+    });
+    expect(road.pct).toBeCloseTo(4 / 14);
+  });
+
+  it('is all zeros without plans', () => {
+    useDoc({ planets: [planet({ type: 'bill' })] });
+    expect(journey()).toEqual({
+      total: 0,
+      done: 0,
+      pct: 0,
+      leftAmount: 0,
+      monthly: 0,
+      monthsToFreedom: 0,
+      count: 0,
+    });
+  });
+});
+
+describe('project', () => {
+  const planets = (): Planet[] => [
+    planet({ type: 'installment', amount: 1000, installments: 12, paidCount: 2 }),
+    planet({ type: 'installment', amount: 500, installments: 24, paidCount: 0 }),
+    planet({ type: 'gama3eya', amount: 200, installments: 0 }),
+    planet({ type: 'subscription', amount: 99 }),
+    planet({ type: 'installment', amount: 7000, installments: 2, status: 'done' }),
+  ];
+
+  it.each([
+    [0, { active: 3, freed: 1, paid: 0, totalMonthly: 1500, free: 8500 }],
+    [10, { active: 2, freed: 2, paid: 10000, totalMonthly: 500, free: 9500 }],
+    [12, { active: 2, freed: 2, paid: 10000, totalMonthly: 500, free: 9500 }],
+    [24, { active: 1, freed: 3, paid: 22000, totalMonthly: 0, free: 10000 }],
+  ])('%i months ahead', (months, expected) => {
+    useDoc({ user: { income: 10000 }, planets: planets() });
+    expect(project(months)).toEqual(expected);
+  });
+});
+
+describe('dormantSubs', () => {
+  it('names active subscriptions last used 30 or more days ago, in document order', () => {
+    useDoc({
+      planets: [
+        planet({ name: '40 days', type: 'subscription', lastUsedAt: dayFromToday(-40) }),
+        planet({ name: '29 days', type: 'subscription', lastUsedAt: dayFromToday(-29) }),
+        planet({ name: 'never used', type: 'subscription', lastUsedAt: null }),
+        planet({ name: 'a bill', type: 'bill', lastUsedAt: dayFromToday(-60) }),
+        planet({
+          name: 'cancelled',
+          type: 'subscription',
+          lastUsedAt: dayFromToday(-60),
+          status: 'cancelled',
+        }),
+        planet({ name: '30 days', type: 'subscription', lastUsedAt: dayFromToday(-30) }),
+      ],
+    });
+    expect(dormantSubs().map((p) => p.name)).toEqual(['40 days', '30 days']);
+  });
+
+  it('counts 30 calendar days across the spring clock change', () => {
+    pinNow(2026, 4, 10, 0);
+    useDoc({ planets: [planet({ type: 'subscription', lastUsedAt: '2026-04-10' })] });
+    expect(dormantSubs()).toHaveLength(1);
+    pinNow(2026, 4, 9, 23);
+    expect(dormantSubs()).toHaveLength(0);
+  });
+});

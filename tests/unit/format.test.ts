@@ -1,0 +1,192 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import {
+  addDays,
+  addMonths,
+  clamp,
+  dateLabel,
+  daysInMonth,
+  daysUntil,
+  fmtNum,
+  iso,
+  lerp,
+  money,
+  monthLabel,
+  parseISO,
+  pct,
+  relAgo,
+  relDays,
+  startOfDay,
+  uid,
+} from '../../src/core/format';
+
+describe('fmtNum', () => {
+  it.each([
+    [1850, '1,850'],
+    [1850.5, '1,850.50'],
+    [12.003, '12'],
+    [12.999, '13.00'],
+    [-1234567.891, '-1,234,567.89'],
+    [0.005, '0.01'],
+    [1.005, '1.01'],
+    [-2.5, '-2.50'],
+    [999999.999, '1,000,000.00'],
+    [NaN, '0'],
+    [Infinity, '0'],
+  ])('%s → %s', (value, text) => {
+    expect(fmtNum(value)).toBe(text);
+  });
+
+  it('takes a fixed number of decimals when asked, rounding halves away from zero', () => {
+    expect(fmtNum(2.5, { digits: 0 })).toBe('3');
+    expect(fmtNum(-2.5, { digits: 0 })).toBe('-3');
+    expect(fmtNum(1234.5678, { digits: 1 })).toBe('1,234.6');
+  });
+
+  it('treats non-numbers as 0', () => {
+    expect(fmtNum('12' as unknown as number)).toBe('0');
+    expect(fmtNum(undefined as unknown as number)).toBe('0');
+  });
+});
+
+describe('money follows the page language', () => {
+  afterEach(() => {
+    document.documentElement.lang = 'ar';
+  });
+  it.each([
+    ['ar', 'EGP', '1,850 ج'],
+    ['en', 'EGP', 'EGP 1,850'],
+    ['ar', 'SAR', '1,850 ر.س'],
+    ['en', 'USD', 'USD 1,850'],
+    ['ar', 'XYZ', '1,850 ج'],
+    ['en', 'XYZ', 'XYZ 1,850'],
+  ])('%s %s', (language, code, text) => {
+    document.documentElement.lang = language;
+    expect(money(1850, code)).toBe(text);
+  });
+});
+
+describe('relative days', () => {
+  it.each([
+    [-1, 'متأخر 1 يوم', '1d late'],
+    [-3, 'متأخر 3 أيام', '3d late'],
+    [-12, 'متأخر 12 أيام', '12d late'],
+    [0, 'النهاردة', 'today'],
+    [1, 'بكرة', 'tomorrow'],
+    [2, 'بعد يومين', 'in 2 days'],
+    [3, 'بعد 3 أيام', 'in 3 days'],
+    [10, 'بعد 10 أيام', 'in 10 days'],
+    [11, 'بعد 11 يوم', 'in 11 days'],
+  ])('relDays(%s)', (n, ar, en) => {
+    expect(relDays(n)).toBe(ar);
+    expect(relDays(n, 'en')).toBe(en);
+  });
+
+  it.each([
+    [0, 'النهاردة', 'today'],
+    [-1, 'امبارح', '1d ago'],
+    [2, 'من يومين', '2d ago'],
+    [7, 'من 7 أيام', '7d ago'],
+    [-30, 'من 30 يوم', '30d ago'],
+  ])('relAgo(%s)', (n, ar, en) => {
+    expect(relAgo(n)).toBe(ar);
+    expect(relAgo(n, 'en')).toBe(en);
+  });
+});
+
+describe('day and month labels', () => {
+  it('writes a short day label in both languages', () => {
+    const sunday = new Date(2025, 0, 5);
+    expect(dateLabel(sunday, 'en')).toBe('Sun 5 Jan');
+    expect(dateLabel(sunday)).toBe('5 يناير');
+  });
+  it('writes month and year', () => {
+    expect(monthLabel(new Date(2026, 0, 20), 'en')).toBe('January 2026');
+    expect(monthLabel(new Date(2026, 0, 20))).toBe('يناير 2026');
+  });
+});
+
+describe('calendar helpers (Africa/Cairo, with daylight saving)', () => {
+  it.each([
+    ['2025-01-31', 1, '2025-02-28'],
+    ['2024-01-31', 1, '2024-02-29'],
+    ['2024-02-29', 12, '2025-02-28'],
+    ['2025-12-15', 1, '2026-01-15'],
+    ['2025-03-31', -1, '2025-02-28'],
+    ['2025-05-31', 1, '2025-06-30'],
+  ])('addMonths(%s, %s) → %s', (from, n, to) => {
+    expect(iso(addMonths(parseISO(from), n))).toBe(to);
+  });
+
+  it('counts whole days across the spring and autumn clock changes', () => {
+    // Cairo moves its clocks on the last Friday of April and the last Thursday of October.
+    expect(daysUntil('2025-04-26', new Date(2025, 3, 24, 23, 30))).toBe(2);
+    expect(daysUntil('2025-11-02', new Date(2025, 9, 30, 0, 15))).toBe(3);
+    expect(iso(addDays(parseISO('2025-04-24'), 2))).toBe('2025-04-26');
+  });
+
+  it.each([
+    ['today', 0, 0],
+    ['yesterday', -1, -1],
+    ['in a week', 7, 7],
+  ])('daysUntil %s', (_label, offset, expected) => {
+    const now = new Date(2026, 2, 10, 18, 45);
+    expect(daysUntil(iso(addDays(now, offset)), now)).toBe(expected);
+  });
+
+  it('reads partial ISO texts as the first of the month', () => {
+    expect(iso(parseISO('2026-04'))).toBe('2026-04-01');
+    expect(iso(parseISO('2026-00-00'))).toBe('2026-01-01');
+    expect(parseISO('2026-04-09').getHours()).toBe(0);
+  });
+
+  it('knows month lengths and day starts', () => {
+    expect(daysInMonth(2024, 1)).toBe(29);
+    expect(daysInMonth(2025, 1)).toBe(28);
+    expect(daysInMonth(2025, 11)).toBe(31);
+    expect(startOfDay(new Date(2026, 5, 1, 13, 5)).getTime()).toBe(new Date(2026, 5, 1).getTime());
+  });
+});
+
+describe('identifiers', () => {
+  beforeEach(() => {
+    vi.useFakeTimers();
+    vi.setSystemTime(new Date(2026, 2, 10, 12, 0));
+  });
+  afterEach(() => vi.useRealTimers());
+
+  it('joins prefix, time in base 36 and five random characters', () => {
+    const a = uid('pl');
+    expect(a).toMatch(/^pl_[0-9a-z]+[0-9a-z]{5}$/);
+    expect(a.slice(3, -5)).toBe(Date.now().toString(36));
+    expect(uid()).toMatch(/^p_/);
+  });
+
+  it('tells two identifiers of one millisecond apart only by the tail', () => {
+    const values = [0, 0.5, 0.99];
+    let i = 0;
+    const a = uid('pm', () => values[i++ % 3]);
+    const b = uid('pm', () => 0.2);
+    expect(a.slice(0, -5)).toBe(b.slice(0, -5));
+    expect(a.slice(-5)).not.toBe(b.slice(-5));
+    expect(a.slice(-5)).toBe('0iz0i');
+  });
+});
+
+describe('numeric helpers', () => {
+  it.each([
+    [5, 0, 0],
+    [150, 100, 100],
+    [1, 8, 13],
+    [1, 200, 1],
+    [1, 400, 0],
+    [-5, 10, 0],
+    [5, -10, 0],
+  ])('pct(%s, %s) = %s', (a, b, expected) => {
+    expect(pct(a, b)).toBe(expected);
+  });
+  it('clamps and interpolates', () => {
+    expect(clamp(12, 0, 10)).toBe(10);
+    expect(clamp(-1, 0, 10)).toBe(0);
+    expect(lerp(10, 20, 0.25)).toBe(12.5);
+  });
+});

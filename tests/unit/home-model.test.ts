@@ -1,0 +1,130 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { rereLine, weekLine, type Upcoming } from '../../src/screens/home-model';
+import { expenseBodies, freeRatioOf, planetBodies } from '../../src/screens/home';
+import * as store from '../../src/store/store';
+import type { Planet } from '../../src/store/types';
+
+const TODAY = new Date(2026, 2, 10); // a Tuesday
+const planet = (name: string, amount: number, nextDue: string): Planet =>
+  ({ id: name, name, amount, nextDue, type: 'bill', status: 'active' }) as Planet;
+const soon = (p: Planet, d: number): Upcoming => ({ p, d });
+const identity = (name: string) => name;
+
+beforeEach(() => {
+  store.resetStoreForTests();
+  document.documentElement.lang = 'ar';
+});
+
+describe('week line', () => {
+  it('starts today, names the weekdays and scales bars by the income', () => {
+    const days = weekLine(
+      [soon(planet('a', 1200, ''), 0), soon(planet('b', 600, ''), 2), soon(planet('c', 600, ''), 2)],
+      10000,
+      TODAY,
+      'en',
+    );
+    expect(days.map((d) => d.label)).toEqual(['Tue', 'Wed', 'Thu', 'Fri', 'Sat', 'Sun', 'Mon']);
+    expect(days[0]).toMatchObject({ isToday: true, total: 1200, intensity: 1, barHeight: 14 });
+    expect(days[2]).toMatchObject({ total: 1200, names: ['b', 'c'] });
+    expect(days[1]).toMatchObject({ total: 0, intensity: 0, barHeight: 3 });
+  });
+
+  it('with no income, any amount due fills the bar', () => {
+    const [first] = weekLine([soon(planet('a', 5, ''), 0)], 0, TODAY, 'ar');
+    expect(first.label).toBe('ثلا');
+    expect(first.barHeight).toBe(14);
+  });
+});
+
+describe("Rere's line", () => {
+  const base = { income: 10000, free: 2000, currency: 'EGP', nameOf: identity, today: TODAY };
+
+  it.each([
+    [
+      'a late planet, whatever else is due',
+      [planet('Net', 199, '2026-03-08')],
+      [soon(planet('Gym', 600, ''), 0)],
+      'worried',
+      'Net متأخر 2 يوم. نسدده؟',
+    ],
+    [
+      'due today',
+      [],
+      [soon(planet('Gym', 600, ''), 0)],
+      'shocked',
+      'Gym هيسحب 600 ج النهاردة… لسه بتستخدمه؟ 😄',
+    ],
+    [
+      'due tomorrow',
+      [],
+      [soon(planet('Gym', 600, ''), 1)],
+      'shocked',
+      'Gym هيسحب 600 ج بكرة… لسه بتستخدمه؟ 😄',
+    ],
+    [
+      'due in 3 days',
+      [],
+      [soon(planet('Gym', 600, ''), 3)],
+      'thinking',
+      'Gym هيسحب 600 ج بعد 3 أيام… لسه بتستخدمه؟ 😄',
+    ],
+  ])('%s', (_label, planets, upcoming, mood, text) => {
+    expect(rereLine({ ...base, planets, soon: upcoming })).toEqual({ mood, text });
+  });
+
+  it('celebrates a light month and is calm otherwise, never celebrating without an income', () => {
+    expect(rereLine({ ...base, planets: [], soon: [], free: 4600 }).mood).toBe('celebrating');
+    expect(rereLine({ ...base, planets: [], soon: [], free: 4500 }).mood).toBe('happy');
+    expect(rereLine({ ...base, planets: [], soon: [], income: 0, free: 0 }).mood).toBe('happy');
+  });
+});
+
+describe('sun ratio', () => {
+  it.each([
+    [10000, 5000, 0.5],
+    [10000, -5000, -0.2],
+    [10000, 20000, 1],
+    [0, 0, 0.4],
+  ])('income %s free %s → %s', (income, free, ratio) => {
+    expect(freeRatioOf(income, free)).toBe(ratio);
+  });
+});
+
+describe('bodies', () => {
+  it('shows only the four most recent expenses and names them by note, category or "Expense"', () => {
+    store.data.expenses = [
+      { id: 'e1', amount: 1, category: 'food', note: 'old', date: '2026-03-01', source: 'manual' },
+      { id: 'e2', amount: 2, category: 'food', note: '', date: '2026-03-02', source: 'manual' },
+      { id: 'e3', amount: 3, category: 'nope', note: '', date: '2026-03-03', source: 'manual' },
+      { id: 'e4', amount: 4, category: 'fun', note: 'سينما', date: '2026-03-04', source: 'manual' },
+      { id: 'e5', amount: 5, category: 'transport', note: '', date: '2026-03-05', source: 'manual' },
+    ];
+    const bodies = expenseBodies();
+    expect(bodies.map((b) => b.id)).toEqual(['e2', 'e3', 'e4', 'e5']);
+    expect(bodies.map((b) => b.name)).toEqual(['أكل', 'مصروف', 'سينما', 'مواصلات']);
+    expect(bodies[0]).toMatchObject({ type: 'expense', orbit: 2, heat: 0, color: '#C9CFEA', expense: true });
+    store.data.user.lang = 'en';
+    expect(expenseBodies()[1].name).toBe('Expense');
+  });
+
+  it('heats planets over the last week before they fall due, late ones fully', () => {
+    const days = (n: number) => {
+      const d = new Date();
+      d.setDate(d.getDate() + n);
+      return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
+    };
+    store.data.planets = [
+      { ...planet('late', 1, days(-2)), type: 'installment' },
+      planet('week', 1, days(7)),
+      planet('far', 1, days(30)),
+      { ...planet('gone', 1, days(1)), status: 'done' },
+    ];
+    const bodies = planetBodies();
+    expect(bodies.map((b) => [b.id, b.heat, b.days, b.orbit])).toEqual([
+      ['late', 1, -2, 0],
+      ['week', 0, 7, 0],
+      ['far', 0, 30, 2],
+    ]);
+    expect(bodies[0].color).toBe('#8B74F0');
+  });
+});

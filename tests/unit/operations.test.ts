@@ -1,0 +1,375 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { monthPaid } from '../../src/store/figures';
+import {
+  addExpense,
+  addFamilyMember,
+  addPlanet,
+  cancelSubscription,
+  deletePlanet,
+  payPlanet,
+  postponePlanet,
+  settleEarly,
+  updatePlanet,
+} from '../../src/store/operations';
+import { data } from '../../src/store/store';
+import type { Planet } from '../../src/store/types';
+import { dayFromToday, freshStore, pinNow, planet, recordReasons, useDoc } from './planet-fixtures';
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  freshStore();
+  pinNow(2026, 2, 10);
+});
+afterEach(() => vi.useRealTimers());
+
+/** Installs the planets and answers the live records. */
+function withPlanets(...planets: Planet[]): Planet[] {
+  useDoc({ planets });
+  return data.planets;
+}
+
+describe('addPlanet', () => {
+  it('fills the defaults, lets every given field win and stores the very record it returns', () => {
+    useDoc();
+    const added = addPlanet({
+      name: 'نتفليكس',
+      type: 'subscription',
+      amount: 199,
+      nextDue: '2026-03-12',
+      autoRenew: true,
+    });
+    expect(added).toBe(data.planets[0]);
+    expect(added).toMatchObject({
+      name: 'نتفليكس',
+      type: 'subscription',
+      amount: 199,
+      schedule: 'monthly',
+      installments: 0,
+      paidCount: 0,
+      nextDue: '2026-03-12',
+      status: 'active',
+      icon: 'star',
+      notes: '',
+      autoRenew: true,
+      method: 'card',
+      lastUsedAt: null,
+      createdAt: '2026-03-10',
+    });
+    expect(added.id).toMatch(/^pl_[0-9a-z]+$/);
+  });
+
+  it.each([
+    [
+      'an instalment plan without a date is due in 30 days',
+      { type: 'installment', installments: 12 },
+      '2026-04-09',
+    ],
+    [
+      'an instalment plan keeps the date it was given',
+      { type: 'installment', installments: 12, nextDue: '2026-03-15' },
+      '2026-03-15',
+    ],
+    [
+      'an open-ended plan without a date falls due today',
+      { type: 'installment', installments: 0 },
+      '2026-03-10',
+    ],
+    ['a bill without a date falls due today', { type: 'bill' }, '2026-03-10'],
+  ] as const)('%s', (_, fields, nextDue) => {
+    useDoc();
+    expect(addPlanet({ name: 'x', amount: 1, ...fields }).nextDue).toBe(nextDue);
+  });
+
+  it('announces first_planet before its own reason and touches the streak', () => {
+    useDoc();
+    const reasons = recordReasons();
+    addPlanet({ name: 'a', amount: 1, nextDue: '2026-03-12' });
+    expect(reasons).toEqual(['achievement', 'planet:add']);
+    expect(data.achievements).toEqual(['first_planet']);
+    expect(data.streak).toMatchObject({ count: 1, last: '2026-03-10' });
+    addPlanet({ name: 'b', amount: 1, nextDue: '2026-03-12' });
+    expect(reasons).toEqual(['achievement', 'planet:add', 'planet:add']);
+  });
+
+  it('unlocks five_planets with the fifth planet, cancelled ones included', () => {
+    withPlanets(planet(), planet({ status: 'cancelled' }), planet(), planet());
+    data.achievements = ['first_planet'];
+    addPlanet({ name: 'fifth', amount: 1, nextDue: '2026-03-12' });
+    expect(data.achievements).toEqual(['first_planet', 'five_planets']);
+  });
+});
+
+describe('updatePlanet and deletePlanet', () => {
+  it('replaces patched fields whole and recomputes nothing', () => {
+    const [plan] = withPlanets(
+      planet({
+        type: 'installment',
+        installments: 10,
+        paidCount: 10,
+        status: 'done',
+        attachments: [{ id: 'at1', name: 'a', type: 'image/png', data: 'data:,' }],
+      }),
+    );
+    const reasons = recordReasons();
+    updatePlanet(plan.id, { installments: 20, attachments: [] });
+    expect(plan).toMatchObject({ installments: 20, status: 'done', attachments: [] });
+    updatePlanet('pl_missing', { name: 'ghost' });
+    expect(reasons).toEqual(['planet:update']);
+  });
+
+  it('lets a lowered count finish the plan at its next payment', () => {
+    const [plan] = withPlanets(planet({ type: 'installment', installments: 12, paidCount: 5 }));
+    updatePlanet(plan.id, { installments: 5 });
+    expect(plan.status).toBe('active');
+    expect(payPlanet(plan.id)?.done).toBe(true);
+  });
+
+  it('removes the planet with its payments, keeps the rewards, and emits even for an unknown id', () => {
+    const [keep, gone] = withPlanets(planet({ amount: 100 }), planet({ amount: 250 }));
+    payPlanet(keep.id);
+    payPlanet(gone.id);
+    expect(monthPaid(2026, 2)).toBe(350);
+    const stars = data.stars;
+    const reasons = recordReasons();
+    deletePlanet(gone.id);
+    deletePlanet('pl_missing');
+    expect(data.planets).toEqual([keep]);
+    expect(data.payments.map((p) => p.planetId)).toEqual([keep.id]);
+    expect(monthPaid(2026, 2)).toBe(100);
+    expect(data.stars).toBe(stars);
+    expect(data.achievements).toContain('first_payment');
+    expect(reasons).toEqual(['planet:delete', 'planet:delete']);
+  });
+});
+
+describe('payPlanet', () => {
+  it('records the payment with its defaults and moves the due date a month', () => {
+    const [bill] = withPlanets(planet({ amount: 350, nextDue: '2026-03-12' }));
+    const reasons = recordReasons();
+    const result = payPlanet(bill.id);
+    expect(result?.done).toBe(false);
+    expect(result?.planet).toBe(bill);
+    expect(result?.payment).toEqual({
+      id: expect.stringMatching(/^pm_/),
+      planetId: bill.id,
+      date: '2026-03-10',
+      amount: 350,
+      method: 'card',
+      note: '',
+    });
+    expect(data.payments).toEqual([result?.payment]);
+    expect(bill).toMatchObject({
+      paidCount: 1,
+      lastUsedAt: '2026-03-10',
+      nextDue: '2026-04-12',
+      status: 'active',
+    });
+    expect(data.stars).toBe(1);
+    expect(reasons).toEqual(['achievement', 'pay']);
+    expect(data.streak.count).toBe(1);
+  });
+
+  it('takes the given amount (0 included), date, method and note; the due date still moves from its old value', () => {
+    const [bill] = withPlanets(planet({ amount: 350, nextDue: '2026-03-12' }));
+    const { payment } = payPlanet(bill.id, {
+      amount: 0,
+      date: dayFromToday(-10),
+      method: 'cash',
+      note: 'n',
+    })!;
+    expect(payment).toMatchObject({ amount: 0, date: '2026-02-28', method: 'cash', note: 'n' });
+    expect(bill).toMatchObject({ paidCount: 1, lastUsedAt: '2026-02-28', nextDue: '2026-04-12' });
+  });
+
+  it.each([
+    ['31 January', '2026-01-31', ['2026-02-28', '2026-03-28']],
+    ['31 January of a leap year', '2028-01-31', ['2028-02-29', '2028-03-29']],
+    ['31 December', '2026-12-31', ['2027-01-31', '2027-02-28']],
+  ])('moves a monthly due date from %s through short months', (_, due, expected) => {
+    const [sub] = withPlanets(planet({ type: 'subscription', nextDue: due }));
+    payPlanet(sub.id);
+    expect(sub.nextDue).toBe(expected[0]);
+    payPlanet(sub.id);
+    expect(sub.nextDue).toBe(expected[1]);
+  });
+
+  it.each([
+    ['the last instalment of a plan', { type: 'installment', installments: 36, paidCount: 35 }, true, true],
+    ['the last share of a savings circle', { type: 'gama3eya', installments: 10, paidCount: 9 }, true, true],
+    [
+      'an instalment with more to come',
+      { type: 'installment', installments: 36, paidCount: 10 },
+      false,
+      false,
+    ],
+    ['an open-ended savings circle', { type: 'gama3eya', installments: 0, paidCount: 40 }, false, false],
+    ['a one-off bill', { type: 'bill', schedule: 'once' }, true, false],
+    [
+      'a plan paid again after it finished',
+      { type: 'installment', installments: 3, paidCount: 3, status: 'done' },
+      true,
+      true,
+    ],
+  ] as const)('%s', (_, fields, finishes, killsInstalment) => {
+    const [subject] = withPlanets(planet({ nextDue: '2026-03-12', ...fields }));
+    const result = payPlanet(subject.id)!;
+    expect(result.done).toBe(finishes);
+    expect(subject.status).toBe(finishes ? 'done' : 'active');
+    expect(subject.nextDue).toBe(finishes ? '2026-03-12' : '2026-04-12');
+    expect(data.stars).toBe(finishes ? 5 : 1);
+    expect(data.achievements.includes('debt_free_check')).toBe(killsInstalment);
+  });
+
+  it('pays a cancelled planet like any other, leaving its status', () => {
+    const [sub] = withPlanets(planet({ status: 'cancelled' }));
+    expect(payPlanet(sub.id)?.done).toBe(false);
+    expect(sub.status).toBe('cancelled');
+  });
+
+  it('unlocks ten_payments with the tenth payment across all planets', () => {
+    const [a, b] = withPlanets(planet(), planet());
+    for (let i = 0; i < 9; i++) payPlanet(i % 2 ? a.id : b.id);
+    expect(data.achievements).not.toContain('ten_payments');
+    const reasons = recordReasons();
+    payPlanet(a.id);
+    expect(data.achievements).toContain('ten_payments');
+    expect(reasons).toEqual(['achievement', 'pay']);
+  });
+
+  it('announces a finishing payment in order: debt_free_check, first_payment, then pay', () => {
+    const [plan] = withPlanets(planet({ type: 'installment', installments: 1 }));
+    const reasons = recordReasons();
+    payPlanet(plan.id);
+    expect(data.achievements).toEqual(['debt_free_check', 'first_payment']);
+    expect(reasons).toEqual(['achievement', 'achievement', 'pay']);
+  });
+
+  it('does nothing for an unknown id', () => {
+    withPlanets(planet());
+    const reasons = recordReasons();
+    expect(payPlanet('pl_missing')).toBeUndefined();
+    expect(data.payments).toEqual([]);
+    expect(reasons).toEqual([]);
+  });
+});
+
+describe('postponePlanet', () => {
+  it.each([
+    ['a planet due yesterday by the default 3 days', -1, undefined, 2],
+    ['a planet due today by 10 days', 0, 10, 10],
+  ])('moves %s', (_, dueIn, days, expected) => {
+    const [bill] = withPlanets(planet({ nextDue: dayFromToday(dueIn) }));
+    const reasons = recordReasons();
+    expect(postponePlanet(bill.id, days)).toBe(bill);
+    expect(bill.nextDue).toBe(dayFromToday(expected));
+    expect(reasons).toEqual(['postpone']);
+  });
+
+  it('crosses a month end and touches no streak', () => {
+    const [bill] = withPlanets(planet({ nextDue: '2026-03-30' }));
+    postponePlanet(bill.id);
+    expect(bill.nextDue).toBe('2026-04-02');
+    expect(data.streak.count).toBe(0);
+    expect(postponePlanet('pl_missing')).toBeUndefined();
+  });
+});
+
+describe('settleEarly', () => {
+  it('pays every instalment left at once', () => {
+    const [laptop] = withPlanets(
+      planet({
+        type: 'installment',
+        amount: 900,
+        installments: 24,
+        paidCount: 9,
+        nextDue: '2026-03-27',
+        lastUsedAt: null,
+      }),
+    );
+    const reasons = recordReasons();
+    expect(settleEarly(laptop.id)).toEqual({ amount: 13500 });
+    expect(data.payments).toEqual([
+      {
+        id: expect.stringMatching(/^pm_/),
+        planetId: laptop.id,
+        date: '2026-03-10',
+        amount: 13500,
+        method: 'card',
+        note: 'سداد مبكر',
+      },
+    ]);
+    expect(laptop).toMatchObject({ paidCount: 24, status: 'done', nextDue: '2026-03-27', lastUsedAt: null });
+    expect(data.stars).toBe(8);
+    expect(data.achievements).toEqual(['debt_free_check']);
+    expect(data.streak.count).toBe(1);
+    expect(reasons).toEqual(['achievement', 'settle']);
+  });
+
+  it.each([
+    ['an open-ended plan', planet({ type: 'gama3eya', installments: 0 })],
+    ['a finished plan', planet({ type: 'installment', installments: 6, paidCount: 6, status: 'done' })],
+  ])('changes nothing for %s', (_, subject) => {
+    withPlanets(subject);
+    const reasons = recordReasons();
+    expect(settleEarly(subject.id)).toBeUndefined();
+    expect(settleEarly('pl_missing')).toBeUndefined();
+    expect(data.payments).toEqual([]);
+    expect(data.stars).toBe(0);
+    expect(reasons).toEqual([]);
+  });
+});
+
+describe('cancelSubscription', () => {
+  it('answers the yearly saving, moves the cancel day on a second cancel, and unlocks sub_hunter once', () => {
+    const [sub] = withPlanets(planet({ type: 'subscription', amount: 199 }));
+    const reasons = recordReasons();
+    expect(cancelSubscription(sub.id)).toBe(2388);
+    expect(sub).toMatchObject({ status: 'cancelled', cancelledAt: '2026-03-10' });
+    pinNow(2026, 2, 14);
+    expect(cancelSubscription(sub.id)).toBe(2388);
+    expect(sub.cancelledAt).toBe('2026-03-14');
+    expect(reasons).toEqual(['achievement', 'cancel', 'cancel']);
+    expect(data.achievements).toEqual(['sub_hunter']);
+    expect(data.streak.count).toBe(0);
+  });
+
+  it('answers 0 and emits nothing for an unknown id', () => {
+    withPlanets(planet());
+    const reasons = recordReasons();
+    expect(cancelSubscription('pl_missing')).toBe(0);
+    expect(reasons).toEqual([]);
+  });
+});
+
+describe('addExpense and addFamilyMember', () => {
+  it('logs an expense with its defaults and touches the streak', () => {
+    useDoc();
+    const reasons = recordReasons();
+    const spent = addExpense({ amount: 120, category: 'food' });
+    expect(spent).toEqual({
+      id: expect.stringMatching(/^ex_/),
+      amount: 120,
+      category: 'food',
+      note: '',
+      date: '2026-03-10',
+      source: 'manual',
+    });
+    expect(data.expenses).toEqual([spent]);
+    expect(addExpense({ amount: 5, category: 'fun', note: 'x', date: '2026-03-01' })).toMatchObject({
+      note: 'x',
+      date: '2026-03-01',
+    });
+    expect(data.streak.count).toBe(1);
+    expect(reasons).toEqual(['expense', 'expense']);
+  });
+
+  it('adds a member and unlocks family_orbit first', () => {
+    useDoc();
+    const reasons = recordReasons();
+    addFamilyMember({ name: 'منى', color: '#3FB2D4', share: 40 });
+    expect(data.family.members).toEqual([
+      { id: expect.stringMatching(/^mb_/), name: 'منى', color: '#3FB2D4', share: 40 },
+    ]);
+    expect(reasons).toEqual(['achievement', 'family']);
+  });
+});

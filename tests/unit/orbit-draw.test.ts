@@ -1,0 +1,199 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { applyTheme, orbitPalette } from '../../src/core/theme';
+import type { BodyInput } from '../../src/orbit/orbit';
+import { makeEngine, type DrawCall, type FakeGradient } from './orbit-support';
+
+afterEach(() => {
+  applyTheme('night');
+});
+
+/** An engine with its bodies placed at the given angles on ring 2, fully grown and at rest. */
+function scene(bodies: (BodyInput & { angle: number })[], opts: { reduceMotion?: boolean; w?: number } = {}) {
+  const harness = makeEngine({ reduceMotion: opts.reduceMotion }, { w: opts.w ?? 390, h: 600 });
+  const { engine } = harness;
+  engine.setState(bodies.map(({ angle: _angle, ...body }) => body));
+  engine.planets.forEach((body, i) =>
+    Object.assign(body, { angle: bodies[i].angle, radius: engine.ringRx[2], scale: 1, scaleV: 0 }),
+  );
+  engine.t = 1;
+  harness.calls.length = 0;
+  return harness;
+}
+
+function gradients(calls: DrawCall[]): { index: number; args: number[] }[] {
+  return calls
+    .map((call, index) => ({ index, call }))
+    .filter(({ call }) => call.name === 'createRadialGradient')
+    .map(({ index, call }) => ({ index, args: call.args as number[] }));
+}
+
+/** Index of the call that made the gradient whose outer circle is (x, y, r). */
+function gradientAt(calls: DrawCall[], x: number, y: number, r: number): number {
+  const found = gradients(calls).find(
+    ({ args }) =>
+      Math.abs(args[3] - x) < 1e-6 && Math.abs(args[4] - y) < 1e-6 && Math.abs(args[5] - r) < 1e-6,
+  );
+  return found ? found.index : -1;
+}
+
+function strokesIn(calls: DrawCall[], prefix: string): number {
+  return calls.filter((call) => call.name === 'stroke' && String(call.strokeStyle).startsWith(prefix)).length;
+}
+
+function fillsIn(calls: DrawCall[], color: string): number {
+  return calls.filter((call) => call.name === 'fill' && call.fillStyle === color).length;
+}
+
+describe('draw order', () => {
+  it('draws dim rings, bodies behind, bright rings clipped below the centre, the sun, then bodies in front', () => {
+    const { engine, calls } = scene([
+      { id: 'front', angle: Math.PI / 2, amount: 10 },
+      { id: 'back', angle: -Math.PI / 2, amount: 10 },
+      { id: 'farther', angle: -Math.PI / 2 + 0.3, amount: 10 },
+    ]);
+    engine.draw();
+    const [front, back, farther] = engine.planets.map((body) => engine.posOf(body));
+    const sun = gradientAt(calls, engine.cx, engine.cy, engine.sunR * (1 + 0.025 * Math.sin(1.7)));
+    const ellipses = calls.flatMap((call, index) =>
+      call.name === 'ellipse' && call.args[2] !== call.args[3] ? [index] : [],
+    );
+    const clips = calls.flatMap((call, index) => (call.name === 'clip' ? [index] : []));
+
+    const order = [back, farther].map((at) => gradientAt(calls, at.x, at.y, at.r));
+    expect(order[0]).toBeLessThan(order[1]);
+    expect(ellipses.slice(0, 3).every((index) => index < order[0])).toBe(true);
+    expect(clips).toHaveLength(3);
+    expect(clips.every((index) => index > order[1] && index < sun)).toBe(true);
+    expect(gradientAt(calls, front.x, front.y, front.r)).toBeGreaterThan(sun);
+    expect(calls.filter((call) => call.name === 'rect')[0].args).toEqual([
+      engine.cx - engine.ringRx[0] * 0.999 - 6,
+      engine.cy,
+      2 * engine.ringRx[0] * 0.999 + 12,
+      0.64 * engine.ringRx[0] * 0.999 + 40,
+    ]);
+    const ringStrokes = calls.filter(
+      (call) => call.name === 'stroke' && orbitPalette().rings.includes(call.strokeStyle as never),
+    );
+    expect(ringStrokes.map((call) => call.globalAlpha)).toEqual([0.55, 0.55, 0.55, 1, 1, 1]);
+  });
+
+  it('reads the palette anew every frame, so a theme change shows on the next one', () => {
+    const { engine, calls } = scene([]);
+    engine.draw();
+    expect(strokesIn(calls, orbitPalette().rings[0])).toBe(2);
+    applyTheme('neon');
+    calls.length = 0;
+    engine.draw();
+    expect(strokesIn(calls, 'rgba(255, 61, 139, 0.66)')).toBe(2);
+  });
+});
+
+describe('bodies and the sun', () => {
+  const hot = { id: 'hot', type: 'subscription', heat: 1, amount: 10, angle: Math.PI / 2 };
+  const circle = { id: 'circle', type: 'gama3eya', heat: 0.2, amount: 10, angle: 0.3 };
+
+  it.each([
+    { reduceMotion: false, rays: 20, tail: 5, moon: 1 },
+    { reduceMotion: true, rays: 0, tail: 0, moon: 0 },
+  ])(
+    'with reduceMotion $reduceMotion: $rays rays, $tail tail discs, $moon moon',
+    ({ reduceMotion, rays, tail, moon }) => {
+      const { engine, calls } = scene([hot, circle], { reduceMotion });
+      engine.draw();
+      const palette = orbitPalette();
+      expect(strokesIn(calls, `rgba(${palette.sunGlow},`)).toBe(rays);
+      expect(
+        calls.filter((call) => call.name === 'fill' && /^rgba\(63,178,212,0\.0/.test(String(call.fillStyle))),
+      ).toHaveLength(tail);
+      expect(fillsIn(calls, 'rgba(183,243,255,0.9)')).toBe(moon);
+      // Rim, glows and the savings-circle ring stay either way.
+      expect(strokesIn(calls, 'rgba(226,154,166,0.7)')).toBe(1);
+      expect(strokesIn(calls, 'rgba(240,192,112,0.75)')).toBe(1);
+      const hotAt = engine.posOf(engine.planets[0]);
+      const glow = gradients(calls).find(({ args }) => Math.abs(args[5] - hotAt.r * 2.8) < 1e-6);
+      expect(glow).toBeDefined();
+      const sunR = gradients(calls).find(
+        ({ args }) => args[3] === engine.cx && args[4] === engine.cy && args[2] > 0 && args[0] !== engine.cx,
+      );
+      expect(sunR?.args[5]).toBeCloseTo(
+        reduceMotion ? engine.sunR : engine.sunR * (1 + 0.025 * Math.sin(1.7)),
+      );
+    },
+  );
+
+  it('shades a body from its lit side to the palette’s dark, with a coral glow when due within days', () => {
+    const { engine, calls } = scene([hot]);
+    engine.draw();
+    const stops = calls
+      .filter((call) => call.name === 'fill' && typeof call.fillStyle === 'object')
+      .map((call) => call.fillStyle as FakeGradient);
+    const at = engine.posOf(engine.planets[0]);
+    const shade = stops.find((g) => g.args[5] === at.r);
+    expect(shade?.stops).toEqual([
+      [0, '#b6e2ef'],
+      [0.55, '#3FB2D4'],
+      [1, '#1f546e'],
+    ]);
+    const glow = stops.find((g) => Math.abs(g.args[5] - at.r * 2.8) < 1e-6);
+    expect(glow?.stops).toEqual([
+      [0, 'rgba(232,128,143,0.34)'],
+      [1, 'rgba(63,178,212,0)'],
+    ]);
+  });
+
+  it('skips a body drawn smaller than 0.4 px and colours an unknown type in purple', () => {
+    const { engine, calls } = scene([
+      { id: 'new', angle: 1, amount: 1 },
+      { id: 'odd', type: 'comet', angle: 2, amount: 1 },
+    ]);
+    engine.planets[0].scale = 0.01;
+    engine.draw();
+    const shades = gradients(calls).filter(({ args }) => args[2] > 0 && args[5] < 20);
+    expect(shades).toHaveLength(1);
+    expect(calls.some((call) => (call.fillStyle as FakeGradient)?.stops?.[1]?.[1] === '#8B74F0')).toBe(true);
+  });
+});
+
+describe('labels, waves, sparks and chips', () => {
+  it('writes at most six labels in the label ink', () => {
+    const bodies = Array.from({ length: 8 }, (_, i) => ({
+      id: `b${i}`,
+      name: `body ${i}`,
+      amount: i + 1,
+      angle: (i / 8) * 2 * Math.PI,
+    }));
+    const { engine, calls } = scene(bodies);
+    engine.draw();
+    const texts = calls.filter((call) => call.name === 'fillText');
+    expect(texts.length).toBeGreaterThan(0);
+    expect(texts.length).toBeLessThanOrEqual(6);
+    expect(texts.every((call) => call.fillStyle === orbitPalette().labelInk)).toBe(true);
+  });
+
+  it('fades a wave as it grows', () => {
+    const { engine, calls } = scene([]);
+    engine.waves.push({ x: 10, y: 20, life: 0.5, max: 1, color: 'rgba(1,2,3,ALPHA)' });
+    engine.draw();
+    const ring = calls.filter((call) => call.name === 'arc' && call.args[0] === 10)[0];
+    expect(ring.args[2]).toBe(8 + 65);
+    expect(strokesIn(calls, 'rgba(1,2,3,0.35)')).toBe(1);
+  });
+
+  it.each([
+    { dx: 2, pay: 2 / 90, postpone: 0 },
+    { dx: 45, pay: 0.5, postpone: 0 },
+    { dx: 90, pay: 1, postpone: 0 },
+    { dx: 300, pay: 1, postpone: 0 },
+    { dx: -45, pay: 0, postpone: 0.5 },
+    { dx: 1.5, pay: 0, postpone: 0 },
+  ])('shows the chips for a drag of $dx px', ({ dx, pay, postpone }) => {
+    const { engine, calls } = scene([{ id: 'a', angle: 1 }]);
+    engine.dragging = { id: 'a', dx, dy: 0, startX: 0, startY: 0, moved: true, planet: engine.planets[0] };
+    engine.draw();
+    const chip = (text: string) => calls.find((call) => call.name === 'fillText' && call.args[0] === text);
+    expect(chip('سداد ✓')?.globalAlpha ?? 0).toBeCloseTo(pay);
+    expect(chip('تأجيل 3 أيام')?.globalAlpha ?? 0).toBeCloseTo(postpone);
+    if (pay) expect(chip('سداد ✓')?.args.slice(1)).toEqual([390 - 58, 305]);
+    if (postpone) expect(chip('تأجيل 3 أيام')?.args.slice(1)).toEqual([62, 305]);
+  });
+});

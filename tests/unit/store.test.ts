@@ -1,0 +1,254 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import * as store from '../../src/store/store';
+import { CORRUPT_KEY, STORAGE_KEY, type KeyValueStorage } from '../../src/store/store';
+
+class MemoryStorage implements KeyValueStorage {
+  items = new Map<string, string>();
+  writes = 0;
+  failWrites = false;
+  getItem(key: string) {
+    return this.items.get(key) ?? null;
+  }
+  setItem(key: string, value: string) {
+    if (this.failWrites) throw new DOMException('full', 'QuotaExceededError');
+    this.writes += 1;
+    this.items.set(key, value);
+  }
+  removeItem(key: string) {
+    this.items.delete(key);
+  }
+}
+
+let storage: MemoryStorage;
+
+function loadFrom(text: string | null) {
+  if (text !== null) storage.items.set(STORAGE_KEY, text);
+  return store.load();
+}
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  vi.setSystemTime(new Date(2026, 2, 10, 9, 0));
+  store.resetStoreForTests();
+  storage = new MemoryStorage();
+  store.setStorage(storage);
+});
+afterEach(() => {
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
+
+describe('load', () => {
+  it('gives a fresh, not onboarded document and writes nothing when storage is empty', () => {
+    const doc = loadFrom(null);
+    expect(doc.user.onboarded).toBe(false);
+    expect(doc.user.createdAt).toBe('2026-03-10');
+    vi.advanceTimersByTime(1000);
+    expect(storage.writes).toBe(0);
+  });
+
+  it('fills every field of "{}" with its default, including the whole user record', () => {
+    expect(loadFrom('{}')).toEqual(store.freshDoc());
+  });
+
+  it('merges user one level deep and replaces other records whole', () => {
+    const doc = loadFrom(
+      JSON.stringify({ user: { name: 'Salma' }, flags: { timeMachineUsed: true }, extra: 7 }),
+    );
+    expect(doc.user.name).toBe('Salma');
+    expect(doc.user.theme).toBe('night');
+    expect(doc.user.sound).toBe(true);
+    expect(doc.flags).toEqual({ timeMachineUsed: true });
+    expect(doc.flags.sawIntro).toBeUndefined();
+    expect((doc as unknown as Record<string, unknown>).extra).toBe(7);
+  });
+
+  it.each(['not json', '[1,2]', '42', '"text"', 'null'])(
+    'treats %j as corrupted: fresh document, log line, bad text kept once',
+    (text) => {
+      const log = vi.spyOn(console, 'error').mockImplementation(() => {});
+      const doc = loadFrom(text);
+      expect(doc).toEqual(store.freshDoc());
+      expect(log).toHaveBeenCalledWith('zarvel: corrupted store, resetting', expect.anything());
+      expect(storage.getItem(CORRUPT_KEY)).toBe(text);
+      store.emit('prefs');
+      vi.advanceTimersByTime(60);
+      expect(JSON.parse(storage.getItem(STORAGE_KEY)!)).toEqual(store.freshDoc());
+      expect(storage.getItem(CORRUPT_KEY)).toBe(text);
+    },
+  );
+
+  it('keeps the first corrupted text when a second one comes', () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    storage.items.set(CORRUPT_KEY, 'older');
+    loadFrom('{broken');
+    expect(storage.getItem(CORRUPT_KEY)).toBe('older');
+  });
+});
+
+describe('saving', () => {
+  beforeEach(() => loadFrom(null));
+
+  it('coalesces two emits 30 ms apart into one write 60 ms after the second', () => {
+    store.emit('prefs');
+    vi.advanceTimersByTime(30);
+    store.emit('pay');
+    vi.advanceTimersByTime(59);
+    expect(storage.writes).toBe(0);
+    vi.advanceTimersByTime(1);
+    expect(storage.writes).toBe(1);
+    vi.advanceTimersByTime(500);
+    expect(storage.writes).toBe(1);
+  });
+
+  it('writes the document as it is when the timer fires', () => {
+    store.emit('prefs');
+    store.data.user.name = 'Later';
+    vi.advanceTimersByTime(60);
+    expect(JSON.parse(storage.getItem(STORAGE_KEY)!).user.name).toBe('Later');
+  });
+
+  it('saveNow writes at once and leaves no pending write', () => {
+    store.emit('prefs');
+    store.saveNow();
+    expect(storage.writes).toBe(1);
+    expect(store.hasPendingWrite()).toBe(false);
+    vi.advanceTimersByTime(200);
+    expect(storage.writes).toBe(1);
+  });
+
+  it('flush writes a pending change at once and does nothing otherwise', () => {
+    store.flush();
+    expect(storage.writes).toBe(0);
+    store.emit('expense');
+    store.flush();
+    expect(storage.writes).toBe(1);
+  });
+
+  it('never writes before load has run', () => {
+    store.resetStoreForTests();
+    store.setStorage(storage);
+    storage.items.set(STORAGE_KEY, '{"user":{"name":"kept"}}');
+    store.saveNow();
+    store.emit('prefs');
+    vi.advanceTimersByTime(100);
+    expect(storage.getItem(STORAGE_KEY)).toBe('{"user":{"name":"kept"}}');
+  });
+
+  it('reports a failed write, keeps the document in memory and tries again next time', () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    const failures: unknown[] = [];
+    store.onWriteError((error) => failures.push(error));
+    storage.failWrites = true;
+    store.data.user.name = 'Nour';
+    store.saveNow();
+    expect(failures).toHaveLength(1);
+    expect(store.data.user.name).toBe('Nour');
+    storage.failWrites = false;
+    store.saveNow();
+    expect(JSON.parse(storage.getItem(STORAGE_KEY)!).user.name).toBe('Nour');
+  });
+});
+
+describe('change events', () => {
+  beforeEach(() => loadFrom(null));
+
+  it('calls listeners in order, once each, and keeps going past a failing one', () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    const calls: string[] = [];
+    const first = (r: string) => calls.push(`a:${r}`);
+    store.subscribe(first);
+    store.subscribe(first);
+    store.subscribe(() => {
+      throw new Error('x');
+    });
+    const off = store.subscribe((r) => calls.push(`c:${r}`));
+    store.emit('pay');
+    off();
+    store.emit('postpone');
+    expect(calls).toEqual(['a:pay', 'c:pay', 'a:postpone']);
+  });
+});
+
+describe('replacing the document', () => {
+  beforeEach(() => loadFrom(JSON.stringify({ user: { onboarded: true, name: 'Old' } })));
+
+  it('reset removes the stored text and writes a fresh document 60 ms later', () => {
+    const reasons: string[] = [];
+    store.subscribe((r) => reasons.push(r));
+    store.reset();
+    expect(storage.getItem(STORAGE_KEY)).toBeNull();
+    expect(store.data.user.onboarded).toBe(false);
+    vi.advanceTimersByTime(60);
+    expect(JSON.parse(storage.getItem(STORAGE_KEY)!)).toEqual(store.freshDoc());
+    expect(reasons).toEqual(['reset']);
+  });
+
+  it('importData replaces, merges with a fresh document and writes at once', () => {
+    store.data.planets.push({ id: 'old' } as never);
+    store.importData({ user: { name: 'Imported' } });
+    expect(store.data.planets).toEqual([]);
+    expect(store.data.user.name).toBe('Imported');
+    expect(store.data.user.currency).toBe('EGP');
+    expect(JSON.parse(storage.getItem(STORAGE_KEY)!).user.name).toBe('Imported');
+  });
+
+  it.each([[[1, 2]], [42], ['text'], [null]])('importData refuses %j and changes nothing', (value) => {
+    const before = store.data;
+    expect(() => store.importData(value)).toThrow();
+    expect(store.data).toBe(before);
+  });
+
+  it('seedDemo twice gives new ids but the same figures, and keeps sawIntro', () => {
+    store.data.flags.sawIntro = true;
+    store.seedDemo();
+    const first = store.data;
+    store.seedDemo();
+    const second = store.data;
+    expect(first.planets.map((p) => p.id)).not.toEqual(second.planets.map((p) => p.id));
+    const strip = (doc: typeof first) =>
+      JSON.stringify(doc, (key, value) => (key === 'id' || key === 'planetId' ? undefined : value));
+    expect(strip(first)).toBe(strip(second));
+    expect(second.flags.sawIntro).toBe(true);
+    expect(JSON.parse(storage.getItem(STORAGE_KEY)!).user.onboarded).toBe(true);
+  });
+});
+
+describe('the demo document', () => {
+  beforeEach(() => loadFrom(null));
+
+  it('is built relative to today with the listed planets, payments and expenses', () => {
+    const demo = store.demoData();
+    expect(demo.user).toMatchObject({ income: 24000, payday: 5, onboarded: true });
+    expect(demo.planets).toHaveLength(10);
+    expect(demo.planets[0]).toMatchObject({ name: 'قسط العربية', nextDue: '2026-03-14', paidCount: 14 });
+    expect(demo.planets[7]).toMatchObject({ name: 'شاهد', lastUsedAt: '2026-01-27', autoRenew: true });
+    expect(demo.planets[3].lastUsedAt).toBeNull();
+    expect(demo.planets.every((p) => p.createdAt === undefined)).toBe(true);
+    expect(demo.payments).toHaveLength(12);
+    expect(demo.payments[0]).toMatchObject({
+      planetId: demo.planets[0].id,
+      date: '2026-03-04',
+      amount: 1850,
+    });
+    expect(demo.expenses).toHaveLength(10);
+    expect(demo.expenses[5]).toMatchObject({ category: 'shopping', amount: 1500, date: '2026-03-05' });
+    expect(demo.streak).toEqual({ count: 12, last: '2026-03-10', freezerUsed: false });
+    expect(demo.family.name).toBe(`عيلة ${demo.user.name}`);
+    expect(demo.family.members.map((m) => m.share)).toEqual([60, 40]);
+  });
+
+  it('finds planets and active planets', () => {
+    store.seedDemo();
+    const [first] = store.data.planets;
+    expect(store.getPlanet(first.id)).toBe(first);
+    expect(store.getPlanet('nope')).toBeUndefined();
+    first.status = 'done';
+    expect(store.activePlanets()).toHaveLength(9);
+  });
+
+  it('today is local midnight', () => {
+    expect(store.today().getHours()).toBe(0);
+    expect(store.today().getDate()).toBe(10);
+  });
+});

@@ -1,0 +1,202 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { closeSheet, confirmSheet, dropSheet, h, sheet, toast } from '../../src/core/ui';
+
+const layer = () => document.getElementById('sheet-root')!;
+const nextFrame = () => vi.advanceTimersByTime(20);
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  document.body.innerHTML = '<div id="sheet-root"></div><div id="toast-root"></div>';
+});
+afterEach(() => {
+  dropSheet();
+  vi.useRealTimers();
+});
+
+describe('h', () => {
+  it('skips absent and false values but keeps 0', () => {
+    const input = h('input', { disabled: false, tabIndex: 0, title: undefined, value: 0 });
+    expect(input.disabled).toBe(false);
+    expect(input.hasAttribute('disabled')).toBe(false);
+    expect(input.tabIndex).toBe(0);
+    expect(input.value).toBe('0');
+    expect(input.hasAttribute('title')).toBe(false);
+  });
+
+  it('sets classes, styles, data, listeners, properties and attributes', () => {
+    const click = vi.fn();
+    const el = h('button', {
+      class: 'a b',
+      style: { color: 'red', '--x': '4px' },
+      dataset: { route: 'home' },
+      on: { click },
+      type: 'button',
+      'aria-label': 'Go',
+    });
+    el.click();
+    expect(el.className).toBe('a b');
+    expect(el.style.color).toBe('red');
+    expect(el.style.getPropertyValue('--x')).toBe('4px');
+    expect(el.dataset.route).toBe('home');
+    expect(el.getAttribute('aria-label')).toBe('Go');
+    expect(click).toHaveBeenCalledTimes(1);
+  });
+
+  it('flattens children, skips empty ones and writes strings as text, never markup', () => {
+    const el = h(
+      'div',
+      null,
+      ['a', [0, null, false, ['<img src=x onerror=alert(1)>']]],
+      undefined,
+      h('b', null, 'x'),
+    );
+    expect(el.querySelector('img')).toBeNull();
+    expect(el.textContent).toBe('a0<img src=x onerror=alert(1)>x');
+    expect(el.children).toHaveLength(1);
+  });
+
+  it('takes markup only through html and text only through text', () => {
+    expect(h('span', { html: '<svg></svg>' }).querySelector('svg')).not.toBeNull();
+    expect(h('span', { text: '<b>no</b>' }).querySelector('b')).toBeNull();
+  });
+});
+
+describe('toast', () => {
+  it('shows one at a time; a second replaces the first and is not cut short by it', () => {
+    toast('first', '', 1000);
+    vi.advanceTimersByTime(800);
+    const second = toast('second', 'gold', 1000);
+    const root = document.getElementById('toast-root')!;
+    expect(root.children).toHaveLength(1);
+    expect(second.className).toBe('toast toast-gold');
+    vi.advanceTimersByTime(500);
+    expect(second.isConnected).toBe(true);
+    expect(second.classList.contains('toast-out')).toBe(false);
+    vi.advanceTimersByTime(500);
+    expect(second.classList.contains('toast-out')).toBe(true);
+    vi.advanceTimersByTime(320);
+    expect(second.isConnected).toBe(false);
+  });
+
+  it('shows the message as text', () => {
+    expect(toast('<i>x</i>').querySelector('i')).toBeNull();
+  });
+});
+
+describe('sheet', () => {
+  it('opens on the next frame, and a second sheet leaves exactly one panel and one scrim', () => {
+    const onClose = vi.fn();
+    sheet({ title: 'One', onClose });
+    expect(layer().classList.contains('open')).toBe(false);
+    nextFrame();
+    expect(layer().classList.contains('open')).toBe(true);
+    sheet({ title: 'Two' });
+    expect(layer().querySelectorAll('.sheet')).toHaveLength(1);
+    expect(layer().querySelectorAll('.sheet-scrim')).toHaveLength(1);
+    expect(layer().querySelector('.sheet-title')!.textContent).toBe('Two');
+    expect(onClose).not.toHaveBeenCalled();
+  });
+
+  it('closing then opening at once removes the old panel and keeps the new one after 420 ms', () => {
+    sheet({ title: 'Planet' });
+    nextFrame();
+    closeSheet();
+    sheet({ title: 'Pay' });
+    nextFrame();
+    vi.advanceTimersByTime(500);
+    expect(layer().querySelectorAll('.sheet')).toHaveLength(1);
+    expect(layer().querySelector('.sheet-title')!.textContent).toBe('Pay');
+    expect(layer().classList.contains('open')).toBe(true);
+  });
+
+  it('the scrim closes a dismissible sheet and calls onClose; a non-dismissible one stays', () => {
+    const onClose = vi.fn();
+    sheet({ title: 'A', onClose });
+    nextFrame();
+    (layer().querySelector('.sheet-scrim') as HTMLElement).click();
+    expect(onClose).toHaveBeenCalledTimes(1);
+    expect(layer().classList.contains('open')).toBe(false);
+    vi.advanceTimersByTime(420);
+    expect(layer().children).toHaveLength(0);
+
+    sheet({ title: 'B', dismissible: false });
+    nextFrame();
+    (layer().querySelector('.sheet-scrim') as HTMLElement).click();
+    expect(layer().classList.contains('open')).toBe(true);
+  });
+
+  it('silent close skips onClose', () => {
+    const onClose = vi.fn();
+    sheet({ title: 'A', onClose });
+    nextFrame();
+    closeSheet(true);
+    expect(onClose).not.toHaveBeenCalled();
+  });
+
+  it('runs actions, waits for them, and keeps the sheet open for keepOpen or a failure', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    const ran: string[] = [];
+    sheet({
+      title: 'Actions',
+      actions: [
+        { label: 'stay', keepOpen: true, onClick: () => ran.push('stay') },
+        {
+          label: 'fail',
+          onClick: () => {
+            throw new Error('no');
+          },
+        },
+        { label: 'go', kind: 'mint', onClick: async () => ran.push('go') },
+      ],
+    });
+    nextFrame();
+    const [stay, fail, go] = layer().querySelectorAll('button');
+    expect(go.className).toContain('btn-mint');
+    stay.click();
+    await vi.runOnlyPendingTimersAsync();
+    expect(layer().classList.contains('open')).toBe(true);
+    fail.click();
+    await Promise.resolve();
+    expect(layer().classList.contains('open')).toBe(true);
+    go.click();
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(ran).toEqual(['stay', 'go']);
+    expect(layer().classList.contains('open')).toBe(false);
+  });
+
+  it('an action that opens the next sheet is not closed behind its back', async () => {
+    sheet({ title: 'First', actions: [{ label: 'next', onClick: () => void sheet({ title: 'Second' }) }] });
+    nextFrame();
+    layer().querySelector('button')!.click();
+    await Promise.resolve();
+    await Promise.resolve();
+    nextFrame();
+    expect(layer().classList.contains('open')).toBe(true);
+    expect(layer().querySelector('.sheet-title')!.textContent).toBe('Second');
+  });
+});
+
+describe('confirmSheet', () => {
+  const buttons = () => [...layer().querySelectorAll('button')];
+
+  it('answers true on confirm, once, even though the sheet then closes', async () => {
+    const answer = confirmSheet({ title: 'Sure?', text: 'Really', ok: 'Delete', danger: true });
+    nextFrame();
+    const [ok, cancel] = buttons();
+    expect(ok.textContent).toBe('Delete');
+    expect(ok.className).toContain('btn-danger');
+    expect(cancel.textContent).toBe('إلغاء');
+    ok.click();
+    await expect(answer).resolves.toBe(true);
+  });
+
+  it('answers false for the scrim, with Arabic default labels', async () => {
+    const answer = confirmSheet({ title: 'Sure?' });
+    nextFrame();
+    expect(buttons()[0].textContent).toBe('تمام');
+    expect(buttons()[0].className).toContain('btn-primary');
+    (layer().querySelector('.sheet-scrim') as HTMLElement).click();
+    await expect(answer).resolves.toBe(false);
+  });
+});

@@ -1,0 +1,34 @@
+import { readdirSync } from 'node:fs';
+import { resolve } from 'node:path';
+import { defineConfig } from 'vitest/config';
+import { contentSecurityPolicy } from './scripts/csp.ts';
+
+/** Development pages (gallery, test harnesses) join the build only for browser tests, never for release. */
+function pages(): Record<string, string> {
+  const input: Record<string, string> = { main: resolve(import.meta.dirname, 'index.html') };
+  if (process.env.ZARVEL_DEV_PAGES === '1') {
+    for (const file of readdirSync(resolve(import.meta.dirname, 'dev'))) {
+      if (file.endsWith('.html'))
+        input[file.replace(/\.html$/, '')] = resolve(import.meta.dirname, 'dev', file);
+    }
+  }
+  return input;
+}
+
+export default defineConfig({
+  base: './',
+  plugins: [contentSecurityPolicy()],
+  server: { host: '127.0.0.1', port: 5173 },
+  preview: { host: '127.0.0.1', port: 4173 },
+  build: {
+    target: 'es2022',
+    outDir: 'dist',
+    assetsInlineLimit: 0,
+    rollupOptions: { input: pages() },
+  },
+  test: {
+    environment: 'jsdom',
+    include: ['tests/unit/**/*.test.ts'],
+    env: { TZ: 'Africa/Cairo' },
+  },
+});
