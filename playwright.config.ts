@@ -1,5 +1,5 @@
 import { defineConfig } from '@playwright/test';
-import { findChromium } from './scripts/chromium.ts';
+import { findChromium } from './scripts/chromium.mjs';
 
 // The test build (release build plus the dev/ pages) is made by `npm test`; E2E_DIST and E2E_PORT let
 // several people run their own build side by side.

@@ -442,9 +442,9 @@ export function home(): { el: HTMLElement; destroy: () => void } {
         if (planet) postpone(planet);
       },
     });
-    // Browser tests find the planets on the canvas through the engine.
+    // Browser tests and benchmarks reach the engine and the update through these.
     if (import.meta.env.MODE === 'e2e')
-      (window as unknown as { __zarvelEngine: unknown }).__zarvelEngine = engine;
+      Object.assign(window, { __zarvelEngine: engine, __zarvelHomeUpdate: update });
     engine.resize();
     engine.start();
     update();

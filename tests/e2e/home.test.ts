@@ -182,6 +182,6 @@ for (const [language, theme] of [
     await expect(page.locator('.dock-line')).toContainText(
       language === 'en' ? 'days to payday' : 'يوم للراتب',
     );
-    await page.screenshot({ path: `test-results/shots/home-${language}-${theme}.png` });
+    await page.screenshot({ path: `.reports/shots/home-${language}-${theme}.png` });
   });
 }

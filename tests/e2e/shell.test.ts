@@ -87,7 +87,7 @@ test.describe('language and direction', () => {
       await expect(page.locator('html')).toHaveAttribute('lang', language);
       await expect(page.locator('html')).toHaveAttribute('dir', dir);
       await expect(nav(page).getByRole('button', { name: caption })).toBeVisible();
-      await page.screenshot({ path: `test-results/shots/shell-${language}.png` });
+      await page.screenshot({ path: `.reports/shots/shell-${language}.png` });
     });
   }
 });
