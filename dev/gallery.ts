@@ -45,7 +45,8 @@ function starRandom(): () => number {
 
 load();
 const stars = new Starfield(document.getElementById('stars') as HTMLCanvasElement, { random: starRandom() });
-(window as unknown as { zarvelGallery: unknown }).zarvelGallery = { stars };
+// Browser tests and the benchmark reach the running field and the class through this handle.
+(window as unknown as { zarvelGallery: unknown }).zarvelGallery = { stars, Starfield };
 
 function applyAppearance(): void {
   const root = document.documentElement;

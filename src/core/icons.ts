@@ -73,13 +73,13 @@ const circle = (cx: number, cy: number, r: number, filled = false): Shape => [
 
 /** Our own drawings, where no outline in the set shows what the app means. */
 const OWN: Record<string, IconNode> = {
-  // The planet sits on the front of the ellipse (rx 10.5, ry 4, turned −20°), 120° round from its right end.
+  // The planet sits on the front of the ellipse (rx 10, ry 5.2, turned −20°), 135° round from its right end.
   orbit: [
-    circle(12, 12, 4),
-    ['ellipse', { cx: 12, cy: 12, rx: 10.5, ry: 4, transform: 'rotate(-20 12 12)' }],
-    circle(8.25, 17.05, 2, true),
+    circle(12, 12, 3.3),
+    ['ellipse', { cx: 12, cy: 12, rx: 10, ry: 5.2, transform: 'rotate(-20 12 12)' }],
+    circle(6.6, 17.9, 2, true),
   ],
-  chart: [path('M3.5 20.5h17'), path('M7 16.5v-5'), path('M12 16.5V5.5'), path('M17 16.5V9')],
+  chart: [path('M3.5 20.5h17'), path('M7 17.5v-6'), path('M12 17.5v-12'), path('M17 17.5V9')],
   rocket: [
     path('M12 2.5c-3 2.3-4.5 5.7-4.5 9.7v4.3h9v-4.3c0-4-1.5-7.4-4.5-9.7z'),
     path('M7.5 12.5 5 15v3.5l2.5-2'),

@@ -439,7 +439,8 @@ export function openSentence(): void {
 /** Redrawing replaces every button, so the focused one is found again by its key. */
 function redrawKeepingFocus(container: HTMLElement, redraw: () => void): void {
   const focused = document.activeElement;
-  const key = focused instanceof HTMLElement && container.contains(focused) ? focused.dataset.focusKey : undefined;
+  const key =
+    focused instanceof HTMLElement && container.contains(focused) ? focused.dataset.focusKey : undefined;
   redraw();
   if (key) container.querySelector<HTMLElement>(`[data-focus-key="${key}"]`)?.focus({ preventScroll: true });
 }
@@ -520,7 +521,11 @@ function form(state: AddState, redraw: () => void, save: () => void): HTMLElemen
   return [
     tabs(state, redraw),
     h('div', { class: 'add-amount-row' }, amountBox, orb),
-    h('p', { class: 'add-hint' }, t('اسحب الكرة على الرقم للتأكيد ✓', 'Drag the orb onto the amount to confirm ✓')),
+    h(
+      'p',
+      { class: 'add-hint' },
+      t('اسحب الكرة على الرقم للتأكيد ✓', 'Drag the orb onto the amount to confirm ✓'),
+    ),
     nameInput,
     categoryGrid(state.category, (id) => {
       state.category = id;

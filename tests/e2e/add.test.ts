@@ -190,9 +190,7 @@ test('adds a recurring bill on a day already past this month', async ({ page }) 
     ]);
 });
 
-test('adds an instalment plan from the payday offset, then from +30 with 24 instalments', async ({
-  page,
-}) => {
+test('adds an instalment plan of 24 from +30, marking no offset for payday 25 at first', async ({ page }) => {
   const add = await AddPage.open(page);
   await add.tab('أقساط');
   const offsets = add.page.getByRole('group', { name: 'أول قسط بعد كام يوم؟' });
@@ -329,10 +327,10 @@ test.describe('looks', () => {
       test(`${language} ${theme}`, async ({ page }) => {
         const add = await AddPage.open(page, { lang: language, theme });
         await add.keys('1250');
-        await page.screenshot({ path: `${SHOTS}/${language}-${theme}-expense.png`, fullPage: true });
+        await page.screenshot({ path: `${SHOTS}/${language}-${theme}-expense.png` });
         await add.tab(language === 'ar' ? 'أقساط' : 'Installments');
         await add.name.fill(language === 'ar' ? 'قسط اللابتوب الجديد من المحل' : 'New laptop from the store');
-        await page.screenshot({ path: `${SHOTS}/${language}-${theme}-installment.png`, fullPage: true });
+        await page.screenshot({ path: `${SHOTS}/${language}-${theme}-installment.png` });
         await expectAccessible(page);
         await add.button(language === 'ar' ? 'اكتبها بالكلام' : 'Say it in words').tap();
         await page.getByRole('dialog').getByRole('textbox').fill('قسط التلاجة 1200 كل شهر يوم 5');

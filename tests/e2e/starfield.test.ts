@@ -2,7 +2,9 @@ import { expect, test, type Page } from '@playwright/test';
 import { expectAccessible, pinClock, seedDocument } from './support';
 
 interface GalleryWindow {
-  zarvelGallery: { stars: { shooting: unknown[]; stars: { x: number; y: number }[]; pal: { alpha: number } } };
+  zarvelGallery: {
+    stars: { shooting: unknown[]; stars: { x: number; y: number }[]; pal: { alpha: number } };
+  };
 }
 
 /** The most shooting stars seen in flight over a run of display frames. */
@@ -51,7 +53,9 @@ test('the star field keeps at most two shooting stars, and none under dawn', asy
   await page.getByRole('button', { name: /Dawn/ }).tap();
   await expect(page.locator('html')).toHaveClass(/theme-dawn/);
   expect(await mostShooting(page)).toBe(0);
-  expect(await page.evaluate(() => (window as unknown as GalleryWindow).zarvelGallery.stars.pal.alpha)).toBe(0.55);
+  expect(await page.evaluate(() => (window as unknown as GalleryWindow).zarvelGallery.stars.pal.alpha)).toBe(
+    0.55,
+  );
   await expectAccessible(page);
 });
 
@@ -71,7 +75,8 @@ test('the stars drift, and stand still when the user asks for less motion', asyn
 
 test('a window of a new size gets a new field to fit it', async ({ page }) => {
   await page.goto('/dev/gallery.html');
-  const count = () => page.evaluate(() => (window as unknown as GalleryWindow).zarvelGallery.stars.stars.length);
+  const count = () =>
+    page.evaluate(() => (window as unknown as GalleryWindow).zarvelGallery.stars.stars.length);
   expect(await count()).toBe(37);
   await page.setViewportSize({ width: 844, height: 390 });
   await expect.poll(() => page.locator('#stars').evaluate((el: HTMLCanvasElement) => el.width)).toBe(1688);

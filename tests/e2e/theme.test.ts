@@ -3,9 +3,13 @@ import { expectAccessible, pinClock, seedDocument } from './support';
 
 const GALLERY = '/dev/gallery.html';
 const user = (fields: Record<string, unknown>) => ({ user: { onboarded: true, ...fields } });
-const chip = (page: Page, name: string | RegExp) => page.getByRole('button', { name, exact: typeof name === 'string' });
+const chip = (page: Page, name: string | RegExp) =>
+  page.getByRole('button', { name, exact: typeof name === 'string' });
 const style = (page: Page, selector: string, property: string) =>
-  page.locator(selector).first().evaluate((el, name) => getComputedStyle(el).getPropertyValue(name), property);
+  page
+    .locator(selector)
+    .first()
+    .evaluate((el, name) => getComputedStyle(el).getPropertyValue(name), property);
 
 test.beforeEach(async ({ page }) => {
   await pinClock(page);
@@ -21,7 +25,9 @@ test('hidden numbers blur every figure in place and show them again without a re
   await chip(page, 'Hide numbers').tap();
   await expect(chip(page, 'Hide numbers')).toHaveAttribute('aria-pressed', 'true');
   await expect.poll(() => style(page, '.stat-value', 'filter')).toBe('blur(7px)');
-  const filters = await page.locator('.num').evaluateAll((els) => els.map((el) => getComputedStyle(el).filter));
+  const filters = await page
+    .locator('.num')
+    .evaluateAll((els) => els.map((el) => getComputedStyle(el).filter));
   expect(filters.length).toBeGreaterThan(4);
   expect(new Set(filters)).toEqual(new Set(['blur(7px)']));
   // the words around the figures stay sharp

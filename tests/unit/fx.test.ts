@@ -3,15 +3,21 @@ import { BURST_COLORS, burst, haptic, resetFxForTests, setFxPrefs, sound } from 
 
 /** A recording stand-in for the audio output: what was scheduled, on which clock. */
 class FakeAudio {
-  static made = 0;
+  static made: FakeAudio[] = [];
   static startState: AudioContextState = 'running';
   state: AudioContextState = FakeAudio.startState;
   currentTime = 10;
   destination = {};
-  oscillators: { type: string; freq: number[]; start: number; stop: number; gain: [string, number, number][] }[] = [];
+  oscillators: {
+    type: string;
+    freq: number[];
+    start: number;
+    stop: number;
+    gain: [string, number, number][];
+  }[] = [];
   resumed = 0;
   constructor() {
-    FakeAudio.made++;
+    FakeAudio.made.push(this);
   }
   resume() {
     this.resumed++;
@@ -23,12 +29,22 @@ class FakeAudio {
     const param = (name: string) => (value: number, at: number) => events.push([name, value, at]);
     return {
       events,
-      gain: { setValueAtTime: param('set'), linearRampToValueAtTime: param('linear'), exponentialRampToValueAtTime: param('exp') },
+      gain: {
+        setValueAtTime: param('set'),
+        linearRampToValueAtTime: param('linear'),
+        exponentialRampToValueAtTime: param('exp'),
+      },
       connect: () => undefined,
     };
   }
   createOscillator() {
-    const record = { type: '', freq: [] as number[], start: -1, stop: -1, gain: [] as [string, number, number][] };
+    const record = {
+      type: '',
+      freq: [] as number[],
+      start: -1,
+      stop: -1,
+      gain: [] as [string, number, number][],
+    };
     this.oscillators.push(record);
     return {
       set type(value: string) {
@@ -45,19 +61,13 @@ class FakeAudio {
 }
 
 const scope = globalThis as { AudioContext?: unknown };
-let lastAudio: FakeAudio | null = null;
+const lastAudio = () => FakeAudio.made.at(-1);
 
 beforeEach(() => {
   resetFxForTests();
-  FakeAudio.made = 0;
+  FakeAudio.made = [];
   FakeAudio.startState = 'running';
-  lastAudio = null;
-  scope.AudioContext = class extends FakeAudio {
-    constructor() {
-      super();
-      lastAudio = this;
-    }
-  };
+  scope.AudioContext = FakeAudio;
 });
 afterEach(() => {
   delete scope.AudioContext;
@@ -70,20 +80,20 @@ describe('sound', () => {
     setFxPrefs({ sound: false });
     sound.pay();
     sound.tap();
-    expect(FakeAudio.made).toBe(0);
+    expect(FakeAudio.made).toHaveLength(0);
     setFxPrefs({ haptics: false }); // the other switch leaves sounds as they are
     sound.tap();
-    expect(FakeAudio.made).toBe(0);
+    expect(FakeAudio.made).toHaveLength(0);
     setFxPrefs({ sound: true });
     sound.tap();
     sound.open();
-    expect(FakeAudio.made).toBe(1);
-    expect(lastAudio?.oscillators).toHaveLength(3);
+    expect(FakeAudio.made).toHaveLength(1);
+    expect(lastAudio()?.oscillators).toHaveLength(3);
   });
 
   it('plays pay as a rising C major chord with a quick rise and a falling tail', () => {
     sound.pay();
-    const tones = lastAudio!.oscillators;
+    const tones = lastAudio()!.oscillators;
     expect(tones.map((tone) => [tone.type, tone.freq[0]])).toEqual([
       ['sine', 523.25],
       ['sine', 659.25],
@@ -104,10 +114,10 @@ describe('sound', () => {
   it('wakes an output the system suspended before scheduling the tone', async () => {
     FakeAudio.startState = 'suspended';
     sound.star();
-    expect(lastAudio!.resumed).toBe(1);
-    expect(lastAudio!.oscillators).toHaveLength(0);
+    expect(lastAudio()!.resumed).toBe(1);
+    expect(lastAudio()!.oscillators).toHaveLength(0);
     await Promise.resolve();
-    expect(lastAudio!.oscillators.map((tone) => tone.freq[0])).toEqual([1318.5, 1760]);
+    expect(lastAudio()!.oscillators.map((tone) => tone.freq[0])).toEqual([1318.5, 1760]);
   });
 
   it('does nothing, without an error, on a device with no audio output or a failing one', () => {

@@ -44,12 +44,15 @@ describe('icon set', () => {
     expect(parse(icon('bolt')).innerHTML).toBe(parse(icon('zap')).innerHTML);
   });
 
-  it.each(['nope', '', 'constructor', '__proto__'])('draws the star for the unknown name %j at the asked size', (name) => {
-    const svg = parse(icon(name, 32));
-    expect(svg.innerHTML).toBe(parse(icon('star')).innerHTML);
-    expect(svg.getAttribute('width')).toBe('32');
-    expect(svg.getAttribute('class')).toBe('icon icon-star');
-  });
+  it.each(['nope', '', 'constructor', '__proto__'])(
+    'draws the star for the unknown name %j at the asked size',
+    (name) => {
+      const svg = parse(icon(name, 32));
+      expect(svg.innerHTML).toBe(parse(icon('star')).innerHTML);
+      expect(svg.getAttribute('width')).toBe('32');
+      expect(svg.getAttribute('class')).toBe('icon icon-star');
+    },
+  );
 
   it('adds an extra class without letting it break out of the attribute', () => {
     const svg = parse(icon('check', 16, 'done" onload="alert(1)'));

@@ -11,7 +11,16 @@ const shapes = (markup: string) => markup.replace(/nv\d+/g, 'nv#');
 
 describe('rereSVG', () => {
   it('lists the eight moods in their fixed order', () => {
-    expect(RERE_STATES).toEqual(['happy', 'worried', 'sleeping', 'celebrating', 'thinking', 'shocked', 'meditating', 'waving']);
+    expect(RERE_STATES).toEqual([
+      'happy',
+      'worried',
+      'sleeping',
+      'celebrating',
+      'thinking',
+      'shocked',
+      'meditating',
+      'waving',
+    ]);
   });
 
   it.each([

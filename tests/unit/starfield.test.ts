@@ -2,8 +2,20 @@ import { describe, expect, it } from 'vitest';
 import type { StarPalette } from '../../src/core/theme';
 import { MAX_SHOOTING, Starfield, type StarfieldOptions } from '../../src/orbit/starfield';
 
-const NIGHT_STARS: StarPalette = { rgb: '255, 255, 255', a: '124, 92, 255', b: '34, 211, 238', alpha: 1, shooting: true };
-const DAWN_STARS: StarPalette = { rgb: '135, 111, 164', a: '117, 88, 171', b: '73, 132, 158', alpha: 0.55, shooting: false };
+const NIGHT_STARS: StarPalette = {
+  rgb: '255, 255, 255',
+  a: '124, 92, 255',
+  b: '34, 211, 238',
+  alpha: 1,
+  shooting: true,
+};
+const DAWN_STARS: StarPalette = {
+  rgb: '135, 111, 164',
+  a: '117, 88, 171',
+  b: '73, 132, 158',
+  alpha: 0.55,
+  shooting: false,
+};
 
 /** A drawing surface that records what reaches it: the backing size, the transform and each disc's opacity. */
 function fakeSurface() {
@@ -100,17 +112,20 @@ describe('Starfield field', () => {
     [390, 844, 2, 37, 780, 1688],
     [390, 844, 3, 37, 780, 1688],
     [1280, 720, 0, 102, 1280, 720],
-  ])('at %i × %i, pixel ratio %s, makes %i stars on a %i × %i backing store', (width, height, ratio, count, bw, bh) => {
-    const { stars, canvas } = field({ pixelRatio: () => ratio }, { width, height });
-    expect(stars.stars).toHaveLength(count);
-    expect([canvas.surface.width, canvas.surface.height]).toEqual([bw, bh]);
-    expect(canvas.ctx.transform).toEqual([stars.dpr, 0, 0, stars.dpr, 0, 0]);
-    for (const star of stars.stars) {
-      expect(star.x >= 0 && star.x < width && star.y >= 0 && star.y < height).toBe(true);
-      expect(star.r >= 0.25 && star.r <= 1.55 && star.a >= 0.15 && star.a <= 0.75).toBe(true);
-      expect(star.sp >= 0.012 && star.sp <= 0.062).toBe(true);
-    }
-  });
+  ])(
+    'at %i × %i, pixel ratio %s, makes %i stars on a %i × %i backing store',
+    (width, height, ratio, count, bw, bh) => {
+      const { stars, canvas } = field({ pixelRatio: () => ratio }, { width, height });
+      expect(stars.stars).toHaveLength(count);
+      expect([canvas.surface.width, canvas.surface.height]).toEqual([bw, bh]);
+      expect(canvas.ctx.transform).toEqual([stars.dpr, 0, 0, stars.dpr, 0, 0]);
+      for (const star of stars.stars) {
+        expect(star.x >= 0 && star.x < width && star.y >= 0 && star.y < height).toBe(true);
+        expect(star.r >= 0.25 && star.r <= 1.55 && star.a >= 0.15 && star.a <= 0.75).toBe(true);
+        expect(star.sp >= 0.012 && star.sp <= 0.062).toBe(true);
+      }
+    },
+  );
 
   it('makes a new field for the new size after a resize', () => {
     const size = { width: 400, height: 800 };

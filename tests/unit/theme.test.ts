@@ -1,5 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { applyTheme, isLight, orbitPalette, THEMES, themeId, themeIds, themeMeta } from '../../src/core/theme';
+import {
+  applyTheme,
+  isLight,
+  orbitPalette,
+  THEMES,
+  themeId,
+  themeIds,
+  themeMeta,
+} from '../../src/core/theme';
 
 type ShellWindow = { ZarvelShell?: { setLightBars?: (light: string) => void } };
 const shellWindow = () => window as unknown as ShellWindow;
@@ -31,13 +39,16 @@ describe('applyTheme', () => {
     expect(document.documentElement.classList.contains('hide-numbers')).toBe(true);
   });
 
-  it.each(['', 'sunset', 'Night', undefined, null, 42, '__proto__', 'toString'])('falls back to night for %j', (id) => {
-    applyTheme('dawn');
-    expect(applyTheme(id)).toBe('night');
-    expect(themeId()).toBe('night');
-    expect(themeMarks()).toEqual(['theme-night']);
-    expect(metaColor()).toBe('#0B1026');
-  });
+  it.each(['', 'sunset', 'Night', undefined, null, 42, '__proto__', 'toString'])(
+    'falls back to night for %j',
+    (id) => {
+      applyTheme('dawn');
+      expect(applyTheme(id)).toBe('night');
+      expect(themeId()).toBe('night');
+      expect(themeMarks()).toEqual(['theme-night']);
+      expect(metaColor()).toBe('#0B1026');
+    },
+  );
 
   it('tells the native shell whether the bars need dark icons, as text', () => {
     const setLightBars = vi.fn();
@@ -72,9 +83,19 @@ describe('orbitPalette', () => {
     expect(dawn.sunGlow).toBe('240, 192, 112');
     expect(dawn.moon).toBe(night.moon);
     expect(dawn.ringGold).toBe(night.ringGold);
-    expect(dawn.rings).toEqual(['rgba(159, 73, 111, 0.55)', 'rgba(104, 73, 170, 0.58)', 'rgba(34, 111, 140, 0.52)']);
+    expect(dawn.rings).toEqual([
+      'rgba(159, 73, 111, 0.55)',
+      'rgba(104, 73, 170, 0.58)',
+      'rgba(34, 111, 140, 0.52)',
+    ]);
     expect([dawn.labelBg, dawn.labelStroke, dawn.labelInk]).toEqual(['#f9f6ff', '#d9cce9', '#332747']);
-    expect(dawn.stars).toEqual({ rgb: '135, 111, 164', a: '117, 88, 171', b: '73, 132, 158', alpha: 0.55, shooting: false });
+    expect(dawn.stars).toEqual({
+      rgb: '135, 111, 164',
+      a: '117, 88, 171',
+      b: '73, 132, 158',
+      alpha: 0.55,
+      shooting: false,
+    });
   });
 
   it('gives every theme a complete record of the same keys', () => {
