@@ -10,7 +10,6 @@ export const CSP = [
   "manifest-src 'self'",
   "connect-src 'self'",
   "worker-src 'self'",
-  "media-src 'self' data: blob:",
   "object-src 'none'",
   "base-uri 'none'",
   "form-action 'none'",

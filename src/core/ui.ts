@@ -57,7 +57,7 @@ function layerOf(id: string): HTMLElement {
 export function toast(message: string, kind: ToastKind = '', duration = 2600): HTMLElement {
   const layer = layerOf('toast-root');
   layer.replaceChildren();
-  const el = h('div', { class: `toast${kind ? ` toast-${kind}` : ''}`, role: 'status' }, message);
+  const el = h('div', { class: `toast${kind ? ` toast-${kind}` : ''}` }, message);
   layer.appendChild(el);
   if (toastTimer !== null) clearTimeout(toastTimer);
   toastTimer = setTimeout(() => {

@@ -110,7 +110,7 @@ export function home(): { el: HTMLElement; destroy: () => void } {
   const sunCaption = h('div', { class: 'sun-caption' }, t('حر متاح', 'Free to spend'));
   const sunLabel = h('div', { class: 'sun-label' }, sunCaption, sunAmount);
   const rereImage = h('div', { class: 'rere-img' });
-  const bubble = h('div', { class: 'rere-bubble', role: 'status' });
+  const bubble = h('div', { class: 'rere-bubble' });
   const rere = h(
     'button',
     {

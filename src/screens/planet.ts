@@ -67,15 +67,16 @@ function button(
   );
 }
 
-function card(title: string, hint: string | null, ...children: (Node | null)[]): HTMLElement {
+/** A card under a title row; the row ends with a hint text or a small control. */
+function card(title: string, aside: string | Node | null, ...children: (Node | null)[]): HTMLElement {
   return h(
     'section',
-    { class: 'planet-card' },
+    { class: 'card planet-card' },
     h(
       'div',
       { class: 'planet-card-head' },
       h('h3', { class: 'planet-card-title' }, title),
-      hint === null ? null : h('span', { class: 'planet-card-hint' }, hint),
+      typeof aside === 'string' ? h('span', { class: 'planet-card-hint' }, aside) : aside,
     ),
     ...children,
   );
@@ -94,9 +95,13 @@ function stillShowing(id: string): boolean {
 function notFoundView(): HTMLElement {
   return h(
     'div',
-    { class: 'planet-screen' },
+    { class: 'screen planet-screen' },
     topbar({ title: t('الكوكب مش موجود', 'Planet not found') }),
-    h('p', { class: 'planet-missing' }, t('يمكن اتمسح أو الرابط قديم.', 'It may have been deleted.')),
+    h(
+      'p',
+      { class: 'screen-body planet-missing' },
+      t('يمكن اتمسح أو الرابط قديم.', 'It may have been deleted.'),
+    ),
   );
 }
 
@@ -125,7 +130,7 @@ function tiles(planet: Planet, figures: PlanetFigures): HTMLElement {
     'div',
     { class: 'planet-tiles' },
     statCard(t('المدفوع', 'Paid'), amountText(figures.paidTotal), 'var(--success)'),
-    statCard(t('المتبقي', 'Remaining'), amountText(figures.remaining), 'var(--c-gama3eya, #e8808f)'),
+    statCard(t('المتبقي', 'Remaining'), amountText(figures.remaining), 'var(--c-gama3eya)'),
     statCard(t('القسط', 'Installment'), amountText(planet.amount)),
     statCard(t('الاستحقاق', 'Due'), dateLabel(parseISO(planet.nextDue), lang())),
   );
@@ -135,14 +140,14 @@ function progressBar(fill: number, label: string): HTMLElement {
   return h(
     'div',
     {
-      class: 'planet-bar',
+      class: 'track',
       role: 'progressbar',
       'aria-label': label,
       'aria-valuemin': '0',
       'aria-valuemax': '100',
       'aria-valuenow': String(fill),
     },
-    h('div', { class: 'planet-bar-fill', style: { width: `${fill}%` } }),
+    h('div', { class: 'track-fill planet-bar-fill', style: { width: `${fill}%` } }),
   );
 }
 
@@ -221,7 +226,7 @@ function historyCard(planet: Planet): HTMLElement {
 function notesCard(planet: Planet): HTMLElement {
   const title = t('ملاحظات', 'Notes');
   const area = h('textarea', {
-    class: 'planet-notes',
+    class: 'input planet-notes',
     rows: 3,
     'aria-label': title,
     placeholder: t(
@@ -259,7 +264,7 @@ function attachmentsCard(planet: Planet): HTMLElement {
       'li',
       { class: 'planet-attachment' },
       iconSpan(isPdf(attachment.type) ? 'receipt' : 'eye'),
-      h('span', { class: 'planet-attachment-name' }, attachment.name),
+      h('span', { class: 'planet-attachment-name', dir: 'auto' }, attachment.name),
       h(
         'button',
         {
@@ -272,16 +277,9 @@ function attachmentsCard(planet: Planet): HTMLElement {
       ),
     ),
   );
-  const head = h(
-    'div',
-    { class: 'planet-card-head' },
-    h('h3', { class: 'planet-card-title' }, t('مرفقات', 'Attachments')),
+  return card(
+    t('مرفقات', 'Attachments'),
     button('btn btn-ghost btn-small', 'upload', t('إضافة', 'Add'), () => picker.click()),
-  );
-  return h(
-    'section',
-    { class: 'planet-card' },
-    head,
     picker,
     rows.length
       ? h('ul', { class: 'planet-list' }, rows)
@@ -361,27 +359,27 @@ function postpone(planet: Planet): void {
 }
 
 function field(label: string, input: HTMLInputElement): HTMLElement {
-  return h('label', { class: 'planet-field' }, h('span', { class: 'planet-field-label' }, label), input);
+  return h('label', { class: 'field' }, h('span', { class: 'field-label' }, label), input);
 }
 
 function openEdit(planet: Planet): void {
-  const name = h('input', { type: 'text', class: 'planet-input', value: planet.name, autocomplete: 'off' });
+  const name = h('input', { type: 'text', class: 'input', value: planet.name, autocomplete: 'off' });
   const amount = h('input', {
     type: 'number',
-    class: 'planet-input num',
+    class: 'input num',
     inputMode: 'decimal',
     step: 'any',
     value: String(planet.amount),
   });
   const installments = h('input', {
     type: 'number',
-    class: 'planet-input num',
+    class: 'input num',
     inputMode: 'numeric',
     min: '0',
     step: '1',
     value: String(planet.installments || 0),
   });
-  const nextDue = h('input', { type: 'date', class: 'planet-input', value: planet.nextDue });
+  const nextDue = h('input', { type: 'date', class: 'input', value: planet.nextDue });
   sheet({
     title: t('تعديل الكوكب', 'Edit planet'),
     body: h(
@@ -452,7 +450,7 @@ function openPayoff(planet: Planet): void {
   const label = t('نسبة الفايدة السنوية %', 'Annual interest %');
   const rate = h('input', {
     type: 'number',
-    class: 'planet-input planet-rate num',
+    class: 'input planet-rate num',
     inputMode: 'decimal',
     min: '0',
     max: '60',
@@ -471,12 +469,7 @@ function openPayoff(planet: Planet): void {
     body: h(
       'div',
       { class: 'planet-form' },
-      h(
-        'label',
-        { class: 'planet-field' },
-        h('span', { class: 'planet-field-label planet-rate-label' }, label),
-        rate,
-      ),
+      h('label', { class: 'field' }, h('span', { class: 'field-label planet-rate-label' }, label), rate),
       result,
       h(
         'p',
@@ -638,7 +631,7 @@ export function planetScreen(params: Params): ScreenRecord {
   });
   const el = h(
     'div',
-    { class: 'planet-screen', style: { '--planet': colorOf(planet) } },
+    { class: 'screen planet-screen', style: { '--planet': colorOf(planet) } },
     topbar({
       title: displayName(planet.name),
       sub: pair(typeLabel(planet.type)),
@@ -647,7 +640,7 @@ export function planetScreen(params: Params): ScreenRecord {
     }),
     h(
       'div',
-      { class: 'planet-body' },
+      { class: 'screen-body planet-body' },
       hero(planet, figures),
       tiles(planet, figures),
       progressCard(planet, figures),

@@ -47,6 +47,7 @@ const PIXEL_PNG = Buffer.from(
   'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=',
   'base64',
 );
+const LONG_PDF_NAME = 'contract-of-the-flat-with-a-very-long-file-name-2026.pdf';
 const TINY_PDF = Buffer.from('%PDF-1.4\n1 0 obj<<>>endobj\ntrailer<<>>\n%%EOF\n');
 
 function payment(
@@ -89,6 +90,14 @@ function doc(user: Record<string, unknown> = {}) {
         amount: 199,
         nextDue: '2026-03-11',
         icon: 'tv',
+      }),
+      planet('pl_last', {
+        name: 'قسط أخير',
+        type: 'installment',
+        amount: 500,
+        installments: 3,
+        paidCount: 2,
+        nextDue: '2026-03-15',
       }),
       planet('pl_markup', { name: MARKUP, type: 'bill', amount: 350, nextDue: '2026-03-14', notes: MARKUP }),
     ],
@@ -237,6 +246,19 @@ test('shows the plan in full and pays, postpones and edits it', async ({ page })
   await storedPlanet(page, 'pl_car').toMatchObject({ amount: 0, installments: 30 });
 });
 
+test('paying the last instalment finishes the plan', async ({ page }) => {
+  await seedDocument(page, doc());
+  const screen = await PlanetPage.open(page, 'pl_last');
+  await expect(screen.button('سداد مبكر')).toBeVisible();
+  await screen.pay();
+  await expect(screen.toast).toHaveText('🎉 الكوكب خلص وبقى نجمة!');
+  await expect(screen.button('سداد مبكر')).toHaveCount(0);
+  await expect(screen.card('تقدم القسط')).toContainText('خلصت 100%');
+  expect(Math.round((await screen.screen.locator('.planet-ball').boundingBox())?.width ?? 0)).toBe(64);
+  await storedPlanet(page, 'pl_last').toMatchObject({ status: 'done', paidCount: 3 });
+  expect((await stored(page)).stars).toBe(45);
+});
+
 test('settles a plan early with the interest estimate', async ({ page }) => {
   await seedDocument(page, doc());
   const screen = await PlanetPage.open(page, 'pl_car');
@@ -276,9 +298,11 @@ test('attaches an image and a PDF, refuses other files and deletes one', async (
 
   await screen.attach({ name: 'receipt.png', mimeType: 'image/png', buffer: PIXEL_PNG });
   await expect(screen.toast).toHaveText('اتضاف الإيصال');
-  await screen.attach({ name: 'contract.pdf', mimeType: 'application/pdf', buffer: TINY_PDF });
+  await screen.attach({ name: LONG_PDF_NAME, mimeType: 'application/pdf', buffer: TINY_PDF });
   await expect(attachments.locator('.planet-attachment')).toHaveCount(2);
-  await expect(attachments.locator('.planet-attachment-name')).toHaveText(['receipt.png', 'contract.pdf']);
+  await expect(attachments.locator('.planet-attachment-name')).toHaveText(['receipt.png', LONG_PDF_NAME]);
+  await attachments.scrollIntoViewIfNeeded();
+  await attachments.screenshot({ path: `${SHOTS}/attachments.png` });
   await expectAccessible(page);
 
   await screen.attach({ name: 'notes.txt', mimeType: 'text/plain', buffer: Buffer.from('hello') });
@@ -290,13 +314,13 @@ test('attaches an image and a PDF, refuses other files and deletes one', async (
   const saved = planetIn(await stored(page), 'pl_car');
   expect(saved?.attachments?.map((a) => [a.name, a.type, a.data.split(',')[0]])).toEqual([
     ['receipt.png', 'image/png', 'data:image/png;base64'],
-    ['contract.pdf', 'application/pdf', 'data:application/pdf;base64'],
+    [LONG_PDF_NAME, 'application/pdf', 'data:application/pdf;base64'],
   ]);
   expect(saved?.attachments?.every((a) => /^at\d+$/.test(a.id))).toBe(true);
 
   await attachments.getByRole('button', { name: 'امسح receipt.png' }).tap();
-  await expect(attachments.locator('.planet-attachment-name')).toHaveText(['contract.pdf']);
-  await storedPlanet(page, 'pl_car').toMatchObject({ attachments: [{ name: 'contract.pdf' }] });
+  await expect(attachments.locator('.planet-attachment-name')).toHaveText([LONG_PDF_NAME]);
+  await storedPlanet(page, 'pl_car').toMatchObject({ attachments: [{ name: LONG_PDF_NAME }] });
 });
 
 test('takes an attachment off again when storage is full', async ({ page }) => {
@@ -318,24 +342,29 @@ test('takes an attachment off again when storage is full', async ({ page }) => {
   expect(planetIn(await stored(page), 'pl_car')?.attachments ?? []).toEqual([]);
 });
 
-test('downloads a 1080 × 1350 share card where files cannot be shared', async ({ page }) => {
-  await page.addInitScript(() => {
-    Object.defineProperty(Navigator.prototype, 'canShare', { value: () => false, configurable: true });
+for (const [language, create, saved] of [
+  ['ar', 'اعمل الصورة', 'نزلت الصورة في التحميلات'],
+  ['en', 'Create image', 'Image saved to downloads'],
+]) {
+  test(`downloads a 1080 × 1350 share card where files cannot be shared (${language})`, async ({ page }) => {
+    await page.addInitScript(() => {
+      Object.defineProperty(Navigator.prototype, 'canShare', { value: () => false, configurable: true });
+    });
+    await seedDocument(page, doc({ lang: language }));
+    const screen = await PlanetPage.open(page, 'pl_car');
+    const download = page.waitForEvent('download');
+    await screen.button(create).tap();
+    const file = await download;
+    expect(file.suggestedFilename()).toBe('zarvel-card.png');
+    await expect(screen.toast).toHaveText(saved);
+    const path = `${SHOTS}/card-${language}.png`;
+    await file.saveAs(path);
+    const png = await readFile(path);
+    expect(png.subarray(1, 4).toString()).toBe('PNG');
+    expect([png.readUInt32BE(16), png.readUInt32BE(20)]).toEqual([1080, 1350]);
+    await expect(page).toHaveURL(/#\/planet\?id=pl_car$/);
   });
-  await seedDocument(page, doc({ lang: 'en' }));
-  const screen = await PlanetPage.open(page, 'pl_car');
-  const download = page.waitForEvent('download');
-  await screen.button('Create image').tap();
-  const file = await download;
-  expect(file.suggestedFilename()).toBe('zarvel-card.png');
-  await expect(screen.toast).toHaveText('Image saved to downloads');
-  const path = `${SHOTS}/card-en.png`;
-  await file.saveAs(path);
-  const png = await readFile(path);
-  expect(png.subarray(1, 4).toString()).toBe('PNG');
-  expect([png.readUInt32BE(16), png.readUInt32BE(20)]).toEqual([1080, 1350]);
-  await expect(page).toHaveURL(/#\/planet\?id=pl_car$/);
-});
+}
 
 test('hands the card to the share sheet when the platform takes files', async ({ page }) => {
   await page.addInitScript(() => {
@@ -393,6 +422,7 @@ test('cancels a subscription and deletes a planet after confirmation', async ({ 
   await page.goto('/#/planet?id=pl_netflix');
   await expect(page.locator('.topbar-title')).toHaveText('الكوكب مش موجود');
   await expect(page.getByText('يمكن اتمسح أو الرابط قديم.')).toBeVisible();
+  await page.screenshot({ path: `${SHOTS}/not-found.png` });
   await expectAccessible(page);
 });
 
@@ -404,6 +434,9 @@ test('shows a name made of markup as plain text everywhere', async ({ page }) =>
   await expect(screen.screen.locator('.planet-notes')).toHaveValue(MARKUP);
   await screen.button('تعديل').tap();
   await expect(screen.sheet.getByLabel('الاسم')).toHaveValue(MARKUP);
+  await settled(page);
+  await page.screenshot({ path: `${SHOTS}/edit-markup.png` });
+  await expectAccessible(page);
   await screen.sheet.getByRole('button', { name: 'إلغاء' }).tap();
   await screen.button('امسح الكوكب').tap();
   await expect(screen.sheet).toBeVisible();
@@ -418,7 +451,9 @@ test.describe('looks', () => {
         const screen = await PlanetPage.open(page, 'pl_car');
         await settled(page);
         await page.screenshot({ path: `${SHOTS}/planet-${theme}-${language}.png` });
-        await screen.screen.locator('.planet-hero').screenshot({ path: `${SHOTS}/hero-${theme}-${language}.png` });
+        await screen.screen
+          .locator('.planet-hero')
+          .screenshot({ path: `${SHOTS}/hero-${theme}-${language}.png` });
         const scroller = page.locator('#app');
         await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight));
         await settled(page);
