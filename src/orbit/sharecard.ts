@@ -285,6 +285,13 @@ function makeGradient(ctx: CanvasRenderingContext2D, spec: Gradient): CanvasGrad
   return gradient;
 }
 
+/**
+ * Each line is a first-strong isolate inside the right-to-left base direction, so an English line that
+ * starts with a number ("15 installments to freedom") keeps its reading order instead of moving the
+ * number to its end; Arabic lines read exactly as before.
+ */
+export const isolateLine = (text: string): string => `\u2068${text}\u2069`;
+
 /** Paints laid-out layers; every text, English included, runs with a right-to-left base direction. */
 export function paintCard(ctx: CanvasRenderingContext2D, layers: CardLayer[]): void {
   ctx.direction = 'rtl';
@@ -320,7 +327,7 @@ export function paintCard(ctx: CanvasRenderingContext2D, layers: CardLayer[]): v
       case 'text':
         ctx.font = layer.font;
         ctx.fillStyle = layer.color;
-        for (const line of layer.lines) ctx.fillText(line.text, line.x, line.y);
+        for (const line of layer.lines) ctx.fillText(isolateLine(line.text), line.x, line.y);
         break;
     }
   }
