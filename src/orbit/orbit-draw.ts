@@ -81,20 +81,6 @@ export function roundRect(
   ctx.closePath();
 }
 
-/** Text widths are measured once per font and text; the cache is dropped whole when it grows large. */
-const widths = new Map<string, number>();
-export function measureText(ctx: CanvasRenderingContext2D, font: string, text: string): number {
-  const key = `${font}\n${text}`;
-  let width = widths.get(key);
-  if (width === undefined) {
-    if (widths.size > 512) widths.clear();
-    ctx.font = font;
-    width = ctx.measureText(text).width;
-    widths.set(key, width);
-  }
-  return width;
-}
-
 /** Right to left when the first strong letter is Arabic or Hebrew, so a trailing "…" lands at the text's end. */
 export function textDirection(text: string): CanvasDirection {
   const strong = /[A-Za-z\u00C0-\u024F\u0590-\u08FF\uFB1D-\uFDFF\uFE70-\uFEFF]/.exec(text);
@@ -264,15 +250,16 @@ function drawLabels(
   palette: DrawPalette,
   records: PositionRecord[],
 ) {
+  // Set before measuring: widths are taken in the label font.
+  ctx.font = LABEL_FONT;
   const labels = placeLabels(records, {
     w: scene.size.w,
     h: scene.size.h,
     cx: scene.cx,
     cy: scene.cy,
     sunR: scene.sunR,
-    measure: (text) => measureText(ctx, LABEL_FONT, text),
+    measure: (text) => ctx.measureText(text).width,
   });
-  ctx.font = LABEL_FONT;
   ctx.textAlign = 'center';
   ctx.textBaseline = 'middle';
   for (const label of labels) drawLabel(ctx, palette, label);

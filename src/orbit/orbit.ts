@@ -113,8 +113,9 @@ export class OrbitEngine<B extends BodyInput = BodyInput> {
     this.resize();
   }
 
-  setState(bodies: readonly B[], meta: SceneMeta = {}): void {
-    this.freeRatio = typeof meta.freeRatio === 'number' ? meta.freeRatio : 0.5;
+  setState(bodies: readonly B[], meta?: SceneMeta | null): void {
+    const freeRatio = meta?.freeRatio;
+    this.freeRatio = typeof freeRatio === 'number' && Number.isFinite(freeRatio) ? freeRatio : 0.5;
     this.planets = mergeBodies(this.planets, bodies, this.random);
     this.layout();
   }
@@ -260,7 +261,7 @@ export class OrbitEngine<B extends BodyInput = BodyInput> {
     const drag = this.dragging;
     if (!drag || drag.moved || !this.opts.onLongPress) return;
     this.dragging = null;
-    this.opts.onLongPress(drag.planet);
+    this.opts.onLongPress(this.latest(drag));
   };
 
   private readonly onPointerMove = (event: PointerEvent): void => {
@@ -284,10 +285,16 @@ export class OrbitEngine<B extends BodyInput = BodyInput> {
     if (!drag) return;
     this.dragging = null;
     const outcome = releaseOutcome(drag, this.opts);
-    if (outcome === 'pay') this.opts.onPay?.(drag.planet);
-    else if (outcome === 'postpone') this.opts.onPostpone?.(drag.planet);
-    else if (outcome === 'select') this.opts.onSelect?.(drag.planet);
+    const body = this.latest(drag);
+    if (outcome === 'pay') this.opts.onPay?.(body);
+    else if (outcome === 'postpone') this.opts.onPostpone?.(body);
+    else if (outcome === 'select') this.opts.onSelect?.(body);
   };
+
+  /** The dragged body as the latest `setState` gave it; the record from the press if it has left since. */
+  private latest(drag: DragRecord<Body<B>>): Body<B> {
+    return this.planets.find((body) => body.id === drag.id) ?? drag.planet;
+  }
 
   private readonly onWheel = (event: WheelEvent): void => {
     event.preventDefault();

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { applyTheme, orbitPalette } from '../../src/core/theme';
 import type { BodyInput } from '../../src/orbit/orbit';
+import { LABEL_FONT } from '../../src/orbit/orbit-draw';
 import { makeEngine, type DrawCall, type FakeGradient } from './orbit-support';
 
 afterEach(() => {
@@ -168,6 +169,10 @@ describe('labels, waves, sparks and chips', () => {
     expect(texts.length).toBeGreaterThan(0);
     expect(texts.length).toBeLessThanOrEqual(6);
     expect(texts.every((call) => call.fillStyle === orbitPalette().labelInk)).toBe(true);
+    const fonts = calls
+      .filter((call) => call.name === 'measureText' || call.name === 'fillText')
+      .map((call) => call.font);
+    expect(new Set(fonts)).toEqual(new Set([LABEL_FONT]));
   });
 
   it('fades a wave as it grows', () => {

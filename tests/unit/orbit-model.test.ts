@@ -122,6 +122,7 @@ describe('setState', () => {
     [undefined, 0.5],
     [0, 0],
     [-0.2, -0.2],
+    [NaN, 0.5],
   ])('takes freeRatio %s as %s', (given, kept) => {
     const { engine } = makeEngine();
     engine.setState([], given === undefined ? undefined : { freeRatio: given });
