@@ -4,69 +4,21 @@
 import '../src/fonts';
 import '../src/styles/base.css';
 import '../src/styles/theme.css';
-import { clamp, daysUntil } from '../src/core/format';
 import { applyLocale, t } from '../src/core/i18n';
 import { applyTheme } from '../src/core/theme';
-import { OrbitEngine, TYPE_COLORS, type Body } from '../src/orbit/orbit';
-import { orbitOf } from '../src/store/figures';
-import { data, demoData, load, today } from '../src/store/store';
-import type { Doc } from '../src/store/types';
+import { OrbitEngine, type Body } from '../src/orbit/orbit';
+import { expenseBodies, freeRatioOf, planetBodies, type HomeBody } from '../src/screens/home';
+import { freeMoney } from '../src/store/figures';
+import { data, demoData, load } from '../src/store/store';
 
-interface HarnessBody {
-  id: string;
-  name: string;
-  amount: number;
-  type: string;
-  orbit: number;
-  heat: number;
-  color: string;
-  days: number;
-}
+type HarnessBody = HomeBody;
 
 interface OrbitEvent {
   kind: 'select' | 'longPress' | 'pay' | 'postpone';
   id: string;
 }
 
-const EXPENSE_COLOR = '#C9CFEA';
 const SUN_TEXT_WIDTH = 96;
-
-/** The month as the home screen shows it: every active planet, then the last four expenses. */
-function bodiesOf(doc: Doc): HarnessBody[] {
-  const planets = doc.planets
-    .filter((p) => p.status === 'active')
-    .map((p) => {
-      const days = daysUntil(p.nextDue, today());
-      const heat = clamp(1 - Math.max(0, days) / 7, 0, 1);
-      return {
-        id: p.id,
-        name: p.name,
-        amount: p.amount,
-        type: p.type,
-        orbit: orbitOf(p),
-        heat,
-        color: TYPE_COLORS[p.type],
-        days,
-      };
-    });
-  const expenses = doc.expenses.slice(-4).map((e) => ({
-    id: e.id,
-    name: e.note || t('مصروف', 'Expense'),
-    amount: e.amount,
-    type: 'expense',
-    orbit: 2,
-    heat: 0,
-    color: EXPENSE_COLOR,
-    days: 0,
-  }));
-  return [...planets, ...expenses];
-}
-
-function freeRatioOf(doc: Doc): number {
-  const income = doc.user.income;
-  const committed = doc.planets.filter((p) => p.status === 'active').reduce((sum, p) => sum + p.amount, 0);
-  return income > 0 ? clamp((income - committed) / income, -0.2, 1) : 0.4;
-}
 
 /** `count` bodies made from the month's, spread over the three rings. */
 function benchBodies(month: HarnessBody[], count: number): HarnessBody[] {
@@ -78,8 +30,16 @@ function benchBodies(month: HarnessBody[], count: number): HarnessBody[] {
 }
 
 load();
-// Preferences come from the stored document; the month from it too unless it has no planets.
-const doc = data.planets.length > 0 ? data : demoData();
+// Preferences come from the stored document; the month from it too unless it has no planets. Nothing is saved.
+if (data.planets.length === 0) {
+  const demo = demoData();
+  Object.assign(data, { planets: demo.planets, expenses: demo.expenses });
+  data.user.income = demo.user.income;
+}
+const freeRatio = () => {
+  const { income, free } = freeMoney();
+  return freeRatioOf(income, free);
+};
 const params = new URLSearchParams(location.search);
 applyLocale();
 applyTheme(params.get('theme') ?? data.user.theme);
@@ -107,10 +67,10 @@ const engine = new OrbitEngine<HarnessBody>(canvas, {
   onPay: record('pay'),
   onPostpone: record('postpone'),
 });
-const month = bodiesOf(doc);
+const month = [...planetBodies(), ...expenseBodies()];
 engine.resize();
 engine.setSunText(SUN_TEXT_WIDTH);
-engine.setState(month, { freeRatio: freeRatioOf(doc) });
+engine.setState(month, { freeRatio: freeRatio() });
 window.addEventListener('resize', () => engine.resize());
 
 /** Page coordinates of a body's drawn centre and its drawn radius. */
@@ -132,7 +92,7 @@ interface FrameTimes {
 /** Times `frames` frames of update + draw with `count` bodies, after two seconds of motion to settle them. */
 function bench(count: number, frames: number): FrameTimes {
   engine.stop();
-  engine.setState(benchBodies(month, count), { freeRatio: freeRatioOf(doc) });
+  engine.setState(benchBodies(month, count), { freeRatio: freeRatio() });
   for (let i = 0; i < 120; i++) engine.update(1 / 60);
   const ctx = canvas.getContext('2d')!;
   const times: FrameTimes = { drawn: [], painted: [] };

@@ -5,10 +5,7 @@
 // runs on the graphics processor, off this thread. Headless Chromium here has none and paints in software on
 // the page's thread when a pixel is read back; that time is shown as "painted" for reference.
 // Run: node scripts/bench/orbit.mjs   (or through `npm run bench`)
-import { resolve } from 'node:path';
-import { chromium } from 'playwright-core';
-import { build, preview } from 'vite';
-import { findChromium } from '../chromium.mjs';
+import { openBenchPage } from './support/page.mjs';
 
 const FRAMES = 600;
 const FRAME_MS = 1000 / 60;
@@ -18,29 +15,8 @@ const BUDGETS_AT_4X = new Map([
   [14, 8],
   [50, FRAME_MS],
 ]);
-const root = resolve(import.meta.dirname, '../..');
-const outDir = resolve(root, '.reports/dist-bench-orbit');
-
 // Only the orbit page is built: one engine over the demo month and nothing of the screens.
-await build({
-  root,
-  configFile: false,
-  base: './',
-  logLevel: 'error',
-  build: {
-    outDir,
-    emptyOutDir: true,
-    target: 'es2022',
-    rollupOptions: { input: { orbit: resolve(root, 'dev/orbit.html') } },
-  },
-});
-const server = await preview({
-  root,
-  configFile: false,
-  logLevel: 'error',
-  build: { outDir },
-  preview: { port: PORT, host: '127.0.0.1', strictPort: true },
-});
+const { page, throttle, close } = await openBenchPage({ name: 'orbit', port: PORT, query: '?bench=1' });
 
 const median = (values) => {
   const sorted = [...values].sort((a, b) => a - b);
@@ -49,13 +25,8 @@ const median = (values) => {
 const cell = (ms) =>
   `${ms.toFixed(2).padStart(6)} ms ${`${((ms / FRAME_MS) * 100).toFixed(0)} %`.padStart(5)}`;
 
-const browser = await chromium.launch({ executablePath: findChromium() });
 let failed = false;
 try {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2 });
-  const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
-  await page.goto(`http://127.0.0.1:${PORT}/dev/orbit.html?bench=1`);
   await page.waitForFunction(() => 'orbitBench' in window);
   await page.evaluate(() => document.fonts.ready);
 
@@ -67,7 +38,7 @@ try {
   );
   console.log('bodies  throttle        drawn              painted        budget  ok');
   for (const rate of [1, 4]) {
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+    await throttle(rate);
     for (const count of [14, 50, 200]) {
       const times = await page.evaluate(([n, frames]) => window.orbitBench(n, frames), [count, FRAMES]);
       const drawn = median(times.drawn);
@@ -81,7 +52,6 @@ try {
     }
   }
 } finally {
-  await browser.close();
-  await new Promise((done) => server.httpServer.close(done));
+  await close();
 }
 process.exit(failed ? 1 : 0);

@@ -1,44 +1,15 @@
 // Times one frame of the star background (drift, twinkle, shooting stars, painting) on a 390 × 844 surface
 // at pixel ratio 2 in headless Chromium: the median over 1,200 frames, with and without 4× CPU throttling.
-import { resolve } from 'node:path';
-import { chromium } from 'playwright-core';
-import { build, preview } from 'vite';
-import { findChromium } from '../chromium.mjs';
+import { openBenchPage } from './support/page.mjs';
 
 const FRAMES = 1200;
 /** Frames timed together: one frame is below the browser's timer resolution. */
 const BATCH = 10;
 const BUDGET_MS = 1;
-const root = resolve(import.meta.dirname, '../..');
-const outDir = resolve(root, '.reports/dist-bench-starfield');
-
 // Only the gallery page is built: it carries the star field and nothing of the screens.
-await build({
-  root,
-  configFile: false,
-  base: './',
-  logLevel: 'error',
-  build: {
-    outDir,
-    emptyOutDir: true,
-    target: 'es2022',
-    rollupOptions: { input: { gallery: resolve(root, 'dev/gallery.html') } },
-  },
-});
-const server = await preview({
-  root,
-  configFile: false,
-  logLevel: 'error',
-  build: { outDir },
-  preview: { port: 4391, host: '127.0.0.1' },
-});
-const browser = await chromium.launch({ executablePath: findChromium() });
+const { page, throttle, close } = await openBenchPage({ name: 'gallery', port: 4391 });
 let failed = false;
 try {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2 });
-  const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
-  await page.goto('http://127.0.0.1:4391/dev/gallery.html');
   await page.waitForFunction(() => 'zarvelGallery' in window);
   // The page's own field stops so only the measured one draws.
   await page.evaluate(() => window.zarvelGallery.stars.stop());
@@ -46,7 +17,7 @@ try {
   console.log(`star background, one frame, median of ${FRAMES} frames at 390 × 844, pixel ratio 2`);
   console.log('shooting stars  throttle  median ms  budget ms  ok');
   for (const rate of [1, 4]) {
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+    await throttle(rate);
     for (const storm of [false, true]) {
       const ms = await page.evaluate(
         ([frames, batch, storm]) => {
@@ -88,7 +59,6 @@ try {
     }
   }
 } finally {
-  await browser.close();
-  await new Promise((done) => server.httpServer.close(done));
+  await close();
 }
 process.exit(failed ? 1 : 0);
