@@ -1,4 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
+import { ALL_BADGES, MARKUP, SHOTS } from './fixtures';
 import { expectAccessible, pinClock, seedDocument, storedDocument } from './support';
 
 interface StoredPlanet {
@@ -17,25 +18,6 @@ interface StoredExpense {
   note: string;
   date: string;
 }
-
-const MARKUP = '<img src=x onerror=alert(1)>';
-const SHOTS = '/tmp/shots-h6b';
-
-/** Every badge already earned, so no badge toast covers the add screen's own toast on arrival home. */
-const ALL_BADGES = [
-  'first_planet',
-  'five_planets',
-  'first_payment',
-  'ten_payments',
-  'debt_free',
-  'debt_free_check',
-  'streak_7',
-  'streak_30',
-  'free_50',
-  'sub_hunter',
-  'explorer',
-  'family_orbit',
-];
 
 function userDoc(user: Record<string, unknown> = {}) {
   return {
@@ -327,15 +309,15 @@ test.describe('looks', () => {
       test(`${language} ${theme}`, async ({ page }) => {
         const add = await AddPage.open(page, { lang: language, theme });
         await add.keys('1250');
-        await page.screenshot({ path: `${SHOTS}/${language}-${theme}-expense.png` });
+        await page.screenshot({ path: `${SHOTS}/add-${language}-${theme}-expense.png` });
         await add.tab(language === 'ar' ? 'أقساط' : 'Installments');
         await add.name.fill(language === 'ar' ? 'قسط اللابتوب الجديد من المحل' : 'New laptop from the store');
-        await page.screenshot({ path: `${SHOTS}/${language}-${theme}-installment.png` });
+        await page.screenshot({ path: `${SHOTS}/add-${language}-${theme}-installment.png` });
         await expectAccessible(page);
         await add.button(language === 'ar' ? 'اكتبها بالكلام' : 'Say it in words').tap();
         await page.getByRole('dialog').getByRole('textbox').fill('قسط التلاجة 1200 كل شهر يوم 5');
         await settled(page);
-        await page.screenshot({ path: `${SHOTS}/${language}-${theme}-sentence.png` });
+        await page.screenshot({ path: `${SHOTS}/add-${language}-${theme}-sentence.png` });
         await expectAccessible(page);
       });
     }

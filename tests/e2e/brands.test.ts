@@ -1,12 +1,8 @@
-import { existsSync } from 'node:fs';
-import { resolve } from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
+import { SHOTS } from './fixtures';
 import { expectAccessible, pinClock, seedDocument } from './support';
 
-// The dev page lands at the build's root or in its dev/ folder, depending on how the build lays pages out.
-const dist = process.env.E2E_DIST ?? '.reports/dist-e2e';
-const PAGE = existsSync(resolve(dist, 'brands.html')) ? '/brands.html' : '/dev/brands.html';
-const SHOTS = process.env.BRAND_SHOTS;
+const PAGE = '/dev/brands.html';
 
 const THEMES = ['night', 'dawn', 'neon', 'emerald'] as const;
 
@@ -47,7 +43,7 @@ test('every brand tile shows its picture, and a typed name finds its tile', asyn
   await field.fill('<img src=x onerror=alert(1)>');
   await expect(preview.locator('bdi')).toHaveText('<img src=x onerror=alert(1)>');
   await expect(preview.locator('.brand-tile')).toHaveCount(0);
-  await page.screenshot({ path: `${SHOTS ?? '/tmp/shots-h3'}/brands-en-night.png` });
+  await page.screenshot({ path: `${SHOTS}/brands-en-night.png` });
   await expectAccessible(page);
 });
 
@@ -75,7 +71,7 @@ for (const theme of THEMES) {
       expect(await loadedPictures(page)).toBe(22 * 3);
       await page.evaluate(() => window.scrollTo(0, 0));
       await page.screenshot({
-        path: `${SHOTS ?? '/tmp/shots-h3'}/brands-${lang}-${theme}.png`,
+        path: `${SHOTS}/brands-${lang}-${theme}.png`,
         fullPage: true,
       });
       await expectAccessible(page);

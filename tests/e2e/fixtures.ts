@@ -1,5 +1,27 @@
 /** Small documents for browser tests, dated around the pinned day (2026-03-10). */
 
+/** A name that would run script if it were ever parsed as markup. */
+export const MARKUP = '<img src=x onerror=alert(1)>';
+
+/** Where browser tests leave their screenshots for a person to look at. */
+export const SHOTS = '.reports/shots';
+
+/** Every badge already earned, so no badge toast covers a screen's own toast. */
+export const ALL_BADGES = [
+  'first_planet',
+  'five_planets',
+  'first_payment',
+  'ten_payments',
+  'debt_free',
+  'debt_free_check',
+  'streak_7',
+  'streak_30',
+  'free_50',
+  'sub_hunter',
+  'explorer',
+  'family_orbit',
+];
+
 export function planet(id: string, fields: Record<string, unknown>) {
   return {
     id,

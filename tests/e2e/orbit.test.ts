@@ -1,9 +1,8 @@
 import { expect, test, type CDPSession, type Page } from '@playwright/test';
-import { month } from './fixtures';
+import { SHOTS, month } from './fixtures';
 import { expectAccessible, pinClock, seedDocument } from './support';
 
 const PAGE = '/dev/orbit.html';
-const SHOTS = '/tmp/shots-h5';
 const THEMES = ['night', 'dawn', 'neon', 'emerald'] as const;
 
 interface Spot {

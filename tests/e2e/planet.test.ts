@@ -1,6 +1,6 @@
 import { readFile } from 'node:fs/promises';
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { planet } from './fixtures';
+import { ALL_BADGES, MARKUP, SHOTS, planet } from './fixtures';
 import { expectAccessible, pinClock, seedDocument, storedDocument } from './support';
 
 interface StoredPlanet {
@@ -26,22 +26,6 @@ interface Stored {
   stars: number;
 }
 
-const MARKUP = '<img src=x onerror=alert(1)>';
-const ALL_BADGES = [
-  'first_planet',
-  'five_planets',
-  'first_payment',
-  'ten_payments',
-  'debt_free',
-  'debt_free_check',
-  'streak_7',
-  'streak_30',
-  'free_50',
-  'sub_hunter',
-  'explorer',
-  'family_orbit',
-];
-const SHOTS = '/tmp/shots-h6a';
 /** A 1 × 1 transparent PNG. */
 const PIXEL_PNG = Buffer.from(
   'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=',
