@@ -185,3 +185,19 @@ for (const [language, theme] of [
     await page.screenshot({ path: `.reports/shots/home-${language}-${theme}.png` });
   });
 }
+
+test('shaking cleans finished planets, or says space is already clean', async ({ page }) => {
+  const doc = month();
+  await seedDocument(page, doc);
+  await page.goto('/#/home');
+  await planetAt(page, 'pl_fridge');
+  await page.evaluate(() => window.dispatchEvent(new Event('zarvel:shake')));
+  await expect(page.locator('.toast')).toHaveText('الفضاء نضيف أصلاً ✨');
+  await expect(page.locator('.toast')).not.toHaveClass(/toast-mint/);
+
+  await drag(page, await planetAt(page, 'pl_last'), 120);
+  await page.getByRole('button', { name: 'تم السداد ✓' }).tap();
+  await page.evaluate(() => window.dispatchEvent(new Event('zarvel:shake')));
+  await expect(page.locator('.toast')).toHaveText('اتنضف الفضاء — 1 كوكب خلصوا');
+  await expect(page.locator('.toast')).toHaveClass(/toast-mint/);
+});
