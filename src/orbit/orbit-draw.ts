@@ -332,13 +332,19 @@ function byDepthOrder(a: PositionRecord, b: PositionRecord): number {
   return a.y - b.y;
 }
 
-/** Rings dim behind and bright in front, bodies behind the sun, the sun, bodies in front, then the overlays. */
+/**
+ * Rings dim behind and bright in front, bodies behind the sun, the sun, bodies in front (the held one last),
+ * then the overlays.
+ */
 export function drawScene(ctx: CanvasRenderingContext2D, scene: DrawScene, palette: DrawPalette): void {
   ctx.clearRect(0, 0, scene.size.w, scene.size.h);
   const records = scene.planets.map((body) => scene.posOf(body));
   for (const ring of [0, 1, 2]) drawOrbit(ctx, scene, palette, ring, false);
-  const behind = records.filter((at) => at.y < scene.cy).sort(byDepthOrder);
-  const inFront = records.filter((at) => at.y >= scene.cy).sort(byDepthOrder);
+  // The body under the finger is drawn over everything, so dragging it across the sun never hides it.
+  const held = (at: PositionRecord) => scene.dragging?.id === at.p.id;
+  const behind = records.filter((at) => at.y < scene.cy && !held(at)).sort(byDepthOrder);
+  const inFront = records.filter((at) => at.y >= scene.cy && !held(at)).sort(byDepthOrder);
+  inFront.push(...records.filter(held));
   for (const at of behind) drawPlanet(ctx, scene, palette, at);
   for (const ring of [0, 1, 2]) drawOrbit(ctx, scene, palette, ring, true);
   drawSun(ctx, scene, palette);

@@ -78,6 +78,21 @@ describe('draw order', () => {
     expect(ringStrokes.map((call) => call.globalAlpha)).toEqual([0.55, 0.55, 0.55, 1, 1, 1]);
   });
 
+  it('draws a body held by a drag above the sun after the sun and every other body', () => {
+    const { engine, calls } = scene([
+      { id: 'held', angle: -Math.PI / 2, amount: 10 },
+      { id: 'front', angle: Math.PI / 2, amount: 10 },
+    ]);
+    const [held, front] = engine.planets;
+    engine.dragging = { id: 'held', dx: 30, dy: 0, startX: 0, startY: 0, moved: true, planet: held };
+    engine.draw();
+    const sun = gradientAt(calls, engine.cx, engine.cy, engine.sunR * (1 + 0.025 * Math.sin(1.7)));
+    const [heldAt, frontAt] = [held, front].map((body) => engine.posOf(body));
+    const heldIndex = gradientAt(calls, heldAt.x, heldAt.y, heldAt.r);
+    expect(heldIndex).toBeGreaterThan(sun);
+    expect(heldIndex).toBeGreaterThan(gradientAt(calls, frontAt.x, frontAt.y, frontAt.r));
+  });
+
   it('reads the palette anew every frame, so a theme change shows on the next one', () => {
     const { engine, calls } = scene([]);
     engine.draw();
