@@ -125,6 +125,8 @@ export function home(): { el: HTMLElement; destroy: () => void } {
   const dockAmount = h('span', { class: 'dock-amount num' });
   const dockLine = h('div', { class: 'dock-line' });
 
+  const eyeButton = iconButton('eye', t('إخفاء الأرقام', 'Hide numbers'), toggleNumbers);
+  eyeButton.setAttribute('aria-pressed', String(data.user.hideNumbers === true));
   const cycle = cycleInfo();
   const stage = h(
     'div',
@@ -161,7 +163,7 @@ export function home(): { el: HTMLElement; destroy: () => void } {
       right: h(
         'div',
         { class: 'brandbar-actions' },
-        iconButton('eye', t('إخفاء الأرقام', 'Hide numbers'), toggleNumbers),
+        eyeButton,
         iconButton('sliders', t('الإعدادات', 'Settings'), () => go('settings')),
       ),
     }),
@@ -270,6 +272,7 @@ export function home(): { el: HTMLElement; destroy: () => void } {
   function toggleNumbers() {
     data.user.hideNumbers = !data.user.hideNumbers;
     document.documentElement.classList.toggle('hide-numbers', data.user.hideNumbers);
+    eyeButton.setAttribute('aria-pressed', String(data.user.hideNumbers));
     saveNow();
     haptic.soft();
   }

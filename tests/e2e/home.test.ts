@@ -142,8 +142,11 @@ test('a tap opens the planet, a long press opens the planet sheet', async ({ pag
 test('hide numbers blurs figures and is saved; More lists five routes', async ({ page }) => {
   await seedDocument(page, month());
   await page.goto('/#/home');
-  await page.getByRole('button', { name: 'إخفاء الأرقام' }).tap();
+  const eye = page.getByRole('button', { name: 'إخفاء الأرقام' });
+  await expect(eye).toHaveAttribute('aria-pressed', 'false');
+  await eye.tap();
   await expect(page.locator('html')).toHaveClass(/hide-numbers/);
+  await expect(eye).toHaveAttribute('aria-pressed', 'true');
   await expect
     .poll(async () => page.locator('.sun-amount').evaluate((el) => getComputedStyle(el).filter))
     .toContain('blur');
