@@ -76,7 +76,6 @@ export function freeRatioOf(income: number, free: number): number {
 }
 
 const currency = () => data.user.currency;
-const nameOf = (name: string) => (lang() === 'en' ? displayName(name) : name);
 
 function iconButton(
   name: string,
@@ -230,7 +229,7 @@ export function home(): { el: HTMLElement; destroy: () => void } {
           'div',
           {
             class: `week-day${day.isToday ? ' today' : ''}${day.total > 0 ? ' busy' : ''}`,
-            title: day.names.map(nameOf).join(' · ') || undefined,
+            title: day.names.map(displayName).join(' · ') || undefined,
           },
           h('span', { class: 'week-name' }, day.label),
           h('span', { class: 'week-bar', style: { height: `${day.barHeight}px` } }),
@@ -259,7 +258,7 @@ export function home(): { el: HTMLElement; destroy: () => void } {
         income,
         free,
         currency: currency(),
-        nameOf,
+        nameOf: displayName,
         today: today(),
       }),
     );
@@ -424,7 +423,7 @@ export function home(): { el: HTMLElement; destroy: () => void } {
     haptic.soft();
     sound.open();
     if (body.expense) {
-      toast(`${t(body.name, displayName(body.name))} · ${money(body.amount, currency())}`, 'gold');
+      toast(`${displayName(body.name)} · ${money(body.amount, currency())}`, 'gold');
       return;
     }
     go('planet', { id: body.id });
