@@ -42,6 +42,8 @@ let toastTimer: ReturnType<typeof setTimeout> | null = null;
 interface OpenSheet {
   layer: HTMLElement;
   onClose?: () => void;
+  /** Where keyboard focus goes back to when the sheet closes. */
+  opener: HTMLElement | null;
 }
 let currentSheet: OpenSheet | null = null;
 
@@ -96,11 +98,14 @@ function actionButton(action: SheetAction, isCurrent: () => boolean): HTMLButton
 export function sheet(options: SheetOptions): HTMLElement {
   const { title, sub, body, actions = [], onClose, dismissible = true, className } = options;
   const layer = layerOf('sheet-root');
+  const focused = document.activeElement instanceof HTMLElement ? document.activeElement : null;
+  // A sheet opened from another one hands focus back to where the first was opened from.
+  const opener = focused && layer.contains(focused) ? (currentSheet?.opener ?? null) : focused;
   // The open sheet goes at once and silently: its onClose never runs.
   currentSheet = null;
   layer.replaceChildren();
 
-  const record: OpenSheet = { layer, onClose };
+  const record: OpenSheet = { layer, onClose, opener };
   const isCurrent = () => currentSheet === record;
   const scrim = h('div', { class: 'sheet-scrim' });
   if (dismissible) scrim.addEventListener('click', () => closeSheet());
@@ -111,6 +116,12 @@ export function sheet(options: SheetOptions): HTMLElement {
       role: 'dialog',
       'aria-modal': 'true',
       'aria-label': title || sub || undefined,
+      tabIndex: -1,
+      on: {
+        keydown: (event: KeyboardEvent) => {
+          if (event.key === 'Escape' && dismissible) closeSheet();
+        },
+      },
     },
     h('div', { class: 'sheet-handle', 'aria-hidden': 'true' }),
     title ? h('h2', { class: 'sheet-title' }, title) : null,
@@ -127,7 +138,9 @@ export function sheet(options: SheetOptions): HTMLElement {
   layer.append(scrim, panel);
   currentSheet = record;
   requestAnimationFrame(() => {
-    if (isCurrent()) layer.classList.add('open');
+    if (!isCurrent()) return;
+    layer.classList.add('open');
+    if (!panel.contains(document.activeElement)) panel.focus({ preventScroll: true });
   });
   return panel;
 }
@@ -144,7 +157,9 @@ export function closeSheet(silent = false): void {
   }
   layer.classList.remove('open');
   const onClose = currentSheet?.onClose;
+  const opener = currentSheet?.opener;
   currentSheet = null;
+  if (opener?.isConnected) opener.focus({ preventScroll: true });
   setTimeout(() => {
     if (currentSheet === null) layer.replaceChildren();
   }, SHEET_EMPTY_MS);

@@ -177,6 +177,34 @@ describe('sheet', () => {
   });
 });
 
+describe('sheet focus', () => {
+  it('moves focus into the sheet, closes on Escape and hands focus back to the opener', () => {
+    const opener = h('button', null, 'open');
+    document.body.appendChild(opener);
+    opener.focus();
+    const onClose = vi.fn();
+    const panel = sheet({ title: 'Keys', onClose });
+    nextFrame();
+    expect(document.activeElement).toBe(panel);
+    panel.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true }));
+    expect(onClose).toHaveBeenCalledTimes(1);
+    expect(document.activeElement).toBe(opener);
+  });
+
+  it('a sheet opened from another hands focus back to the first opener', () => {
+    const opener = h('button', null, 'open');
+    document.body.appendChild(opener);
+    opener.focus();
+    const first = sheet({ title: 'First', actions: [{ label: 'next' }] });
+    nextFrame();
+    first.querySelector('button')!.focus();
+    sheet({ title: 'Second', dismissible: false });
+    nextFrame();
+    closeSheet();
+    expect(document.activeElement).toBe(opener);
+  });
+});
+
 describe('confirmSheet', () => {
   const buttons = () => [...layer().querySelectorAll('button')];
 
