@@ -81,12 +81,27 @@ function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-/** Top-level fields replace the fresh ones whole; `user` alone is merged one level deeper. */
+/** Whether a stored value can stand where the fresh document has `fresh`: a list for a list, and so on. */
+function sameKind(fresh: unknown, stored: unknown): boolean {
+  if (Array.isArray(fresh)) return Array.isArray(stored);
+  if (isRecord(fresh)) return isRecord(stored);
+  return typeof fresh === typeof stored;
+}
+
+/**
+ * Top-level fields replace the fresh ones whole; `user` alone is merged one level deeper. A field of the
+ * wrong kind (a text where the planets list belongs) keeps its fresh value, so one bad field cannot stop
+ * every screen from drawing.
+ */
 export function mergeWithFresh(stored: Record<string, unknown>): Doc {
   const fresh = freshDoc();
-  const merged = { ...fresh, ...stored } as Doc;
+  const merged: Record<string, unknown> = { ...fresh };
+  for (const [key, value] of Object.entries(stored)) {
+    const freshValue = (fresh as unknown as Record<string, unknown>)[key];
+    if (freshValue === undefined || sameKind(freshValue, value)) merged[key] = value;
+  }
   merged.user = { ...fresh.user, ...(isRecord(stored.user) ? stored.user : {}) } as User;
-  return merged;
+  return merged as unknown as Doc;
 }
 
 /** Replaces the storage backend; tests hand in an in-memory twin. */

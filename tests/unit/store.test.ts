@@ -63,6 +63,25 @@ describe('load', () => {
     expect((doc as unknown as Record<string, unknown>).extra).toBe(7);
   });
 
+  it('keeps the fresh value of a field stored with the wrong kind, and every other field as stored', () => {
+    const doc = loadFrom(
+      JSON.stringify({
+        planets: 'oops',
+        payments: {},
+        stars: '12',
+        streak: [],
+        flags: null,
+        expenses: [{ id: 'e' }],
+      }),
+    );
+    expect(doc.planets).toEqual([]);
+    expect(doc.payments).toEqual([]);
+    expect(doc.stars).toBe(0);
+    expect(doc.streak).toEqual({ count: 0, last: null, freezerUsed: false });
+    expect(doc.flags.sawIntro).toBe(false);
+    expect(doc.expenses).toEqual([{ id: 'e' }]);
+  });
+
   it.each(['not json', '[1,2]', '42', '"text"', 'null'])(
     'treats %j as corrupted: fresh document, log line, bad text kept once',
     (text) => {
