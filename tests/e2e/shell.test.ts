@@ -39,6 +39,14 @@ test('a fresh browser lands on onboarding whatever the fragment, without a histo
   expect(page.url()).not.toMatch(/#\/map$/);
 });
 
+test('a new user can enter the app with the demo month', async ({ page }) => {
+  await page.goto('/');
+  await page.getByRole('button', { name: 'جرّب ببيانات تجريبية' }).tap();
+  await expect(page).toHaveURL(/#\/home$/);
+  await expect(page.locator('.home')).toBeVisible();
+  expect(((await storedDocument(page)).planets as unknown[]).length).toBe(10);
+});
+
 test('the bar shows on the four tab routes only and marks the active tab', async ({ page }) => {
   await seedDocument(page, onboarded());
   await page.goto('/');
