@@ -138,3 +138,16 @@ test('the built page runs under its content security policy without a violation'
   await page.evaluate(() => document.fonts.ready);
   expect(violations).toEqual([]);
 });
+
+test('once loaded, the app opens again without a network', async ({ page, context }) => {
+  await seedDocument(page, onboarded());
+  await page.goto('/#/home');
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+  });
+  await context.setOffline(true);
+  await page.reload();
+  await expect(page.locator('.home')).toBeVisible();
+  await expect(page.locator('.sun-amount')).not.toBeEmpty();
+  await context.setOffline(false);
+});
