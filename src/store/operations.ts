@@ -36,6 +36,11 @@ export interface NewExpense {
 
 const todayText = () => iso(today());
 
+/** The stored due date; a planet without one (a hand-edited backup) counts from today, never from year 0. */
+function dueDateOf(planet: Planet): Date {
+  return typeof planet.nextDue === 'string' && planet.nextDue ? parseISO(planet.nextDue) : today();
+}
+
 function addStars(count: number): void {
   data.stars = (Number(data.stars) || 0) + count;
 }
@@ -61,7 +66,7 @@ export function addPlanet(fields: Partial<Planet>): Planet {
   Object.assign(planet, fields);
   if (!planet.nextDue) {
     // A plan's first instalment is a month away; anything else given without a date falls due today.
-    const firstInstalment = planet.type === 'installment' && Number(planet.installments) !== 0;
+    const firstInstalment = planet.type === 'installment' && (Number(planet.installments) || 0) !== 0;
     planet.nextDue = iso(firstInstalment ? addDays(today(), DAYS_BEFORE_FIRST_INSTALMENT) : today());
   }
   data.planets.push(planet);
@@ -108,7 +113,7 @@ export function payPlanet(id: string, options: PayOptions = {}): PayResult | und
   else if (planet.schedule === 'once') done = true;
   // A finished planet keeps its last due date; any other moves one calendar month from the old one.
   if (done) planet.status = 'done';
-  else planet.nextDue = iso(addMonths(parseISO(planet.nextDue), 1));
+  else planet.nextDue = iso(addMonths(dueDateOf(planet), 1));
 
   addStars(done ? STARS_PER_FINISH : STARS_PER_PAYMENT);
   if (done) unlock('debt_free_check');
@@ -122,7 +127,7 @@ export function payPlanet(id: string, options: PayOptions = {}): PayResult | und
 export function postponePlanet(id: string, days = DEFAULT_POSTPONE_DAYS): Planet | undefined {
   const planet = getPlanet(id);
   if (!planet) return undefined;
-  planet.nextDue = iso(addDays(parseISO(planet.nextDue), days));
+  planet.nextDue = iso(addDays(dueDateOf(planet), days));
   emit('postpone');
   return planet;
 }

@@ -75,6 +75,11 @@ describe('addPlanet', () => {
       '2026-03-10',
     ],
     ['a bill without a date falls due today', { type: 'bill' }, '2026-03-10'],
+    [
+      'an instalment plan with its count left out counts as open-ended',
+      { type: 'installment', installments: undefined },
+      '2026-03-10',
+    ],
   ] as const)('%s', (_, fields, nextDue) => {
     useDoc();
     expect(addPlanet({ name: 'x', amount: 1, ...fields }).nextDue).toBe(nextDue);
@@ -271,6 +276,19 @@ describe('postponePlanet', () => {
     expect(bill.nextDue).toBe('2026-04-02');
     expect(data.streak.count).toBe(0);
     expect(postponePlanet('pl_missing')).toBeUndefined();
+  });
+});
+
+describe('a planet stored without a due date', () => {
+  it.each([
+    ['a payment moves it a month from today', (id: string) => payPlanet(id), '2026-04-10'],
+    ['a postponement moves it 3 days from today', (id: string) => postponePlanet(id), '2026-03-13'],
+  ])('%s', (_, act, expected) => {
+    for (const nextDue of [undefined, '']) {
+      const [bill] = withPlanets(planet({ nextDue: nextDue as unknown as string }));
+      act(bill.id);
+      expect(bill.nextDue).toBe(expected);
+    }
   });
 });
 
