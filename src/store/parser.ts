@@ -145,10 +145,15 @@ function readNumber(text: string): number {
   return Number(text.replace(/[,\u066C]/g, ''));
 }
 
+// A run of hundreds of digits reads as Infinity, which would be stored as null: it counts as no number.
+function finiteOrZero(value: number): number {
+  return Number.isFinite(value) ? value : 0;
+}
+
 function amountOf(sentence: string): number {
   const match = AMOUNT_PATTERN.exec(sentence);
   if (!match) return 0;
-  return readNumber(match[1]) * (match[2] ? 1000 : 1);
+  return finiteOrZero(readNumber(match[1]) * (match[2] ? 1000 : 1));
 }
 
 function typeOf(sentence: string): PlanetType {
@@ -172,7 +177,7 @@ function cleanedName(sentence: string): string {
 
 function instalmentsOf(sentence: string): number {
   const match = COUNT_PATTERN.exec(sentence);
-  const count = match ? Math.floor(readNumber(match[1])) : 0;
+  const count = match ? finiteOrZero(Math.floor(readNumber(match[1]))) : 0;
   return count > 0 ? count : DEFAULT_INSTALMENTS;
 }
 

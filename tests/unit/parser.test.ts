@@ -78,6 +78,18 @@ describe('amounts', () => {
   });
 });
 
+describe('a run of digits too long to be a number', () => {
+  const digits = '9'.repeat(400);
+
+  it.each([
+    ['as the amount', `دفعت ${digits} كهربا`, { amount: 0, ok: false }],
+    ['before the thousands suffix', `${digits}k`, { amount: 0, ok: false }],
+    ['as the instalment count', `قسط 500 على ${digits} شهر`, { amount: 500, installments: 12 }],
+  ])('counts as no number %s, never Infinity', (_case, sentence, expected) => {
+    expect(parsed(sentence)).toMatchObject(expected);
+  });
+});
+
 describe('types', () => {
   it.each([
     ['قسط 500', 'installment'],
