@@ -85,15 +85,19 @@ function touchesBody(rect: Rect, own: PositionRecord, records: readonly Position
   );
 }
 
-/** The label rectangle whose centre lies `gap` px beyond the body, on the line from the sun through it. */
+/**
+ * The label rectangle on the line from the sun through the body, its near side `gap` px beyond the body's
+ * rim. Measuring to the near side (not to the centre) keeps a wide label off its own planet when the planet
+ * sits left or right of the sun; above and below the sun only half the label's height is added.
+ */
 function rectAt(record: PositionRecord, textWidth: number, gap: number, scene: LabelScene): PlacedLabel {
   const ox = record.x - scene.cx;
   const oy = record.y - scene.cy;
   const length = Math.hypot(ox, oy);
   // A body right on the sun's centre puts its label above it.
   const [ux, uy] = length > 0 ? [ox / length, oy / length] : [0, -1];
-  const reach = record.r + gap;
   const half = textWidth / 2 + LABEL_PAD_X;
+  const reach = record.r + gap + half * Math.abs(ux) + (LABEL_HEIGHT / 2) * Math.abs(uy);
   const x = clamp(record.x + ux * reach, half + EDGE_X, scene.w - half - EDGE_X);
   const y = clamp(record.y + uy * reach, LABEL_HEIGHT / 2 + EDGE_Y, scene.h - LABEL_HEIGHT / 2 - EDGE_Y);
   return { text: '', x, y, left: x - half, top: y - LABEL_HEIGHT / 2, width: 2 * half, height: LABEL_HEIGHT };

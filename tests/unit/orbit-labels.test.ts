@@ -72,9 +72,15 @@ describe('label candidates', () => {
 });
 
 describe('label places', () => {
-  it('puts the label r + 13 px beyond the body, on the line from the sun', () => {
+  it("puts the label's near side 13 px beyond the body's rim, on the line from the sun", () => {
     const [label] = placeLabels(records([{ name: 'abc', x: 195, y: 300, r: 8 }]), scene());
-    expect(label).toMatchObject({ x: 195, y: 279, width: 3 * CHAR_WIDTH + 14, height: 19, top: 269.5 });
+    expect(label).toMatchObject({ x: 195, y: 269.5, width: 3 * CHAR_WIDTH + 14, height: 19, top: 260 });
+  });
+
+  it('keeps a wide label beside its planet off the planet itself', () => {
+    const [label] = placeLabels(records([{ name: 'abcdefgh', x: 260, y: 400, r: 8 }]), scene());
+    expect(label.left).toBeCloseTo(260 + 8 + 13);
+    expect(label.y).toBeCloseTo(400);
   });
 
   it.each([
@@ -94,13 +100,13 @@ describe('label places', () => {
       { name: 'blocker', amount: 1, x: 215, y: 279, r: 4, scale: 0.5 },
     ];
     const [label] = placeLabels(records(spots), scene());
-    expect(label.y).toBeCloseTo(300 - 8 - 30);
+    expect(label.y).toBeCloseTo(300 - 8 - 30 - 19 / 2);
   });
 
   it('moves to the second place when the first touches the sun', () => {
     const spots: Spot[] = [{ name: 'ab', x: 195 + 50, y: 400, r: 8 }];
-    const [label] = placeLabels(records(spots), scene(390, 800, 60));
-    expect(label.x).toBeCloseTo(195 + 50 + 38);
+    const [label] = placeLabels(records(spots), scene(390, 800, 70));
+    expect(label.left).toBeCloseTo(195 + 50 + 8 + 30);
   });
 
   it('leaves a body unlabelled when both places clash, and the next candidate may still get one', () => {
