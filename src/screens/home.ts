@@ -120,6 +120,7 @@ export function home(): { el: HTMLElement; destroy: () => void } {
     },
     rereImage,
   );
+  // Week strips run left to right in both languages, like the figures and keypads: today at the left.
   const weekEl = h('div', { class: 'week', dir: 'ltr' });
   const dockAmount = h('span', { class: 'dock-amount num' });
   const dockLine = h('div', { class: 'dock-line' });

@@ -185,6 +185,12 @@ for (const [language, theme] of [
     await expect(page.locator('.dock-line')).toContainText(
       language === 'en' ? 'days to payday' : 'يوم للراتب',
     );
+    // The week strip runs left to right in both languages: today stands at the left.
+    const days = page.locator('.week-day');
+    const todayX = (await days.first().boundingBox())!.x;
+    const lastX = (await days.last().boundingBox())!.x;
+    await expect(days.first()).toHaveClass(/today/);
+    expect(todayX).toBeLessThan(lastX);
     await page.screenshot({ path: `.reports/shots/home-${language}-${theme}.png` });
   });
 }
