@@ -66,9 +66,10 @@ const MS_PER_DAY = 86_400_000;
 /** Rounds halves away from zero at the given number of decimals. */
 function roundHalfAway(value: number, digits: number): number {
   const factor = 10 ** digits;
-  const scaled = Math.abs(value) * factor;
-  // The small nudge keeps 1.005-style values, stored just below the half, rounding up.
-  const rounded = Math.round(scaled + 1e-9 * Math.max(1, scaled)) / factor;
+  // Reading the scaled value back at 15 significant digits drops the binary error that leaves
+  // 1.005-style values just below the half, without moving large amounts by a unit.
+  const scaled = Number((Math.abs(value) * factor).toPrecision(15));
+  const rounded = Math.round(scaled) / factor;
   return value < 0 ? -rounded : rounded;
 }
 
