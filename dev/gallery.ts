@@ -166,7 +166,7 @@ function components(): HTMLElement {
             'div',
             { class: 'list-main' },
             h('div', { class: 'list-title' }, t('إيجار الشقة', 'Flat rent')),
-            h('div', { class: 'list-sub' }, t('بعد ٣ أيام', 'in 3 days')),
+            h('div', { class: 'list-sub' }, t('بعد 3 أيام', 'in 3 days')),
           ),
           h('span', { class: 'list-end num' }, `${(i + 1) * 1250}`),
         ),
@@ -200,7 +200,7 @@ function feedback(): HTMLElement {
         }),
       ),
       action(t('إشعار', 'Toast'), () => toast(t('اتدفع إيجار الشقة ✓', 'Flat rent paid ✓'), 'mint')),
-      action(t('ذهبي', 'Gold'), () => toast(t('+٥ نجوم ⭐', '+5 stars ⭐'), 'gold')),
+      action(t('ذهبي', 'Gold'), () => toast(t('+5 نجوم ⭐', '+5 stars ⭐'), 'gold')),
       action(t('شرار', 'Burst'), (event) => {
         burst(event.clientX, event.clientY, { count: 22 });
         sound.pay();

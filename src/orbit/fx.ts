@@ -145,6 +145,7 @@ export function burst(x: number, y: number, options: BurstOptions = {}): void {
   const dist = options.dist ?? 120;
   const random = options.random ?? Math.random;
 
+  const flights: (() => void)[] = [];
   for (let i = 0; i < count; i++) {
     const size = 2 + random() * 5;
     const color = colors[i % colors.length];
@@ -164,13 +165,19 @@ export function burst(x: number, y: number, options: BurstOptions = {}): void {
     const scale = random() > 0.6 ? 0.2 : 1;
     const moveMs = 520 + random() * 420;
     layer.appendChild(spark);
-    requestAnimationFrame(() => {
+    flights.push(() => {
       spark.style.transition = `transform ${moveMs}ms ${EASE_OUT}, opacity 700ms ease-out`;
       spark.style.transform = `translate(${Math.cos(angle) * reach}px, ${Math.sin(angle) * reach}px) scale(${scale})`;
       spark.style.opacity = '0';
     });
     setTimeout(() => spark.remove(), SPARK_LIFE_MS);
   }
+  requestAnimationFrame(() => {
+    // Frame callbacks run before the page's styles are worked out, so new sparks would have no
+    // starting style to move from and jump straight to their end; reading the layout settles it first.
+    void layer.offsetWidth;
+    for (const fly of flights) fly();
+  });
 }
 
 /** Forgets the audio output and restores both switches, so each test starts from a fresh page. */

@@ -11,8 +11,12 @@ const style = (page: Page, selector: string, property: string) =>
     .first()
     .evaluate((el, name) => getComputedStyle(el).getPropertyValue(name), property);
 
-test.beforeEach(async ({ page }) => {
-  await pinClock(page);
+// A pinned clock runs frame callbacks from timers, after the page has been laid out; tests of what
+// happens on a real display frame opt out with this tag.
+const REAL_FRAMES = '@real-frames';
+
+test.beforeEach(async ({ page }, testInfo) => {
+  if (!testInfo.tags.includes(REAL_FRAMES)) await pinClock(page);
 });
 
 test('hidden numbers blur every figure in place and show them again without a rebuild', async ({ page }) => {
@@ -103,3 +107,25 @@ test('less motion ends every animation at once, Rere included', async ({ page })
   await expect(page.getByRole('dialog', { name: 'Confirm payment' })).toBeInViewport({ ratio: 1 });
   await expectAccessible(page);
 });
+
+test(
+  'burst sparks fly out and fade even when nothing else has laid out the page',
+  { tag: REAL_FRAMES },
+  async ({ page }) => {
+    await seedDocument(page, user({ lang: 'en' }));
+    await page.goto(GALLERY);
+    // A key press, unlike a tap, makes the browser work out no styles before the sparks' first frame.
+    await page.getByRole('button', { name: 'Burst', exact: true }).focus();
+    await page.keyboard.press('Enter');
+    // Counted from inside the page after a while: a query from outside could lay the page out first.
+    const flying = await page.evaluate(async () => {
+      await new Promise((resolve) => setTimeout(resolve, 150));
+      const made = [...document.querySelectorAll('#fx-root .fx-spark')];
+      return { made: made.length, moving: made.filter((el) => el.getAnimations().length === 2).length };
+    });
+    expect(flying).toEqual({ made: 22, moving: 22 });
+    const sparks = page.locator('#fx-root .fx-spark');
+    await expect(sparks).toHaveCount(0);
+    await expectAccessible(page);
+  },
+);
