@@ -116,6 +116,7 @@ export function relAgo(n: number, language: Lang = 'ar'): string {
 }
 
 export function dateLabel(date: Date, language: Lang = 'ar'): string {
+  if (Number.isNaN(date.getTime())) return '';
   const day = date.getDate();
   if (language === 'en')
     return `${EN_DOW_SHORT[date.getDay()]} ${day} ${EN_MONTHS[date.getMonth()].slice(0, 3)}`;
@@ -123,6 +124,7 @@ export function dateLabel(date: Date, language: Lang = 'ar'): string {
 }
 
 export function monthLabel(date: Date, language: Lang = 'ar'): string {
+  if (Number.isNaN(date.getTime())) return '';
   const months = language === 'en' ? EN_MONTHS : AR_MONTHS;
   return `${months[date.getMonth()]} ${date.getFullYear()}`;
 }
@@ -159,20 +161,25 @@ export function iso(date: Date): string {
   return `${String(date.getFullYear()).padStart(4, '0')}-${pad2(date.getMonth() + 1)}-${pad2(date.getDate())}`;
 }
 
+/** An unreadable text (no year digits) gives an invalid date, which the day counts read as today. */
 export function parseISO(text: string): Date {
-  const [year, month, day] = String(text ?? '')
-    .split('-')
-    .map((part) => Number(part));
-  const d = new Date(Number.isFinite(year) ? year : 1970, (month || 1) - 1, day || 1);
+  const [yearText = '', monthText, dayText] = String(text ?? '').split('-');
+  if (!/^\d+$/.test(yearText.trim())) return new Date(NaN);
+  const year = Number(yearText);
+  const d = new Date(year, (Number(monthText) || 1) - 1, Number(dayText) || 1);
   // Years below 100 would otherwise be read as 19xx.
-  if (Number.isFinite(year) && year < 100) d.setFullYear(year);
+  if (year < 100) d.setFullYear(year);
   return d;
 }
 
-/** Whole local days from `from` to `day`; rounding absorbs the 23- and 25-hour days of a clock change. */
-export function daysUntil(day: string | Date, from: Date = new Date()): number {
-  const target = typeof day === 'string' ? parseISO(day) : startOfDay(day);
-  return Math.round((target.getTime() - startOfDay(from).getTime()) / MS_PER_DAY);
+/**
+ * Whole local days from `from` to `day`; rounding absorbs the 23- and 25-hour days of a clock change.
+ * A missing or unreadable day (a hand-edited backup) counts as today rather than breaking every figure.
+ */
+export function daysUntil(day: string | Date | null | undefined, from: Date = new Date()): number {
+  const target = typeof day === 'string' ? parseISO(day) : day instanceof Date ? startOfDay(day) : null;
+  const days = target ? Math.round((target.getTime() - startOfDay(from).getTime()) / MS_PER_DAY) : 0;
+  return Number.isFinite(days) ? days : 0;
 }
 
 const BASE36 = '0123456789abcdefghijklmnopqrstuvwxyz';

@@ -36,9 +36,10 @@ export interface NewExpense {
 
 const todayText = () => iso(today());
 
-/** The stored due date; a planet without one (a hand-edited backup) counts from today, never from year 0. */
+/** The stored due date; a planet without a readable one (a hand-edited backup) counts from today. */
 function dueDateOf(planet: Planet): Date {
-  return typeof planet.nextDue === 'string' && planet.nextDue ? parseISO(planet.nextDue) : today();
+  const due = parseISO(planet.nextDue);
+  return Number.isNaN(due.getTime()) ? today() : due;
 }
 
 function addStars(count: number): void {

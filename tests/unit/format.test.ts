@@ -138,6 +138,15 @@ describe('calendar helpers (Africa/Cairo, with daylight saving)', () => {
     expect(daysUntil(iso(addDays(now, offset)), now)).toBe(expected);
   });
 
+  it.each([null, undefined, '', 'soon', '-03-10'])(
+    'counts a missing or unreadable day (%j) as today, and labels it with nothing',
+    (day) => {
+      expect(daysUntil(day as string, new Date(2026, 2, 10, 9))).toBe(0);
+      expect(dateLabel(parseISO(day as string), 'en')).toBe('');
+      expect(monthLabel(parseISO(day as string))).toBe('');
+    },
+  );
+
   it('reads partial ISO texts as the first of the month', () => {
     expect(iso(parseISO('2026-04'))).toBe('2026-04-01');
     expect(iso(parseISO('2026-00-00'))).toBe('2026-01-01');

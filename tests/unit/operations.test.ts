@@ -279,12 +279,12 @@ describe('postponePlanet', () => {
   });
 });
 
-describe('a planet stored without a due date', () => {
+describe('a planet stored without a readable due date', () => {
   it.each([
     ['a payment moves it a month from today', (id: string) => payPlanet(id), '2026-04-10'],
     ['a postponement moves it 3 days from today', (id: string) => postponePlanet(id), '2026-03-13'],
   ])('%s', (_, act, expected) => {
-    for (const nextDue of [undefined, '']) {
+    for (const nextDue of [undefined, null, '', 'soon']) {
       const [bill] = withPlanets(planet({ nextDue: nextDue as unknown as string }));
       act(bill.id);
       expect(bill.nextDue).toBe(expected);
