@@ -8,7 +8,7 @@ import { exitApp, onBackButton } from './native';
 import { go, onRoute, parse, route, start, type Params, type Route } from './router';
 import { publishSettings } from './settings';
 import { applyTheme } from './theme';
-import { closeSheet, dropSheet, h, isSheetOpen, toast } from './ui';
+import { closeSheet, dropSheet, h, isSheetOpen, queueToast, toast } from './ui';
 
 export interface ScreenRecord {
   el: HTMLElement;
@@ -178,7 +178,11 @@ export function watchAchievements(): void {
     const list = data.achievements;
     if (list.length > shell.lastBadgeCount) {
       const badge = ACHIEVEMENTS.find((a) => a.id === list[list.length - 1]);
-      if (badge) toast(`★ ${t('إنجاز جديد: ', 'New badge: ')}${t(badge.ar, badge.en)}`, 'gold', 3200);
+      // Queued a turn later, so the toast of the action that earned the badge shows first, then the badge.
+      if (badge) {
+        const text = `★ ${t('إنجاز جديد: ', 'New badge: ')}${t(badge.ar, badge.en)}`;
+        setTimeout(() => queueToast(text, 'gold', 3200), 0);
+      }
     }
     shell.lastBadgeCount = list.length;
   });

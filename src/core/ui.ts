@@ -67,9 +67,32 @@ export function toast(message: string, kind: ToastKind = '', duration = 2600): H
     toastTimer = setTimeout(() => {
       el.remove();
       toastTimer = null;
+      showNextQueued();
     }, TOAST_EXIT_MS);
   }, duration);
   return el;
+}
+
+interface QueuedToast {
+  message: string;
+  kind: ToastKind;
+  duration: number;
+}
+const queuedToasts: QueuedToast[] = [];
+
+function showNextQueued(): void {
+  const next = queuedToasts.shift();
+  if (next) toast(next.message, next.kind, next.duration);
+}
+
+/**
+ * A toast that waits its turn: shown at once when none is on screen, else right after the current one
+ * (and any queued before it) has gone. Badge toasts use it so the toast of the action that earned the
+ * badge does not wipe it out.
+ */
+export function queueToast(message: string, kind: ToastKind = '', duration = 2600): void {
+  queuedToasts.push({ message, kind, duration });
+  if (toastTimer === null) showNextQueued();
 }
 
 /** `isCurrent` tells whether this button's sheet is still the open one after its action ran. */

@@ -73,6 +73,8 @@ test('dragging a planet right opens the pay sheet and records the payment', asyn
   await expect(paySheet.getByRole('button', { name: 'كاش' })).toHaveAttribute('aria-pressed', 'true');
   await paySheet.getByRole('button', { name: 'تم السداد ✓' }).tap();
   await expect(page.locator('.toast')).toHaveText('تم سداد قسط التلاجة · +1 نجمة');
+  // The badge the payment earned follows the payment's own toast instead of being wiped out by it.
+  await expect(page.locator('.toast')).toHaveText('★ إنجاز جديد: أول سداد', { timeout: 5000 });
   await page.waitForTimeout(120);
   const doc = await storedDocument(page);
   const fridge = (doc.planets as { id: string; paidCount: number; nextDue: string }[]).find(

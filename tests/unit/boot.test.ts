@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { applyPrefs, boot, createShakeDetector, handleBack, mount } from '../../src/core/boot';
 import { resetRouterForTests, route } from '../../src/core/router';
 import { globalSettings } from '../../src/core/settings';
-import { dropSheet, h, sheet } from '../../src/core/ui';
+import { dropSheet, h, sheet, toast } from '../../src/core/ui';
 import * as store from '../../src/store/store';
 import { STORAGE_KEY } from '../../src/store/store';
 
@@ -143,14 +143,24 @@ describe('applying preferences', () => {
 });
 
 describe('badge toast', () => {
-  it('announces each newly unlocked badge by name', () => {
+  it('announces each newly unlocked badge by name, after the toast of the action that earned it', () => {
+    vi.useFakeTimers();
     startApp({ user: { onboarded: true } });
+    const shown = () => document.getElementById('toast-root')!.textContent ?? '';
     store.data.achievements.push('first_planet');
     store.emit('achievement');
-    const text = document.getElementById('toast-root')!.textContent ?? '';
-    expect(text.startsWith('★ إنجاز جديد: ')).toBe(true);
-    expect(text.length).toBeGreaterThan('★ إنجاز جديد: '.length);
+    store.data.achievements.push('five_planets');
+    store.emit('achievement');
+    toast('planet added', 'mint');
+    vi.advanceTimersByTime(10);
+    expect(shown()).toBe('planet added');
+    vi.advanceTimersByTime(2600 + 320);
+    expect(shown().startsWith('★ إنجاز جديد: ')).toBe(true);
     expect(document.querySelector('.toast')!.classList.contains('toast-gold')).toBe(true);
+    const first = shown();
+    vi.advanceTimersByTime(3200 + 320);
+    expect(shown().startsWith('★ إنجاز جديد: ')).toBe(true);
+    expect(shown()).not.toBe(first);
   });
 });
 

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { closeSheet, confirmSheet, dropSheet, h, sheet, toast } from '../../src/core/ui';
+import { closeSheet, confirmSheet, dropSheet, h, queueToast, sheet, toast } from '../../src/core/ui';
 
 const layer = () => document.getElementById('sheet-root')!;
 const nextFrame = () => vi.advanceTimersByTime(20);
@@ -76,6 +76,22 @@ describe('toast', () => {
     expect(second.classList.contains('toast-out')).toBe(true);
     vi.advanceTimersByTime(320);
     expect(second.isConnected).toBe(false);
+  });
+
+  it('queued toasts wait for the one on screen, then show in order', () => {
+    toast('now', '', 1000);
+    queueToast('next', 'gold', 500);
+    queueToast('last', '', 500);
+    const shown = () => document.getElementById('toast-root')!.textContent;
+    expect(shown()).toBe('now');
+    vi.advanceTimersByTime(1000 + 320);
+    expect(shown()).toBe('next');
+    vi.advanceTimersByTime(500 + 320);
+    expect(shown()).toBe('last');
+    vi.advanceTimersByTime(500 + 320);
+    expect(shown()).toBe('');
+    queueToast('alone');
+    expect(shown()).toBe('alone');
   });
 
   it('shows the message as text', () => {
