@@ -122,6 +122,9 @@ export function home(): { el: HTMLElement; destroy: () => void } {
   );
   // Week strips run left to right in both languages, like the figures and keypads: today at the left.
   const weekEl = h('div', { class: 'week', dir: 'ltr' });
+  // The canvas cannot be reached by keyboard or screen reader: the same planets as a list of buttons,
+  // out of sight until one of them takes the focus.
+  const planetList = h('ul', { class: 'planet-list', 'aria-label': t('التزاماتك', 'Your commitments') });
   const dockAmount = h('span', { class: 'dock-amount num' });
   const dockLine = h('div', { class: 'dock-line' });
 
@@ -132,6 +135,7 @@ export function home(): { el: HTMLElement; destroy: () => void } {
     'div',
     { class: 'stage' },
     canvas,
+    planetList,
     sunLabel,
     h(
       'div',
@@ -247,9 +251,26 @@ export function home(): { el: HTMLElement; destroy: () => void } {
     bubbleTimer = setTimeout(() => bubble.classList.remove('show'), BUBBLE_MS);
   }
 
+  function showPlanetList() {
+    planetList.replaceChildren(
+      ...activePlanets().map((planet) =>
+        h(
+          'li',
+          null,
+          h(
+            'button',
+            { type: 'button', on: { click: () => openPlanetSheet(planet.id) } },
+            `${displayName(planet.name)} · ${money(planet.amount, currency())} · ${relDays(daysUntil(planet.nextDue, today()), lang())}`,
+          ),
+        ),
+      ),
+    );
+  }
+
   function update() {
     if (!engine) return;
     const { income, free } = showFigures();
+    showPlanetList();
     engine.setState([...planetBodies(), ...expenseBodies()], { freeRatio: freeRatioOf(income, free) });
     showWeek(income);
     showRere(

@@ -212,3 +212,21 @@ test('shaking cleans finished planets, or says space is already clean', async ({
   await expect(page.locator('.toast')).toHaveText('اتنضف الفضاء — 1 كوكب خلصوا');
   await expect(page.locator('.toast')).toHaveClass(/toast-mint/);
 });
+
+test('the planets can be reached without the canvas, by keyboard', async ({ page }) => {
+  await seedDocument(page, month({ lang: 'en' }));
+  await page.goto('/#/home');
+  await planetAt(page, 'pl_fridge');
+  const list = page.getByRole('list', { name: 'Your commitments' });
+  await expect(list.getByRole('button')).toHaveCount(5);
+  const netflix = list.getByRole('button', { name: 'Netflix · EGP 199 · tomorrow' });
+  await netflix.focus();
+  await expect(list).toBeVisible();
+  await page.screenshot({ path: '.reports/shots/home-keyboard-list.png' });
+  await expectAccessible(page);
+  await page.keyboard.press('Enter');
+  const planetSheet = page.getByRole('dialog', { name: 'نتفليكس' });
+  await expect(planetSheet).toBeVisible();
+  await planetSheet.getByRole('button', { name: 'Postpone 3 days' }).press('Enter');
+  await expect(page.locator('.toast')).toHaveText('نتفليكس moved 3 days');
+});
