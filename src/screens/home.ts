@@ -124,7 +124,7 @@ export function home(): { el: HTMLElement; destroy: () => void } {
   const weekEl = h('div', { class: 'week', dir: 'ltr' });
   // The canvas cannot be reached by keyboard or screen reader: the same planets as a list of buttons,
   // out of sight until one of them takes the focus.
-  const planetList = h('ul', { class: 'planet-list', 'aria-label': t('التزاماتك', 'Your commitments') });
+  const planetList = h('ul', { class: 'home-planet-list', 'aria-label': t('التزاماتك', 'Your commitments') });
   const dockAmount = h('span', { class: 'dock-amount num' });
   const dockLine = h('div', { class: 'dock-line' });
 
