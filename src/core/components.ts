@@ -15,16 +15,27 @@ export interface TopbarOptions {
   fallback?: string;
 }
 
+/** A round button that shows only an icon, named for screen readers by `label`. */
+export function iconButton(
+  iconName: string,
+  label: string,
+  onClick: () => void,
+  options: { size?: number; className?: string } = {},
+): HTMLButtonElement {
+  const { size = 20, className = '' } = options;
+  return h('button', {
+    type: 'button',
+    class: `icon-btn${className ? ` ${className}` : ''}`,
+    'aria-label': label,
+    html: icon(iconName, size),
+    on: { click: onClick },
+  });
+}
+
 export function topbar(options: TopbarOptions): HTMLElement {
   const { title, sub, back = true, right = null, fallback = 'home' } = options;
   const backButton = back
-    ? h('button', {
-        type: 'button',
-        class: 'icon-btn topbar-back',
-        'aria-label': t('رجوع', 'Back'),
-        html: icon('chevronRight', 20),
-        on: { click: () => goBack(fallback) },
-      })
+    ? iconButton('chevronRight', t('رجوع', 'Back'), () => goBack(fallback), { className: 'topbar-back' })
     : null;
   return h(
     'header',

@@ -1,7 +1,7 @@
 /** The add screen: an expense or a new commitment in a few taps, or a planet from a typed sentence. */
 import '../styles/add.css';
 import type { ScreenRecord } from '../core/boot';
-import { topbar } from '../core/components';
+import { iconButton, topbar } from '../core/components';
 import { fmtNum, iso, money } from '../core/format';
 import { t } from '../core/i18n';
 import { icon } from '../core/icons';
@@ -477,16 +477,7 @@ export function addScreen(params: Params = {}): ScreenRecord {
 }
 
 function addTopbar(): HTMLElement {
-  const mic = h(
-    'button',
-    {
-      type: 'button',
-      class: 'icon-btn',
-      'aria-label': t('اكتبها بالكلام', 'Say it in words'),
-      on: { click: openSentence },
-    },
-    iconSpan('mic', 20),
-  );
+  const mic = iconButton('mic', t('اكتبها بالكلام', 'Say it in words'), openSentence);
   return topbar({ title: t('إضافة', 'Add'), sub: t('3 ثواني وتخلص', 'Takes 3 seconds'), right: mic });
 }
 

@@ -1,6 +1,6 @@
 /** The home screen: the month as a living solar system, kept in step with the store. */
 import '../styles/home.css';
-import { brandbar } from '../core/components';
+import { brandbar, iconButton } from '../core/components';
 import { clamp, daysUntil, money, relDays } from '../core/format';
 import { lang, t } from '../core/i18n';
 import { icon } from '../core/icons';
@@ -77,21 +77,6 @@ export function freeRatioOf(income: number, free: number): number {
 
 const currency = () => data.user.currency;
 
-function iconButton(
-  name: string,
-  label: string,
-  onClick: () => void,
-  className = 'icon-btn',
-): HTMLButtonElement {
-  return h('button', {
-    type: 'button',
-    class: className,
-    'aria-label': label,
-    html: icon(name, 20),
-    on: { click: onClick },
-  });
-}
-
 export function home(): { el: HTMLElement; destroy: () => void } {
   let engine: OrbitEngine | null = null;
   let left = false;
@@ -147,8 +132,8 @@ export function home(): { el: HTMLElement; destroy: () => void } {
     h(
       'div',
       { class: 'zoom' },
-      iconButton('plus', t('تكبير', 'Zoom in'), () => engine?.zoomBy(1.18), 'zoom-btn'),
-      iconButton('minus', t('تصغير', 'Zoom out'), () => engine?.zoomBy(0.85), 'zoom-btn'),
+      iconButton('plus', t('تكبير', 'Zoom in'), () => engine?.zoomBy(1.18), { className: 'zoom-btn' }),
+      iconButton('minus', t('تصغير', 'Zoom out'), () => engine?.zoomBy(0.85), { className: 'zoom-btn' }),
     ),
     h(
       'div',

@@ -4,7 +4,7 @@
  */
 import '../styles/planet.css';
 import type { ScreenRecord } from '../core/boot';
-import { statCard, topbar } from '../core/components';
+import { iconButton, statCard, topbar } from '../core/components';
 import { dateLabel, daysUntil, fmtNum, money, parseISO, relDays } from '../core/format';
 import { lang, t } from '../core/i18n';
 import { icon } from '../core/icons';
@@ -622,12 +622,9 @@ export function planetScreen(params: Params): ScreenRecord {
   if (!planet) return { el: notFoundView() };
   preloadCardFonts();
   const figures = planetFigures(planet, data.payments);
-  const homeButton = h('button', {
-    type: 'button',
-    class: 'icon-btn planet-home',
-    'aria-label': t('الرئيسية', 'Home'),
-    html: icon('orbit', 18),
-    on: { click: () => go('home') },
+  const homeButton = iconButton('orbit', t('الرئيسية', 'Home'), () => go('home'), {
+    size: 18,
+    className: 'planet-home',
   });
   const el = h(
     'div',
