@@ -1,9 +1,11 @@
 // Development page: every brand tile at the three sizes the app uses, with the name it shows,
 // and a field to try any name as a user would type it.
 import './brands.css';
+import { brandTile } from '../src/core/components';
 import { h } from '../src/core/h';
-import { applyLocale, t } from '../src/core/i18n';
-import { RULES, brandTile, displayName, type BrandText } from '../src/store/brands';
+import { applyLocale, lang, t } from '../src/core/i18n';
+import { publishSettings } from '../src/core/settings';
+import { RULES, displayName, type BrandText } from '../src/store/brands';
 import { data, load } from '../src/store/store';
 
 const TILE_SIZES = [26, 34, 42];
@@ -33,7 +35,12 @@ function row(name: string): HTMLElement {
       { class: 'brand-tiles' },
       tiles.some(Boolean) ? tiles : h('span', { class: 'no-tile', text: '—' }),
     ),
-    h('span', { class: 'brand-name' }, h('bdi', { text: displayName(name) }), h('small', { text: name })),
+    h(
+      'span',
+      { class: 'brand-name' },
+      h('bdi', { text: displayName(name, lang()) }),
+      h('small', { text: name }),
+    ),
   );
 }
 
@@ -54,6 +61,7 @@ function tryField(): HTMLElement {
 }
 
 load();
+publishSettings({ reduceMotion: data.user.reduceMotion === true, lang: data.user.lang });
 applyLocale();
 document.documentElement.dataset.theme = data.user.theme;
 const names = [...RULES.map((rule) => sampleName(rule.texts)), 'الإنترنت'];

@@ -5,6 +5,7 @@ import '../src/styles/base.css';
 import '../src/styles/theme.css';
 import '../src/styles/components.css';
 import '../src/styles/screens.css';
+import './gallery.css';
 import { brandbar, orb, statCard, topbar } from '../src/core/components';
 import { applyLocale, t } from '../src/core/i18n';
 import { LOGO_SRC } from '../src/core/logo';
@@ -17,25 +18,8 @@ import { RERE_STATES, rereSVG } from '../src/orbit/rere';
 import { Starfield } from '../src/orbit/starfield';
 import { data, load } from '../src/store/store';
 
-const TYPE_COLORS = ['#8B74F0', '#3FB2D4', '#F0C070', '#E8808F', '#5FC79A'];
-
-// The page's own layout, adopted through the style-sheet API, which the page's content policy allows.
-const GALLERY_CSS = `
-  .gallery-section { margin-block: 2px; }
-  .gallery-gap { margin-top: 12px; }
-  .gallery-bar { margin-inline: -16px; border-bottom: 1px dashed var(--line); }
-  .gallery-bar .topbar { position: static; padding-top: 10px; background: none; }
-  .gallery-swatch { width: 16px; height: 16px; border-radius: 50%; border: 1px solid var(--line-strong); }
-  .gallery-icons, .gallery-rere { display: grid; gap: 6px; margin: 0; padding: 0; list-style: none; }
-  .gallery-icons { grid-template-columns: repeat(5, minmax(0, 1fr)); }
-  .gallery-rere { grid-template-columns: repeat(4, minmax(0, 1fr)); }
-  .gallery-icon { display: flex; flex-direction: column; align-items: center; gap: 4px; padding: 8px 2px;
-    border-radius: 12px; background: var(--key); min-width: 0; }
-  .gallery-label { font-size: 9.5px; color: var(--muted); max-width: 100%; overflow: hidden; text-overflow: ellipsis; }
-`;
-const galleryStyles = new CSSStyleSheet();
-galleryStyles.replaceSync(GALLERY_CSS);
-document.adoptedStyleSheets = [...document.adoptedStyleSheets, galleryStyles];
+// The four type colours and the success colour.
+const ORB_COLORS = ['#8B74F0', '#3FB2D4', '#F0C070', '#E8808F', '#5FC79A'];
 
 /** `?stars=storm` makes shooting stars launch on most frames, so their limit shows quickly. */
 function starRandom(): () => number {
@@ -54,8 +38,8 @@ function applyAppearance(): void {
   stars.applyTheme();
   root.classList.toggle('reduce-motion', data.user.reduceMotion === true);
   root.classList.toggle('hide-numbers', data.user.hideNumbers === true);
-  applyLocale();
   publishSettings({ reduceMotion: data.user.reduceMotion === true, lang: data.user.lang });
+  applyLocale();
 }
 
 const section = (title: string, ...children: Node[]) =>
@@ -134,13 +118,13 @@ function components(): HTMLElement {
       { class: 'grid-2 gallery-gap' },
       statCard(t('حر متاح', 'Free to spend'), '12,450', 'var(--success)'),
       statCard(t('التزامات', 'Commitments'), '7'),
-      statCard(t('الشهر الجاي', 'Next month'), '3,200', 'var(--c-installment)'),
+      statCard(t('الشهر الجاي', 'Next month'), '3,200', 'var(--focus)'),
       statCard(t('نجوم', 'Stars'), '148', 'var(--action)'),
     ),
     h(
       'div',
       { class: 'row gallery-gap' },
-      TYPE_COLORS.map((color, i) => orb(color, 18 + i * 4)),
+      ORB_COLORS.map((color, i) => orb(color, 18 + i * 4)),
     ),
     h(
       'div',
@@ -157,11 +141,11 @@ function components(): HTMLElement {
     h(
       'ul',
       { class: 'list gallery-gap' },
-      ['home', 'tv', 'car'].map((name, i) =>
+      ORB_COLORS.slice(0, 3).map((color, i) =>
         h(
           'li',
           { class: 'list-row' },
-          orb(TYPE_COLORS[i], 26),
+          orb(color, 26),
           h(
             'div',
             { class: 'list-main' },

@@ -5,7 +5,8 @@ import '../src/styles/components.css';
 import { applyLocale } from '../src/core/i18n';
 import { applyTheme } from '../src/core/theme';
 import { home } from '../src/screens/home';
-import { demoData, freshDoc, importData, load, setStorage, today } from '../src/store/store';
+import { demoData } from '../src/store/demo';
+import { freshDoc, importData, load, setStorage, today } from '../src/store/store';
 import { median, tenYearDocument } from '../scripts/bench/support/ten-year-doc';
 
 const memory = new Map<string, string>();

@@ -4,12 +4,14 @@
 import '../src/fonts';
 import '../src/styles/base.css';
 import '../src/styles/theme.css';
-import { applyLocale, t } from '../src/core/i18n';
+import { applyLocale, lang, t } from '../src/core/i18n';
+import { publishSettings } from '../src/core/settings';
 import { applyTheme } from '../src/core/theme';
 import { OrbitEngine, type Body } from '../src/orbit/orbit';
-import { expenseBodies, freeRatioOf, planetBodies, type HomeBody } from '../src/screens/home';
+import { expenseBodies, freeRatioOf, planetBodies, type HomeBody } from '../src/screens/home-model';
 import { freeMoney } from '../src/store/figures';
-import { data, demoData, load } from '../src/store/store';
+import { demoData } from '../src/store/demo';
+import { activePlanets, data, load, today } from '../src/store/store';
 
 type HarnessBody = HomeBody;
 
@@ -41,6 +43,7 @@ const freeRatio = () => {
   return freeRatioOf(income, free);
 };
 const params = new URLSearchParams(location.search);
+publishSettings({ reduceMotion: data.user.reduceMotion === true, lang: data.user.lang });
 applyLocale();
 applyTheme(params.get('theme') ?? data.user.theme);
 
@@ -67,7 +70,7 @@ const engine = new OrbitEngine<HarnessBody>(canvas, {
   onPay: record('pay'),
   onPostpone: record('postpone'),
 });
-const month = [...planetBodies(), ...expenseBodies()];
+const month = [...planetBodies(activePlanets(), today()), ...expenseBodies(data.expenses, lang())];
 engine.resize();
 engine.setSunText(SUN_TEXT_WIDTH);
 engine.setState(month, { freeRatio: freeRatio() });

@@ -1,4 +1,5 @@
 /** The Android package offered to users who run the app as a web page. */
+import { downloadFile } from './download';
 import { isNative } from './native';
 
 export const APK = {
@@ -12,17 +13,7 @@ export function isNativeApp(): boolean {
   return isNative();
 }
 
-/**
- * Starts the package download without leaving the screen: a temporary `<a download>` hands the file
- * to the platform's download manager under its own name.
- */
+/** Starts the package download under its own file name, without leaving the screen. */
 export function downloadAPK(doc: Document = document): void {
-  const link = doc.createElement('a');
-  link.href = APK.url;
-  link.download = APK.url.slice(APK.url.lastIndexOf('/') + 1);
-  link.rel = 'noopener';
-  link.style.display = 'none';
-  doc.body.appendChild(link);
-  link.click();
-  link.remove();
+  downloadFile(APK.url, APK.url.slice(APK.url.lastIndexOf('/') + 1), doc);
 }

@@ -2,7 +2,7 @@
 import { ACHIEVEMENTS, checkAchievements } from '../store/rewards';
 import { data, flush, load, onWriteError, saveNow, subscribe } from '../store/store';
 import type { ThemeId } from '../store/types';
-import { lang, t, applyLocale } from './i18n';
+import { t, applyLocale, type Lang } from './i18n';
 import { icon } from './icons';
 import { exitApp, onBackButton } from './native';
 import { go, onRoute, parse, route, start, type Params, type Route } from './router';
@@ -112,9 +112,7 @@ export function updateNav(name: string): void {
   if (!shell.nav) return;
   shell.nav.hidden = !visible;
   for (const button of shell.nav.querySelectorAll<HTMLElement>('.nav-tab')) {
-    const active = button.dataset.route === name;
-    button.classList.toggle('active', active);
-    if (active) button.setAttribute('aria-current', 'page');
+    if (button.dataset.route === name) button.setAttribute('aria-current', 'page');
     else button.removeAttribute('aria-current');
   }
 }
@@ -159,8 +157,10 @@ export function applyPrefs(): void {
   root.classList.toggle('hide-numbers', user.hideNumbers === true);
   root.classList.toggle('reduce-motion', user.reduceMotion === true);
   shell.deps.setFxPrefs?.({ sound: user.sound !== false, haptics: user.haptics !== false });
+  // Published before the locale is applied: every text below the shell reads its language from here.
+  const current: Lang = user.lang === 'en' ? 'en' : 'ar';
+  publishSettings({ reduceMotion: user.reduceMotion === true, lang: current });
   applyLocale();
-  const current = lang();
   if (shell.nav && shell.lastLang !== null && current !== shell.lastLang) {
     const rebuilt = buildNav();
     shell.nav.replaceWith(rebuilt);
@@ -168,7 +168,6 @@ export function applyPrefs(): void {
     updateNav(route.name);
   }
   shell.lastLang = current;
-  publishSettings({ reduceMotion: user.reduceMotion === true, lang: current });
 }
 
 export function watchAchievements(): void {

@@ -1,9 +1,10 @@
-/** Pieces many screens share: the top bars, the planet dot and the statistic tile. */
-import { h } from './h';
+/** Pieces many screens share: the top bars, icon buttons, the planet dot, brand tiles and the statistic tile. */
+import { h, type Child } from './h';
 import { t } from './i18n';
-import { icon } from './icons';
+import { icon, iconSpan } from './icons';
 import { logoSVG } from './logo';
 import { back as goBack } from './router';
+import { brandSlug, type BrandSlug } from '../store/brands';
 
 export interface TopbarOptions {
   title: string;
@@ -13,6 +14,58 @@ export interface TopbarOptions {
   right?: Node | null;
   /** Where the back button goes when there is no history to return to. */
   fallback?: string;
+}
+
+/** An icon followed by its words, for buttons and chips; the words are always text. */
+export function iconLabel(name: string, label: Child, size = 18): HTMLElement[] {
+  return [iconSpan(name, size), h('span', { class: 'icon-label' }, label)];
+}
+
+export interface SegmentOption<V> {
+  value: V;
+  label: Child;
+  icon?: string;
+}
+
+export interface SegmentedOptions<V> {
+  /** Names the group for screen readers: a label, or the id of a visible caption. */
+  label?: string;
+  labelledBy?: string;
+  options: readonly SegmentOption<V>[];
+  selected: V;
+  onPick: (value: V) => void;
+  /** Prefix of each button's focus key, so a redraw can give focus back to the same button. */
+  focusKey?: string;
+}
+
+/** One row of mutually exclusive buttons; the chosen one carries aria-pressed, which the styles follow. */
+export function segmented<V extends string | number>(options: SegmentedOptions<V>): HTMLElement {
+  const { label, labelledBy, selected, onPick, focusKey } = options;
+  const buttons = options.options.map((option) =>
+    h(
+      'button',
+      {
+        type: 'button',
+        class: 'segment',
+        'aria-pressed': String(option.value === selected),
+        dataset: focusKey ? { focusKey: `${focusKey}-${option.value}` } : undefined,
+        on: {
+          click: () => {
+            buttons.forEach((button, i) =>
+              button.setAttribute('aria-pressed', String(options.options[i].value === option.value)),
+            );
+            onPick(option.value);
+          },
+        },
+      },
+      option.icon ? iconLabel(option.icon, option.label) : option.label,
+    ),
+  );
+  return h(
+    'div',
+    { class: 'segmented', role: 'group', 'aria-label': label, 'aria-labelledby': labelledBy },
+    buttons,
+  );
 }
 
 /** A round button that shows only an icon, named for screen readers by `label`. */
@@ -83,5 +136,42 @@ export function statCard(key: string, value: string, color?: string): HTMLElemen
     { class: 'stat-card' },
     h('div', { class: 'stat-key' }, key),
     h('div', { class: 'stat-value num', style: color ? { color } : undefined }, value),
+  );
+}
+
+export function brandImagePath(slug: BrandSlug): string {
+  return `./assets/brands/${slug}.png`;
+}
+
+/** A square tile holding the service's picture, or nothing when the name names no known service. */
+export function brandTile(name: string, size = 34): HTMLElement | undefined {
+  const slug = brandSlug(name);
+  if (!slug) return undefined;
+  const image = h('img', {
+    src: brandImagePath(slug),
+    alt: '',
+    loading: 'lazy',
+    style: { width: '100%', height: '100%', objectFit: 'contain', display: 'block' },
+  });
+  // The element builder skips false values, so the flag is set on the element itself.
+  image.draggable = false;
+  return h(
+    'span',
+    {
+      class: 'brand-tile',
+      dataset: { brand: slug },
+      style: {
+        display: 'inline-flex',
+        flex: 'none',
+        boxSizing: 'border-box',
+        width: `${size}px`,
+        height: `${size}px`,
+        borderRadius: `${Math.round(size * 0.3)}px`,
+        overflow: 'hidden',
+        background: 'rgba(255, 255, 255, 0.08)',
+        border: '1px solid rgba(255, 255, 255, 0.14)',
+      },
+    },
+    image,
   );
 }

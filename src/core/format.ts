@@ -1,4 +1,4 @@
-/** Numbers, money, calendar days and small helpers, all in the device's local time. */
+/** Numbers, money and day labels in the two languages; figures always use Western digits. */
 import type { Lang } from './i18n';
 
 export interface Currency {
@@ -60,8 +60,6 @@ export const EN_MONTHS = [
   'December',
 ] as const;
 export const EN_DOW_SHORT = ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'] as const;
-
-const MS_PER_DAY = 86_400_000;
 
 /** Rounds halves away from zero at the given number of decimals. */
 function roundHalfAway(value: number, digits: number): number {
@@ -127,78 +125,4 @@ export function monthLabel(date: Date, language: Lang = 'ar'): string {
   if (Number.isNaN(date.getTime())) return '';
   const months = language === 'en' ? EN_MONTHS : AR_MONTHS;
   return `${months[date.getMonth()]} ${date.getFullYear()}`;
-}
-
-export function startOfDay(date: Date = new Date()): Date {
-  const d = new Date(date.getTime());
-  d.setHours(0, 0, 0, 0);
-  return d;
-}
-
-/** Calendar days, not 24-hour steps, so a daylight-saving change keeps the time of day. */
-export function addDays(date: Date, n: number): Date {
-  const d = new Date(date.getTime());
-  d.setDate(d.getDate() + n);
-  return d;
-}
-
-export function daysInMonth(year: number, month: number): number {
-  return new Date(year, month + 1, 0).getDate();
-}
-
-export function addMonths(date: Date, n: number): Date {
-  const d = new Date(date.getTime());
-  const day = d.getDate();
-  d.setDate(1);
-  d.setMonth(d.getMonth() + n);
-  d.setDate(Math.min(day, daysInMonth(d.getFullYear(), d.getMonth())));
-  return d;
-}
-
-const pad2 = (n: number) => String(n).padStart(2, '0');
-
-export function iso(date: Date): string {
-  return `${String(date.getFullYear()).padStart(4, '0')}-${pad2(date.getMonth() + 1)}-${pad2(date.getDate())}`;
-}
-
-/** An unreadable text (no year digits) gives an invalid date, which the day counts read as today. */
-export function parseISO(text: string): Date {
-  const [yearText = '', monthText, dayText] = String(text ?? '').split('-');
-  if (!/^\d+$/.test(yearText.trim())) return new Date(NaN);
-  const year = Number(yearText);
-  const d = new Date(year, (Number(monthText) || 1) - 1, Number(dayText) || 1);
-  // Years below 100 would otherwise be read as 19xx.
-  if (year < 100) d.setFullYear(year);
-  return d;
-}
-
-/**
- * Whole local days from `from` to `day`; rounding absorbs the 23- and 25-hour days of a clock change.
- * A missing or unreadable day (a hand-edited backup) counts as today rather than breaking every figure.
- */
-export function daysUntil(day: string | Date | null | undefined, from: Date = new Date()): number {
-  const target = typeof day === 'string' ? parseISO(day) : day instanceof Date ? startOfDay(day) : null;
-  const days = target ? Math.round((target.getTime() - startOfDay(from).getTime()) / MS_PER_DAY) : 0;
-  return Number.isFinite(days) ? days : 0;
-}
-
-const BASE36 = '0123456789abcdefghijklmnopqrstuvwxyz';
-
-export function uid(prefix = 'p', random: () => number = Math.random): string {
-  let tail = '';
-  for (let i = 0; i < 5; i++) tail += BASE36[Math.floor(random() * 36) % 36];
-  return `${prefix}_${Date.now().toString(36)}${tail}`;
-}
-
-export function clamp(v: number, a: number, b: number): number {
-  return Math.min(b, Math.max(a, v));
-}
-
-export function lerp(a: number, b: number, t: number): number {
-  return a + (b - a) * t;
-}
-
-export function pct(a: number, b: number): number {
-  if (!(b > 0)) return 0;
-  return clamp(Math.floor((a / b) * 100 + 0.5), 0, 100);
 }

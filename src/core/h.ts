@@ -72,8 +72,3 @@ export function h(tag: string, props?: Props | null, ...children: Child[]): HTML
   append(el, children);
   return el;
 }
-
-/** For the rare piece of app-made markup that must carry a text (an icon followed by words). */
-export function escapeHtml(text: string): string {
-  return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
-}

@@ -1,12 +1,11 @@
 /** The two languages: every visible text is an Arabic/English pair picked at build time of a view. */
+import { globalSettings, type Lang } from './settings';
 
-import { data } from '../store/store';
-
-export type Lang = 'ar' | 'en';
+export type { Lang };
 
 /** English exactly when the user chose it; Arabic for anything else. */
 export function lang(): Lang {
-  return data.user?.lang === 'en' ? 'en' : 'ar';
+  return globalSettings().lang === 'en' ? 'en' : 'ar';
 }
 
 export function t(ar: string, en: string): string {

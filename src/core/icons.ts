@@ -2,6 +2,7 @@
  * The app's 70 line icons on the 24-unit grid, as SVG markup text. Most outlines come from Lucide (ISC),
  * imported one by one so only these ship; the rest are our own drawings in the same stroke.
  */
+import { h } from './h';
 import {
   ArrowLeft,
   ArrowRight,
@@ -242,4 +243,9 @@ export function icon(name: string, size = 20, className = ''): string {
     ` fill="none" stroke="currentColor" stroke-width="1.7" stroke-linecap="round" stroke-linejoin="round"` +
     ` aria-hidden="true" focusable="false">${INNER.get(known)}</svg>`
   );
+}
+
+/** An icon as a decorative element: the words beside it name the control. */
+export function iconSpan(name: string, size = 18): HTMLElement {
+  return h('span', { class: 'icon-span', 'aria-hidden': 'true', html: icon(name, size) });
 }

@@ -1,5 +1,6 @@
 /** The UI kit: the element builder, the one toast, the one bottom sheet and the yes/no confirmation. */
 import { h } from './h';
+import { iconSpan } from './icons';
 
 export { h } from './h';
 export type { Child, Props } from './h';
@@ -9,8 +10,8 @@ export type ActionKind = 'primary' | 'ghost' | 'gold' | 'mint' | 'danger';
 
 export interface SheetAction {
   label?: string;
-  /** Content the app built itself (an icon followed by words), shown instead of `label`. */
-  html?: string;
+  /** An icon shown before the label; the label itself is always text. */
+  icon?: string;
   kind?: ActionKind;
   onClick?: () => unknown;
   keepOpen?: boolean;
@@ -97,9 +98,12 @@ export function queueToast(message: string, kind: ToastKind = '', duration = 260
 
 /** `isCurrent` tells whether this button's sheet is still the open one after its action ran. */
 function actionButton(action: SheetAction, isCurrent: () => boolean): HTMLButtonElement {
-  const button = h('button', { type: 'button', class: `btn btn-${action.kind ?? 'ghost'} btn-block` });
-  if (action.html) button.innerHTML = action.html;
-  else button.textContent = action.label ?? '';
+  const button = h(
+    'button',
+    { type: 'button', class: `btn btn-${action.kind ?? 'ghost'} btn-block` },
+    action.icon ? iconSpan(action.icon) : null,
+    action.label ?? '',
+  );
   button.addEventListener('click', async () => {
     if (button.disabled) return;
     button.disabled = true;

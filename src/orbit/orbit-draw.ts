@@ -1,5 +1,5 @@
 /** Paints one frame of the solar system. Reads the scene and the palette; changes neither. */
-import { clamp } from '../core/format';
+import { clamp } from '../lib/numbers';
 import type { OrbitPalette } from '../core/theme';
 import type { DragRecord } from './orbit-gestures';
 import { LABEL_HEIGHT, placeLabels, type PlacedLabel } from './orbit-labels';

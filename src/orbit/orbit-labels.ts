@@ -1,5 +1,5 @@
 /** Where the name labels go: the largest amounts first, each clear of the sun, of the bodies and of each other. */
-import { clamp } from '../core/format';
+import { clamp, num } from '../lib/numbers';
 import { labelFor, type PositionRecord } from './orbit-model';
 
 export const LABEL_HEIGHT = 19;
@@ -107,7 +107,7 @@ function rectAt(record: PositionRecord, textWidth: number, gap: number, scene: L
 export function placeLabels(records: readonly PositionRecord[], scene: LabelScene): PlacedLabel[] {
   const candidates = records
     .filter((record) => record.scale > 0.55 && record.r > 0.4)
-    .sort((a, b) => (Number(b.p.amount) || 0) - (Number(a.p.amount) || 0));
+    .sort((a, b) => num(b.p.amount) - num(a.p.amount));
   const limit = maxLabels(scene.w);
   const placed: PlacedLabel[] = [];
   for (const record of candidates) {

@@ -1,7 +1,7 @@
 /** The solar system's records and its layout maths: pure functions of sizes, bodies and a random source. */
-import { clamp } from '../core/format';
+import { clamp, num } from '../lib/numbers';
 
-export type Ring = 0 | 1 | 2;
+import type { Ring } from '../store/types';
 
 /** What a caller hands the engine for one orbit body; any further fields ride along untouched. */
 export interface BodyInput {
@@ -81,7 +81,8 @@ export const TYPE_COLORS = {
   gama3eya: '#E8808F',
 } as const;
 
-export const FALLBACK_BODY_COLOR = '#8B74F0';
+/** The colour of a body whose type names no known kind. */
+export const FALLBACK_COLOR = '#8B74F0';
 export const FALLBACK_SPARK_COLOR = '#F0C070';
 /** A ring's vertical radius as a share of its horizontal one. */
 export const RING_FLATTEN = 0.64;
@@ -116,13 +117,14 @@ export function mix(a: string, b: string, t: number): string {
   return `#${channel(0)}${channel(1)}${channel(2)}`;
 }
 
-export function typeColor(type: string | undefined): string | undefined {
+function typeColor(type: string | undefined): string | undefined {
   return type !== undefined && Object.prototype.hasOwnProperty.call(TYPE_COLORS, type)
     ? TYPE_COLORS[type as keyof typeof TYPE_COLORS]
     : undefined;
 }
 
-export function bodyColor(body: BodyInput, fallback = FALLBACK_BODY_COLOR): string {
+/** A body's own colour, else its type's, else the fallback: the one rule every drawing and list uses. */
+export function bodyColor(body: Pick<BodyInput, 'color' | 'type'>, fallback = FALLBACK_COLOR): string {
   return body.color || typeColor(body.type) || fallback;
 }
 
@@ -132,11 +134,11 @@ export function ringOf(body: { orbit?: number }): Ring {
 }
 
 export function heatOf(body: BodyInput): number {
-  return clamp(Number(body.heat) || 0, 0, 1);
+  return clamp(num(body.heat), 0, 1);
 }
 
 function amountOf(body: BodyInput): number {
-  return Math.max(0, Number(body.amount) || 0);
+  return Math.max(0, num(body.amount));
 }
 
 /**

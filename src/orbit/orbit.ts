@@ -35,7 +35,7 @@ import {
 } from './orbit-model';
 import { GOLD_WAVE, WHITE_WAVE, frameStep, sparksAt, stepScene, wave } from './orbit-motion';
 
-export { TYPE_COLORS, hex2rgb, hexA, mix } from './orbit-model';
+export { FALLBACK_COLOR, TYPE_COLORS, bodyColor, hex2rgb, hexA, mix } from './orbit-model';
 export { roundRect } from './orbit-draw';
 export type { Body, BodyInput, PositionRecord } from './orbit-model';
 

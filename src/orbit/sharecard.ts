@@ -2,7 +2,9 @@
  * The share card: a portrait night-sky image with a glowing planet, a title, one big amount and the slogan.
  * The card is first laid out as a list of layers (pure, testable without pixels), then painted on a canvas.
  */
+import { downloadFile } from '../core/download';
 import { fmtNum } from '../core/format';
+import { hex2rgb } from './orbit-model';
 
 export const CARD_W = 1080;
 export const CARD_H = 1350;
@@ -113,10 +115,6 @@ function cardColor(color: string | undefined): string {
   return color && /^#[0-9a-f]{6}$/i.test(color) ? color : DEFAULT_CARD_COLOR;
 }
 
-function hexToRgb(hex: string): [number, number, number] {
-  return [1, 3, 5].map((at) => parseInt(hex.slice(at, at + 2), 16)) as [number, number, number];
-}
-
 function skyLayers(random: () => number): CardLayer[] {
   const dots = Array.from({ length: STAR_COUNT }, () => ({
     x: random() * CARD_W,
@@ -160,7 +158,7 @@ function nebula(cx: number, cy: number, radius: number, rgb: string, alpha: numb
 }
 
 function planetLayers(color: string): CardLayer[] {
-  const [r, g, b] = hexToRgb(color);
+  const [r, g, b] = hex2rgb(color);
   const cx = CARD_W / 2;
   const cy = 0.4 * CARD_H;
   const orbitY = 0.42 * CARD_H;
@@ -375,18 +373,6 @@ export interface SharePlatform {
   setTimeout: (run: () => void, ms: number) => unknown;
 }
 
-/** A temporary `<a download>` starts the download without leaving the page. */
-export function clickDownload(url: string, fileName: string): void {
-  const link = document.createElement('a');
-  link.href = url;
-  link.download = fileName;
-  link.rel = 'noopener';
-  link.style.display = 'none';
-  document.body.appendChild(link);
-  link.click();
-  link.remove();
-}
-
 function browserPlatform(): SharePlatform {
   const nav = typeof navigator === 'undefined' ? undefined : navigator;
   return {
@@ -394,7 +380,7 @@ function browserPlatform(): SharePlatform {
     share: nav?.share ? (shareData) => nav.share(shareData) : undefined,
     createObjectURL: (blob) => URL.createObjectURL(blob),
     revokeObjectURL: (url) => URL.revokeObjectURL(url),
-    startDownload: clickDownload,
+    startDownload: (url, fileName) => downloadFile(url, fileName),
     setTimeout: (run, ms) => setTimeout(run, ms),
   };
 }

@@ -1,5 +1,7 @@
 /** The add screen's rules as plain functions: the keypad, due dates and what a form turns into. */
-import { addDays, clamp, CURRENCIES } from '../core/format';
+import { addDays } from '../lib/dates';
+import { clamp } from '../lib/numbers';
+import { CURRENCIES } from '../core/format';
 import type { PlanetType } from '../store/types';
 
 export type AddMode = 'expense' | 'recurring' | 'installment';

@@ -1,12 +1,13 @@
 /** The add screen: an expense or a new commitment in a few taps, or a planet from a typed sentence. */
 import '../styles/add.css';
 import type { ScreenRecord } from '../core/boot';
-import { iconButton, topbar } from '../core/components';
-import { fmtNum, iso, money } from '../core/format';
+import { iconButton, iconLabel, segmented, topbar, type SegmentOption } from '../core/components';
+import { fmtNum, money } from '../core/format';
 import { t } from '../core/i18n';
-import { icon } from '../core/icons';
+import { iconSpan } from '../core/icons';
 import { go, type Params } from '../core/router';
 import { h, sheet, toast, type Child } from '../core/ui';
+import { iso } from '../lib/dates';
 import { burst, haptic, sound } from '../orbit/fx';
 import { addExpense, addPlanet } from '../store/operations';
 import { parseSentence } from '../store/parser';
@@ -66,10 +67,6 @@ const TABS: readonly TabSpec[] = [
   { mode: 'installment', ar: 'أقساط', en: 'Installments', icon: 'card' },
 ];
 
-function iconSpan(name: string, size: number): HTMLElement {
-  return h('span', { class: 'add-icon', 'aria-hidden': 'true', html: icon(name, size) });
-}
-
 function categoryLabel(id: string): string {
   const category = CATEGORIES.find((c) => c.id === id);
   return category ? t(category.ar, category.en) : id;
@@ -85,7 +82,7 @@ export function categoryGrid(selected: string, onSelect: (id: string) => void, c
         'button',
         {
           type: 'button',
-          class: `category${category.id === selected ? ' on' : ''}`,
+          class: 'category',
           'aria-pressed': String(category.id === selected),
           dataset: { focusKey: `category-${category.id}` },
           on: {
@@ -102,16 +99,11 @@ export function categoryGrid(selected: string, onSelect: (id: string) => void, c
   );
 }
 
-interface SegmentOption {
-  value: number;
-  label: Child;
-}
-
 /** A caption over a row of buttons, one of which may be marked. */
-function segmented(
+function captionedSegments(
   id: string,
   caption: string,
-  options: readonly SegmentOption[],
+  options: readonly SegmentOption<number>[],
   selected: number,
   onPick: (value: number) => void,
 ): HTMLElement {
@@ -119,28 +111,16 @@ function segmented(
     'div',
     { class: 'add-field' },
     h('p', { class: 'add-label', id }, caption),
-    h(
-      'div',
-      { class: 'segmented', role: 'group', 'aria-labelledby': id },
-      options.map((option) =>
-        h(
-          'button',
-          {
-            type: 'button',
-            class: `segment${option.value === selected ? ' on' : ''}`,
-            'aria-pressed': String(option.value === selected),
-            dataset: { focusKey: `${id}-${option.value}` },
-            on: {
-              click: () => {
-                onPick(option.value);
-                haptic.soft();
-              },
-            },
-          },
-          option.label,
-        ),
-      ),
-    ),
+    segmented({
+      labelledBy: id,
+      options,
+      selected,
+      focusKey: id,
+      onPick: (value) => {
+        onPick(value);
+        haptic.soft();
+      },
+    }),
   );
 }
 
@@ -156,7 +136,7 @@ function offsetLabel(days: number): Child {
 
 function modeBlock(state: AddState, redraw: () => void): HTMLElement {
   if (state.mode === 'recurring') {
-    return segmented(
+    return captionedSegments(
       'add-day',
       t('بيتخصم يوم كام في الشهر؟', 'Which day each month?'),
       RECURRING_DAYS.map((day) => ({ value: day, label: numberLabel(day) })),
@@ -171,7 +151,7 @@ function modeBlock(state: AddState, redraw: () => void): HTMLElement {
     return h(
       'div',
       { class: 'add-block' },
-      segmented(
+      captionedSegments(
         'add-count',
         t('عدد الأقساط', 'Number of installments'),
         INSTALLMENT_COUNTS.map((count) => ({ value: count, label: numberLabel(count) })),
@@ -181,7 +161,7 @@ function modeBlock(state: AddState, redraw: () => void): HTMLElement {
           redraw();
         },
       ),
-      segmented(
+      captionedSegments(
         'add-offset',
         t('أول قسط بعد كام يوم؟', 'First installment in how many days?'),
         FIRST_INSTALLMENT_OFFSETS.map((days) => ({ value: days, label: offsetLabel(days) })),
@@ -209,7 +189,7 @@ function tabs(state: AddState, redraw: () => void): HTMLElement {
         'button',
         {
           type: 'button',
-          class: `add-tab${tab.mode === state.mode ? ' on' : ''}`,
+          class: 'add-tab',
           'aria-pressed': String(tab.mode === state.mode),
           dataset: { focusKey: `tab-${tab.mode}` },
           on: {
@@ -221,8 +201,7 @@ function tabs(state: AddState, redraw: () => void): HTMLElement {
             },
           },
         },
-        iconSpan(tab.icon, 14),
-        h('span', null, t(tab.ar, tab.en)),
+        iconLabel(tab.icon, t(tab.ar, tab.en), 14),
       ),
     ),
   );

@@ -1,7 +1,73 @@
-/** The home screen's pure pieces: the week line and Rere's line, from figures and today. */
-import { AR_DOW_SHORT, EN_DOW_SHORT, addDays, clamp, daysUntil, money, relDays } from '../core/format';
-import { lang, t, type Lang } from '../core/i18n';
-import type { Planet } from '../store/types';
+/** The home screen's pure pieces: the bodies, the week line and Rere's line, from the document and today. */
+import { AR_DOW_SHORT, EN_DOW_SHORT, money, relDays } from '../core/format';
+import type { Lang } from '../core/i18n';
+import { addDays, daysUntil } from '../lib/dates';
+import { clamp } from '../lib/numbers';
+import { TYPE_COLORS } from '../orbit/orbit';
+import type { RereMood } from '../orbit/rere';
+import { orbitOf, type UpcomingPlanet } from '../store/figures';
+import { CATEGORIES } from '../store/store';
+import type { Expense, Planet } from '../store/types';
+
+const EXPENSE_COLOR = '#C9CFEA';
+/** The far ring carries only the most recent expenses. */
+const EXPENSES_SHOWN = 4;
+
+/** A body as handed to the engine; the engine hands the same record back in its callbacks. */
+export interface HomeBody {
+  id: string;
+  name: string;
+  amount: number;
+  type: string;
+  orbit: number;
+  heat: number;
+  color: string;
+  days: number;
+  expense?: boolean;
+  category?: string;
+  note?: string;
+}
+
+export function planetBodies(active: readonly Planet[], today: Date): HomeBody[] {
+  return active.map((p) => {
+    const days = daysUntil(p.nextDue, today);
+    return {
+      id: p.id,
+      name: p.name,
+      amount: p.amount,
+      type: p.type,
+      orbit: orbitOf(p),
+      heat: clamp(1 - Math.max(0, days) / 7, 0, 1),
+      color: TYPE_COLORS[p.type],
+      days,
+    };
+  });
+}
+
+export function expenseBodies(expenses: readonly Expense[], language: Lang): HomeBody[] {
+  return expenses.slice(-EXPENSES_SHOWN).map((e) => {
+    const category = CATEGORIES.find((c) => c.id === e.category);
+    const categoryName = category && (language === 'en' ? category.en : category.ar);
+    return {
+      id: e.id,
+      name: e.note || categoryName || (language === 'en' ? 'Expense' : 'مصروف'),
+      amount: e.amount,
+      type: 'expense',
+      orbit: 2,
+      heat: 0,
+      color: EXPENSE_COLOR,
+      days: 0,
+      expense: true,
+      category: e.category,
+      note: e.note,
+    };
+  });
+}
+
+/** How large the sun is drawn: the free share of the income, 0.4 without an income. */
+export function freeRatioOf(income: number, free: number): number {
+  return income > 0 ? clamp(free / income, -0.2, 1) : 0.4;
+}
 
 export interface WeekDay {
   label: string;
@@ -12,12 +78,12 @@ export interface WeekDay {
   names: string[];
 }
 
-export interface Upcoming {
-  p: Planet;
-  d: number;
-}
-
-export function weekLine(soon: Upcoming[], income: number, today: Date, language: Lang): WeekDay[] {
+export function weekLine(
+  soon: readonly UpcomingPlanet[],
+  income: number,
+  today: Date,
+  language: Lang,
+): WeekDay[] {
   const names = language === 'en' ? EN_DOW_SHORT : AR_DOW_SHORT;
   return Array.from({ length: 7 }, (_, i) => {
     const due = soon.filter((u) => u.d === i);
@@ -34,19 +100,19 @@ export function weekLine(soon: Upcoming[], income: number, today: Date, language
   });
 }
 
-export type RereMood = 'worried' | 'shocked' | 'thinking' | 'celebrating' | 'happy';
 export interface RereLine {
   mood: RereMood;
   text: string;
 }
 
 interface RereInput {
-  planets: Planet[];
-  soon: Upcoming[];
+  planets: readonly Planet[];
+  soon: readonly UpcomingPlanet[];
   income: number;
   free: number;
   currency: string;
   nameOf: (name: string) => string;
+  language: Lang;
   today?: Date;
 }
 
@@ -57,35 +123,36 @@ export function rereLine({
   free,
   currency,
   nameOf,
+  language,
   today = new Date(),
 }: RereInput): RereLine {
+  const en = language === 'en';
   const late = planets.find((p) => daysUntil(p.nextDue, today) < 0);
   if (late) {
     const n = -daysUntil(late.nextDue, today);
     const name = nameOf(late.name);
     return {
       mood: 'worried',
-      text: t(`${name} متأخر ${n} يوم. نسدده؟`, `${name} is ${n}d late. Settle it?`),
+      text: en ? `${name} is ${n}d late. Settle it?` : `${name} متأخر ${n} يوم. نسدده؟`,
     };
   }
   const [first] = soon;
   if (first) {
     const name = nameOf(first.p.name);
     const amount = money(first.p.amount, currency);
-    const when = relDays(first.d, lang());
+    const when = relDays(first.d, language);
     return {
       mood: first.d <= 1 ? 'shocked' : 'thinking',
-      text: t(
-        `${name} هيسحب ${amount} ${when}… لسه بتستخدمه؟ 😄`,
-        `${name} charges ${amount} ${when}… still using it?`,
-      ),
+      text: en
+        ? `${name} charges ${amount} ${when}… still using it?`
+        : `${name} هيسحب ${amount} ${when}… لسه بتستخدمه؟ 😄`,
     };
   }
   if (income > 0 && free / income > 0.45) {
     return {
       mood: 'celebrating',
-      text: t('الشهر ده خفيف عليك، كمل كده يا بطل 🚀', 'A light month. Keep going, champ 🚀'),
+      text: en ? 'A light month. Keep going, champ 🚀' : 'الشهر ده خفيف عليك، كمل كده يا بطل 🚀',
     };
   }
-  return { mood: 'happy', text: t('أنا معاك، خطوة خطوة 🌙', 'I am with you, step by step 🌙') };
+  return { mood: 'happy', text: en ? 'I am with you, step by step 🌙' : 'أنا معاك، خطوة خطوة 🌙' };
 }

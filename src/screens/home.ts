@@ -1,81 +1,34 @@
 /** The home screen: the month as a living solar system, kept in step with the store. */
 import '../styles/home.css';
-import { brandbar, iconButton } from '../core/components';
-import { clamp, daysUntil, money, relDays } from '../core/format';
+import { brandbar, iconButton, iconLabel, segmented } from '../core/components';
+import { money, relDays } from '../core/format';
 import { lang, t } from '../core/i18n';
-import { icon } from '../core/icons';
 import { go } from '../core/router';
-import { escapeHtml } from '../core/h';
-import { closeSheet, h, sheet, toast } from '../core/ui';
-import { burst, haptic, sound } from '../orbit/fx';
-import { OrbitEngine, TYPE_COLORS } from '../orbit/orbit';
+import { closeSheet, h, sheet, toast, type SheetAction } from '../core/ui';
+import { daysUntil } from '../lib/dates';
+import { haptic, sound } from '../orbit/fx';
+import { OrbitEngine } from '../orbit/orbit';
 import { rereSVG } from '../orbit/rere';
 import { displayName } from '../store/brands';
-import { cycleInfo, freeMoney, orbitOf, upcoming } from '../store/figures';
-import { payPlanet, postponePlanet } from '../store/operations';
-import { CATEGORIES, activePlanets, data, getPlanet, saveNow, subscribe, today } from '../store/store';
+import { cycleInfo, freeMoney, upcoming } from '../store/figures';
+import { activePlanets, data, getPlanet, saveNow, subscribe, today } from '../store/store';
 import type { PayMethod, Planet } from '../store/types';
-import { rereLine, weekLine, type RereLine } from './home-model';
+import { payCommitment, postponeCommitment } from './actions';
+import {
+  expenseBodies,
+  freeRatioOf,
+  planetBodies,
+  rereLine,
+  weekLine,
+  type HomeBody,
+  type RereLine,
+} from './home-model';
 
-const EXPENSE_COLOR = '#C9CFEA';
 const BUBBLE_MS = 6500;
-const POSTPONE_DAYS = 3;
-
-/** A body as handed to the engine; the engine hands the same record back in its callbacks. */
-export interface HomeBody {
-  id: string;
-  name: string;
-  amount: number;
-  type: string;
-  orbit: number;
-  heat: number;
-  color: string;
-  days: number;
-  expense?: boolean;
-  category?: string;
-  note?: string;
-}
-
-export function planetBodies(): HomeBody[] {
-  return activePlanets().map((p) => {
-    const days = daysUntil(p.nextDue, today());
-    return {
-      id: p.id,
-      name: p.name,
-      amount: p.amount,
-      type: p.type,
-      orbit: orbitOf(p),
-      heat: clamp(1 - Math.max(0, days) / 7, 0, 1),
-      color: TYPE_COLORS[p.type],
-      days,
-    };
-  });
-}
-
-export function expenseBodies(): HomeBody[] {
-  return data.expenses.slice(-4).map((e) => {
-    const category = CATEGORIES.find((c) => c.id === e.category);
-    return {
-      id: e.id,
-      name: e.note || (category ? t(category.ar, category.en) : t('مصروف', 'Expense')),
-      amount: e.amount,
-      type: 'expense',
-      orbit: 2,
-      heat: 0,
-      color: EXPENSE_COLOR,
-      days: 0,
-      expense: true,
-      category: e.category,
-      note: e.note,
-    };
-  });
-}
-
-export function freeRatioOf(income: number, free: number): number {
-  return income > 0 ? clamp(free / income, -0.2, 1) : 0.4;
-}
+const PAY_SPARKS = 26;
 
 const currency = () => data.user.currency;
+const shownName = (name: string) => displayName(name, lang());
 
 export function home(): { el: HTMLElement; destroy: () => void } {
   let engine: OrbitEngine | null = null;
@@ -125,8 +78,7 @@ export function home(): { el: HTMLElement; destroy: () => void } {
     h(
       'div',
       { class: 'payday-chip' },
-      h('span', { html: icon('clock', 14), 'aria-hidden': 'true' }),
-      t(`باقي ${cycle.days} يوم للراتب`, `${cycle.days} days to payday`),
+      iconLabel('clock', t(`باقي ${cycle.days} يوم للراتب`, `${cycle.days} days to payday`), 14),
     ),
     h('div', { class: 'rere-wrap' }, bubble, rere),
     h(
@@ -174,14 +126,12 @@ export function home(): { el: HTMLElement; destroy: () => void } {
         h(
           'button',
           { type: 'button', class: 'btn btn-ghost', on: { click: () => go('subs') } },
-          h('span', { html: icon('repeat', 18), 'aria-hidden': 'true' }),
-          t('الاشتراكات', 'Subs'),
+          iconLabel('repeat', t('الاشتراكات', 'Subs')),
         ),
         h(
           'button',
           { type: 'button', class: 'btn btn-ghost', on: { click: openMore } },
-          h('span', { html: icon('sliders', 18), 'aria-hidden': 'true' }),
-          t('المزيد', 'More'),
+          iconLabel('sliders', t('المزيد', 'More')),
         ),
       ),
     ),
@@ -219,7 +169,7 @@ export function home(): { el: HTMLElement; destroy: () => void } {
           'div',
           {
             class: `week-day${day.isToday ? ' today' : ''}${day.total > 0 ? ' busy' : ''}`,
-            title: day.names.map(displayName).join(' · ') || undefined,
+            title: day.names.map(shownName).join(' · ') || undefined,
           },
           h('span', { class: 'week-name' }, day.label),
           h('span', { class: 'week-bar', style: { height: `${day.barHeight}px` } }),
@@ -245,7 +195,7 @@ export function home(): { el: HTMLElement; destroy: () => void } {
           h(
             'button',
             { type: 'button', on: { click: () => openPlanetSheet(planet.id) } },
-            `${displayName(planet.name)} · ${money(planet.amount, currency())} · ${relDays(daysUntil(planet.nextDue, today()), lang())}`,
+            `${shownName(planet.name)} · ${money(planet.amount, currency())} · ${relDays(daysUntil(planet.nextDue, today()), lang())}`,
           ),
         ),
       ),
@@ -256,7 +206,9 @@ export function home(): { el: HTMLElement; destroy: () => void } {
     if (!engine) return;
     const { income, free } = showFigures();
     showPlanetList();
-    engine.setState([...planetBodies(), ...expenseBodies()], { freeRatio: freeRatioOf(income, free) });
+    engine.setState([...planetBodies(activePlanets(), today()), ...expenseBodies(data.expenses, lang())], {
+      freeRatio: freeRatioOf(income, free),
+    });
     showWeek(income);
     showRere(
       rereLine({
@@ -265,7 +217,8 @@ export function home(): { el: HTMLElement; destroy: () => void } {
         income,
         free,
         currency: currency(),
-        nameOf: displayName,
+        nameOf: shownName,
+        language: lang(),
         today: today(),
       }),
     );
@@ -285,33 +238,30 @@ export function home(): { el: HTMLElement; destroy: () => void } {
 
   function pay(planet: Planet, method: PayMethod) {
     if (!getPlanet(planet.id)) return;
+    // Burst before paying, so a payment that finishes the planet still shows where it stood.
     engine?.explode({ id: planet.id });
-    const result = payPlanet(planet.id, { amount: planet.amount, method });
-    if (!result) return;
-    haptic.pay();
-    sound.pay();
-    engine?.flashSun();
     const box = stage.getBoundingClientRect();
-    burst(box.left + box.width / 2, box.top + box.height / 2, { count: 26 });
-    toast(
-      result.done
-        ? t(
-            `🎉 ${planet.name} خلص خالص! بقى نجمة في سما إنجازاتك`,
-            `🎉 ${planet.name} is fully paid! It became a star`,
-          )
-        : t(`تم سداد ${planet.name} · +1 نجمة`, `${planet.name} paid · +1 star`),
-      'mint',
-    );
+    const result = payCommitment(planet.id, {
+      method,
+      at: { x: box.left + box.width / 2, y: box.top + box.height / 2 },
+      sparks: PAY_SPARKS,
+      message: ({ done }) =>
+        done
+          ? t(
+              `🎉 ${planet.name} خلص خالص! بقى نجمة في سما إنجازاتك`,
+              `🎉 ${planet.name} is fully paid! It became a star`,
+            )
+          : t(`تم سداد ${planet.name} · +1 نجمة`, `${planet.name} paid · +1 star`),
+    });
+    if (!result) return;
+    engine?.flashSun();
     later(update, 30);
     later(update, 900);
   }
 
   function postpone(planet: Planet) {
     if (getPlanet(planet.id)?.status !== 'active') return;
-    postponePlanet(planet.id, POSTPONE_DAYS);
-    haptic.warn();
-    sound.swoosh();
-    toast(t(`اتأجل ${planet.name} 3 أيام`, `${planet.name} moved 3 days`));
+    postponeCommitment(planet.id, () => t(`اتأجل ${planet.name} 3 أيام`, `${planet.name} moved 3 days`));
     update();
   }
 
@@ -319,31 +269,19 @@ export function home(): { el: HTMLElement; destroy: () => void } {
     const planet = getPlanet(id);
     if (planet?.status !== 'active') return;
     let method: PayMethod = 'card';
-    const methods: [PayMethod, string, string, string][] = [
-      ['card', 'كارت', 'Card', 'card'],
-      ['cash', 'كاش', 'Cash', 'wallet'],
-      ['transfer', 'تحويل', 'Transfer', 'send'],
-    ];
-    const buttons = methods.map(([value, ar, en, iconName]) =>
-      h(
-        'button',
-        {
-          type: 'button',
-          class: 'seg-btn',
-          'aria-pressed': String(value === method),
-          on: {
-            click: () => {
-              method = value;
-              for (const b of buttons) b.setAttribute('aria-pressed', String(b.dataset.method === method));
-              haptic.soft();
-            },
-          },
-          dataset: { method: value },
-        },
-        h('span', { html: icon(iconName, 18), 'aria-hidden': 'true' }),
-        t(ar, en),
-      ),
-    );
+    const methods = segmented<PayMethod>({
+      label: t('طريقة الدفع', 'Payment method'),
+      options: [
+        { value: 'card', label: t('كارت', 'Card'), icon: 'card' },
+        { value: 'cash', label: t('كاش', 'Cash'), icon: 'wallet' },
+        { value: 'transfer', label: t('تحويل', 'Transfer'), icon: 'send' },
+      ],
+      selected: method,
+      onPick: (value) => {
+        method = value;
+        haptic.soft();
+      },
+    });
     sheet({
       title: t('تأكيد السداد', 'Confirm payment'),
       sub: planet.name,
@@ -356,7 +294,7 @@ export function home(): { el: HTMLElement; destroy: () => void } {
           h('div', { class: 'pay-caption' }, t('المبلغ', 'Amount')),
           h('div', { class: 'pay-amount num' }, money(planet.amount, currency())),
         ),
-        h('div', { class: 'seg', role: 'group', 'aria-label': t('طريقة الدفع', 'Payment method') }, buttons),
+        methods,
         h(
           'p',
           { class: 'pay-note' },
@@ -373,10 +311,11 @@ export function home(): { el: HTMLElement; destroy: () => void } {
     });
   }
 
-  function sheetButton(iconName: string, text: string, action: () => void) {
+  function sheetButton(iconName: string, text: string, action: () => void): SheetAction {
     return {
-      html: `${icon(iconName, 18)}<span>${escapeHtml(text)}</span>`,
-      kind: 'ghost' as const,
+      icon: iconName,
+      label: text,
+      kind: 'ghost',
       keepOpen: true,
       onClick: () => {
         closeSheet();
@@ -430,7 +369,7 @@ export function home(): { el: HTMLElement; destroy: () => void } {
     haptic.soft();
     sound.open();
     if (body.expense) {
-      toast(`${displayName(body.name)} · ${money(body.amount, currency())}`, 'gold');
+      toast(`${shownName(body.name)} · ${money(body.amount, currency())}`, 'gold');
       return;
     }
     go('planet', { id: body.id });

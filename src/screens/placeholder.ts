@@ -2,7 +2,7 @@
 import { t } from '../core/i18n';
 import { go } from '../core/router';
 import { h } from '../core/ui';
-import { seedDemo } from '../store/store';
+import { seedDemo } from '../store/demo';
 
 export function placeholderScreen(titleAr: string, titleEn: string): () => HTMLElement {
   return () =>

@@ -1,9 +1,8 @@
 /** What the planet screen derives from one planet and the document: pure, so each rule is testable alone. */
-import { clamp, pct } from '../core/format';
+import { clamp, num, pct } from '../lib/numbers';
 import { leftOf, remainingOf } from '../store/figures';
 import type { Attachment, Payment, Planet, PlanetType } from '../store/types';
 
-export const FALLBACK_COLOR = '#8B74F0';
 export const HISTORY_ROWS = 8;
 /** Attachments live inside the stored document, so each one is kept small. */
 export const MAX_ATTACHMENT_BYTES = 700 * 1024;
@@ -32,8 +31,6 @@ export function methodLabel(method: string): TextPair {
   return { ar: 'كارت', en: 'Card' };
 }
 
-const count = (value: unknown): number => (typeof value === 'number' && Number.isFinite(value) ? value : 0);
-
 export interface PlanetFigures {
   remaining: number;
   total: number;
@@ -51,18 +48,18 @@ export function orbSize(remaining: number, total: number): number {
 }
 
 export function planetFigures(planet: Planet, payments: readonly Payment[]): PlanetFigures {
-  const installments = count(planet.installments);
-  const amount = count(planet.amount);
+  const installments = num(planet.installments);
+  const amount = num(planet.amount);
   const remaining = remainingOf(planet);
   const total = installments > 0 ? installments * amount : amount;
   let paidTotal = 0;
-  for (const payment of payments) if (payment.planetId === planet.id) paidTotal += count(payment.amount);
+  for (const payment of payments) if (payment.planetId === planet.id) paidTotal += num(payment.amount);
   return {
     remaining,
     total,
     paidTotal,
     left: leftOf(planet),
-    progress: installments > 0 ? pct(count(planet.paidCount), installments) : 0,
+    progress: installments > 0 ? pct(num(planet.paidCount), installments) : 0,
     orbSize: orbSize(remaining, total),
   };
 }
@@ -109,7 +106,7 @@ export interface EarlyPayoff {
 /** Settling now saves roughly the rate's interest on what is left, spread over a two-year term. */
 export function earlyPayoff(planet: Planet, rateText: string): EarlyPayoff {
   const left = leftOf(planet);
-  const sum = left * count(planet.amount);
+  const sum = left * num(planet.amount);
   const read = Number.parseFloat(rateText);
   const rate = Number.isFinite(read) ? read : 0;
   // One division at the end keeps 13500 × 12 % × 15/24 exactly at 1012.5.

@@ -4,28 +4,22 @@
  */
 import '../styles/planet.css';
 import type { ScreenRecord } from '../core/boot';
-import { iconButton, statCard, topbar } from '../core/components';
-import { dateLabel, daysUntil, fmtNum, money, parseISO, relDays } from '../core/format';
+import { iconButton, iconLabel, statCard, topbar } from '../core/components';
+import { dateLabel, fmtNum, money, relDays } from '../core/format';
 import { lang, t } from '../core/i18n';
-import { icon } from '../core/icons';
+import { iconSpan } from '../core/icons';
 import { go, route, type Params } from '../core/router';
 import { confirmSheet, h, sheet, toast } from '../core/ui';
-import { burst, haptic, sound } from '../orbit/fx';
-import { TYPE_COLORS } from '../orbit/orbit';
+import { daysUntil, parseISO } from '../lib/dates';
+import { haptic } from '../orbit/fx';
+import { bodyColor } from '../orbit/orbit';
 import { makeShareCard, preloadCardFonts, shareImage } from '../orbit/sharecard';
 import { displayName } from '../store/brands';
-import {
-  cancelSubscription,
-  deletePlanet,
-  payPlanet,
-  postponePlanet,
-  settleEarly,
-  updatePlanet,
-} from '../store/operations';
+import { cancelSubscription, deletePlanet, updatePlanet } from '../store/operations';
 import { data, getPlanet, saveNow, today } from '../store/store';
 import type { Attachment, Planet } from '../store/types';
+import { payCommitment, postponeCommitment, settleCommitment } from './actions';
 import {
-  FALLBACK_COLOR,
   attachmentRecord,
   checkAttachment,
   earlyPayoff,
@@ -38,20 +32,12 @@ import {
   type PlanetFigures,
 } from './planet-model';
 
-const POSTPONE_DAYS = 3;
-const PAY_BURST = 22;
+const PAY_SPARKS = 22;
 
 const currency = () => data.user.currency;
 const amountText = (amount: number) => money(amount, currency());
 const pair = (text: { ar: string; en: string }) => t(text.ar, text.en);
-
-function colorOf(planet: Planet): string {
-  return Object.hasOwn(TYPE_COLORS, planet.type) ? TYPE_COLORS[planet.type] : FALLBACK_COLOR;
-}
-
-function iconSpan(name: string, size = 18): HTMLElement {
-  return h('span', { class: 'planet-icon', 'aria-hidden': 'true', html: icon(name, size) });
-}
+const shownName = (planet: Planet) => displayName(planet.name, lang());
 
 function button(
   className: string,
@@ -62,8 +48,7 @@ function button(
   return h(
     'button',
     { type: 'button', class: className, on: { click: onClick } },
-    iconSpan(iconName),
-    h('span', null, label),
+    iconLabel(iconName, label),
   );
 }
 
@@ -120,7 +105,7 @@ function hero(planet: Planet, figures: PlanetFigures): HTMLElement {
         style: { width: `${size}px`, height: `${size}px`, '--glow': `${40 + 0.4 * size}px` },
       }),
     ),
-    h('h2', { class: 'planet-name' }, displayName(planet.name)),
+    h('h2', { class: 'planet-name' }, shownName(planet)),
     h('p', { class: 'planet-due' }, `${pair(typeLabel(planet.type))} · ${due}`),
   );
 }
@@ -130,7 +115,7 @@ function tiles(planet: Planet, figures: PlanetFigures): HTMLElement {
     'div',
     { class: 'planet-tiles' },
     statCard(t('المدفوع', 'Paid'), amountText(figures.paidTotal), 'var(--success)'),
-    statCard(t('المتبقي', 'Remaining'), amountText(figures.remaining), 'var(--c-gama3eya)'),
+    statCard(t('المتبقي', 'Remaining'), amountText(figures.remaining), 'var(--remaining)'),
     statCard(t('القسط', 'Installment'), amountText(planet.amount)),
     statCard(t('الاستحقاق', 'Due'), dateLabel(parseISO(planet.nextDue), lang())),
   );
@@ -329,33 +314,24 @@ function payBar(planet: Planet): HTMLElement {
     h(
       'button',
       { type: 'button', class: 'btn btn-mint btn-block planet-pay', on: { click: () => pay(planet) } },
-      iconSpan('check', 20),
-      h('span', null, t('سدّد', 'Pay'), ' ', h('span', { class: 'num' }, amountText(planet.amount))),
+      iconLabel('check', [t('سدّد', 'Pay'), ' ', h('span', { class: 'num' }, amountText(planet.amount))], 20),
     ),
   );
 }
 
 function pay(planet: Planet): void {
-  const result = payPlanet(planet.id, { amount: planet.amount });
-  if (!result) return;
-  haptic.pay();
-  sound.pay();
-  burst(window.innerWidth / 2, window.innerHeight / 2, { count: PAY_BURST });
-  toast(
-    result.done
-      ? t('🎉 الكوكب خلص وبقى نجمة!', '🎉 Planet finished, it is a star now')
-      : t('تم السداد · +1 نجمة', 'Paid · +1 star'),
-    'mint',
-  );
-  reenter(planet.id);
+  const result = payCommitment(planet.id, {
+    sparks: PAY_SPARKS,
+    message: ({ done }) =>
+      done
+        ? t('🎉 الكوكب خلص وبقى نجمة!', '🎉 Planet finished, it is a star now')
+        : t('تم السداد · +1 نجمة', 'Paid · +1 star'),
+  });
+  if (result) reenter(planet.id);
 }
 
 function postpone(planet: Planet): void {
-  if (!postponePlanet(planet.id, POSTPONE_DAYS)) return;
-  haptic.warn();
-  sound.swoosh();
-  toast(t('اتأجل 3 أيام', 'Postponed 3 days'));
-  reenter(planet.id);
+  if (postponeCommitment(planet.id, () => t('اتأجل 3 أيام', 'Postponed 3 days'))) reenter(planet.id);
 }
 
 function field(label: string, input: HTMLInputElement): HTMLElement {
@@ -485,18 +461,13 @@ function openPayoff(planet: Planet): void {
         label: t('سدّد كل المتبقي', 'Settle the rest'),
         kind: 'gold',
         onClick: () => {
-          const settled = settleEarly(planet.id);
-          if (!settled) return;
-          haptic.success();
-          sound.pay();
-          toast(
+          const settled = settleCommitment(planet.id, (amount) =>
             t(
-              `اتسدّد ${amountText(settled.amount)} — الكوكب بقى نجمة 🎉`,
-              `Settled ${amountText(settled.amount)} — a new star 🎉`,
+              `اتسدّد ${amountText(amount)} — الكوكب بقى نجمة 🎉`,
+              `Settled ${amountText(amount)} — a new star 🎉`,
             ),
-            'gold',
           );
-          go('home', {}, { replace: true });
+          if (settled !== undefined) go('home', {}, { replace: true });
         },
       },
       { label: t('بعدين', 'Later'), kind: 'ghost' },
@@ -562,7 +533,7 @@ async function share(planet: Planet, figures: PlanetFigures, trigger: HTMLButton
   trigger.disabled = true;
   try {
     const card = makeShareCard({
-      title: t(`خلصت ${planet.name}`, `${displayName(planet.name)} done`),
+      title: t(`خلصت ${planet.name}`, `${shownName(planet)} done`),
       amount: amountText(planet.amount),
       sub:
         planet.installments > 0
@@ -571,7 +542,7 @@ async function share(planet: Planet, figures: PlanetFigures, trigger: HTMLButton
               `${fmtNum(figures.left)} installments to freedom`,
             )
           : t('التزام اتسدد في ميعاده', 'Paid right on time'),
-      color: colorOf(planet),
+      color: bodyColor(planet),
       stars: data.stars,
     });
     if ((await shareImage(card, 'zarvel-card.png')) === 'downloaded')
@@ -590,7 +561,7 @@ async function confirmCancel(planet: Planet): Promise<void> {
     title: t('تلغي الاشتراك؟', 'Cancel subscription?'),
     text: t(
       `هنشيل ${planet.name} من زارفلك ونحسبلك اللي بتوفره في السنة.`,
-      `This removes ${displayName(planet.name)} and counts your yearly saving.`,
+      `This removes ${shownName(planet)} and counts your yearly saving.`,
     ),
     ok: t('ألغي', 'Cancel it'),
     danger: true,
@@ -628,9 +599,9 @@ export function planetScreen(params: Params): ScreenRecord {
   });
   const el = h(
     'div',
-    { class: 'screen planet-screen', style: { '--planet': colorOf(planet) } },
+    { class: 'screen planet-screen', style: { '--planet': bodyColor(planet) } },
     topbar({
-      title: displayName(planet.name),
+      title: shownName(planet),
       sub: pair(typeLabel(planet.type)),
       right: homeButton,
       fallback: 'home',

@@ -1,6 +1,4 @@
 /** Recognises well-known services in a planet's name, for their tile and their English name. */
-import { h } from '../core/h';
-import { lang } from '../core/i18n';
 
 export type BrandSlug =
   | 'netflix'
@@ -122,44 +120,7 @@ export function brandEnglish(name?: string | null): string | undefined {
 }
 
 /** The name as the interface shows it: a known service under its English name in English, else as typed. */
-export function displayName(name: string): string {
-  if (lang() !== 'en') return name;
+export function displayName(name: string, language: 'ar' | 'en'): string {
+  if (language !== 'en') return name;
   return brandEnglish(name) ?? name;
-}
-
-export function brandImagePath(slug: BrandSlug): string {
-  return `./assets/brands/${slug}.png`;
-}
-
-/** A square tile holding the service's picture, or nothing when the name names no known service. */
-export function brandTile(name: string, size = 34): HTMLElement | undefined {
-  const slug = brandSlug(name);
-  if (!slug) return undefined;
-  const image = h('img', {
-    src: brandImagePath(slug),
-    alt: '',
-    loading: 'lazy',
-    style: { width: '100%', height: '100%', objectFit: 'contain', display: 'block' },
-  });
-  // The element builder skips false values, so the flag is set on the element itself.
-  image.draggable = false;
-  return h(
-    'span',
-    {
-      class: 'brand-tile',
-      dataset: { brand: slug },
-      style: {
-        display: 'inline-flex',
-        flex: 'none',
-        boxSizing: 'border-box',
-        width: `${size}px`,
-        height: `${size}px`,
-        borderRadius: `${Math.round(size * 0.3)}px`,
-        overflow: 'hidden',
-        background: 'rgba(255, 255, 255, 0.08)',
-        border: '1px solid rgba(255, 255, 255, 0.14)',
-      },
-    },
-    image,
-  );
 }

@@ -1,7 +1,8 @@
 /** Every figure the screens show, computed from the current document on each call; nothing is cached. */
-import { addMonths, daysUntil, iso, parseISO, startOfDay } from '../core/format';
+import { num } from '../lib/numbers';
+import { addMonths, daysUntil, iso, parseISO, startOfDay } from '../lib/dates';
 import { activePlanets, data, today } from './store';
-import type { Planet } from './types';
+import type { Planet, Ring } from './types';
 
 export interface CycleInfo {
   from: Date;
@@ -59,20 +60,12 @@ export interface Projection {
   free: number;
 }
 
-export type Ring = 0 | 1 | 2;
-
 const WEEKS_PER_MONTH = 4.33;
 const DORMANT_AFTER_DAYS = 30;
 
 /** Local calendar days from today to a stored date: negative in the past, 0 today. */
 function dayOffset(date: string): number {
   return daysUntil(date, today());
-}
-
-/** A stored number as a finite number: a hand-edited backup may hold texts or nothing. */
-function num(value: unknown): number {
-  const n = typeof value === 'number' ? value : Number(value);
-  return Number.isFinite(n) ? n : 0;
 }
 
 export function isFinitePlan(planet: Planet): boolean {

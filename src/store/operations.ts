@@ -1,5 +1,7 @@
 /** The only ways commitments, payments, expenses and family members change; each ends with one reason. */
-import { addDays, addMonths, iso, parseISO, uid } from '../core/format';
+import { num } from '../lib/numbers';
+import { addDays, addMonths, iso, parseISO } from '../lib/dates';
+import { uid } from '../lib/ids';
 import { isFinitePlan, leftOf } from './figures';
 import { touchStreak, unlock } from './rewards';
 import { data, emit, getPlanet, today } from './store';
@@ -43,7 +45,7 @@ function dueDateOf(planet: Planet): Date {
 }
 
 function addStars(count: number): void {
-  data.stars = (Number(data.stars) || 0) + count;
+  data.stars = num(data.stars) + count;
 }
 
 export function addPlanet(fields: Partial<Planet>): Planet {
@@ -67,7 +69,7 @@ export function addPlanet(fields: Partial<Planet>): Planet {
   Object.assign(planet, fields);
   if (!planet.nextDue) {
     // A plan's first instalment is a month away; anything else given without a date falls due today.
-    const firstInstalment = planet.type === 'installment' && (Number(planet.installments) || 0) !== 0;
+    const firstInstalment = planet.type === 'installment' && num(planet.installments) !== 0;
     planet.nextDue = iso(firstInstalment ? addDays(today(), DAYS_BEFORE_FIRST_INSTALMENT) : today());
   }
   data.planets.push(planet);
@@ -105,10 +107,10 @@ export function payPlanet(id: string, options: PayOptions = {}): PayResult | und
     note: options.note ?? '',
   };
   data.payments.push(payment);
-  planet.paidCount = (Number(planet.paidCount) || 0) + 1;
+  planet.paidCount = num(planet.paidCount) + 1;
   planet.lastUsedAt = payment.date;
 
-  const installments = Number(planet.installments) || 0;
+  const installments = num(planet.installments);
   let done = false;
   if (isFinitePlan(planet) && installments > 0 && planet.paidCount >= installments) done = true;
   else if (planet.schedule === 'once') done = true;
@@ -137,7 +139,7 @@ export function postponePlanet(id: string, days = DEFAULT_POSTPONE_DAYS): Planet
 export function settleEarly(id: string): { amount: number } | undefined {
   const planet = getPlanet(id);
   if (!planet) return undefined;
-  const amount = leftOf(planet) * (Number(planet.amount) || 0);
+  const amount = leftOf(planet) * num(planet.amount);
   if (!(amount > 0)) return undefined;
   data.payments.push({
     id: uid('pm'),
@@ -147,7 +149,7 @@ export function settleEarly(id: string): { amount: number } | undefined {
     method: 'card',
     note: EARLY_SETTLEMENT_NOTE,
   });
-  planet.paidCount = Number(planet.installments) || 0;
+  planet.paidCount = num(planet.installments);
   planet.status = 'done';
   addStars(STARS_PER_SETTLEMENT);
   unlock('debt_free_check');
@@ -164,7 +166,7 @@ export function cancelSubscription(id: string): number {
   planet.cancelledAt = todayText();
   unlock('sub_hunter');
   emit('cancel');
-  return (Number(planet.amount) || 0) * 12;
+  return num(planet.amount) * 12;
 }
 
 export function addExpense(fields: NewExpense): Expense {

@@ -6,6 +6,8 @@ export type Schedule = 'monthly' | 'weekly' | 'once';
 export type PayMethod = 'card' | 'cash' | 'transfer';
 export type CurrencyCode = 'EGP' | 'SAR' | 'AED' | 'USD';
 export type ThemeId = 'night' | 'dawn' | 'neon' | 'emerald';
+/** The ring a planet runs on: 0 near, 1 middle, 2 far. */
+export type Ring = 0 | 1 | 2;
 
 export interface User {
   name: string;

@@ -60,7 +60,8 @@ test.beforeEach(async ({ page }) => {
 });
 
 test('dragging a planet right opens the pay sheet and records the payment', async ({ page }) => {
-  await seedDocument(page, month());
+  // The month already meets the planet-count and free-money badges; their toasts would queue ahead.
+  await seedDocument(page, month({}, { achievements: ['first_planet', 'five_planets', 'free_50'] }));
   await page.goto('/#/home');
   await expect(page.locator('.sun-amount')).toHaveText('17,751 ج');
   await expectAccessible(page);

@@ -1,15 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { daysUntil, iso } from '../../src/core/format';
-import { applyLocale } from '../../src/core/i18n';
+import { daysUntil, iso } from '../../src/lib/dates';
 import { dropSheet } from '../../src/core/ui';
 import { addScreen, categoryGrid, openSentence } from '../../src/screens/add';
-import {
-  CATEGORIES,
-  data,
-  resetStoreForTests,
-  setStorage,
-  type KeyValueStorage,
-} from '../../src/store/store';
+import { memoryStorage } from '../../src/store/storage';
+import { CATEGORIES, data, resetStoreForTests, setStorage } from '../../src/store/store';
 import {
   amountValue,
   currencySign,
@@ -21,6 +15,7 @@ import {
   sentenceDueDate,
   type KeypadKey,
 } from '../../src/screens/add-model';
+import { useLanguage } from './language';
 
 const local = (text: string) => {
   const [y, m, d] = text.split('-').map(Number);
@@ -34,14 +29,6 @@ vi.mock('../../src/orbit/fx', () => {
   return { haptic: family('haptic'), sound: family('sound'), burst: () => fx.calls.push('burst') };
 });
 
-function memoryStorage(): KeyValueStorage {
-  const items = new Map<string, string>();
-  return {
-    getItem: (key) => items.get(key) ?? null,
-    setItem: (key, value) => void items.set(key, value),
-    removeItem: (key) => void items.delete(key),
-  };
-}
 const typeKeys = (keys: KeypadKey[], start = '') => keys.reduce(pressKey, start);
 
 describe('keypad', () => {
@@ -139,7 +126,7 @@ describe('the add screen', () => {
     setStorage(memoryStorage());
     data.user.onboarded = true;
     data.user.payday = 25;
-    applyLocale();
+    useLanguage('ar');
     fx.calls.length = 0;
     document.body.innerHTML = '<main id="app"></main><div id="sheet-root"></div><div id="toast-root"></div>';
   });
@@ -233,8 +220,7 @@ describe('the add screen', () => {
     ['en', 'Bills', 'Add planet'],
     ['ar', 'فواتير', 'أضف الكوكب'],
   ] as const)('in %s a blank name takes the label %s', (language, label, action) => {
-    data.user.lang = language;
-    applyLocale();
+    useLanguage(language);
     const screen = mount({ mode: 'recurring' });
     screen.keys('50');
     screen.typeName('   ');
@@ -319,7 +305,7 @@ describe('the sentence sheet', () => {
     vi.useFakeTimers({ toFake: ['Date'], now: NOW });
     resetStoreForTests();
     setStorage(memoryStorage());
-    applyLocale();
+    useLanguage('ar');
     document.body.innerHTML = '<div id="sheet-root"></div><div id="toast-root"></div>';
   });
   afterEach(() => {

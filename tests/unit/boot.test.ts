@@ -4,14 +4,8 @@ import { resetRouterForTests, route } from '../../src/core/router';
 import { globalSettings } from '../../src/core/settings';
 import { dropSheet, h, sheet, toast } from '../../src/core/ui';
 import * as store from '../../src/store/store';
+import { memoryStorage, type MemoryStorage } from '../../src/store/storage';
 import { STORAGE_KEY } from '../../src/store/store';
-
-class MemoryStorage {
-  items = new Map<string, string>();
-  getItem = (key: string) => this.items.get(key) ?? null;
-  setItem = (key: string, value: string) => void this.items.set(key, value);
-  removeItem = (key: string) => void this.items.delete(key);
-}
 
 const PAGE = `<canvas id="stars"></canvas><main id="app"></main><div id="sheet-root"></div>
 <div id="fx-root"></div><div id="toast-root"></div>`;
@@ -54,7 +48,7 @@ beforeEach(() => {
   destroyed.length = 0;
   store.resetStoreForTests();
   resetRouterForTests();
-  storage = new MemoryStorage();
+  storage = memoryStorage();
   store.setStorage(storage);
   vi.spyOn(console, 'error').mockImplementation(() => {});
   vi.spyOn(console, 'warn').mockImplementation(() => {});
@@ -178,9 +172,7 @@ describe('pending writes', () => {
     vi.useFakeTimers();
     vi.setSystemTime(new Date(2026, 2, 10, 9, 0));
     startApp({ user: { onboarded: true } });
-    storage.setItem = () => {
-      throw new DOMException('full', 'QuotaExceededError');
-    };
+    storage.failWrites = true;
     store.saveNow();
     expect(document.getElementById('toast-root')!.textContent).toBe(
       'مش قادر أحفظ — المساحة مليانة. صدّر نسخة من الإعدادات.',

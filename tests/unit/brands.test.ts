@@ -1,8 +1,8 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { BRAND_EN, RULES, brandEnglish, brandSlug, brandTile, displayName } from '../../src/store/brands';
-import { data } from '../../src/store/store';
+import { brandTile } from '../../src/core/components';
+import { BRAND_EN, RULES, brandEnglish, brandSlug, displayName } from '../../src/store/brands';
 import { freshStore } from './planet-fixtures';
 
 beforeEach(() => freshStore());
@@ -71,10 +71,8 @@ describe('displayName and brandEnglish', () => {
     ['الإنترنت', 'الإنترنت'],
     ['<b>مجلة</b>', '<b>مجلة</b>'],
   ])('%s shows as %s in English and as typed in Arabic', (name, english) => {
-    data.user.lang = 'en';
-    expect(displayName(name)).toBe(english);
-    data.user.lang = 'ar';
-    expect(displayName(name)).toBe(name);
+    expect(displayName(name, 'en')).toBe(english);
+    expect(displayName(name, 'ar')).toBe(name);
   });
 
   it('answers nothing for a name without a brand', () => {

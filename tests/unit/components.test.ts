@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { brandbar, orb, statCard, topbar } from '../../src/core/components';
-import { data, resetStoreForTests } from '../../src/store/store';
+import { resetStoreForTests } from '../../src/store/store';
+import { useLanguage } from './language';
 
 beforeEach(() => {
   resetStoreForTests();
@@ -23,7 +24,7 @@ describe('topbar', () => {
   });
 
   it('labels the back button in English when the user chose it', () => {
-    data.user.lang = 'en';
+    useLanguage('en');
     expect(topbar({ title: 'Subs' }).querySelector('button')?.getAttribute('aria-label')).toBe('Back');
   });
 

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { iso } from '../../src/core/format';
+import { iso } from '../../src/lib/dates';
 import {
   busyMap,
   cycleInfo,

@@ -1,23 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import {
-  addDays,
-  addMonths,
-  clamp,
-  dateLabel,
-  daysInMonth,
-  daysUntil,
-  fmtNum,
-  iso,
-  lerp,
-  money,
-  monthLabel,
-  parseISO,
-  pct,
-  relAgo,
-  relDays,
-  startOfDay,
-  uid,
-} from '../../src/core/format';
+import { dateLabel, fmtNum, money, monthLabel, relAgo, relDays } from '../../src/core/format';
+import { addDays, addMonths, daysInMonth, daysUntil, iso, parseISO, startOfDay } from '../../src/lib/dates';
+import { uid } from '../../src/lib/ids';
+import { clamp, lerp, pct } from '../../src/lib/numbers';
 
 describe('fmtNum', () => {
   it.each([

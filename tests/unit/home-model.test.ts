@@ -1,13 +1,13 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { rereLine, weekLine, type Upcoming } from '../../src/screens/home-model';
-import { expenseBodies, freeRatioOf, planetBodies } from '../../src/screens/home';
+import { expenseBodies, freeRatioOf, planetBodies, rereLine, weekLine } from '../../src/screens/home-model';
+import type { UpcomingPlanet } from '../../src/store/figures';
 import * as store from '../../src/store/store';
 import type { Planet } from '../../src/store/types';
 
 const TODAY = new Date(2026, 2, 10); // a Tuesday
 const planet = (name: string, amount: number, nextDue: string): Planet =>
   ({ id: name, name, amount, nextDue, type: 'bill', status: 'active' }) as Planet;
-const soon = (p: Planet, d: number): Upcoming => ({ p, d });
+const soon = (p: Planet, d: number): UpcomingPlanet => ({ p, d });
 const identity = (name: string) => name;
 
 beforeEach(() => {
@@ -37,7 +37,14 @@ describe('week line', () => {
 });
 
 describe("Rere's line", () => {
-  const base = { income: 10000, free: 2000, currency: 'EGP', nameOf: identity, today: TODAY };
+  const base = {
+    income: 10000,
+    free: 2000,
+    currency: 'EGP',
+    nameOf: identity,
+    language: 'ar',
+    today: TODAY,
+  } as const;
 
   it.each([
     [
@@ -99,12 +106,11 @@ describe('bodies', () => {
       { id: 'e4', amount: 4, category: 'fun', note: 'سينما', date: '2026-03-04', source: 'manual' },
       { id: 'e5', amount: 5, category: 'transport', note: '', date: '2026-03-05', source: 'manual' },
     ];
-    const bodies = expenseBodies();
+    const bodies = expenseBodies(store.data.expenses, 'ar');
     expect(bodies.map((b) => b.id)).toEqual(['e2', 'e3', 'e4', 'e5']);
     expect(bodies.map((b) => b.name)).toEqual(['أكل', 'مصروف', 'سينما', 'مواصلات']);
     expect(bodies[0]).toMatchObject({ type: 'expense', orbit: 2, heat: 0, color: '#C9CFEA', expense: true });
-    store.data.user.lang = 'en';
-    expect(expenseBodies()[1].name).toBe('Expense');
+    expect(expenseBodies(store.data.expenses, 'en')[1].name).toBe('Expense');
   });
 
   it('heats planets over the last week before they fall due, late ones fully', () => {
@@ -119,7 +125,7 @@ describe('bodies', () => {
       planet('far', 1, days(30)),
       { ...planet('gone', 1, days(1)), status: 'done' },
     ];
-    const bodies = planetBodies();
+    const bodies = planetBodies(store.activePlanets(), store.today());
     expect(bodies.map((b) => [b.id, b.heat, b.days, b.orbit])).toEqual([
       ['late', 1, -2, 0],
       ['week', 0, 7, 0],

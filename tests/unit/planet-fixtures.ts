@@ -1,6 +1,7 @@
 /** Small documents for the store's logic: a pinned clock, in-memory storage and planets by their few fields that matter. */
+import { memoryStorage } from '../../src/store/storage';
 import { vi } from 'vitest';
-import { addDays, iso } from '../../src/core/format';
+import { addDays, iso } from '../../src/lib/dates';
 import * as store from '../../src/store/store';
 import type { Doc, Planet } from '../../src/store/types';
 
@@ -52,12 +53,7 @@ export function useDoc(fields: Partial<Omit<Doc, 'user'>> & { user?: Partial<Doc
 /** Memory storage and a clean store, for each test's start. */
 export function freshStore(): void {
   store.resetStoreForTests();
-  const memory = new Map<string, string>();
-  store.setStorage({
-    getItem: (key) => memory.get(key) ?? null,
-    setItem: (key, value) => void memory.set(key, value),
-    removeItem: (key) => void memory.delete(key),
-  });
+  store.setStorage(memoryStorage());
 }
 
 /** Records every reason emitted from now on. */

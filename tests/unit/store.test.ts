@@ -1,23 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import * as store from '../../src/store/store';
-import { CORRUPT_KEY, STORAGE_KEY, type KeyValueStorage } from '../../src/store/store';
-
-class MemoryStorage implements KeyValueStorage {
-  items = new Map<string, string>();
-  writes = 0;
-  failWrites = false;
-  getItem(key: string) {
-    return this.items.get(key) ?? null;
-  }
-  setItem(key: string, value: string) {
-    if (this.failWrites) throw new DOMException('full', 'QuotaExceededError');
-    this.writes += 1;
-    this.items.set(key, value);
-  }
-  removeItem(key: string) {
-    this.items.delete(key);
-  }
-}
+import { demoData, seedDemo } from '../../src/store/demo';
+import { memoryStorage, type MemoryStorage } from '../../src/store/storage';
+import { CORRUPT_KEY, STORAGE_KEY } from '../../src/store/store';
 
 let storage: MemoryStorage;
 
@@ -30,7 +15,7 @@ beforeEach(() => {
   vi.useFakeTimers();
   vi.setSystemTime(new Date(2026, 2, 10, 9, 0));
   store.resetStoreForTests();
-  storage = new MemoryStorage();
+  storage = memoryStorage();
   store.setStorage(storage);
 });
 afterEach(() => {
@@ -220,9 +205,9 @@ describe('replacing the document', () => {
 
   it('seedDemo twice gives new ids but the same figures, and keeps sawIntro', () => {
     store.data.flags.sawIntro = true;
-    store.seedDemo();
+    seedDemo();
     const first = store.data;
-    store.seedDemo();
+    seedDemo();
     const second = store.data;
     expect(first.planets.map((p) => p.id)).not.toEqual(second.planets.map((p) => p.id));
     const strip = (doc: typeof first) =>
@@ -237,7 +222,7 @@ describe('the demo document', () => {
   beforeEach(() => loadFrom(null));
 
   it('is built relative to today with the listed planets, payments and expenses', () => {
-    const demo = store.demoData();
+    const demo = demoData();
     expect(demo.user).toMatchObject({ income: 24000, payday: 5, onboarded: true });
     expect(demo.planets).toHaveLength(10);
     expect(demo.planets[0]).toMatchObject({ name: 'قسط العربية', nextDue: '2026-03-14', paidCount: 14 });
@@ -258,7 +243,7 @@ describe('the demo document', () => {
   });
 
   it('finds planets and active planets', () => {
-    store.seedDemo();
+    seedDemo();
     const [first] = store.data.planets;
     expect(store.getPlanet(first.id)).toBe(first);
     expect(store.getPlanet('nope')).toBeUndefined();

@@ -1,0 +1,56 @@
+/** Calendar days in the device's local time, stored as ISO day texts ("2026-03-10"). */
+
+const MS_PER_DAY = 86_400_000;
+
+export function startOfDay(date: Date = new Date()): Date {
+  const d = new Date(date.getTime());
+  d.setHours(0, 0, 0, 0);
+  return d;
+}
+
+/** Calendar days, not 24-hour steps, so a daylight-saving change keeps the time of day. */
+export function addDays(date: Date, n: number): Date {
+  const d = new Date(date.getTime());
+  d.setDate(d.getDate() + n);
+  return d;
+}
+
+export function daysInMonth(year: number, month: number): number {
+  return new Date(year, month + 1, 0).getDate();
+}
+
+export function addMonths(date: Date, n: number): Date {
+  const d = new Date(date.getTime());
+  const day = d.getDate();
+  d.setDate(1);
+  d.setMonth(d.getMonth() + n);
+  d.setDate(Math.min(day, daysInMonth(d.getFullYear(), d.getMonth())));
+  return d;
+}
+
+const pad2 = (n: number) => String(n).padStart(2, '0');
+
+export function iso(date: Date): string {
+  return `${String(date.getFullYear()).padStart(4, '0')}-${pad2(date.getMonth() + 1)}-${pad2(date.getDate())}`;
+}
+
+/** An unreadable text (no year digits) gives an invalid date, which the day counts read as today. */
+export function parseISO(text: string): Date {
+  const [yearText = '', monthText, dayText] = String(text ?? '').split('-');
+  if (!/^\d+$/.test(yearText.trim())) return new Date(NaN);
+  const year = Number(yearText);
+  const d = new Date(year, (Number(monthText) || 1) - 1, Number(dayText) || 1);
+  // Years below 100 would otherwise be read as 19xx.
+  if (year < 100) d.setFullYear(year);
+  return d;
+}
+
+/**
+ * Whole local days from `from` to `day`; rounding absorbs the 23- and 25-hour days of a clock change.
+ * A missing or unreadable day (a hand-edited backup) counts as today rather than breaking every figure.
+ */
+export function daysUntil(day: string | Date | null | undefined, from: Date = new Date()): number {
+  const target = typeof day === 'string' ? parseISO(day) : day instanceof Date ? startOfDay(day) : null;
+  const days = target ? Math.round((target.getTime() - startOfDay(from).getTime()) / MS_PER_DAY) : 0;
+  return Number.isFinite(days) ? days : 0;
+}
