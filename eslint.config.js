@@ -2,12 +2,27 @@ import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import prettier from 'eslint-config-prettier';
 
-const layer = (folders) => ({
-  patterns: folders.map((folder) => ({
-    group: [`**/${folder}/*`, `../${folder}/*`],
-    message: `This layer must not import from ${folder}/.`,
-  })),
-});
+// The store and the pure helpers stay plain logic, so they reference no DOM globals.
+// The storage adapter reaches local storage as `globalThis.localStorage`, which stays allowed.
+const DOM_GLOBALS = [
+  'document',
+  'window',
+  'HTMLElement',
+  'Element',
+  'Node',
+  'requestAnimationFrame',
+  'cancelAnimationFrame',
+  'getComputedStyle',
+  'navigator',
+  'localStorage',
+];
+const noDomMessage = (name) =>
+  `The store never touches the DOM: \`${name}\` belongs in src/core, src/orbit or src/screens.`;
+const noDomGlobals = DOM_GLOBALS.map((name) => ({ name, message: noDomMessage(name) }));
+// no-restricted-globals sees values only; a DOM type in a signature is caught here.
+const noDomTypes = Object.fromEntries(
+  ['HTMLElement', 'Element', 'Node'].map((name) => [name, { message: noDomMessage(name) }]),
+);
 
 export default tseslint.config(
   { ignores: ['dist/', 'node_modules/', 'test-results/', 'playwright-report/', '.reports/'] },
@@ -33,8 +48,14 @@ export default tseslint.config(
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_' }],
     },
   },
-  // Dependencies point one way: screens → orbit → store/core; store never sees the DOM layers.
-  { files: ['src/store/**'], rules: { 'no-restricted-imports': ['error', layer(['screens', 'orbit'])] } },
-  { files: ['src/core/**'], rules: { 'no-restricted-imports': ['error', layer(['screens'])] } },
-  { files: ['src/orbit/**'], rules: { 'no-restricted-imports': ['error', layer(['screens'])] } },
+  // Tool configs written as CommonJS (.dependency-cruiser.cjs).
+  { files: ['**/*.cjs'], languageOptions: { sourceType: 'commonjs' } },
+  // Layer and cycle rules live in .dependency-cruiser.cjs (`npm run deps`).
+  {
+    files: ['src/store/**', 'src/lib/**'],
+    rules: {
+      'no-restricted-globals': ['error', ...noDomGlobals],
+      '@typescript-eslint/no-restricted-types': ['error', { types: noDomTypes }],
+    },
+  },
 );

@@ -1,8 +1,8 @@
 import { defineConfig } from '@playwright/test';
 import { findChromium } from './scripts/chromium.mjs';
 
-// The test build (release build plus the dev/ pages) is made by `npm test`; E2E_DIST and E2E_PORT let
-// several people run their own build side by side.
+// The test build (release build plus the dev/ pages) is made by `npm run build:e2e`; E2E_DIST and
+// E2E_PORT let several people run their own build side by side.
 const dist = process.env.E2E_DIST ?? '.reports/dist-e2e';
 const port = Number(process.env.E2E_PORT ?? 4317);
 
