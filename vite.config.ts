@@ -3,6 +3,7 @@ import { resolve } from 'node:path';
 import { VitePWA } from 'vite-plugin-pwa';
 import { defineConfig } from 'vitest/config';
 import { contentSecurityPolicy } from './scripts/csp.ts';
+import { startPreloads } from './scripts/preload.ts';
 
 /** Development pages (gallery, test harnesses) join the build only for browser tests, never for release. */
 function pages(): Record<string, string> {
@@ -20,6 +21,19 @@ export default defineConfig({
   base: './',
   plugins: [
     contentSecurityPolicy(),
+    // A start over the network is a first visit, which opens onboarding; later starts come from the precache.
+    // Faces: body, headings and figures as base.css sets them, in Arabic with the Latin half its spaces and
+    // digits take.
+    startPreloads({
+      firstScreen: 'src/screens/placeholder.ts',
+      fonts: [
+        'ibm-plex-sans-arabic-arabic-400-normal.woff2',
+        'ibm-plex-sans-arabic-latin-400-normal.woff2',
+        'cairo-arabic-700-normal.woff2',
+        'cairo-latin-700-normal.woff2',
+        'space-grotesk-latin-700-normal.woff2',
+      ],
+    }),
     // Offline: a service worker precaches the built app; the web manifest is our own file in public/.
     VitePWA({
       injectRegister: 'script',

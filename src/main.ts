@@ -5,11 +5,11 @@ import './styles/components.css';
 import './styles/screens.css';
 import { boot } from './core/boot';
 import { setFxPrefs } from './orbit/fx';
-import { Starfield } from './orbit/starfield';
 import { SCREENS } from './screens';
 
 boot({
   screens: SCREENS,
-  createStarfield: (canvas) => new Starfield(canvas),
+  // The star background's code stays out of the entry: the stars start after the first frame.
+  createStarfield: (canvas) => import('./orbit/starfield').then(({ Starfield }) => new Starfield(canvas)),
   setFxPrefs,
 });

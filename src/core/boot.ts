@@ -4,6 +4,7 @@ import { data, flush, load, onWriteError, saveNow, subscribe } from '../store/st
 import type { ThemeId } from '../store/types';
 import { t, applyLocale, type Lang } from './i18n';
 import { icon } from './icons';
+import { warmFaces } from './faces';
 import { exitApp, onBackButton } from './native';
 import { go, onRoute, parse, route, start, type Params, type Route } from './router';
 import { publishSettings } from './settings';
@@ -15,11 +16,14 @@ export interface ScreenRecord {
   destroy?: () => void;
 }
 export type ScreenFn = (params: Params) => HTMLElement | ScreenRecord;
+/** Fetches a screen's module on demand: the start carries only the shell and the first screen. */
+export type ScreenLoader = () => Promise<ScreenFn>;
 
 /** What the shell drives but does not own: the screens, the star background and the feedback switches. */
 export interface ShellDeps {
-  screens: Record<string, ScreenFn>;
-  createStarfield?: (canvas: HTMLCanvasElement) => StarBackground;
+  screens: Record<string, ScreenLoader>;
+  /** Resolves once the star background's code has arrived: it is not needed for the first frame. */
+  createStarfield?: (canvas: HTMLCanvasElement) => Promise<StarBackground>;
   setFxPrefs?: (prefs: { sound: boolean; haptics: boolean }) => void;
 }
 
@@ -60,6 +64,8 @@ const FALLBACK_TEXT = 'حصلت مشكلة في الشاشة دي.';
 const SHAKE_QUIET_MS = 220;
 const SHAKE_THRESHOLD = 42;
 const WRITE_WARNING_EVERY_MS = 60_000;
+/** Benchmarks time the start up to this mark: the first screen is on the page and a frame has passed. */
+export const FIRST_FRAME_MARK = 'zarvel:first-frame';
 
 const shell = {
   deps: { screens: {} } as ShellDeps,
@@ -68,6 +74,13 @@ const shell = {
   lastBadgeCount: 0,
   stars: null as StarBackground | null,
   lastLang: null as string | null,
+  /** Screen functions mounted before, so re-entering a route (a screen redrawing itself) is immediate. */
+  mounted: new Map<ScreenLoader, ScreenFn>(),
+  /** Module loads by screen, so the first screen's early request and its mount share one load. */
+  loading: new Map<ScreenLoader, Promise<ScreenFn | null>>(),
+  /** Counts mounts: a module that arrives after a newer route change finds the count moved on. */
+  mounts: 0,
+  firstFrameSeen: false,
 };
 
 function screenArea(): HTMLElement {
@@ -121,7 +134,47 @@ function fallbackScreen(): HTMLElement {
   return h('div', { class: 'screen-fallback' }, h('p', null, FALLBACK_TEXT));
 }
 
-export function mount(next: Route): void {
+const loaderFor = (name: string): ScreenLoader => shell.deps.screens[name] ?? shell.deps.screens.home;
+const atNextFrame = <T>(value: T) => new Promise<T>((resolve) => requestAnimationFrame(() => resolve(value)));
+
+/**
+ * Mounts the route's screen: at once when it has been mounted before, else at the first frame after its
+ * module has arrived, so building, laying out and painting the screen share a frame and the screen's own
+ * first frame comes after. The old screen stays until then. Resolves true when this route's screen was
+ * mounted, false when a newer route change overtook it (a stale screen is never mounted).
+ */
+export function mount(next: Route): Promise<boolean> {
+  const ticket = ++shell.mounts;
+  const loader = loaderFor(next.name);
+  const mounted = shell.mounted.get(loader);
+  if (mounted) {
+    show(next, mounted);
+    return Promise.resolve(true);
+  }
+  return loadScreen(next.name, loader)
+    .then(atNextFrame)
+    .then((screenFn) => {
+      if (ticket !== shell.mounts) return false;
+      if (screenFn) shell.mounted.set(loader, screenFn);
+      show(next, screenFn ?? fallbackScreen);
+      return true;
+    });
+}
+
+/** Null for a module that failed to arrive: it is not remembered, so the next visit tries again. */
+function loadScreen(name: string, loader: ScreenLoader): Promise<ScreenFn | null> {
+  const pending = shell.loading.get(loader);
+  if (pending) return pending;
+  const load = loader().catch((error: unknown) => {
+    shell.loading.delete(loader);
+    console.error('zarvel: screen failed to load', name, error);
+    return null;
+  });
+  shell.loading.set(loader, load);
+  return load;
+}
+
+function show(next: Route, screenFn: ScreenFn): void {
   try {
     shell.current?.destroy?.();
   } catch (error) {
@@ -129,7 +182,8 @@ export function mount(next: Route): void {
   }
   const area = screenArea();
   area.replaceChildren();
-  const screenFn = shell.deps.screens[next.name] ?? shell.deps.screens.home;
+  // Scrolling forces a layout: on the empty area it costs nothing, under a new screen it lays out all of it.
+  area.scrollTop = 0;
   let record: ScreenRecord;
   try {
     const result = screenFn(next.params);
@@ -139,10 +193,18 @@ export function mount(next: Route): void {
     record = { el: fallbackScreen() };
   }
   area.appendChild(record.el);
-  area.scrollTop = 0;
   shell.current = record;
   updateNav(next.name);
   dropSheet();
+  if (!shell.firstFrameSeen) {
+    shell.firstFrameSeen = true;
+    afterNextFrame(onFirstFrame);
+  }
+}
+
+/** Runs after the coming frame has been drawn: a frame callback runs before painting, its timer after. */
+function afterNextFrame(run: () => void): void {
+  requestAnimationFrame(() => setTimeout(run, 0));
 }
 
 export function applyPrefs(): void {
@@ -240,8 +302,38 @@ function onRouteChange(next: Route): void {
     go('onboarding', {}, { replace: true });
     return;
   }
-  mount(next);
-  checkAchievements();
+  mount(next)
+    .then((mounted) => {
+      // An overtaken route leaves the check to the route that overtook it.
+      if (mounted) checkAchievements();
+    })
+    .catch((error: unknown) => console.error('zarvel: achievement check failed', error));
+}
+
+/** Where the app opens: the fragment's route, or onboarding for a user who has not finished it. */
+function firstRoute(): string {
+  return data.user.onboarded ? parse().name : 'onboarding';
+}
+
+/** The star background behind every screen; its first stars wait until the first screen has been drawn. */
+async function startStars(): Promise<void> {
+  const canvas = document.getElementById('stars');
+  if (!shell.deps.createStarfield || !(canvas instanceof HTMLCanvasElement)) return;
+  try {
+    const stars = await shell.deps.createStarfield(canvas);
+    shell.stars = stars;
+    stars.start();
+    window.addEventListener('resize', () => stars.resize());
+  } catch (error) {
+    console.warn('zarvel: star background failed', error);
+  }
+}
+
+function onFirstFrame(): void {
+  performance.mark?.(FIRST_FRAME_MARK);
+  void startStars();
+  // Asking for the fonts' readiness lays the page out, so it waits until the first screen is drawn.
+  void document.fonts?.ready.then(() => window.dispatchEvent(new Event('zarvel:fonts')));
 }
 
 /** A change still inside the write delay is written when the page is hidden or closed. */
@@ -277,33 +369,31 @@ function askToKeepStorage(): void {
 
 export function boot(deps: ShellDeps): void {
   shell.deps = deps;
+  shell.mounted = new Map();
+  shell.loading = new Map();
+  shell.firstFrameSeen = false;
   load();
+  // Asked for before the rest of the shell is built, so the first screen's module loads meanwhile.
+  void loadScreen(firstRoute(), loaderFor(firstRoute()));
   warnOnFailedWrites();
   protectPendingWrites();
   askToKeepStorage();
+  // Theme and direction are set before anything is drawn; the bar and the router follow a turn later, so
+  // the entry's evaluation and the shell's building are two short tasks instead of one long one.
   applyPrefs();
+  warmFaces();
+  setTimeout(buildShell, 0);
+}
 
-  const canvas = document.getElementById('stars');
-  if (deps.createStarfield && canvas instanceof HTMLCanvasElement) {
-    try {
-      const stars = deps.createStarfield(canvas);
-      shell.stars = stars;
-      stars.start();
-      window.addEventListener('resize', () => stars.resize());
-    } catch (error) {
-      console.warn('zarvel: star background failed', error);
-    }
-  }
-
+function buildShell(): void {
   shell.nav = buildNav();
   document.body.appendChild(shell.nav);
   updateNav(parse().name);
   watchAchievements();
   watchShake();
 
-  if (!data.user.onboarded && parse().name !== 'onboarding') go('onboarding', {}, { replace: true });
+  if (firstRoute() !== parse().name) go('onboarding', {}, { replace: true });
   onRoute(onRouteChange);
   start();
   installNativeBack();
-  void document.fonts?.ready.then(() => window.dispatchEvent(new Event('zarvel:fonts')));
 }

@@ -225,23 +225,31 @@ function shapeMarkup([tag, attrs]: Shape): string {
   return `<${tag}${list}/>`;
 }
 
-const INNER = new Map<string, string>(
-  Object.entries(SHAPES).map(([name, node]) => [name, node.map(shapeMarkup).join('')]),
-);
+/** Markup of each icon's shapes, made the first time the icon is drawn rather than all at start-up. */
+const INNER = new Map<string, string>();
+
+function innerMarkup(name: string): string {
+  let markup = INNER.get(name);
+  if (markup === undefined) {
+    markup = SHAPES[name].map(shapeMarkup).join('');
+    INNER.set(name, markup);
+  }
+  return markup;
+}
 
 export function hasIcon(name: string): boolean {
-  return INNER.has(name);
+  return Object.prototype.hasOwnProperty.call(SHAPES, name);
 }
 
 /** One icon as SVG markup in the current text colour; an unknown name draws `star`. */
 export function icon(name: string, size = 20, className = ''): string {
-  const known = INNER.has(name) ? name : 'star';
+  const known = hasIcon(name) ? name : 'star';
   const px = Number.isFinite(size) && size > 0 ? size : 20;
   const classes = escapeAttr(`icon icon-${known}${className ? ` ${className}` : ''}`);
   return (
     `<svg xmlns="http://www.w3.org/2000/svg" class="${classes}" width="${px}" height="${px}" viewBox="0 0 24 24"` +
     ` fill="none" stroke="currentColor" stroke-width="1.7" stroke-linecap="round" stroke-linejoin="round"` +
-    ` aria-hidden="true" focusable="false">${INNER.get(known)}</svg>`
+    ` aria-hidden="true" focusable="false">${innerMarkup(known)}</svg>`
   );
 }
 

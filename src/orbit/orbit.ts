@@ -133,11 +133,17 @@ export class OrbitEngine<B extends BodyInput = BodyInput> {
     this.layout();
   }
 
+  /** Follows the surface's size; an unchanged size keeps the drawing (setting it would clear the surface). */
   resize(): void {
     const box = this.canvas.getBoundingClientRect();
-    this.size = { w: Math.max(MIN_SURFACE, box.width), h: Math.max(MIN_SURFACE, box.height) };
-    this.canvas.width = Math.round(this.size.w * this.dpr);
-    this.canvas.height = Math.round(this.size.h * this.dpr);
+    const size = { w: Math.max(MIN_SURFACE, box.width), h: Math.max(MIN_SURFACE, box.height) };
+    const width = Math.round(size.w * this.dpr);
+    const height = Math.round(size.h * this.dpr);
+    const unchanged = size.w === this.size.w && size.h === this.size.h;
+    if (unchanged && this.canvas.width === width && this.canvas.height === height) return;
+    this.size = size;
+    this.canvas.width = width;
+    this.canvas.height = height;
     this.ctx?.setTransform(this.dpr, 0, 0, this.dpr, 0, 0);
     this.layout();
     this.draw();

@@ -26,6 +26,8 @@ import {
 
 const BUBBLE_MS = 6500;
 const PAY_SPARKS = 26;
+/** Set once the screen's staged start is done: the start-up benchmark measures up to here. */
+const READY_MARK = 'zarvel:screen-ready';
 
 const currency = () => data.user.currency;
 const shownName = (name: string) => displayName(name, lang());
@@ -178,8 +180,16 @@ export function home(): { el: HTMLElement; destroy: () => void } {
     );
   }
 
+  // Rere's picture is a large drawing: the screen's first frame goes out without it, and it follows a turn later.
+  let rereMood: RereLine['mood'] | null = null;
+  let rereMayDraw = false;
+  function drawRere() {
+    if (rereMayDraw && rereMood) rereImage.innerHTML = rereSVG(rereMood, 62);
+  }
+
   function showRere(line: RereLine) {
-    rereImage.innerHTML = rereSVG(line.mood, 62);
+    rereMood = line.mood;
+    drawRere();
     bubble.textContent = line.text;
     bubble.classList.add('show');
     if (bubbleTimer !== null) clearTimeout(bubbleTimer);
@@ -202,13 +212,14 @@ export function home(): { el: HTMLElement; destroy: () => void } {
     );
   }
 
-  function update() {
-    if (!engine) return;
-    const { income, free } = showFigures();
-    showPlanetList();
-    engine.setState([...planetBodies(activePlanets(), today()), ...expenseBodies(data.expenses, lang())], {
+  function showBodies(income: number, free: number) {
+    engine?.setState([...planetBodies(activePlanets(), today()), ...expenseBodies(data.expenses, lang())], {
       freeRatio: freeRatioOf(income, free),
     });
+  }
+
+  function showTexts(income: number, free: number) {
+    showPlanetList();
     showWeek(income);
     showRere(
       rereLine({
@@ -222,10 +233,17 @@ export function home(): { el: HTMLElement; destroy: () => void } {
         today: today(),
       }),
     );
-    requestAnimationFrame(() => {
-      if (!engine) return;
-      engine.setSunText(Math.max(sunAmount.offsetWidth, sunCaption.offsetWidth) + 8);
-    });
+    // Measured once the frame with the new texts is drawn, so the reading costs no extra layout.
+    requestAnimationFrame(() =>
+      later(() => engine?.setSunText(Math.max(sunAmount.offsetWidth, sunCaption.offsetWidth) + 8), 0),
+    );
+  }
+
+  function update() {
+    if (!engine) return;
+    const { income, free } = showFigures();
+    showBodies(income, free);
+    showTexts(income, free);
   }
 
   function toggleNumbers() {
@@ -375,10 +393,11 @@ export function home(): { el: HTMLElement; destroy: () => void } {
     go('planet', { id: body.id });
   }
 
-  showFigures();
-  window.addEventListener('zarvel:shake', onShake);
-
-  requestAnimationFrame(() => {
+  /**
+   * The engine starts once the screen's first frame is on screen, and its first update is spread over
+   * turns (bodies, then texts, then Rere's picture), so no start-up task holds the page for long.
+   */
+  function startEngine() {
     if (left) return;
     engine = new OrbitEngine(canvas, {
       reduceMotion: data.user.reduceMotion === true,
@@ -393,13 +412,24 @@ export function home(): { el: HTMLElement; destroy: () => void } {
     // Browser tests and benchmarks reach the engine and the update through these.
     if (import.meta.env.MODE === 'e2e')
       Object.assign(window, { __zarvelEngine: engine, __zarvelHomeUpdate: update });
-    engine.resize();
     engine.start();
-    update();
-    resizeWatch = new ResizeObserver(() => engine?.resize());
-    resizeWatch.observe(stage);
+    const { income, free } = freeMoney();
+    showBodies(income, free);
     unsubscribe = subscribe(update);
-  });
+    later(() => showTexts(income, free), 0);
+    later(() => {
+      rereMayDraw = true;
+      drawRere();
+      resizeWatch = new ResizeObserver(() => engine?.resize());
+      resizeWatch.observe(stage);
+      performance.mark?.(READY_MARK);
+    }, 0);
+  }
+
+  showFigures();
+  window.addEventListener('zarvel:shake', onShake);
+  // A frame callback runs before its frame is drawn, the timer it sets after.
+  requestAnimationFrame(() => later(startEngine, 0));
 
   return {
     el,

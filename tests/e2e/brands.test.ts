@@ -1,64 +1,46 @@
 import { expect, test, type Page } from '@playwright/test';
-import { SHOTS } from './fixtures';
-import { expectAccessible, pinClock, seedDocument } from './support';
-
-const PAGE = '/dev/brands.html';
+import type { User } from '../../src/store/types';
+import { onboarded } from './fixtures';
+import { BrandsPage } from './pages/brands';
+import { SHOTS, expectAccessible, pinClock, seedDocument } from './support';
 
 const THEMES = ['night', 'dawn', 'neon', 'emerald'] as const;
 
-async function open(page: Page, user: Record<string, unknown>) {
+/** The brands page on the pinned day for a user with these preferences. */
+async function open(page: Page, user: Partial<User>): Promise<BrandsPage> {
   await pinClock(page);
-  await seedDocument(page, { user: { onboarded: true, ...user } });
-  await page.goto(PAGE);
-}
-
-/** Scrolls each tile into view (they load lazily) and answers how many pictures drew. */
-async function loadedPictures(page: Page): Promise<number> {
-  const images = page.locator('.brand-list img');
-  const count = await images.count();
-  for (let i = 0; i < count; i++) await images.nth(i).scrollIntoViewIfNeeded();
-  await expect
-    .poll(() => images.evaluateAll((all) => all.filter((img) => (img as HTMLImageElement).complete).length))
-    .toBe(count);
-  return images.evaluateAll(
-    (all) => all.filter((img) => (img as HTMLImageElement).naturalWidth >= 96).length,
-  );
+  await seedDocument(page, onboarded(user));
+  return BrandsPage.open(page);
 }
 
 test('every brand tile shows its picture, and a typed name finds its tile', async ({ page }) => {
-  await open(page, { lang: 'en' });
+  const brands = await open(page, { lang: 'en' });
   await expect(page.getByRole('heading', { name: 'Brand tiles' })).toBeVisible();
-  const services = page.getByRole('list', { name: 'Services' });
+  const services = brands.list('Services');
   await expect(services.locator('.brand-tile')).toHaveCount(22 * 3);
-  expect(await loadedPictures(page)).toBe(22 * 3);
+  expect(await brands.loadedPictures()).toBe(22 * 3);
   await expect(services.getByText('Netflix', { exact: true })).toBeVisible();
   await expect(services.getByText('الإنترنت', { exact: true }).first()).toBeVisible();
 
-  const field = page.getByRole('textbox', { name: 'Try a name' });
-  await field.tap();
-  await field.pressSequentially('اشتراك سبوتيفاي');
-  const preview = page.locator('.brand-try-field [aria-live] .brand-row');
-  await expect(preview.locator('bdi')).toHaveText('Spotify');
-  await expect(preview.locator('.brand-tile[data-brand="spotify"]')).toHaveCount(3);
-  await field.fill('<img src=x onerror=alert(1)>');
-  await expect(preview.locator('bdi')).toHaveText('<img src=x onerror=alert(1)>');
-  await expect(preview.locator('.brand-tile')).toHaveCount(0);
+  await brands.type('Try a name', 'اشتراك سبوتيفاي');
+  const found = brands.preview.locator('.brand-row');
+  await expect(found.locator('bdi')).toHaveText('Spotify');
+  await expect(found.locator('.brand-tile[data-brand="spotify"]')).toHaveCount(3);
+  await brands.field('Try a name').fill('<img src=x onerror=alert(1)>');
+  await expect(found.locator('bdi')).toHaveText('<img src=x onerror=alert(1)>');
+  await expect(found.locator('.brand-tile')).toHaveCount(0);
   await page.screenshot({ path: `${SHOTS}/brands-en-night.png` });
   await expectAccessible(page);
 });
 
 test('in Arabic the page runs right to left and keeps names as typed', async ({ page }) => {
-  await open(page, { lang: 'ar' });
+  const brands = await open(page, { lang: 'ar' });
   expect(await page.evaluate(() => document.documentElement.dir)).toBe('rtl');
-  const services = page.getByRole('list', { name: 'الخدمات' });
+  const services = brands.list('الخدمات');
   await expect(services.getByText('نتفليكس', { exact: true }).first()).toBeVisible();
-  const field = page.getByRole('textbox', { name: 'جرّب اسم' });
-  await field.tap();
-  await field.pressSequentially('Apple Music');
-  await expect(page.locator('.brand-try-field [aria-live] bdi')).toHaveText('Apple Music');
-  await expect(page.locator('.brand-try-field [aria-live] .brand-tile[data-brand="applemusic"]')).toHaveCount(
-    3,
-  );
+  await brands.type('جرّب اسم', 'Apple Music');
+  await expect(brands.preview.locator('bdi')).toHaveText('Apple Music');
+  await expect(brands.preview.locator('.brand-tile[data-brand="applemusic"]')).toHaveCount(3);
   // Nothing spills sideways on a phone.
   expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(390);
   await expectAccessible(page);
@@ -67,8 +49,8 @@ test('in Arabic the page runs right to left and keeps names as typed', async ({ 
 for (const theme of THEMES) {
   for (const lang of ['ar', 'en'] as const) {
     test(`tiles read well in the ${theme} theme (${lang})`, async ({ page }) => {
-      await open(page, { lang, theme });
-      expect(await loadedPictures(page)).toBe(22 * 3);
+      const brands = await open(page, { lang, theme });
+      expect(await brands.loadedPictures()).toBe(22 * 3);
       await page.evaluate(() => window.scrollTo(0, 0));
       await page.screenshot({
         path: `${SHOTS}/brands-${lang}-${theme}.png`,

@@ -1,10 +1,8 @@
-/** Small documents for browser tests, dated around the pinned day (2026-03-10). */
+/** Small documents for browser tests, dated around the pinned day (2026-03-10), typed as the store's own records. */
+import type { Doc, Expense, Payment, Planet, User } from '../../src/store/types';
 
 /** A name that would run script if it were ever parsed as markup. */
 export const MARKUP = '<img src=x onerror=alert(1)>';
-
-/** Where browser tests leave their screenshots for a person to look at. */
-export const SHOTS = '.reports/shots';
 
 /** Every badge already earned, so no badge toast covers a screen's own toast. */
 export const ALL_BADGES = [
@@ -22,7 +20,39 @@ export const ALL_BADGES = [
   'family_orbit',
 ];
 
-export function planet(id: string, fields: Record<string, unknown>) {
+/**
+ * What a test may put into storage: the store fills every missing top-level field, and every missing field of
+ * `user`, from a fresh document when it loads.
+ */
+export type SeedDoc = Partial<Omit<Doc, 'user'>> & { user?: Partial<User> };
+
+/** A user who has finished onboarding, with nothing else stored unless `extra` says so. */
+export function onboarded(user: Partial<User> = {}, extra: Omit<SeedDoc, 'user'> = {}): SeedDoc {
+  return { user: { onboarded: true, ...user }, ...extra };
+}
+
+/** Salma: 20,000 a month, paid on the 25th; the other fields as a fresh document has them on the pinned day. */
+function salma(fields: Partial<User>): User {
+  return {
+    name: 'Salma',
+    currency: 'EGP',
+    income: 20000,
+    payday: 25,
+    lang: 'ar',
+    theme: 'night',
+    hideNumbers: false,
+    reduceMotion: false,
+    sound: true,
+    haptics: true,
+    notifications: false,
+    lock: false,
+    onboarded: true,
+    createdAt: '2026-03-10',
+    ...fields,
+  };
+}
+
+export function planet(id: string, fields: Partial<Planet>): Planet {
   return {
     id,
     name: id,
@@ -42,10 +72,30 @@ export function planet(id: string, fields: Record<string, unknown>) {
   };
 }
 
-export function month(user: Record<string, unknown> = {}, extra: Record<string, unknown> = {}) {
+export function payment(
+  id: string,
+  planetId: string,
+  date: string,
+  amount: number,
+  fields: Partial<Payment> = {},
+): Payment {
+  return { id, planetId, date, amount, method: 'card', note: '', ...fields };
+}
+
+const breakfast: Expense = {
+  id: 'ex_1',
+  amount: 120,
+  category: 'food',
+  note: 'فطار',
+  date: '2026-03-10',
+  source: 'manual',
+};
+
+/** Five planets (one on its last instalment), one expense today and one badge. */
+export function month(user: Partial<User> = {}, extra: Partial<Doc> = {}): Doc {
   return {
     v: 1,
-    user: { name: 'Salma', income: 20000, payday: 25, onboarded: true, ...user },
+    user: salma(user),
     planets: [
       planet('pl_fridge', {
         name: 'قسط التلاجة',
@@ -84,9 +134,7 @@ export function month(user: Record<string, unknown> = {}, extra: Record<string, 
       }),
     ],
     payments: [],
-    expenses: [
-      { id: 'ex_1', amount: 120, category: 'food', note: 'فطار', date: '2026-03-10', source: 'manual' },
-    ],
+    expenses: [{ ...breakfast }],
     stars: 10,
     streak: { count: 1, last: '2026-03-09', freezerUsed: false },
     achievements: ['first_planet'],

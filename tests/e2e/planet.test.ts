@@ -1,30 +1,19 @@
 import { readFile } from 'node:fs/promises';
-import { expect, test, type Locator, type Page } from '@playwright/test';
-import { ALL_BADGES, MARKUP, SHOTS, planet } from './fixtures';
-import { expectAccessible, pinClock, seedDocument, storedDocument } from './support';
-
-interface StoredPlanet {
-  id: string;
-  name: string;
-  amount: number;
-  installments: number;
-  paidCount: number;
-  nextDue: string;
-  status: string;
-  attachments?: { id: string; name: string; type: string; data: string }[];
-}
-interface StoredPayment {
-  planetId: string;
-  amount: number;
-  method: string;
-  note: string;
-  date: string;
-}
-interface Stored {
-  planets: StoredPlanet[];
-  payments: StoredPayment[];
-  stars: number;
-}
+import { expect, test, type Page } from '@playwright/test';
+import type { User } from '../../src/store/types';
+import { ALL_BADGES, MARKUP, month, payment, planet } from './fixtures';
+import { PlanetPage } from './pages/planet';
+import {
+  SHOTS,
+  eventuallyStored,
+  expectAccessible,
+  failOnDialog,
+  pinClock,
+  seedDocument,
+  settled,
+  storedDocument,
+  storedPlanet,
+} from './support';
 
 /** A 1 × 1 transparent PNG. */
 const PIXEL_PNG = Buffer.from(
@@ -34,18 +23,8 @@ const PIXEL_PNG = Buffer.from(
 const LONG_PDF_NAME = 'contract-of-the-flat-with-a-very-long-file-name-2026.pdf';
 const TINY_PDF = Buffer.from('%PDF-1.4\n1 0 obj<<>>endobj\ntrailer<<>>\n%%EOF\n');
 
-function payment(
-  id: string,
-  planetId: string,
-  date: string,
-  amount: number,
-  fields: Record<string, unknown> = {},
-) {
-  return { id, planetId, date, amount, method: 'card', note: '', ...fields };
-}
-
 /** A plan of 24 at 900 with 9 paid, a subscription of 199 and a planet whose name is markup. */
-function doc(user: Record<string, unknown> = {}) {
+function doc(user: Partial<User> = {}) {
   const carPayments = Array.from({ length: 9 }, (_, i) =>
     payment(
       `pm_car${i}`,
@@ -55,9 +34,7 @@ function doc(user: Record<string, unknown> = {}) {
       i === 8 ? { method: 'cash' } : {},
     ),
   );
-  return {
-    v: 1,
-    user: { name: 'Salma', income: 20000, payday: 25, onboarded: true, ...user },
+  return month(user, {
     planets: [
       planet('pl_car', {
         name: 'قسط العربية',
@@ -88,99 +65,18 @@ function doc(user: Record<string, unknown> = {}) {
     payments: [...carPayments, payment('pm_net1', 'pl_netflix', '2026-02-11', 199)],
     expenses: [],
     stars: 40,
-    streak: { count: 1, last: '2026-03-09', freezerUsed: false },
     // Every badge is already earned, so no badge toast covers the screen's own toasts.
     achievements: ALL_BADGES,
-    challenges: [],
-    family: { name: '', members: [] },
-    flags: { timeMachineUsed: false, shared: false, sawIntro: true },
-  };
+  });
 }
-
-/** Waits until sheet slides and other finite transitions have ended, so screenshots and axe see the rest state. */
-async function settled(page: Page) {
-  await page.waitForFunction(() =>
-    document
-      .getAnimations()
-      .every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
-  );
-}
-
-/** The planet screen as a person sees it. */
-class PlanetPage {
-  constructor(readonly page: Page) {}
-
-  static async open(page: Page, id: string): Promise<PlanetPage> {
-    await page.goto(`/#/planet?id=${id}`);
-    const model = new PlanetPage(page);
-    await expect(model.screen).toBeVisible();
-    return model;
-  }
-
-  get screen(): Locator {
-    return this.page.locator('.planet-screen');
-  }
-  get title(): Locator {
-    return this.page.locator('.topbar-title');
-  }
-  get toast(): Locator {
-    return this.page.locator('.toast').last();
-  }
-  get sheet(): Locator {
-    return this.page.locator('#sheet-root .sheet');
-  }
-  button(name: string | RegExp): Locator {
-    return this.screen.getByRole('button', { name });
-  }
-  tile(key: string): Locator {
-    return this.screen.locator('.stat-card', { hasText: key }).locator('.stat-value');
-  }
-  card(title: string): Locator {
-    return this.screen.locator('.planet-card', { has: this.page.getByRole('heading', { name: title }) });
-  }
-
-  async pay(): Promise<void> {
-    await this.screen.locator('.planet-pay').tap();
-  }
-
-  async edit(fields: { name?: string; amount?: string; installments?: string }): Promise<void> {
-    await this.button('تعديل').tap();
-    await expect(this.sheet).toBeVisible();
-    if (fields.name !== undefined) await this.sheet.getByLabel('الاسم').fill(fields.name);
-    if (fields.amount !== undefined) await this.sheet.getByLabel('قيمة القسط').fill(fields.amount);
-    if (fields.installments !== undefined)
-      await this.sheet.getByLabel('عدد الأقساط').fill(fields.installments);
-    await this.sheet.getByRole('button', { name: 'احفظ' }).tap();
-  }
-
-  async attach(file: { name: string; mimeType: string; buffer: Buffer }): Promise<void> {
-    const chooser = this.page.waitForEvent('filechooser');
-    await this.card('مرفقات').getByRole('button', { name: 'إضافة' }).tap();
-    await (await chooser).setFiles(file);
-  }
-
-  async confirm(label: string): Promise<void> {
-    await expect(this.sheet).toBeVisible();
-    await this.sheet.getByRole('button', { name: label, exact: true }).tap();
-  }
-}
-
-async function stored(page: Page): Promise<Stored> {
-  return (await storedDocument(page)) as unknown as Stored;
-}
-
-const planetIn = (document: Stored, id: string) => document.planets.find((p) => p.id === id);
 
 /** The stored planet once the 60 ms write has landed. */
-function storedPlanet(page: Page, id: string) {
-  return expect.poll(async () => planetIn(await stored(page), id));
-}
+const eventuallyStoredPlanet = (page: Page, id: string) =>
+  eventuallyStored(page, (stored) => stored.planets.find((p) => p.id === id));
 
 test.beforeEach(async ({ page }) => {
   await pinClock(page);
-  page.on('dialog', () => {
-    throw new Error('a dialog opened: markup ran');
-  });
+  failOnDialog(page);
 });
 
 test('shows the plan in full and pays, postpones and edits it', async ({ page }) => {
@@ -196,8 +92,7 @@ test('shows the plan in full and pays, postpones and edits it', async ({ page })
   await expect(progress).toContainText('باقي 15 قسط');
   await expect(progress).toContainText('خلصت 38%');
   await expect(progress.getByRole('progressbar')).toHaveAttribute('aria-valuenow', '38');
-  const ball = await screen.screen.locator('.planet-ball').boundingBox();
-  expect(Math.round(ball?.width ?? 0)).toBe(132);
+  expect(await screen.ballWidth()).toBe(132);
   const history = screen.card('سجل المدفوعات');
   await expect(history.locator('.planet-card-hint')).toHaveText('9');
   await expect(history.locator('.planet-payment')).toHaveCount(8);
@@ -208,18 +103,18 @@ test('shows the plan in full and pays, postpones and edits it', async ({ page })
   await screen.pay();
   await expect(screen.toast).toHaveText('تم السداد · +1 نجمة');
   await expect(progress).toContainText('10 من 24');
-  await storedPlanet(page, 'pl_car').toMatchObject({ paidCount: 10, nextDue: '2026-04-20' });
-  const saved = await stored(page);
+  await eventuallyStoredPlanet(page, 'pl_car').toMatchObject({ paidCount: 10, nextDue: '2026-04-20' });
+  const saved = await storedDocument(page);
   expect(saved.payments.filter((p) => p.planetId === 'pl_car')).toHaveLength(10);
   expect(saved.stars).toBe(41);
 
-  await screen.button('تأجيل').tap();
+  await screen.postpone();
   await expect(screen.toast).toHaveText('اتأجل 3 أيام');
   await expect(screen.tile('الاستحقاق')).toHaveText('23 أبريل');
 
   await screen.edit({ amount: '0', name: '   ' });
   await expect(screen.toast).toHaveText('اتحفظ');
-  await storedPlanet(page, 'pl_car').toMatchObject({
+  await eventuallyStoredPlanet(page, 'pl_car').toMatchObject({
     name: 'قسط العربية',
     amount: 900,
     nextDue: '2026-04-23',
@@ -227,7 +122,7 @@ test('shows the plan in full and pays, postpones and edits it', async ({ page })
 
   await screen.edit({ amount: '-5', installments: '30' });
   await expect(screen.tile('القسط')).toHaveText('0 ج');
-  await storedPlanet(page, 'pl_car').toMatchObject({ amount: 0, installments: 30 });
+  await eventuallyStoredPlanet(page, 'pl_car').toMatchObject({ amount: 0, installments: 30 });
 });
 
 test('paying the last instalment finishes the plan', async ({ page }) => {
@@ -238,37 +133,36 @@ test('paying the last instalment finishes the plan', async ({ page }) => {
   await expect(screen.toast).toHaveText('🎉 الكوكب خلص وبقى نجمة!');
   await expect(screen.button('سداد مبكر')).toHaveCount(0);
   await expect(screen.card('تقدم القسط')).toContainText('خلصت 100%');
-  expect(Math.round((await screen.screen.locator('.planet-ball').boundingBox())?.width ?? 0)).toBe(64);
-  await storedPlanet(page, 'pl_last').toMatchObject({ status: 'done', paidCount: 3 });
-  expect((await stored(page)).stars).toBe(45);
+  expect(await screen.ballWidth()).toBe(64);
+  await eventuallyStoredPlanet(page, 'pl_last').toMatchObject({ status: 'done', paidCount: 3 });
+  expect((await storedDocument(page)).stars).toBe(45);
 });
 
 test('settles a plan early with the interest estimate', async ({ page }) => {
   await seedDocument(page, doc());
   const screen = await PlanetPage.open(page, 'pl_car');
-  await screen.button('سداد مبكر').tap();
-  const sheet = screen.sheet;
-  await expect(sheet.locator('.sheet-sub')).toHaveText('باقي 15 قسط');
-  await expect(sheet).toContainText('هتسدّد النهاردة13,500 ج');
-  await expect(sheet).toContainText('مفيش نسبة فايدة مسجلة');
+  const payoff = await screen.openPayoff();
+  await expect(payoff.sub).toHaveText('باقي 15 قسط');
+  await expect(payoff.root).toContainText('هتسدّد النهاردة13,500 ج');
+  await expect(payoff.root).toContainText('مفيش نسبة فايدة مسجلة');
   await settled(page);
   await expectAccessible(page);
 
-  await sheet.getByLabel('نسبة الفايدة السنوية %').fill('12');
-  await expect(sheet).toContainText('توفير الفوايد1,013 ج');
-  await expect(sheet).toContainText('حساب تقديري على نسبة الفايدة اللي كتبتها');
-  await sheet.getByRole('button', { name: 'سدّد كل المتبقي' }).tap();
-  await expect(screen.toast).toHaveText('اتسدّد 13,500 ج — الكوكب بقى نجمة 🎉');
+  await payoff.enterRate('12');
+  await expect(payoff.root).toContainText('توفير الفوايد1,013 ج');
+  await expect(payoff.root).toContainText('حساب تقديري على نسبة الفايدة اللي كتبتها');
+  const home = await payoff.payAll();
+  await expect(home.toast).toHaveText('اتسدّد 13,500 ج — الكوكب بقى نجمة 🎉');
   await expect(page).toHaveURL(/#\/home$/);
-  await storedPlanet(page, 'pl_car').toMatchObject({ status: 'done', paidCount: 24 });
-  const saved = await stored(page);
+  await eventuallyStoredPlanet(page, 'pl_car').toMatchObject({ status: 'done', paidCount: 24 });
+  const saved = await storedDocument(page);
   expect(saved.payments.at(-1)).toMatchObject({ amount: 13500, note: 'سداد مبكر', method: 'card' });
   expect(saved.stars).toBe(48);
 
   // The finished plan: no early payoff, the small ball, and the settlement in the history.
   const done = await PlanetPage.open(page, 'pl_car');
   await expect(done.button('سداد مبكر')).toHaveCount(0);
-  expect(Math.round((await done.screen.locator('.planet-ball').boundingBox())?.width ?? 0)).toBe(64);
+  expect(await done.ballWidth()).toBe(64);
   await expect(done.card('سجل المدفوعات').locator('.planet-payment').first()).toContainText(
     'كارت · سداد مبكر',
   );
@@ -295,16 +189,16 @@ test('attaches an image and a PDF, refuses other files and deletes one', async (
   await expect(screen.toast).toHaveText('الملف كبير — خليه أقل من 700 كيلو');
 
   // Each attachment was written at once, before any other change.
-  const saved = planetIn(await stored(page), 'pl_car');
-  expect(saved?.attachments?.map((a) => [a.name, a.type, a.data.split(',')[0]])).toEqual([
+  const saved = await storedPlanet(page, 'pl_car');
+  expect(saved?.attachments?.map((a) => [a.name, a.type, a.data?.split(',')[0]])).toEqual([
     ['receipt.png', 'image/png', 'data:image/png;base64'],
     [LONG_PDF_NAME, 'application/pdf', 'data:application/pdf;base64'],
   ]);
   expect(saved?.attachments?.every((a) => /^at\d+$/.test(a.id))).toBe(true);
 
-  await attachments.getByRole('button', { name: 'امسح receipt.png' }).tap();
+  await screen.deleteAttachment('receipt.png');
   await expect(attachments.locator('.planet-attachment-name')).toHaveText([LONG_PDF_NAME]);
-  await storedPlanet(page, 'pl_car').toMatchObject({ attachments: [{ name: LONG_PDF_NAME }] });
+  await eventuallyStoredPlanet(page, 'pl_car').toMatchObject({ attachments: [{ name: LONG_PDF_NAME }] });
 });
 
 test('takes an attachment off again when storage is full', async ({ page }) => {
@@ -322,14 +216,14 @@ test('takes an attachment off again when storage is full', async ({ page }) => {
   await expect(screen.toast).toHaveText('مفيش مساحة للمرفق ده — صدّر نسخة أو امسح مرفقات قديمة');
   await expect(screen.card('مرفقات')).toContainText('ارفع صورة الإيصال أو العقد');
   expect(await page.evaluate(() => document.querySelectorAll('.planet-attachment').length)).toBe(0);
-  await storedPlanet(page, 'pl_car').toMatchObject({ paidCount: 9 });
-  expect(planetIn(await stored(page), 'pl_car')?.attachments ?? []).toEqual([]);
+  await eventuallyStoredPlanet(page, 'pl_car').toMatchObject({ paidCount: 9 });
+  expect((await storedPlanet(page, 'pl_car'))?.attachments ?? []).toEqual([]);
 });
 
 for (const [language, create, saved] of [
   ['ar', 'اعمل الصورة', 'نزلت الصورة في التحميلات'],
   ['en', 'Create image', 'Image saved to downloads'],
-]) {
+] as const) {
   test(`downloads a 1080 × 1350 share card where files cannot be shared (${language})`, async ({ page }) => {
     await page.addInitScript(() => {
       Object.defineProperty(Navigator.prototype, 'canShare', { value: () => false, configurable: true });
@@ -337,7 +231,7 @@ for (const [language, create, saved] of [
     await seedDocument(page, doc({ lang: language }));
     const screen = await PlanetPage.open(page, 'pl_car');
     const download = page.waitForEvent('download');
-    await screen.button(create).tap();
+    await screen.createCard(create);
     const file = await download;
     expect(file.suggestedFilename()).toBe('zarvel-card.png');
     await expect(screen.toast).toHaveText(saved);
@@ -364,11 +258,11 @@ test('hands the card to the share sheet when the platform takes files', async ({
   });
   await seedDocument(page, doc());
   const screen = await PlanetPage.open(page, 'pl_car');
-  await screen.button('اعمل الصورة').tap();
+  await screen.createCard();
   await expect
     .poll(() => page.evaluate(() => (window as unknown as { __shared: unknown[] }).__shared))
     .toEqual([{ title: 'زارفل', files: [['zarvel-card.png', 'image/png']] }]);
-  await expect(page.locator('.toast')).toHaveCount(0);
+  await expect(screen.toast).toHaveCount(0);
 });
 
 test('cancels a subscription and deletes a planet after confirmation', async ({ page }) => {
@@ -376,35 +270,33 @@ test('cancels a subscription and deletes a planet after confirmation', async ({ 
   let screen = await PlanetPage.open(page, 'pl_netflix');
   await expect(screen.tile('المتبقي')).toHaveText('199 ج');
   await expect(screen.card('الحالة')).toContainText('شهري');
-  expect(Math.round((await screen.screen.locator('.planet-ball').boundingBox())?.width ?? 0)).toBe(150);
+  expect(await screen.ballWidth()).toBe(150);
 
-  await screen.button('ألغي الاشتراك').tap();
-  await expect(screen.sheet).toContainText('هنشيل نتفليكس من زارفلك ونحسبلك اللي بتوفره في السنة.');
+  const ask = await screen.askToCancelSubscription();
+  await expect(ask.root).toContainText('هنشيل نتفليكس من زارفلك ونحسبلك اللي بتوفره في السنة.');
   await settled(page);
   await expectAccessible(page);
-  await screen.sheet.getByRole('button', { name: 'إلغاء' }).tap();
+  await ask.tap('إلغاء');
   await expect(page).toHaveURL(/pl_netflix/);
-  expect(planetIn(await stored(page), 'pl_netflix')?.status).toBe('active');
+  expect((await storedPlanet(page, 'pl_netflix'))?.status).toBe('active');
 
-  await screen.button('ألغي الاشتراك').tap();
-  await screen.confirm('ألغي');
-  await expect(screen.toast).toHaveText('اتلغي — بتوفر 2,388 ج في السنة');
+  let home = await screen.cancelSubscription();
+  await expect(home.toast).toHaveText('اتلغي — بتوفر 2,388 ج في السنة');
   await expect(page).toHaveURL(/#\/home$/);
-  await storedPlanet(page, 'pl_netflix').toMatchObject({ status: 'cancelled' });
+  await eventuallyStoredPlanet(page, 'pl_netflix').toMatchObject({ status: 'cancelled' });
 
   screen = await PlanetPage.open(page, 'pl_netflix');
   await expect(screen.button('ألغي الاشتراك')).toHaveCount(0);
-  await expect(screen.screen.locator('.planet-pay')).toBeVisible();
-  await screen.button('امسح الكوكب').tap();
-  await screen.confirm('امسح');
-  await expect(screen.toast).toHaveText('اتمسح');
+  await expect(screen.payButton).toBeVisible();
+  home = await screen.deletePlanet();
+  await expect(home.toast).toHaveText('اتمسح');
   await expect(page).toHaveURL(/#\/home$/);
-  await storedPlanet(page, 'pl_netflix').toBeUndefined();
-  const saved = await stored(page);
+  await eventuallyStoredPlanet(page, 'pl_netflix').toBeUndefined();
+  const saved = await storedDocument(page);
   expect(saved.payments.some((p) => p.planetId === 'pl_netflix')).toBe(false);
 
-  await page.goto('/#/planet?id=pl_netflix');
-  await expect(page.locator('.topbar-title')).toHaveText('الكوكب مش موجود');
+  const gone = await PlanetPage.open(page, 'pl_netflix');
+  await expect(gone.title).toHaveText('الكوكب مش موجود');
   await expect(page.getByText('يمكن اتمسح أو الرابط قديم.')).toBeVisible();
   await page.screenshot({ path: `${SHOTS}/not-found.png` });
   await expectAccessible(page);
@@ -416,20 +308,19 @@ test('shows a name made of markup as plain text everywhere', async ({ page }) =>
   await expect(screen.title).toHaveText(MARKUP);
   await expect(screen.screen.locator('.planet-name')).toHaveText(MARKUP);
   await expect(screen.screen.locator('.planet-notes')).toHaveValue(MARKUP);
-  await screen.button('تعديل').tap();
-  await expect(screen.sheet.getByLabel('الاسم')).toHaveValue(MARKUP);
+  const edit = await screen.openEdit();
+  await expect(edit.root.getByLabel('الاسم')).toHaveValue(MARKUP);
   await settled(page);
   await page.screenshot({ path: `${SHOTS}/edit-markup.png` });
   await expectAccessible(page);
-  await screen.sheet.getByRole('button', { name: 'إلغاء' }).tap();
-  await screen.button('امسح الكوكب').tap();
-  await expect(screen.sheet).toBeVisible();
+  await edit.tap('إلغاء');
+  await screen.askToDelete();
   expect(await page.locator('img[src="x"]').count()).toBe(0);
 });
 
 test.describe('looks', () => {
-  for (const theme of ['night', 'dawn', 'neon', 'emerald']) {
-    for (const language of ['ar', 'en']) {
+  for (const theme of ['night', 'dawn', 'neon', 'emerald'] as const) {
+    for (const language of ['ar', 'en'] as const) {
       test(`${theme} in ${language}`, async ({ page }) => {
         await seedDocument(page, doc({ theme, lang: language }));
         const screen = await PlanetPage.open(page, 'pl_car');
@@ -438,15 +329,14 @@ test.describe('looks', () => {
         await screen.screen
           .locator('.planet-hero')
           .screenshot({ path: `${SHOTS}/hero-${theme}-${language}.png` });
-        const scroller = page.locator('#app');
-        await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+        await screen.scrollToEnd();
         await settled(page);
         await page.screenshot({ path: `${SHOTS}/planet-${theme}-${language}-end.png` });
         await expectAccessible(page);
         // Nothing sticks out sideways.
         const overflow = await page.evaluate(() => document.documentElement.scrollWidth - window.innerWidth);
         expect(overflow).toBeLessThanOrEqual(0);
-        await screen.button(language === 'en' ? 'Pay off early' : 'سداد مبكر').tap();
+        await screen.openPayoff(language === 'en' ? 'Pay off early' : 'سداد مبكر');
         await settled(page);
         await page.screenshot({ path: `${SHOTS}/payoff-${theme}-${language}.png` });
         await expectAccessible(page);

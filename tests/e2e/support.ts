@@ -1,11 +1,32 @@
+/** What every page model and browser test shares: storage, the clock, axe, the rest state and a finger. */
 import AxeBuilder from '@axe-core/playwright';
-import { expect, type Page } from '@playwright/test';
+import { expect, type CDPSession, type Locator, type Page } from '@playwright/test';
+import type { OrbitEngine } from '../../src/orbit/orbit';
+import type { Doc, Planet } from '../../src/store/types';
+import type { SeedDoc } from './fixtures';
 
 /** The day every browser test lives on unless it says otherwise (a Tuesday, local Cairo time). */
 export const PINNED_NOW = new Date('2026-03-10T10:00:00+02:00');
 
-/** Puts a document under the storage key before any page script runs. */
-export async function seedDocument(page: Page, doc: unknown): Promise<void> {
+/** Where browser tests leave their screenshots for a person to look at. */
+export const SHOTS = '.reports/shots';
+
+export interface Point {
+  x: number;
+  y: number;
+}
+
+/**
+ * The orbit engines a test can reach: the home screen's (exposed by the test build) and the orbit harness's.
+ * A screen that has been left keeps its old engine here, so only one on a connected canvas counts.
+ */
+export interface EngineWindow {
+  __zarvelEngine?: OrbitEngine;
+  orbitEngine?: OrbitEngine;
+}
+
+/** Puts a document under the storage key before any page script runs; later loads keep what the app wrote. */
+export async function seedDocument(page: Page, doc: SeedDoc): Promise<void> {
   await page.addInitScript((text) => {
     if (!sessionStorage.getItem('zarvel.test.seeded')) {
       localStorage.setItem('zarvel.v1', text);
@@ -19,6 +40,13 @@ export async function pinClock(page: Page, at: Date = PINNED_NOW): Promise<void>
   await page.clock.setFixedTime(at);
 }
 
+/** A dialog would mean a name or note was run as markup; the test fails on the spot. */
+export function failOnDialog(page: Page): void {
+  page.on('dialog', (dialog) => {
+    throw new Error(`unexpected dialog (markup ran?): ${dialog.message()}`);
+  });
+}
+
 /** Fails on serious or critical accessibility violations of what is on screen. */
 export async function expectAccessible(page: Page): Promise<void> {
   const results = await new AxeBuilder({ page }).analyze();
@@ -26,7 +54,140 @@ export async function expectAccessible(page: Page): Promise<void> {
   expect(bad.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);
 }
 
-/** Reads the stored document back from the page. */
-export async function storedDocument(page: Page): Promise<Record<string, unknown>> {
+/** Reads the stored document back from the page, as it is at this moment. */
+export async function storedDocument(page: Page): Promise<Doc> {
   return page.evaluate(() => JSON.parse(localStorage.getItem('zarvel.v1') ?? 'null'));
+}
+
+export async function storedPlanet(page: Page, id: string): Promise<Planet | undefined> {
+  return (await storedDocument(page)).planets.find((p) => p.id === id);
+}
+
+/** Polls what `read` takes from the stored document until it matches: the store writes 60 ms after a change. */
+export function eventuallyStored<T>(page: Page, read: (doc: Doc) => T) {
+  return expect.poll(async () => read(await storedDocument(page)));
+}
+
+/** The one toast on screen. */
+export function toastOf(page: Page): Locator {
+  return page.locator('#toast-root .toast');
+}
+
+/** Resolves after `count` display frames of the page. */
+export async function animationFrames(page: Page, count = 1): Promise<void> {
+  await page.evaluate(
+    (n) =>
+      new Promise<void>((resolve) => {
+        let left = n;
+        const tick = () => (--left > 0 ? requestAnimationFrame(tick) : resolve());
+        requestAnimationFrame(tick);
+      }),
+    count,
+  );
+}
+
+interface RestQuery {
+  /** Only this body must be in place; every body when absent. */
+  bodyId?: string;
+  /** Whether a page without a live engine waits (true) or counts as at rest (false). */
+  engineRequired: boolean;
+}
+
+/**
+ * Runs in the page: whether the engine on screen has drawn frames and its bodies have sprung into place, grown
+ * to full size and stopped growing. Bodies still circle their rings, so where they are never stands still.
+ */
+function isOrbitAtRest({ bodyId, engineRequired }: RestQuery): boolean {
+  const w = window as unknown as EngineWindow;
+  const engine = [w.__zarvelEngine, w.orbitEngine].find((e) => e?.canvas.isConnected);
+  if (!engine) return !engineRequired;
+  const bodies = engine.planets.filter((body) => bodyId === undefined || body.id === bodyId);
+  if (bodyId !== undefined && bodies.length === 0) return false;
+  const inPlace = (body: (typeof bodies)[number]) => {
+    const ring = body.orbit === 0 || body.orbit === 1 ? body.orbit : 2;
+    return (
+      Math.abs(body.scale - 1) < 0.02 &&
+      Math.abs(body.scaleV) < 0.05 &&
+      Math.abs(body.radius - engine.ringRx[ring] * engine.zoom) < 1
+    );
+  };
+  return (
+    engine.raf !== null &&
+    engine.t > 0 &&
+    Math.abs(engine.zoom - engine.targetZoom) < 0.001 &&
+    bodies.every(inPlace)
+  );
+}
+
+/** Waits until an engine on a connected canvas has drawn a frame; a screen starts its engine after mounting. */
+export async function orbitRunning(page: Page): Promise<void> {
+  await page.waitForFunction(() => {
+    const w = window as unknown as EngineWindow;
+    return [w.__zarvelEngine, w.orbitEngine].some((e) => e?.canvas.isConnected && e.t > 0);
+  });
+}
+
+/** Waits until the live orbit engine has run and its bodies, or the one named, are in place. */
+export async function orbitAtRest(page: Page, bodyId?: string): Promise<void> {
+  await page.waitForFunction(isOrbitAtRest, { bodyId, engineRequired: true });
+}
+
+/**
+ * Waits for the rest state that screenshots and axe should see: sheet slides and every other finite animation
+ * or transition have ended, and any orbit engine on screen has its bodies in place.
+ */
+export async function settled(page: Page): Promise<void> {
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
+  );
+  await page.waitForFunction(isOrbitAtRest, { engineRequired: false });
+}
+
+export async function centre(locator: Locator): Promise<Point> {
+  const box = await locator.boundingBox();
+  if (!box) throw new Error('not on screen');
+  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+}
+
+/**
+ * One real finger on the touch screen: the browser turns its touches into pointer events as a phone does.
+ * Playwright's touchscreen only taps, so presses, slides and lifts go through the DevTools protocol.
+ */
+export class Finger {
+  private session: CDPSession | null = null;
+
+  constructor(private readonly page: Page) {}
+
+  async down(at: Point): Promise<void> {
+    await this.touch('touchStart', [at]);
+  }
+
+  async moveTo(at: Point): Promise<void> {
+    await this.touch('touchMove', [at]);
+  }
+
+  async up(): Promise<void> {
+    await this.touch('touchEnd', []);
+  }
+
+  /** Presses at `from`, slides to `to` in even steps and lifts. */
+  async drag(from: Point, to: Point, steps = 10): Promise<void> {
+    await this.down(from);
+    for (let step = 1; step <= steps; step++) {
+      await this.moveTo({
+        x: from.x + ((to.x - from.x) * step) / steps,
+        y: from.y + ((to.y - from.y) * step) / steps,
+      });
+    }
+    await this.up();
+  }
+
+  private async touch(type: 'touchStart' | 'touchMove' | 'touchEnd', points: Point[]): Promise<void> {
+    this.session ??= await this.page.context().newCDPSession(this.page);
+    // Only the coordinates: a touch point's other fields (such as a numeric `id`) mean something to the protocol.
+    const touchPoints = points.map(({ x, y }) => ({ x, y }));
+    await this.session.send('Input.dispatchTouchEvent', { type, touchPoints });
+  }
 }

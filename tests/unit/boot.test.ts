@@ -1,5 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { applyPrefs, boot, createShakeDetector, handleBack, mount } from '../../src/core/boot';
+import {
+  applyPrefs,
+  boot,
+  createShakeDetector,
+  FIRST_FRAME_MARK,
+  handleBack,
+  mount,
+  type ScreenFn,
+  type ScreenLoader,
+} from '../../src/core/boot';
 import { resetRouterForTests, route } from '../../src/core/router';
 import { globalSettings } from '../../src/core/settings';
 import { dropSheet, h, sheet, toast } from '../../src/core/ui';
@@ -16,29 +25,60 @@ const screen = (name: string) => () => ({
   el: h('section', { class: `screen-${name}` }, name),
   destroy: () => destroyed.push(name),
 });
-const screens = {
-  home: screen('home'),
-  onboarding: screen('onboarding'),
-  map: screen('map'),
-  settings: screen('settings'),
-  broken: () => {
+/** A screen whose module is already there: it arrives on the next turn, as a cached import does. */
+const arrived =
+  (screenFn: ScreenFn): ScreenLoader =>
+  () =>
+    Promise.resolve(screenFn);
+
+/** A module the test lets arrive (or fail) when it wants. */
+function slowModule(screenFn: ScreenFn) {
+  let arrive!: () => void;
+  let fail!: (error: Error) => void;
+  const loader = vi.fn(
+    () =>
+      new Promise<ScreenFn>((resolve, reject) => {
+        arrive = () => resolve(screenFn);
+        fail = reject;
+      }),
+  );
+  return { loader, arrive: () => arrive(), fail: (error: Error) => fail(error) };
+}
+
+const screens: Record<string, ScreenLoader> = {
+  home: arrived(screen('home')),
+  onboarding: arrived(screen('onboarding')),
+  map: arrived(screen('map')),
+  settings: arrived(screen('settings')),
+  broken: arrived(() => {
     throw new Error('bad screen');
-  },
-  failingDestroy: () => ({
+  }),
+  failingDestroy: arrived(() => ({
     el: h('div', null, 'fd'),
     destroy: () => {
       throw new Error('destroy failed');
     },
-  }),
+  })),
 };
 
-function startApp(doc: Record<string, unknown>, fragment = '#/home') {
+const shown = () => document.querySelector('#app')!.textContent;
+/** Waits until the route's screen (or the fallback) is on the page. */
+const mounted = () =>
+  vi.waitFor(() => {
+    if (!document.querySelector('#app')!.firstElementChild) throw new Error('no screen yet');
+  });
+
+async function startApp(
+  doc: Record<string, unknown>,
+  fragment = '#/home',
+  extra: Partial<Parameters<typeof boot>[0]> = {},
+) {
   storage.items.set(STORAGE_KEY, JSON.stringify(doc));
   history.replaceState(null, '', fragment);
-  boot({ screens });
+  boot({ screens, ...extra });
+  await mounted();
 }
 
-const shown = () => document.querySelector('#app')!.textContent;
 const activeTab = () =>
   document.querySelector('.nav [aria-current="page"]')?.getAttribute('data-route') ?? null;
 
@@ -61,70 +101,208 @@ afterEach(() => {
 });
 
 describe('start-up and the onboarding rule', () => {
-  it('sends a user who has not finished onboarding there, replacing the route', () => {
-    startApp({}, '#/map');
+  it('sends a user who has not finished onboarding there, replacing the route', async () => {
+    await startApp({}, '#/map');
     expect(location.hash).toBe('#/onboarding');
     expect(shown()).toBe('onboarding');
     expect(document.querySelector<HTMLElement>('.nav')!.hidden).toBe(true);
   });
 
-  it('mounts the route of an onboarded user and marks its tab', () => {
-    startApp({ user: { onboarded: true } }, '#/map');
+  it('mounts the route of an onboarded user and marks its tab', async () => {
+    await startApp({ user: { onboarded: true } }, '#/map');
     expect(shown()).toBe('map');
     expect(activeTab()).toBe('map');
     expect(document.documentElement.lang).toBe('ar');
     expect(document.documentElement.dir).toBe('rtl');
   });
+
+  it('asks for the first screen before building the shell, once, and for onboarding if it is due', async () => {
+    const barAtRequest: boolean[] = [];
+    const spy = (name: string) =>
+      vi.fn(() => {
+        barAtRequest.push(document.querySelector('.nav') !== null);
+        return Promise.resolve(screen(name));
+      });
+    const onboarding = spy('onboarding');
+    const map = spy('map');
+    await startApp({}, '#/map', { screens: { ...screens, onboarding, map } });
+    expect(shown()).toBe('onboarding');
+    expect(onboarding).toHaveBeenCalledTimes(1);
+    expect(map).not.toHaveBeenCalled();
+    expect(barAtRequest).toEqual([false]);
+  });
+
+  it('checks the achievements once the screen is on the page', async () => {
+    const planets = Array.from({ length: 5 }, (_, i) => ({
+      id: `pl_${i}`,
+      name: `bill ${i}`,
+      type: 'bill',
+      amount: 100,
+      schedule: 'monthly',
+      nextDue: '2026-03-12',
+      status: 'active',
+    }));
+    const onScreen: string[] = [];
+    store.subscribe((reason) => {
+      if (reason === 'achievement') onScreen.push(shown() ?? '');
+    });
+    await startApp({ user: { onboarded: true }, planets, achievements: [] }, '#/map');
+    await vi.waitFor(() => expect(store.data.achievements).toContain('five_planets'));
+    expect(onScreen[0]).toBe('map');
+  });
+
+  it('draws the stars and marks the first frame only after the first screen has been drawn', async () => {
+    vi.useFakeTimers();
+    const stars = { start: vi.fn(), resize: vi.fn(), applyTheme: vi.fn() };
+    const createStarfield = vi.fn(() => Promise.resolve(stars));
+    const marks = vi.spyOn(performance, 'mark');
+    storage.items.set(STORAGE_KEY, JSON.stringify({ user: { onboarded: true } }));
+    history.replaceState(null, '', '#/home');
+    const nextFrame = async () => {
+      vi.advanceTimersToNextFrame();
+      await vi.advanceTimersByTimeAsync(1);
+    };
+    boot({ screens, createStarfield });
+    await vi.advanceTimersByTimeAsync(0);
+    await nextFrame();
+    expect(shown()).toBe('home');
+    expect(createStarfield).not.toHaveBeenCalled();
+    expect(marks).not.toHaveBeenCalledWith(FIRST_FRAME_MARK);
+    await nextFrame();
+    expect(stars.start).toHaveBeenCalledTimes(1);
+    expect(marks).toHaveBeenCalledWith(FIRST_FRAME_MARK);
+  });
 });
 
 describe('mount', () => {
-  beforeEach(() => {
-    startApp({ user: { onboarded: true } });
+  beforeEach(async () => {
+    await startApp({ user: { onboarded: true } });
     destroyed.length = 0;
   });
 
-  it('destroys the old screen, and a failing destroy does not stop the next mount', () => {
-    mount({ name: 'map', params: {} });
+  it('destroys the old screen, and a failing destroy does not stop the next mount', async () => {
+    await mount({ name: 'map', params: {} });
     expect(destroyed).toEqual(['home']);
-    mount({ name: 'failingDestroy', params: {} });
-    mount({ name: 'settings', params: {} });
+    await mount({ name: 'failingDestroy', params: {} });
+    await mount({ name: 'settings', params: {} });
     expect(shown()).toBe('settings');
   });
 
-  it('shows the fallback message when a screen throws, and home for an unknown name', () => {
-    mount({ name: 'broken', params: {} });
+  it('shows the fallback message when a screen throws, and home for an unknown name', async () => {
+    await mount({ name: 'broken', params: {} });
     expect(shown()).toBe('حصلت مشكلة في الشاشة دي.');
-    mount({ name: 'nowhere', params: {} });
+    await mount({ name: 'nowhere', params: {} });
     expect(shown()).toBe('home');
     expect(document.querySelector<HTMLElement>('.nav')!.hidden).toBe(false);
     expect(activeTab()).toBeNull();
   });
 
-  it('drops an open sheet without calling its close callback', () => {
+  it('drops an open sheet without calling its close callback', async () => {
     const onClose = vi.fn();
     sheet({ title: 'x', onClose });
-    mount({ name: 'map', params: {} });
+    await mount({ name: 'map', params: {} });
     expect(document.getElementById('sheet-root')!.children).toHaveLength(0);
     expect(onClose).not.toHaveBeenCalled();
   });
 });
 
+describe('loading screens on demand', () => {
+  it('keeps the old screen until the new module arrives, then swaps them', async () => {
+    const planet = slowModule(screen('planet'));
+    await startApp({ user: { onboarded: true } }, '#/home', {
+      screens: { ...screens, planet: planet.loader },
+    });
+    destroyed.length = 0;
+    const sheetClosed = vi.fn();
+    const pending = mount({ name: 'planet', params: { id: 'x' } });
+    sheet({ title: 'x', onClose: sheetClosed });
+    expect(shown()).toBe('home');
+    expect(destroyed).toEqual([]);
+    planet.arrive();
+    expect(await pending).toBe(true);
+    expect(shown()).toBe('planet');
+    expect(destroyed).toEqual(['home']);
+    expect(document.getElementById('sheet-root')!.children).toHaveLength(0);
+    expect(sheetClosed).not.toHaveBeenCalled();
+  });
+
+  it('re-enters a mounted route at once, without loading its module again', async () => {
+    const map = vi.fn(arrived(screen('map')));
+    await startApp({ user: { onboarded: true } }, '#/home', { screens: { ...screens, map } });
+    await mount({ name: 'map', params: {} });
+    const first = document.querySelector('.screen-map');
+    destroyed.length = 0;
+    // Not awaited: a screen redrawing itself finds its replacement on the page straight away.
+    void mount({ name: 'map', params: {} });
+    expect(document.querySelector('.screen-map')).not.toBe(first);
+    expect(destroyed).toEqual(['map']);
+    expect(map).toHaveBeenCalledTimes(1);
+  });
+
+  it('never mounts a screen whose module arrives after a newer route change', async () => {
+    const screenFn = vi.fn(screen('planet'));
+    const planet = slowModule(screenFn);
+    await startApp({ user: { onboarded: true } }, '#/home', {
+      screens: { ...screens, planet: planet.loader },
+    });
+    const stale = mount({ name: 'planet', params: {} });
+    await mount({ name: 'map', params: {} });
+    planet.arrive();
+    expect(await stale).toBe(false);
+    expect(shown()).toBe('map');
+    expect(screenFn).not.toHaveBeenCalled();
+    // The module is kept all the same: entering the route later does not load it again.
+    await mount({ name: 'planet', params: {} });
+    expect(shown()).toBe('planet');
+    expect(planet.loader).toHaveBeenCalledTimes(1);
+  });
+
+  it('drops a stale load that fails, leaving the newer screen in place', async () => {
+    const planet = slowModule(screen('planet'));
+    await startApp({ user: { onboarded: true } }, '#/home', {
+      screens: { ...screens, planet: planet.loader },
+    });
+    const stale = mount({ name: 'planet', params: {} });
+    await mount({ name: 'map', params: {} });
+    planet.fail(new Error('offline'));
+    expect(await stale).toBe(false);
+    expect(shown()).toBe('map');
+  });
+
+  it('shows the fallback and logs when a module fails to load, and tries again next time', async () => {
+    const planet = slowModule(screen('planet'));
+    await startApp({ user: { onboarded: true } }, '#/home', {
+      screens: { ...screens, planet: planet.loader },
+    });
+    const failed = mount({ name: 'planet', params: {} });
+    planet.fail(new Error('chunk missing'));
+    expect(await failed).toBe(true);
+    expect(shown()).toBe('حصلت مشكلة في الشاشة دي.');
+    expect(console.error).toHaveBeenCalledWith('zarvel: screen failed to load', 'planet', expect.any(Error));
+    const retry = mount({ name: 'planet', params: {} });
+    expect(planet.loader).toHaveBeenCalledTimes(2);
+    planet.arrive();
+    await retry;
+    expect(shown()).toBe('planet');
+  });
+});
+
 describe('applying preferences', () => {
-  it('replaces an unknown theme by night and saves it at once', () => {
-    startApp({ user: { onboarded: true, theme: 'sepia' } });
+  it('replaces an unknown theme by night and saves it at once', async () => {
+    await startApp({ user: { onboarded: true, theme: 'sepia' } });
     expect(document.documentElement.classList.contains('theme-night')).toBe(true);
     expect(JSON.parse(storage.items.get(STORAGE_KEY)!).user.theme).toBe('night');
   });
 
-  it('sets hidden numbers and reduced motion, and publishes the settings record', () => {
-    startApp({ user: { onboarded: true, hideNumbers: true, reduceMotion: true } });
+  it('sets hidden numbers and reduced motion, and publishes the settings record', async () => {
+    await startApp({ user: { onboarded: true, hideNumbers: true, reduceMotion: true } });
     expect(document.documentElement.classList.contains('hide-numbers')).toBe(true);
     expect(document.documentElement.classList.contains('reduce-motion')).toBe(true);
     expect(globalSettings()).toEqual({ reduceMotion: true, lang: 'ar' });
   });
 
-  it('rebuilds the bar in the new language and keeps the active tab', () => {
-    startApp({ user: { onboarded: true } }, '#/map');
+  it('rebuilds the bar in the new language and keeps the active tab', async () => {
+    await startApp({ user: { onboarded: true } }, '#/map');
     store.data.user.lang = 'en';
     applyPrefs();
     const bar = document.querySelectorAll('.nav');
@@ -137,9 +315,9 @@ describe('applying preferences', () => {
 });
 
 describe('badge toast', () => {
-  it('announces each newly unlocked badge by name, after the toast of the action that earned it', () => {
+  it('announces each newly unlocked badge by name, after the toast of the action that earned it', async () => {
     vi.useFakeTimers();
-    startApp({ user: { onboarded: true } });
+    await startApp({ user: { onboarded: true } });
     const shown = () => document.getElementById('toast-root')!.textContent ?? '';
     store.data.achievements.push('first_planet');
     store.emit('achievement');
@@ -159,8 +337,8 @@ describe('badge toast', () => {
 });
 
 describe('pending writes', () => {
-  it('are written at once when the page is hidden', () => {
-    startApp({ user: { onboarded: true } });
+  it('are written at once when the page is hidden', async () => {
+    await startApp({ user: { onboarded: true } });
     store.data.user.name = 'Hana';
     store.emit('prefs');
     Object.defineProperty(document, 'visibilityState', { value: 'hidden', configurable: true });
@@ -168,10 +346,10 @@ describe('pending writes', () => {
     expect(JSON.parse(storage.items.get(STORAGE_KEY)!).user.name).toBe('Hana');
   });
 
-  it('a failed write shows the storage-full toast at most once a minute', () => {
+  it('a failed write shows the storage-full toast at most once a minute', async () => {
     vi.useFakeTimers();
     vi.setSystemTime(new Date(2026, 2, 10, 9, 0));
-    startApp({ user: { onboarded: true } });
+    await startApp({ user: { onboarded: true } });
     storage.failWrites = true;
     store.saveNow();
     expect(document.getElementById('toast-root')!.textContent).toBe(
@@ -189,7 +367,7 @@ describe('pending writes', () => {
 
 describe('the system back button', () => {
   let exited: boolean;
-  beforeEach(() => {
+  beforeEach(async () => {
     exited = false;
     (window as unknown as Record<string, unknown>).ZarvelBridge = {
       onBackButton: () => {},
@@ -197,7 +375,7 @@ describe('the system back button', () => {
         exited = true;
       },
     };
-    startApp({ user: { onboarded: true } });
+    await startApp({ user: { onboarded: true } });
   });
 
   it('only closes an open sheet', () => {

@@ -15,7 +15,7 @@ describe('frame loop', () => {
     expect(frameStep(5000, 4000)).toBe(0);
   });
 
-  it('starts once, and after stop nothing runs per frame while resize still draws one', () => {
+  it('starts once, and after stop nothing runs per frame while a resize still draws one', () => {
     const { engine, calls, clock, runFrame, pendingFrames } = makeEngine();
     engine.start();
     engine.start();
@@ -27,6 +27,11 @@ describe('frame loop', () => {
     runFrame();
     expect(engine.t).toBe(0);
     calls.length = 0;
+    engine.resize();
+    // The same size keeps the drawing as it is; a new one draws once.
+    expect(calls.filter((call) => call.name === 'clearRect')).toHaveLength(0);
+    const box = engine.canvas.getBoundingClientRect();
+    engine.canvas.getBoundingClientRect = () => ({ ...box, width: 320, right: box.left + 320 }) as DOMRect;
     engine.resize();
     expect(calls.filter((call) => call.name === 'clearRect')).toHaveLength(1);
   });

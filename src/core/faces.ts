@@ -1,0 +1,36 @@
+/**
+ * The first time a face sets text, the browser decodes it and builds its shaping tables: for the Arabic
+ * faces that is the longest piece of the first screen's layout. Setting a line in each face beforehand,
+ * one face per turn and out of sight, spreads that work over short tasks before the first screen is built.
+ */
+
+/** Family role and weight of every face the first screens set text in. */
+const FIRST_FACES: readonly (readonly [string, number])[] = [
+  ['var(--font-body)', 400],
+  ['var(--font-body)', 600],
+  ['var(--font-head)', 700],
+  ['var(--font-head)', 800],
+  ['var(--font-head)', 900],
+  ['var(--font-num)', 700],
+];
+/** Arabic and Latin letters, digits and the separators the figures use. */
+const SAMPLE = 'زارفل حر متاح Free 1,234.50 ج · ✓';
+
+export function warmFaces(): void {
+  const host = document.createElement('div');
+  host.setAttribute('aria-hidden', 'true');
+  host.className = 'faces-warmup';
+  document.body.appendChild(host);
+  FIRST_FACES.forEach(([family, weight], i) =>
+    setTimeout(() => {
+      const line = document.createElement('span');
+      line.style.fontFamily = family;
+      line.style.fontWeight = String(weight);
+      line.textContent = SAMPLE;
+      host.appendChild(line);
+      // Reading a size lays the line out now, in this short task.
+      void host.offsetWidth;
+      if (i === FIRST_FACES.length - 1) host.remove();
+    }, 0),
+  );
+}

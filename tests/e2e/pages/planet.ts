@@ -1,0 +1,155 @@
+/** The planet detail screen: one commitment in full, its actions, attachments, share card and danger zone. */
+import { expect, type Locator, type Page } from '@playwright/test';
+import { toastOf } from '../support';
+import { HomePage } from './home';
+import { Sheet } from './sheet';
+
+export interface PlanetEdit {
+  name?: string;
+  amount?: string;
+  installments?: string;
+}
+
+export interface ChosenFile {
+  name: string;
+  mimeType: string;
+  buffer: Buffer;
+}
+
+export class PlanetPage {
+  readonly screen: Locator;
+
+  private constructor(readonly page: Page) {
+    this.screen = page.locator('.planet-screen');
+  }
+
+  /** Follows a link to the planet, as a notification or an old bookmark would. */
+  static async open(page: Page, id: string): Promise<PlanetPage> {
+    await page.goto(`/#/planet?id=${id}`);
+    return PlanetPage.shown(page);
+  }
+
+  /** The planet screen once it is mounted, after whatever navigation led here. */
+  static async shown(page: Page): Promise<PlanetPage> {
+    const planet = new PlanetPage(page);
+    await expect(planet.screen).toBeVisible();
+    return planet;
+  }
+
+  get title(): Locator {
+    return this.page.locator('.topbar-title');
+  }
+  get toast(): Locator {
+    return toastOf(this.page);
+  }
+  get sheet(): Sheet {
+    return new Sheet(this.page);
+  }
+  get ball(): Locator {
+    return this.screen.locator('.planet-ball');
+  }
+  get payButton(): Locator {
+    return this.screen.locator('.planet-pay');
+  }
+  button(name: string | RegExp): Locator {
+    return this.screen.getByRole('button', { name });
+  }
+  /** The figure of the stat tile with that caption. */
+  tile(caption: string): Locator {
+    return this.screen.locator('.stat-card', { hasText: caption }).locator('.stat-value');
+  }
+  card(title: string): Locator {
+    return this.screen.locator('.planet-card', { has: this.page.getByRole('heading', { name: title }) });
+  }
+
+  /** The drawn width of the planet, in whole layout pixels. */
+  async ballWidth(): Promise<number> {
+    return Math.round((await this.ball.boundingBox())?.width ?? 0);
+  }
+
+  async back(): Promise<HomePage> {
+    await this.screen.getByRole('button', { name: /^(رجوع|Back)$/ }).tap();
+    return HomePage.shown(this.page);
+  }
+
+  async pay(): Promise<void> {
+    await this.payButton.tap();
+  }
+
+  async postpone(): Promise<void> {
+    await this.button('تأجيل').tap();
+  }
+
+  async openEdit(): Promise<Sheet> {
+    await this.button('تعديل').tap();
+    return Sheet.opened(this.page);
+  }
+
+  async edit(fields: PlanetEdit): Promise<void> {
+    const sheet = await this.openEdit();
+    if (fields.name !== undefined) await sheet.root.getByLabel('الاسم').fill(fields.name);
+    if (fields.amount !== undefined) await sheet.root.getByLabel('قيمة القسط').fill(fields.amount);
+    if (fields.installments !== undefined)
+      await sheet.root.getByLabel('عدد الأقساط').fill(fields.installments);
+    await sheet.tap('احفظ');
+  }
+
+  async openPayoff(label = 'سداد مبكر'): Promise<PayoffSheet> {
+    await this.button(label).tap();
+    return PayoffSheet.opened(this.page);
+  }
+
+  async attach(file: ChosenFile): Promise<void> {
+    const chooser = this.page.waitForEvent('filechooser');
+    await this.card('مرفقات').getByRole('button', { name: 'إضافة' }).tap();
+    await (await chooser).setFiles(file);
+  }
+
+  async deleteAttachment(name: string): Promise<void> {
+    await this.card('مرفقات')
+      .getByRole('button', { name: `امسح ${name}` })
+      .tap();
+  }
+
+  async createCard(label = 'اعمل الصورة'): Promise<void> {
+    await this.button(label).tap();
+  }
+
+  async askToCancelSubscription(): Promise<Sheet> {
+    await this.button('ألغي الاشتراك').tap();
+    return Sheet.opened(this.page);
+  }
+
+  async cancelSubscription(): Promise<HomePage> {
+    const ask = await this.askToCancelSubscription();
+    await ask.tap('ألغي');
+    return HomePage.shown(this.page);
+  }
+
+  async askToDelete(): Promise<Sheet> {
+    await this.button('امسح الكوكب').tap();
+    return Sheet.opened(this.page);
+  }
+
+  async deletePlanet(): Promise<HomePage> {
+    const ask = await this.askToDelete();
+    await ask.tap('امسح');
+    return HomePage.shown(this.page);
+  }
+
+  async scrollToEnd(): Promise<void> {
+    await this.page.locator('#app').evaluate((el) => el.scrollTo(0, el.scrollHeight));
+  }
+}
+
+/** Paying the whole rest of a plan today, with an optional interest estimate. */
+export class PayoffSheet extends Sheet {
+  async enterRate(percent: string): Promise<void> {
+    await this.root.getByLabel('نسبة الفايدة السنوية %').fill(percent);
+  }
+
+  async payAll(): Promise<HomePage> {
+    await this.tap('سدّد كل المتبقي');
+    return HomePage.shown(this.page);
+  }
+}

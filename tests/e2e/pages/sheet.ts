@@ -1,0 +1,29 @@
+/** The bottom sheet every screen opens the same way; screens' own sheets extend it with their fields. */
+import { expect, type Locator, type Page } from '@playwright/test';
+
+export class Sheet {
+  readonly root: Locator;
+
+  constructor(readonly page: Page) {
+    this.root = page.locator('#sheet-root').getByRole('dialog');
+  }
+
+  /** The sheet once it is on screen. */
+  static async opened<S extends Sheet>(this: new (page: Page) => S, page: Page): Promise<S> {
+    const sheet = new this(page);
+    await expect(sheet.root).toBeVisible();
+    return sheet;
+  }
+
+  get sub(): Locator {
+    return this.root.locator('.sheet-sub');
+  }
+
+  button(name: string | RegExp): Locator {
+    return this.root.getByRole('button', { name, exact: typeof name === 'string' });
+  }
+
+  async tap(name: string | RegExp): Promise<void> {
+    await this.button(name).tap();
+  }
+}
