@@ -34,9 +34,12 @@ export default defineConfig({
         'space-grotesk-latin-700-normal.woff2',
       ],
     }),
-    // Offline: a service worker precaches the built app; the web manifest is our own file in public/.
+    // Offline: a service worker precaches the built app; the web manifest is our own file in public/. A new
+    // version waits until the app activates it (src/core/update.ts registers the worker, so no script is
+    // injected into the page).
     VitePWA({
-      injectRegister: 'script',
+      registerType: 'prompt',
+      injectRegister: false,
       manifest: false,
       workbox: {
         globPatterns: ['**/*.{js,css,html,woff2,png,svg,webmanifest,ico}'],
@@ -57,6 +60,8 @@ export default defineConfig({
   test: {
     environment: 'jsdom',
     include: ['tests/unit/**/*.test.ts'],
+    // jsdom has no IndexedDB: the file store and the quarantine run on an in-memory one.
+    setupFiles: ['fake-indexeddb/auto'],
     env: { TZ: 'Africa/Cairo' },
   },
 });

@@ -7,14 +7,10 @@ import { applyTheme } from '../src/core/theme';
 import { home } from '../src/screens/home';
 import { demoData } from '../src/store/demo';
 import { freshDoc, importData, load, setStorage, today } from '../src/store/store';
+import { memoryStorage } from '../src/store/storage';
 import { median, tenYearDocument } from '../scripts/bench/support/ten-year-doc';
 
-const memory = new Map<string, string>();
-setStorage({
-  getItem: (key) => memory.get(key) ?? null,
-  setItem: (key, value) => void memory.set(key, value),
-  removeItem: (key) => void memory.delete(key),
-});
+setStorage(memoryStorage());
 load();
 
 const nextFrame = () => new Promise((resolve) => requestAnimationFrame(resolve));

@@ -7,9 +7,20 @@ import { boot } from './core/boot';
 import { setFxPrefs } from './orbit/fx';
 import { SCREENS } from './screens';
 
+// Which build the page runs, for bug reports and the update test; set only when the build was given an id.
+const buildId: unknown = import.meta.env.VITE_BUILD_ID;
+if (typeof buildId === 'string' && buildId) document.documentElement.dataset.build = buildId;
+
 boot({
   screens: SCREENS,
   // The star background's code stays out of the entry: the stars start after the first frame.
   createStarfield: (canvas) => import('./orbit/starfield').then(({ Starfield }) => new Starfield(canvas)),
   setFxPrefs,
+  // Only a built site has a service worker; the update offer's code arrives after the first frame.
+  watchForUpdates: import.meta.env.PROD
+    ? () =>
+        void import('./core/update')
+          .then(({ watchForUpdates }) => watchForUpdates())
+          .catch((error: unknown) => console.warn('zarvel: update check failed to load', error))
+    : undefined,
 });

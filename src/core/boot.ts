@@ -1,13 +1,35 @@
 /** Start-up, the screen host, the bottom bar and the app-wide listeners. */
 import { ACHIEVEMENTS, checkAchievements } from '../store/rewards';
-import { data, flush, load, onWriteError, saveNow, subscribe } from '../store/store';
+import {
+  STORAGE_KEY,
+  data,
+  flush,
+  guardAgainstOtherWriters,
+  load,
+  loadOutcome,
+  onWriteResult,
+  saveNow,
+  setWritesSuspended,
+  subscribe,
+} from '../store/store';
 import type { ThemeId } from '../store/types';
 import { t, applyLocale, type Lang } from './i18n';
+import { hideBanner, showBanner } from './banner';
 import { icon } from './icons';
 import { warmFaces } from './faces';
 import { exitApp, onBackButton } from './native';
-import { go, onRoute, parse, route, start, type Params, type Route } from './router';
+import { go, notify, onRoute, parse, route, start, type Params, type Route } from './router';
 import { publishSettings } from './settings';
+import { shouldWarnNearlyFull } from './storage-figures';
+import {
+  browserTabEnv,
+  claimTab,
+  followOtherTabs,
+  hideTabNotice,
+  showTabNotice,
+  type TabLock,
+  type TabLockEnv,
+} from './tab-lock';
 import { applyTheme } from './theme';
 import { closeSheet, dropSheet, h, isSheetOpen, queueToast, toast } from './ui';
 
@@ -25,6 +47,10 @@ export interface ShellDeps {
   /** Resolves once the star background's code has arrived: it is not needed for the first frame. */
   createStarfield?: (canvas: HTMLCanvasElement) => Promise<StarBackground>;
   setFxPrefs?: (prefs: { sound: boolean; haptics: boolean }) => void;
+  /** The browser parts of the one-tab lock (tests hand in fakes); null runs without a lock. Absent: the browser's own. */
+  tabs?: TabLockEnv | null;
+  /** Starts offering new versions of the app; runs once the first screen has been drawn. */
+  watchForUpdates?: () => void;
 }
 
 export interface StarBackground {
@@ -63,7 +89,7 @@ export const NO_NAV_EXTRA: ReadonlySet<string> = new Set([
 const FALLBACK_TEXT = 'حصلت مشكلة في الشاشة دي.';
 const SHAKE_QUIET_MS = 220;
 const SHAKE_THRESHOLD = 42;
-const WRITE_WARNING_EVERY_MS = 60_000;
+const UNSAVED_BANNER = 'unsaved';
 /** Benchmarks time the start up to this mark: the first screen is on the page and a frame has passed. */
 export const FIRST_FRAME_MARK = 'zarvel:first-frame';
 
@@ -81,6 +107,12 @@ const shell = {
   /** Counts mounts: a module that arrives after a newer route change finds the count moved on. */
   mounts: 0,
   firstFrameSeen: false,
+  /** The document has been loaded and the shell built (or is being built) in this tab. */
+  started: false,
+  /** The router runs, so a fresh document can be shown by mounting the current route again. */
+  routing: false,
+  tabLock: null as TabLock | null,
+  reloadQueued: false,
 };
 
 function screenArea(): HTMLElement {
@@ -151,14 +183,18 @@ export function mount(next: Route): Promise<boolean> {
     show(next, mounted);
     return Promise.resolve(true);
   }
-  return loadScreen(next.name, loader)
-    .then(atNextFrame)
-    .then((screenFn) => {
-      if (ticket !== shell.mounts) return false;
-      if (screenFn) shell.mounted.set(loader, screenFn);
-      show(next, screenFn ?? fallbackScreen);
-      return true;
-    });
+  return (
+    loadScreen(next.name, loader)
+      // Nothing is shown before the copy of a repaired document is kept: no change could be saved until then.
+      .then((screenFn) => loadOutcome().kept.then(() => screenFn))
+      .then(atNextFrame)
+      .then((screenFn) => {
+        if (ticket !== shell.mounts) return false;
+        if (screenFn) shell.mounted.set(loader, screenFn);
+        show(next, screenFn ?? fallbackScreen);
+        return true;
+      })
+  );
 }
 
 /** Null for a module that failed to arrive: it is not remembered, so the next visit tries again. */
@@ -174,12 +210,17 @@ function loadScreen(name: string, loader: ScreenLoader): Promise<ScreenFn | null
   return load;
 }
 
-function show(next: Route, screenFn: ScreenFn): void {
+function destroyCurrent(): void {
   try {
     shell.current?.destroy?.();
   } catch (error) {
     console.warn('zarvel: screen destroy failed', error);
   }
+  shell.current = null;
+}
+
+function show(next: Route, screenFn: ScreenFn): void {
+  destroyCurrent();
   const area = screenArea();
   area.replaceChildren();
   // Scrolling forces a layout: on the empty area it costs nothing, under a new screen it lays out all of it.
@@ -198,7 +239,11 @@ function show(next: Route, screenFn: ScreenFn): void {
   dropSheet();
   if (!shell.firstFrameSeen) {
     shell.firstFrameSeen = true;
-    afterNextFrame(onFirstFrame);
+    const deps = shell.deps;
+    // Only the start that drew this screen follows up on it (a page boots once; tests boot many times).
+    afterNextFrame(() => {
+      if (shell.deps === deps) onFirstFrame();
+    });
   }
 }
 
@@ -297,6 +342,8 @@ export function installNativeBack(): void {
 }
 
 function onRouteChange(next: Route): void {
+  // A tab that does not own the document shows only its notice; owning again mounts the route afresh.
+  if (shell.tabLock && !shell.tabLock.isOwner()) return;
   applyPrefs();
   if (!data.user.onboarded && next.name !== 'onboarding') {
     go('onboarding', {}, { replace: true });
@@ -332,6 +379,10 @@ async function startStars(): Promise<void> {
 function onFirstFrame(): void {
   performance.mark?.(FIRST_FRAME_MARK);
   void startStars();
+  reportRepair();
+  moveInlineAttachments();
+  warnWhenNearlyFull();
+  shell.deps.watchForUpdates?.();
   // Asking for the fonts' readiness lays the page out, so it waits until the first screen is drawn.
   void document.fonts?.ready.then(() => window.dispatchEvent(new Event('zarvel:fonts')));
 }
@@ -344,19 +395,47 @@ function protectPendingWrites(): void {
   window.addEventListener('pagehide', flush);
 }
 
-function warnOnFailedWrites(): void {
-  let lastWarning = -Infinity;
-  onWriteError(() => {
-    const now = Date.now();
-    if (now - lastWarning < WRITE_WARNING_EVERY_MS) return;
-    lastWarning = now;
-    toast(
-      t(
-        'مش قادر أحفظ — المساحة مليانة. صدّر نسخة من الإعدادات.',
-        'Could not save — storage is full. Export a backup from settings.',
-      ),
-    );
+/**
+ * A write that fails leaves the change in memory and a lasting banner on screen; the next write retries,
+ * and the banner goes once one succeeds. A document nearly as large as local storage allows is told once
+ * a week.
+ */
+function watchWrites(): void {
+  onWriteResult((ok) => {
+    if (!ok) {
+      showBanner(
+        UNSAVED_BANNER,
+        t('التغييرات دي لسه متحفظتش — المساحة مليانة', 'These changes are not saved yet — storage is full'),
+      );
+      return;
+    }
+    hideBanner(UNSAVED_BANNER);
+    warnWhenNearlyFull();
   });
+}
+
+function warnWhenNearlyFull(): void {
+  if (shouldWarnNearlyFull())
+    toast(t('مساحة زارفل قربت تخلص — صدّر نسخة', "Zarvel's storage is almost full — export a backup"));
+}
+
+/** Says that broken data was found once its copy is safely kept. */
+function reportRepair(): void {
+  const outcome = loadOutcome();
+  if (!outcome.broken) return;
+  void outcome.kept.then((kept) => {
+    if (kept)
+      toast(t('لقينا بيانات بايظة، واتحفظت نسخة منها', 'Some saved data was broken; a copy was kept'));
+  });
+}
+
+/** Receipts that an older document kept inside itself move to the file store, in the background. */
+function moveInlineAttachments(): void {
+  const inline = data.planets.some((planet) => planet.attachments?.some((attachment) => attachment.data));
+  if (!inline) return;
+  void import('../store/attachments')
+    .then(({ moveInlineContentsOut }) => moveInlineContentsOut())
+    .catch((error: unknown) => console.warn('zarvel: attachments stay inline for now', error));
 }
 
 function askToKeepStorage(): void {
@@ -372,10 +451,32 @@ export function boot(deps: ShellDeps): void {
   shell.mounted = new Map();
   shell.loading = new Map();
   shell.firstFrameSeen = false;
+  shell.started = false;
+  shell.routing = false;
+  const tabs = deps.tabs === undefined ? browserTabEnv() : deps.tabs;
+  if (!tabs) {
+    startWithoutLock();
+    return;
+  }
+  // Only the start that asked for the lock acts on its answers (a page boots once; tests boot many times).
+  const ours = (run: () => void) => () => {
+    if (shell.deps === deps) run();
+  };
+  shell.tabLock = claimTab(tabs, {
+    owned: ours(onDocumentOwned),
+    handOver: ours(handOverDocument),
+    notOwner: ours(standDown),
+    unavailable: ours(startWithoutLock),
+  });
+}
+
+/** Loads the document and builds the shell; runs once, when this tab first owns the document. */
+function startApp(): void {
+  shell.started = true;
   load();
   // Asked for before the rest of the shell is built, so the first screen's module loads meanwhile.
   void loadScreen(firstRoute(), loaderFor(firstRoute()));
-  warnOnFailedWrites();
+  watchWrites();
   protectPendingWrites();
   askToKeepStorage();
   // Theme and direction are set before anything is drawn; the bar and the router follow a turn later, so
@@ -383,6 +484,81 @@ export function boot(deps: ShellDeps): void {
   applyPrefs();
   warmFaces();
   setTimeout(buildShell, 0);
+}
+
+/** Without a lock every tab writes: each follows the others' writes and never writes over a newer one. */
+function startWithoutLock(): void {
+  guardAgainstOtherWriters(queueReload);
+  followOtherTabs(queueReload);
+  startApp();
+}
+
+function onDocumentOwned(): void {
+  hideTabNotice();
+  if (shell.started) {
+    showStoredDocument();
+    return;
+  }
+  // A tab that waited behind the notice had stopped writing; the start loads before anything writes.
+  setWritesSuspended(false);
+  startApp();
+}
+
+/** Another tab takes over: what this one has not stored yet is written (or retried) before it lets go. */
+function handOverDocument(): void {
+  saveNow();
+  setWritesSuspended(true);
+}
+
+/** Another tab owns the document: this one stops writing, puts its screen away and says so. */
+function standDown(): void {
+  setWritesSuspended(true);
+  if (shell.started) putScreenAway();
+  else applyStoredLook();
+  showTabNotice(() => shell.tabLock?.takeOver());
+}
+
+function putScreenAway(): void {
+  // A screen module still on its way finds the count moved on and is not mounted.
+  shell.mounts++;
+  dropSheet();
+  destroyCurrent();
+  screenArea().replaceChildren();
+}
+
+/** A tab that never loaded the document still shows its notice in the user's language and theme. */
+function applyStoredLook(): void {
+  let user: Record<string, unknown> = {};
+  try {
+    const stored: unknown = JSON.parse(localStorage.getItem(STORAGE_KEY) ?? 'null');
+    const found = (stored as { user?: unknown } | null)?.user;
+    if (typeof found === 'object' && found !== null) user = found as Record<string, unknown>;
+  } catch {
+    // unreadable: the notice shows in Arabic on the night theme
+  }
+  applyTheme(user.theme);
+  publishSettings({ reduceMotion: user.reduceMotion === true, lang: user.lang === 'en' ? 'en' : 'ar' });
+  applyLocale();
+}
+
+/** Another tab wrote: a turn later (after the write or event that found out), this one shows what it stored. */
+function queueReload(): void {
+  if (shell.reloadQueued) return;
+  shell.reloadQueued = true;
+  setTimeout(() => {
+    shell.reloadQueued = false;
+    showStoredDocument();
+  }, 0);
+}
+
+/** Reads the stored document afresh and mounts the current route again, so the screen shows it. */
+function showStoredDocument(): void {
+  // A write still waiting was made from the older document: suspending drops it before the load.
+  setWritesSuspended(true);
+  load();
+  setWritesSuspended(false);
+  shell.lastBadgeCount = data.achievements.length;
+  if (shell.routing) notify();
 }
 
 function buildShell(): void {
@@ -394,6 +570,7 @@ function buildShell(): void {
 
   if (firstRoute() !== parse().name) go('onboarding', {}, { replace: true });
   onRoute(onRouteChange);
+  shell.routing = true;
   start();
   installNativeBack();
 }

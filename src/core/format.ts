@@ -126,3 +126,11 @@ export function monthLabel(date: Date, language: Lang = 'ar'): string {
   const months = language === 'en' ? EN_MONTHS : AR_MONTHS;
   return `${months[date.getMonth()]} ${date.getFullYear()}`;
 }
+
+/**
+ * User text set apart from what surrounds it (first-strong isolate … pop), so a name that starts in the
+ * other script, or holds a direction override, cannot reorder the figures beside it.
+ */
+export function isolate(text: string): string {
+  return `\u2068${text}\u2069`;
+}

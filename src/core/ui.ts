@@ -84,6 +84,7 @@ const queuedToasts: QueuedToast[] = [];
 function showNextQueued(): void {
   const next = queuedToasts.shift();
   if (next) toast(next.message, next.kind, next.duration);
+  else if (lasting) layerOf('toast-root').replaceChildren(lasting);
 }
 
 /**
@@ -94,6 +95,58 @@ function showNextQueued(): void {
 export function queueToast(message: string, kind: ToastKind = '', duration = 2600): void {
   queuedToasts.push({ message, kind, duration });
   if (toastTimer === null) showNextQueued();
+}
+
+export interface ToastAction {
+  label: string;
+  /** Runs on press; the button takes no second press until what it returns has settled. */
+  onClick: () => unknown;
+}
+
+export interface LastingToast {
+  el: HTMLElement;
+  dismiss(): void;
+}
+
+/** The toast that waits for its action, shown whenever no passing toast is on screen. */
+let lasting: HTMLElement | null = null;
+
+/**
+ * A toast that stays until its action is taken and it is dismissed: a passing toast shows in its place and
+ * it comes back after, and a newer lasting toast replaces it. Only its button takes touches.
+ */
+export function lastingToast(message: string, action: ToastAction, kind: ToastKind = ''): LastingToast {
+  const button = h('button', { type: 'button', class: 'toast-action' }, action.label);
+  let running = false;
+  button.addEventListener('click', async () => {
+    if (running) return;
+    running = true;
+    // Still focusable while it runs, so the focus stays on the toast.
+    button.setAttribute('aria-disabled', 'true');
+    try {
+      await action.onClick();
+    } catch (error) {
+      console.error('zarvel: toast action failed', error);
+    }
+    running = false;
+    button.removeAttribute('aria-disabled');
+  });
+  const el = h(
+    'div',
+    { class: `toast toast-lasting${kind ? ` toast-${kind}` : ''}` },
+    h('span', { class: 'toast-text' }, message),
+    button,
+  );
+  lasting = el;
+  // A passing toast on screen keeps its time; this one follows it.
+  if (toastTimer === null) layerOf('toast-root').replaceChildren(el);
+  return {
+    el,
+    dismiss: () => {
+      if (lasting === el) lasting = null;
+      el.remove();
+    },
+  };
 }
 
 /** `isCurrent` tells whether this button's sheet is still the open one after its action ran. */

@@ -1,4 +1,5 @@
 /** Paints one frame of the solar system. Reads the scene and the palette; changes neither. */
+import { isolate } from '../core/format';
 import { clamp } from '../lib/numbers';
 import type { OrbitPalette } from '../core/theme';
 import type { DragRecord } from './orbit-gestures';
@@ -241,7 +242,8 @@ function drawLabel(ctx: CanvasRenderingContext2D, palette: DrawPalette, label: P
   ctx.stroke();
   ctx.fillStyle = palette.labelInk;
   ctx.direction = textDirection(label.text);
-  ctx.fillText(label.text, label.x, label.top + LABEL_HEIGHT / 2 + 0.5);
+  // Isolated, so direction marks inside a typed name stay inside the label.
+  ctx.fillText(isolate(label.text), label.x, label.top + LABEL_HEIGHT / 2 + 0.5);
 }
 
 function drawLabels(

@@ -3,7 +3,7 @@
  * The card is first laid out as a list of layers (pure, testable without pixels), then painted on a canvas.
  */
 import { downloadFile } from '../core/download';
-import { fmtNum } from '../core/format';
+import { fmtNum, isolate } from '../core/format';
 import { hex2rgb } from './orbit-model';
 
 export const CARD_W = 1080;
@@ -284,13 +284,10 @@ function makeGradient(ctx: CanvasRenderingContext2D, spec: Gradient): CanvasGrad
 }
 
 /**
- * Each line is a first-strong isolate inside the right-to-left base direction, so an English line that
- * starts with a number ("15 installments to freedom") keeps its reading order instead of moving the
- * number to its end; Arabic lines read exactly as before.
+ * Paints laid-out layers; every text, English included, runs with a right-to-left base direction. Each line
+ * is a first-strong isolate inside it, so an English line that starts with a number ("15 installments to
+ * freedom") keeps its reading order instead of moving the number to its end.
  */
-export const isolateLine = (text: string): string => `\u2068${text}\u2069`;
-
-/** Paints laid-out layers; every text, English included, runs with a right-to-left base direction. */
 export function paintCard(ctx: CanvasRenderingContext2D, layers: CardLayer[]): void {
   ctx.direction = 'rtl';
   ctx.textAlign = 'center';
@@ -325,7 +322,7 @@ export function paintCard(ctx: CanvasRenderingContext2D, layers: CardLayer[]): v
       case 'text':
         ctx.font = layer.font;
         ctx.fillStyle = layer.color;
-        for (const line of layer.lines) ctx.fillText(isolateLine(line.text), line.x, line.y);
+        for (const line of layer.lines) ctx.fillText(isolate(line.text), line.x, line.y);
         break;
     }
   }

@@ -1,13 +1,26 @@
 /**
- * Pay, postpone and settle as every screen offers them: the operation, then the same vibration, tone,
- * stars and toast wherever the user acted. Screens pass only what differs: their words and where the
- * stars burst.
+ * Every change a person makes to their money, as every screen offers it: the operation, an immediate write,
+ * and only then the success feedback (vibration, tone, stars, toast). A change that did not reach storage
+ * stays in memory and on screen; the shell's banner says it is not saved yet, and the next write retries.
+ * Screens pass only what differs: their words and where the stars burst.
  */
-import { toast } from '../core/ui';
+import { toast, type ToastKind } from '../core/ui';
 import { burst, haptic, sound } from '../orbit/fx';
-import { payPlanet, postponePlanet, settleEarly, type PayResult } from '../store/operations';
-import { getPlanet } from '../store/store';
-import type { PayMethod, Planet } from '../store/types';
+import { forgetFiles } from '../store/attachments';
+import {
+  addExpense,
+  addPlanet,
+  cancelSubscription,
+  deletePlanet,
+  payPlanet,
+  postponePlanet,
+  settleEarly,
+  updatePlanet,
+  type NewExpense,
+  type PayResult,
+} from '../store/operations';
+import { getPlanet, saveNow } from '../store/store';
+import type { Expense, PayMethod, Planet } from '../store/types';
 
 export interface Point {
   x: number;
@@ -23,40 +36,130 @@ export interface PayRequest {
   message: (result: PayResult) => string;
 }
 
+/** A change that happened, and whether it reached storage. */
+export interface Committed<T> {
+  value: T;
+  saved: boolean;
+}
+
 function windowCentre(): Point {
   return { x: window.innerWidth / 2, y: window.innerHeight / 2 };
 }
 
+/** Writes a change at once; a failed write is told by the shell's banner, so only a warning buzz here. */
+function commit<T>(value: T | undefined): Committed<T> | undefined {
+  if (value === undefined) return undefined;
+  const saved = saveNow();
+  if (!saved) haptic.warn();
+  return { value, saved };
+}
+
+function announce(saved: boolean, message: string, kind: ToastKind = ''): void {
+  if (saved) toast(message, kind);
+}
+
 /** Records one payment of the planet's full amount; answers nothing when the planet is gone. */
-export function payCommitment(id: string, request: PayRequest): PayResult | undefined {
+export function payCommitment(id: string, request: PayRequest): Committed<PayResult> | undefined {
   const planet = getPlanet(id);
   if (!planet) return undefined;
-  const result = payPlanet(id, { amount: planet.amount, method: request.method });
-  if (!result) return undefined;
+  const done = commit(payPlanet(id, { amount: planet.amount, method: request.method }));
+  if (!done?.saved) return done;
   haptic.pay();
   sound.pay();
   const at = request.at ?? windowCentre();
   burst(at.x, at.y, { count: request.sparks });
-  toast(request.message(result), 'mint');
-  return result;
+  toast(request.message(done.value), 'mint');
+  return done;
 }
 
 /** Moves the due date by the store's postponement; answers nothing when the planet is gone. */
-export function postponeCommitment(id: string, message: (planet: Planet) => string): Planet | undefined {
-  const planet = postponePlanet(id);
-  if (!planet) return undefined;
+export function postponeCommitment(
+  id: string,
+  message: (planet: Planet) => string,
+): Committed<Planet> | undefined {
+  const done = commit(postponePlanet(id));
+  if (!done?.saved) return done;
   haptic.warn();
   sound.swoosh();
-  toast(message(planet));
-  return planet;
+  toast(message(done.value));
+  return done;
 }
 
-/** Pays every instalment left at once; answers the amount, or nothing when nothing was left to pay. */
-export function settleCommitment(id: string, message: (amount: number) => string): number | undefined {
-  const settled = settleEarly(id);
-  if (!settled) return undefined;
+/** Pays every instalment left at once; answers nothing when nothing was left to pay. */
+export function settleCommitment(
+  id: string,
+  message: (amount: number) => string,
+): Committed<{ amount: number }> | undefined {
+  const done = commit(settleEarly(id));
+  if (!done?.saved) return done;
   haptic.success();
   sound.pay();
-  toast(message(settled.amount), 'gold');
-  return settled.amount;
+  toast(message(done.value.amount), 'gold');
+  return done;
+}
+
+/** Cancels a subscription; the message receives the yearly saving. */
+export function cancelCommitment(
+  id: string,
+  message: (yearly: number) => string,
+): Committed<number> | undefined {
+  if (!getPlanet(id)) return undefined;
+  const done = commit(cancelSubscription(id));
+  if (done) announce(done.saved, message(done.value), 'mint');
+  return done;
+}
+
+/** Deletes a planet with its payments; its files are freed once the deletion is stored. */
+export function deleteCommitment(id: string, message: string): Committed<Planet> | undefined {
+  const planet = getPlanet(id);
+  if (!planet) return undefined;
+  deletePlanet(id);
+  const done = commit(planet);
+  if (done?.saved) forgetFiles(planet.attachments ?? []);
+  if (done) announce(done.saved, message);
+  return done;
+}
+
+/** Replaces fields of a planet (edit, notes, a move on the calendar). */
+export function updateCommitment(
+  id: string,
+  patch: Partial<Planet>,
+  message: string,
+): Committed<Planet> | undefined {
+  const planet = getPlanet(id);
+  if (!planet) return undefined;
+  updatePlanet(id, patch);
+  const done = commit(planet);
+  if (done) announce(done.saved, message, 'mint');
+  return done;
+}
+
+export function addCommitment(
+  fields: Partial<Planet>,
+  message: (planet: Planet) => string,
+): Committed<Planet> {
+  const done = commit(addPlanet(fields)) as Committed<Planet>;
+  if (done.saved) {
+    haptic.success();
+    sound.pay();
+    toast(message(done.value), 'gold');
+  }
+  return done;
+}
+
+export interface ExpenseFeedback {
+  at: Point;
+  sparks: number;
+  message: (expense: Expense) => string;
+}
+
+export function logExpense(fields: NewExpense, feedback: ExpenseFeedback): Committed<Expense> {
+  const done = commit(addExpense(fields)) as Committed<Expense>;
+  if (done.saved) {
+    haptic.success();
+    sound.pay();
+    burst(feedback.at.x, feedback.at.y, { count: feedback.sparks });
+    toast(feedback.message(done.value), 'gold');
+  }
+  return done;
 }

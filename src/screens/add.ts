@@ -2,16 +2,17 @@
 import '../styles/add.css';
 import type { ScreenRecord } from '../core/boot';
 import { iconButton, iconLabel, segmented, topbar, type SegmentOption } from '../core/components';
-import { fmtNum, money } from '../core/format';
+import { fmtNum, isolate, money } from '../core/format';
 import { t } from '../core/i18n';
 import { iconSpan } from '../core/icons';
 import { go, type Params } from '../core/router';
 import { h, sheet, toast, type Child } from '../core/ui';
 import { iso } from '../lib/dates';
-import { burst, haptic, sound } from '../orbit/fx';
-import { addExpense, addPlanet } from '../store/operations';
+import { haptic, sound } from '../orbit/fx';
 import { parseSentence } from '../store/parser';
 import { CATEGORIES, data, today } from '../store/store';
+import type { Planet } from '../store/types';
+import { addCommitment, logExpense } from './actions';
 import {
   amountValue,
   currencySign,
@@ -296,18 +297,21 @@ function saveForm(state: AddState): void {
   }
   state.saved = true;
   if (state.mode === 'expense') {
-    addExpense({ amount, category: state.category, note: hasName(state.name) ? state.name : '' });
-    haptic.success();
-    sound.pay();
-    burst(window.innerWidth / 2, BURST_TOP, { count: BURST_SPARKS });
     const shown = money(amount, data.user.currency);
-    toast(t(`اتسجل ${shown} · شهاب جديد`, `${shown} logged`), 'gold');
+    logExpense(
+      { amount, category: state.category, note: hasName(state.name) ? state.name : '' },
+      {
+        at: { x: window.innerWidth / 2, y: BURST_TOP },
+        sparks: BURST_SPARKS,
+        message: () => t(`اتسجل ${shown} · شهاب جديد`, `${shown} logged`),
+      },
+    );
     go('home');
     return;
   }
   const type = planetTypeFor(state.mode, state.category);
   const category = CATEGORIES.find((c) => c.id === state.category);
-  const planet = addPlanet({
+  join({
     name: hasName(state.name) ? state.name : categoryLabel(state.category),
     type,
     amount,
@@ -317,14 +321,13 @@ function saveForm(state: AddState): void {
     nextDue: iso(formDueDate(state.mode, state.day, today())),
     autoRenew: type === 'subscription',
   });
-  joined(planet.name);
 }
 
-/** The shared ending of every planet added here. */
-function joined(name: string): void {
-  haptic.success();
-  sound.pay();
-  toast(t(`🪐 ${name} دخل زارفلك`, `🪐 ${name} joined your orbit`), 'gold');
+/** The shared ending of every planet added here: stored, announced, and home to see it circle. */
+function join(fields: Partial<Planet>): void {
+  addCommitment(fields, (planet) =>
+    t(`🪐 ${isolate(planet.name)} دخل زارفلك`, `🪐 ${isolate(planet.name)} joined your orbit`),
+  );
   go('home');
 }
 
@@ -337,7 +340,7 @@ function sentencePreview(text: string): (string | Node)[] {
       : t('متكرر', 'recurring');
   return [
     t('فهمت: ', 'Got it: '),
-    h('b', null, result.name),
+    h('b', null, h('bdi', null, result.name)),
     ' · ',
     h('span', { class: 'num' }, money(result.amount, data.user.currency)),
     ' · ',
@@ -351,7 +354,7 @@ function addFromSentence(text: string): void {
     toast(t('محتاج مبلغ', 'Need an amount'));
     return;
   }
-  const planet = addPlanet({
+  join({
     name: result.name,
     type: result.type,
     amount: result.amount,
@@ -361,7 +364,6 @@ function addFromSentence(text: string): void {
     autoRenew: result.type === 'subscription',
     nextDue: iso(sentenceDueDate(result.day, today())),
   });
-  joined(planet.name);
 }
 
 const SENTENCE_EXAMPLES: readonly [string, string][] = [

@@ -1,7 +1,7 @@
 /** The home screen: the month as a living solar system, kept in step with the store. */
 import '../styles/home.css';
 import { brandbar, iconButton, iconLabel, segmented } from '../core/components';
-import { money, relDays } from '../core/format';
+import { isolate, money, relDays } from '../core/format';
 import { lang, t } from '../core/i18n';
 import { go } from '../core/router';
 import { closeSheet, h, sheet, toast, type SheetAction } from '../core/ui';
@@ -30,7 +30,8 @@ const PAY_SPARKS = 26;
 const READY_MARK = 'zarvel:screen-ready';
 
 const currency = () => data.user.currency;
-const shownName = (name: string) => displayName(name, lang());
+/** A planet's name as the user reads it beside figures: its display name, isolated from them. */
+const shownName = (name: string) => isolate(displayName(name, lang()));
 
 export function home(): { el: HTMLElement; destroy: () => void } {
   let engine: OrbitEngine | null = null;
@@ -266,10 +267,10 @@ export function home(): { el: HTMLElement; destroy: () => void } {
       message: ({ done }) =>
         done
           ? t(
-              `🎉 ${planet.name} خلص خالص! بقى نجمة في سما إنجازاتك`,
-              `🎉 ${planet.name} is fully paid! It became a star`,
+              `🎉 ${isolate(planet.name)} خلص خالص! بقى نجمة في سما إنجازاتك`,
+              `🎉 ${isolate(planet.name)} is fully paid! It became a star`,
             )
-          : t(`تم سداد ${planet.name} · +1 نجمة`, `${planet.name} paid · +1 star`),
+          : t(`تم سداد ${isolate(planet.name)} · +1 نجمة`, `${isolate(planet.name)} paid · +1 star`),
     });
     if (!result) return;
     engine?.flashSun();
@@ -279,7 +280,9 @@ export function home(): { el: HTMLElement; destroy: () => void } {
 
   function postpone(planet: Planet) {
     if (getPlanet(planet.id)?.status !== 'active') return;
-    postponeCommitment(planet.id, () => t(`اتأجل ${planet.name} 3 أيام`, `${planet.name} moved 3 days`));
+    postponeCommitment(planet.id, () =>
+      t(`اتأجل ${isolate(planet.name)} 3 أيام`, `${isolate(planet.name)} moved 3 days`),
+    );
     update();
   }
 

@@ -1,11 +1,11 @@
 /** What the planet screen derives from one planet and the document: pure, so each rule is testable alone. */
 import { clamp, num, pct } from '../lib/numbers';
 import { leftOf, remainingOf } from '../store/figures';
-import type { Attachment, Payment, Planet, PlanetType } from '../store/types';
+import type { Payment, Planet, PlanetType } from '../store/types';
 
 export const HISTORY_ROWS = 8;
-/** Attachments live inside the stored document, so each one is kept small. */
-export const MAX_ATTACHMENT_BYTES = 700 * 1024;
+/** What a phone photo needs once it is scaled down; files live in the file store, not the document. */
+export const MAX_ATTACHMENT_BYTES = 5 * 1024 * 1024;
 const ORB_MIN = 64;
 const ORB_MAX = 150;
 
@@ -120,16 +120,12 @@ export function isPdf(type: string): boolean {
   return type.includes('pdf');
 }
 
-/** Only images and PDF files under the size limit may be attached. */
-export function checkAttachment(file: { type: string; size: number }): FileVerdict {
-  if (!file.type.startsWith('image/') && file.type !== 'application/pdf') return 'wrong-type';
-  return file.size > MAX_ATTACHMENT_BYTES ? 'too-large' : 'ok';
+export function isImage(type: string): boolean {
+  return type.startsWith('image/');
 }
 
-export function attachmentRecord(
-  file: { name: string; type: string },
-  dataUrl: string,
-  now: number,
-): Attachment {
-  return { id: `at${now}`, name: file.name, type: file.type, data: dataUrl };
+/** Only images and PDF files within the size limit may be attached (an image is measured once scaled). */
+export function checkAttachment(file: { type: string; size: number }): FileVerdict {
+  if (!isImage(file.type) && file.type !== 'application/pdf') return 'wrong-type';
+  return file.size > MAX_ATTACHMENT_BYTES ? 'too-large' : 'ok';
 }

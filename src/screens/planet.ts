@@ -5,7 +5,9 @@
 import '../styles/planet.css';
 import type { ScreenRecord } from '../core/boot';
 import { iconButton, iconLabel, statCard, topbar } from '../core/components';
-import { dateLabel, fmtNum, money, relDays } from '../core/format';
+import { downloadFile } from '../core/download';
+import { dateLabel, fmtNum, isolate, money, relDays } from '../core/format';
+import { fitImage } from '../core/images';
 import { lang, t } from '../core/i18n';
 import { iconSpan } from '../core/icons';
 import { go, route, type Params } from '../core/router';
@@ -15,15 +17,23 @@ import { haptic } from '../orbit/fx';
 import { bodyColor } from '../orbit/orbit';
 import { makeShareCard, preloadCardFonts, shareImage } from '../orbit/sharecard';
 import { displayName } from '../store/brands';
-import { cancelSubscription, deletePlanet, updatePlanet } from '../store/operations';
-import { data, getPlanet, saveNow, today } from '../store/store';
+import { attachFile, detachFile } from '../store/attachments';
+import { dataUrlToBlob, getFile } from '../store/files';
+import { data, getPlanet, today } from '../store/store';
 import type { Attachment, Planet } from '../store/types';
-import { payCommitment, postponeCommitment, settleCommitment } from './actions';
 import {
-  attachmentRecord,
+  cancelCommitment,
+  deleteCommitment,
+  payCommitment,
+  postponeCommitment,
+  settleCommitment,
+  updateCommitment,
+} from './actions';
+import {
   checkAttachment,
   earlyPayoff,
   editPatch,
+  isImage,
   isPdf,
   methodLabel,
   paymentHistory,
@@ -33,6 +43,8 @@ import {
 } from './planet-model';
 
 const PAY_SPARKS = 22;
+/** A file handed to the platform keeps its address this long, then it is released. */
+const FILE_URL_RELEASE_MS = 60_000;
 
 const currency = () => data.user.currency;
 const amountText = (amount: number) => money(amount, currency());
@@ -193,7 +205,8 @@ function historyCard(planet: Planet): HTMLElement {
         h(
           'div',
           { class: 'planet-payment-method' },
-          pair(methodLabel(payment.method)) + (payment.note ? ` · ${payment.note}` : ''),
+          pair(methodLabel(payment.method)),
+          payment.note ? [' · ', h('bdi', null, payment.note)] : null,
         ),
       ),
       h('span', { class: 'planet-payment-amount num' }, amountText(payment.amount)),
@@ -220,10 +233,7 @@ function notesCard(planet: Planet): HTMLElement {
     ),
     value: planet.notes ?? '',
   });
-  const save = () => {
-    updatePlanet(planet.id, { notes: area.value });
-    toast(t('اتحفظت', 'Saved'), 'mint');
-  };
+  const save = () => updateCommitment(planet.id, { notes: area.value }, t('اتحفظت', 'Saved'));
   return card(
     title,
     null,
@@ -248,14 +258,22 @@ function attachmentsCard(planet: Planet): HTMLElement {
     h(
       'li',
       { class: 'planet-attachment' },
-      iconSpan(isPdf(attachment.type) ? 'receipt' : 'eye'),
-      h('span', { class: 'planet-attachment-name', dir: 'auto' }, attachment.name),
+      h(
+        'button',
+        {
+          type: 'button',
+          class: 'planet-attachment-open',
+          on: { click: () => void openAttachment(attachment) },
+        },
+        iconSpan(isPdf(attachment.type) ? 'receipt' : 'eye'),
+        h('bdi', { class: 'planet-attachment-name' }, attachment.name),
+      ),
       h(
         'button',
         {
           type: 'button',
           class: 'planet-attachment-delete',
-          'aria-label': `${t('امسح', 'Delete')} ${attachment.name}`,
+          'aria-label': `${t('امسح', 'Delete')} ${isolate(attachment.name)}`,
           on: { click: () => removeAttachment(planet.id, attachment) },
         },
         iconSpan('trash'),
@@ -373,17 +391,13 @@ function openEdit(planet: Planet): void {
         onClick: () => {
           const current = getPlanet(planet.id);
           if (!current) return;
-          updatePlanet(
-            planet.id,
-            editPatch(current, {
-              name: name.value,
-              amount: amount.value,
-              installments: installments.value,
-              nextDue: nextDue.value,
-            }),
-          );
-          toast(t('اتحفظ', 'Saved'), 'mint');
-          reenter(planet.id);
+          const patch = editPatch(current, {
+            name: name.value,
+            amount: amount.value,
+            installments: installments.value,
+            nextDue: nextDue.value,
+          });
+          if (updateCommitment(planet.id, patch, t('اتحفظ', 'Saved'))) reenter(planet.id);
         },
       },
       { label: t('إلغاء', 'Cancel'), kind: 'ghost' },
@@ -475,40 +489,27 @@ function openPayoff(planet: Planet): void {
   });
 }
 
-function readAsDataURL(file: File): Promise<string> {
-  return new Promise((resolve, reject) => {
-    const reader = new FileReader();
-    reader.onload = () => resolve(String(reader.result));
-    reader.onerror = () => reject(reader.error ?? new Error('the file could not be read'));
-    reader.readAsDataURL(file);
-  });
-}
-
 async function attach(id: string, file: File): Promise<void> {
-  const verdict = checkAttachment(file);
-  if (verdict === 'wrong-type') {
+  if (checkAttachment({ type: file.type, size: 0 }) === 'wrong-type') {
     toast(t('الملف لازم يكون صورة أو PDF', 'The file must be an image or a PDF'));
     return;
   }
-  if (verdict === 'too-large') {
-    toast(t('الملف كبير — خليه أقل من 700 كيلو', 'File too large — keep it under 700KB'));
+  let content: Blob = file;
+  if (isImage(file.type)) {
+    try {
+      content = await fitImage(file);
+    } catch (error) {
+      console.warn('zarvel: attachment could not be read', error);
+      toast(t('مقدرناش نقرا الملف ده', 'Could not read this file'));
+      return;
+    }
+  }
+  if (checkAttachment({ type: file.type, size: content.size }) === 'too-large') {
+    toast(t('الملف كبير — خليه أقل من 5 ميجا', 'File too large — keep it under 5 MB'));
     return;
   }
-  let dataUrl: string;
-  try {
-    dataUrl = await readAsDataURL(file);
-  } catch (error) {
-    console.warn('zarvel: attachment could not be read', error);
-    toast(t('مقدرناش نقرا الملف ده', 'Could not read this file'));
-    return;
-  }
-  const planet = getPlanet(id);
-  if (!planet) return;
-  const before = planet.attachments ?? [];
-  updatePlanet(id, { attachments: [...before, attachmentRecord(file, dataUrl, Date.now())] });
-  // The attachment is written at once: a document too big for storage must not keep it only in memory.
-  if (!saveNow()) {
-    updatePlanet(id, { attachments: before });
+  const outcome = await attachFile(id, { name: file.name, type: content.type || file.type }, content);
+  if (outcome === 'no-room') {
     toast(
       t(
         'مفيش مساحة للمرفق ده — صدّر نسخة أو امسح مرفقات قديمة',
@@ -517,23 +518,52 @@ async function attach(id: string, file: File): Promise<void> {
     );
     return;
   }
+  if (outcome !== 'attached') return;
   toast(t('اتضاف الإيصال', 'Receipt attached'), 'mint');
   if (stillShowing(id)) reenter(id);
 }
 
-/** Removes this very record: two files attached within one millisecond share an id. */
 function removeAttachment(id: string, attachment: Attachment): void {
-  const planet = getPlanet(id);
-  if (!planet) return;
-  updatePlanet(id, { attachments: (planet.attachments ?? []).filter((item) => item !== attachment) });
-  reenter(id);
+  if (detachFile(id, attachment)) reenter(id);
+}
+
+/** A picture opens in a sheet; a PDF goes to the platform, which opens or keeps it. */
+async function openAttachment(attachment: Attachment): Promise<void> {
+  const content = await attachmentContent(attachment);
+  if (!content) {
+    toast(t('مقدرناش نفتح الملف ده', 'Could not open this file'));
+    return;
+  }
+  const url = URL.createObjectURL(content);
+  if (!isImage(content.type || attachment.type)) {
+    downloadFile(url, attachment.name);
+    setTimeout(() => URL.revokeObjectURL(url), FILE_URL_RELEASE_MS);
+    return;
+  }
+  sheet({
+    title: attachment.name,
+    className: 'attachment-sheet',
+    body: h('img', { class: 'attachment-picture', src: url, alt: attachment.name }),
+    onClose: () => URL.revokeObjectURL(url),
+  });
+}
+
+/** The stored content; an attachment not yet moved out of the document still carries it inline. */
+async function attachmentContent(attachment: Attachment): Promise<Blob | undefined> {
+  try {
+    const stored = await getFile(attachment.id);
+    if (stored) return stored;
+  } catch (error) {
+    console.warn('zarvel: the file store could not be read', error);
+  }
+  return attachment.data ? dataUrlToBlob(attachment.data) : undefined;
 }
 
 async function share(planet: Planet, figures: PlanetFigures, trigger: HTMLButtonElement): Promise<void> {
   trigger.disabled = true;
   try {
     const card = makeShareCard({
-      title: t(`خلصت ${planet.name}`, `${shownName(planet)} done`),
+      title: t(`خلصت ${isolate(planet.name)}`, `${isolate(shownName(planet))} done`),
       amount: amountText(planet.amount),
       sub:
         planet.installments > 0
@@ -560,19 +590,17 @@ async function confirmCancel(planet: Planet): Promise<void> {
   const yes = await confirmSheet({
     title: t('تلغي الاشتراك؟', 'Cancel subscription?'),
     text: t(
-      `هنشيل ${planet.name} من زارفلك ونحسبلك اللي بتوفره في السنة.`,
-      `This removes ${shownName(planet)} and counts your yearly saving.`,
+      `هنشيل ${isolate(planet.name)} من زارفلك ونحسبلك اللي بتوفره في السنة.`,
+      `This removes ${isolate(shownName(planet))} and counts your yearly saving.`,
     ),
     ok: t('ألغي', 'Cancel it'),
     danger: true,
   });
   if (!yes) return;
-  const saving = cancelSubscription(planet.id);
-  toast(
-    t(`اتلغي — بتوفر ${amountText(saving)} في السنة`, `Cancelled — saves ${amountText(saving)}/year`),
-    'mint',
+  const cancelled = cancelCommitment(planet.id, (yearly) =>
+    t(`اتلغي — بتوفر ${amountText(yearly)} في السنة`, `Cancelled — saves ${amountText(yearly)}/year`),
   );
-  go('home', {}, { replace: true });
+  if (cancelled) go('home', {}, { replace: true });
 }
 
 async function confirmDelete(planet: Planet): Promise<void> {
@@ -583,9 +611,7 @@ async function confirmDelete(planet: Planet): Promise<void> {
     danger: true,
   });
   if (!yes) return;
-  deletePlanet(planet.id);
-  toast(t('اتمسح', 'Deleted'));
-  go('home', {}, { replace: true });
+  if (deleteCommitment(planet.id, t('اتمسح', 'Deleted'))) go('home', {}, { replace: true });
 }
 
 export function planetScreen(params: Params): ScreenRecord {

@@ -1,10 +1,12 @@
 /** The one document: loaded once, changed in place, announced by reason, written whole after 60 ms. */
 import { iso, startOfDay } from '../lib/dates';
+import { quarantine } from './quarantine';
+import { isRecord, repairDoc } from './repair';
 import { browserStorage, type KeyValueStorage } from './storage';
 import type { Category, Doc, Planet, Reason, User } from './types';
 
 export const STORAGE_KEY = 'zarvel.v1';
-/** Unreadable stored text is kept here once, so a broken document can still be recovered by hand. */
+/** The latest unreadable stored text, when it fits beside the document, for recovery by hand. */
 export const CORRUPT_KEY = 'zarvel.v1.corrupt';
 const SAVE_DELAY_MS = 60;
 
@@ -21,10 +23,28 @@ export const CATEGORIES: readonly Category[] = [
   { id: 'other', ar: 'تاني', en: 'Other', icon: 'layers' },
 ];
 
+export type WriteListener = (ok: boolean, error?: unknown) => void;
+export type QuarantineSink = (text: string, reason: 'unreadable' | 'repaired') => Promise<void>;
+
+export interface LoadOutcome {
+  /** The stored text could not be read, or loading had to repair it. */
+  broken: boolean;
+  /** Settles once the original text is kept (true) or could not be (false). */
+  kept: Promise<boolean>;
+}
+
 let storage: KeyValueStorage = browserStorage();
+let keepCopy: QuarantineSink = quarantine;
 let loaded = false;
+let lastLoad: LoadOutcome = { broken: false, kept: Promise.resolve(true) };
+/** The stored text as this tab last read or wrote it. */
+let knownText: string | null = null;
+let writesHeld = false;
+let writeAfterHold = false;
+let writesSuspended = false;
+let staleHandler: (() => void) | null = null;
 let pendingWrite: ReturnType<typeof setTimeout> | null = null;
-let writeErrorHandler: (error: unknown) => void = () => {};
+const writeListeners: WriteListener[] = [];
 const listeners: Listener[] = [];
 
 export function today(): Date {
@@ -69,83 +89,169 @@ export function freshDoc(): Doc {
 /** The current document. Load, reset, demo and import replace it, so read it through this binding at each use. */
 export let data: Doc = freshDoc();
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-/** Whether a stored value can stand where the fresh document has `fresh`: a list for a list, and so on. */
-function sameKind(fresh: unknown, stored: unknown): boolean {
-  if (Array.isArray(fresh)) return Array.isArray(stored);
-  if (isRecord(fresh)) return isRecord(stored);
-  return typeof fresh === typeof stored;
-}
-
-/**
- * Top-level fields replace the fresh ones whole; `user` alone is merged one level deeper. A field of the
- * wrong kind (a text where the planets list belongs) keeps its fresh value, so one bad field cannot stop
- * every screen from drawing.
- */
-export function mergeWithFresh(stored: Record<string, unknown>): Doc {
-  const fresh = freshDoc();
-  const merged: Record<string, unknown> = { ...fresh };
-  for (const [key, value] of Object.entries(stored)) {
-    const freshValue = (fresh as unknown as Record<string, unknown>)[key];
-    if (freshValue === undefined || sameKind(freshValue, value)) merged[key] = value;
-  }
-  merged.user = { ...fresh.user, ...(isRecord(stored.user) ? stored.user : {}) } as User;
-  return merged as unknown as Doc;
-}
-
 /** Replaces the storage backend; tests hand in an in-memory twin. */
 export function setStorage(next: KeyValueStorage): void {
   storage = next;
 }
 
-/** Called with the error of every failed write (the shell turns it into a toast). */
-export function onWriteError(handler: (error: unknown) => void): void {
-  writeErrorHandler = handler;
+/** Where copies of broken stored text go; tests hand in their own. */
+export function setQuarantine(next: QuarantineSink): void {
+  keepCopy = next;
 }
 
-function keepCorruptText(text: string): void {
-  try {
-    if (storage.getItem(CORRUPT_KEY) === null) storage.setItem(CORRUPT_KEY, text);
-  } catch (error) {
-    console.warn('zarvel: could not keep the unreadable store', error);
+/** Hears the outcome of every write (the shell shows or clears its "not saved" banner). */
+export function onWriteResult(listener: WriteListener): () => void {
+  writeListeners.push(listener);
+  return () => {
+    const at = writeListeners.indexOf(listener);
+    if (at >= 0) writeListeners.splice(at, 1);
+  };
+}
+
+function tellWriteResult(ok: boolean, error?: unknown): void {
+  for (const listener of [...writeListeners]) {
+    try {
+      listener(ok, error);
+    } catch (failure) {
+      console.error('zarvel: write listener failed', failure);
+    }
   }
 }
 
+/**
+ * Keeps the original text before anything overwrites it. Writes wait until the copy is kept; unreadable
+ * text also goes under the corrupt key at once when it fits, as the one copy a person finds without tools.
+ */
+function preserve(text: string, reason: 'unreadable' | 'repaired'): void {
+  if (reason === 'unreadable') {
+    try {
+      storage.setItem(CORRUPT_KEY, text);
+    } catch (error) {
+      console.warn('zarvel: the unreadable store does not fit beside the document', error);
+    }
+  }
+  writesHeld = true;
+  // Once its original is kept, a repaired document replaces it, so the next start need not repair again.
+  writeAfterHold = reason === 'repaired';
+  const kept = keepCopy(text, reason).then(
+    () => true,
+    (error: unknown) => {
+      console.warn('zarvel: could not keep a copy of the broken store', error);
+      return false;
+    },
+  );
+  lastLoad = {
+    broken: true,
+    kept: kept.finally(() => {
+      writesHeld = false;
+      if (writeAfterHold) {
+        writeAfterHold = false;
+        saveNow();
+      }
+    }),
+  };
+}
+
+/** The stored text as a record, or the reason it is not one. */
+function parseRecord(text: string): Record<string, unknown> | Error {
+  try {
+    const parsed: unknown = JSON.parse(text);
+    return isRecord(parsed) ? parsed : new Error('the stored value is not an object');
+  } catch (error) {
+    return error instanceof Error ? error : new Error(String(error));
+  }
+}
+
+/**
+ * Reads the stored text and restores it into today's shape. What loading had to repair or could not read
+ * is first copied to the quarantine (see `lastLoad`); no write replaces it before that copy is kept.
+ */
 export function load(): Doc {
   loaded = true;
+  lastLoad = { broken: false, kept: Promise.resolve(true) };
   let text: string | null = null;
   try {
     text = storage.getItem(STORAGE_KEY);
-    if (text === null) {
-      data = freshDoc();
-      return data;
-    }
-    const parsed: unknown = JSON.parse(text);
-    if (!isRecord(parsed)) throw new Error('stored value is not an object');
-    data = mergeWithFresh(parsed);
   } catch (error) {
-    console.error('zarvel: corrupted store, resetting', error);
-    if (text !== null) keepCorruptText(text);
+    console.error('zarvel: could not read the store', error);
+  }
+  knownText = text;
+  if (text === null) {
     data = freshDoc();
+    return data;
+  }
+  const parsed = parseRecord(text);
+  if (parsed instanceof Error) {
+    console.error('zarvel: corrupted store, resetting', parsed);
+    preserve(text, 'unreadable');
+    data = freshDoc();
+    return data;
+  }
+  const report = repairDoc(parsed, freshDoc());
+  data = report.doc;
+  if (report.fixed + report.dropped > 0) {
+    console.warn(`zarvel: repaired the store (${report.fixed} fixed, ${report.dropped} dropped)`);
+    preserve(text, 'repaired');
   }
   return data;
+}
+
+/** Whether the last load found broken data, and when its copy was kept (answering whether it was). */
+export function loadOutcome(): LoadOutcome {
+  return lastLoad;
+}
+
+/**
+ * Stops every write (another tab now owns the document) or allows them again. A tab that resumes reloads
+ * first, so it never writes an older document over a newer one.
+ */
+export function setWritesSuspended(suspended: boolean): void {
+  writesSuspended = suspended;
+  if (suspended) cancelPendingWrite();
+}
+
+/** Where the browser offers no tab lock: before each write, make sure no other tab wrote in between. */
+export function guardAgainstOtherWriters(onStale: () => void): void {
+  staleHandler = onStale;
 }
 
 /** Answers whether the document reached storage. */
 function write(): boolean {
   // Before load has run the document is an empty stand-in that must never overwrite the stored one.
-  if (!loaded) return false;
+  if (!loaded || writesSuspended) return false;
+  if (writesHeld) {
+    writeAfterHold = true;
+    return false;
+  }
+  if (staleHandler && readStored() !== knownText) {
+    // Another tab wrote since this one last read: its document is newer, so this one reloads instead.
+    staleHandler();
+    return false;
+  }
   try {
-    storage.setItem(STORAGE_KEY, JSON.stringify(data));
+    const text = JSON.stringify(data);
+    storage.setItem(STORAGE_KEY, text);
+    knownText = text;
+    tellWriteResult(true);
     return true;
   } catch (error) {
     console.error('zarvel: could not save', error);
-    writeErrorHandler(error);
+    tellWriteResult(false, error);
     return false;
   }
+}
+
+function readStored(): string | null {
+  try {
+    return storage.getItem(STORAGE_KEY);
+  } catch {
+    return null;
+  }
+}
+
+/** Characters of the document as last read or written, for the storage figures. */
+export function documentSize(): number {
+  return knownText?.length ?? 0;
 }
 
 function cancelPendingWrite(): void {
@@ -161,7 +267,7 @@ export function save(): void {
   }, SAVE_DELAY_MS);
 }
 
-/** Writes at once; answers false when storage refused the document (it stays in memory). */
+/** Writes at once; answers false when the document did not reach storage (it stays in memory). */
 export function saveNow(): boolean {
   cancelPendingWrite();
   return write();
@@ -206,15 +312,18 @@ export function reset(): void {
 }
 
 /** Installs a whole new document (the demo, an import), writes it at once and announces it. */
-export function replaceDoc(next: Doc, reason: 'demo' | 'import'): void {
+export function replaceDoc(next: Doc, reason: 'demo' | 'import'): boolean {
   data = next;
-  saveNow();
+  const saved = saveNow();
   emit(reason);
+  return saved;
 }
 
-export function importData(object: unknown): void {
+/** Replaces the document by a repaired copy of `object`; answers how many broken entries were left out. */
+export function importData(object: unknown): { dropped: number; saved: boolean } {
   if (!isRecord(object)) throw new TypeError('a backup must be a JSON object');
-  replaceDoc(mergeWithFresh(object), 'import');
+  const report = repairDoc(object, freshDoc());
+  return { dropped: report.dropped, saved: replaceDoc(report.doc, 'import') };
 }
 
 export function activePlanets(): Planet[] {
@@ -229,8 +338,15 @@ export function getPlanet(id: string): Planet | undefined {
 export function resetStoreForTests(): void {
   cancelPendingWrite();
   listeners.length = 0;
+  writeListeners.length = 0;
   loaded = false;
+  lastLoad = { broken: false, kept: Promise.resolve(true) };
+  knownText = null;
+  writesHeld = false;
+  writeAfterHold = false;
+  writesSuspended = false;
+  staleHandler = null;
   data = freshDoc();
   storage = browserStorage();
-  writeErrorHandler = () => {};
+  keepCopy = quarantine;
 }

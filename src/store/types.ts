@@ -27,11 +27,17 @@ export interface User {
   createdAt: string;
 }
 
+/** A receipt or contract: the record lives in the document, the file's content in the file store. */
 export interface Attachment {
   id: string;
   name: string;
   type: string;
-  data: string;
+  /** Bytes of the stored content. */
+  size?: number;
+  /** ISO day it was attached. */
+  date?: string;
+  /** The content as a data URL: older documents kept it here; it moves to the file store on load. */
+  data?: string;
 }
 
 export interface Planet {
@@ -94,6 +100,8 @@ export interface Flags {
   timeMachineUsed: boolean;
   shared: boolean;
   sawIntro: boolean;
+  /** The day the app last said storage is almost full. */
+  storageWarnedAt?: string;
 }
 
 export interface Doc {

@@ -11,6 +11,7 @@ import {
   seedDocument,
   settled,
   storedDocument,
+  isolated,
 } from './support';
 
 /** Nothing stored yet but the user: paid 20,000 on the 25th, every badge earned. */
@@ -74,7 +75,7 @@ test('adds a recurring bill on a day already past this month', async ({ page }) 
   await add.name.fill('الإنترنت');
   await expectAccessible(page);
   const home = await add.save('أضف الكوكب');
-  await expect(home.toast).toHaveText('🪐 الإنترنت دخل زارفلك');
+  await expect(home.toast).toHaveText(`🪐 ${isolated('الإنترنت')} دخل زارفلك`);
   await expect(page).toHaveURL(/#\/home$/);
   // Pinned on 10 March: day 5 has passed, so the 5th of April.
   await eventuallyStored(page, (doc) => doc.planets).toEqual([
@@ -127,7 +128,7 @@ test('adds a planet from a typed sentence with a live preview', async ({ page })
   await expect(sentence.preview.locator('b')).toHaveText('قسط التلاجة');
   await expectAccessible(page);
   const home = await sentence.addPlanet();
-  await expect(home.toast).toHaveText('🪐 قسط التلاجة دخل زارفلك');
+  await expect(home.toast).toHaveText(`🪐 ${isolated('قسط التلاجة')} دخل زارفلك`);
   await expect(page).toHaveURL(/#\/home$/);
   // On the 10th, day 5 is past: the 5th of next month.
   await eventuallyStored(page, (doc) => doc.planets).toEqual([
@@ -181,7 +182,7 @@ test('a name with markup is shown as plain text and never runs', async ({ page }
   await add.keys('10');
   await add.name.fill(MARKUP);
   const home = await add.save('أضف الكوكب');
-  await expect(home.toast).toHaveText(`🪐 ${MARKUP} دخل زارفلك`);
+  await expect(home.toast).toHaveText(`🪐 ${isolated(MARKUP)} دخل زارفلك`);
   await expect(page.locator('#toast-root img')).toHaveCount(0);
   await eventuallyStored(page, (doc) => doc.planets.map((p) => p.name)).toEqual([MARKUP]);
 
@@ -201,7 +202,7 @@ test('in English an empty name takes the English category label', async ({ page 
   await expect(add.amount).toHaveText('199$');
   await expectAccessible(page);
   const home = await add.save('Add planet');
-  await expect(home.toast).toHaveText('🪐 Fun joined your orbit');
+  await expect(home.toast).toHaveText(`🪐 ${isolated('Fun')} joined your orbit`);
   await eventuallyStored(page, (doc) => doc.planets).toEqual([
     expect.objectContaining({
       name: 'Fun',

@@ -10,6 +10,7 @@ import {
   settled,
   storedDocument,
   storedPlanet,
+  isolated,
 } from './support';
 
 test.beforeEach(async ({ page }) => {
@@ -28,7 +29,7 @@ test('dragging a planet right opens the pay sheet and records the payment', asyn
   await paySheet.choose('كاش');
   await expect(paySheet.method('كاش')).toHaveAttribute('aria-pressed', 'true');
   await paySheet.confirm();
-  await expect(home.toast).toHaveText('تم سداد قسط التلاجة · +1 نجمة');
+  await expect(home.toast).toHaveText(`تم سداد ${isolated('قسط التلاجة')} · +1 نجمة`);
   // The badge the payment earned follows the payment's own toast instead of being wiped out by it.
   await expect(home.toast).toHaveText('★ إنجاز جديد: أول سداد', { timeout: 5000 });
   await eventuallyStored(page, (doc) => doc.planets.find((p) => p.id === 'pl_fridge')).toMatchObject({
@@ -45,7 +46,7 @@ test('paying the last instalment finishes the planet and it leaves the orbit', a
   const home = await HomePage.open(page);
   const paySheet = await home.dragPlanetRight('pl_last');
   await paySheet.confirm();
-  await expect(home.toast).toHaveText('🎉 قسط أخير خلص خالص! بقى نجمة في سما إنجازاتك');
+  await expect(home.toast).toHaveText(`🎉 ${isolated('قسط أخير')} خلص خالص! بقى نجمة في سما إنجازاتك`);
   await eventuallyStored(page, (doc) => doc.planets.find((p) => p.id === 'pl_last')?.status).toBe('done');
   expect(await home.orbitIds()).not.toContain('pl_last');
 });
@@ -56,10 +57,10 @@ test('dragging left postpones by three days; a short drag does nothing', async (
   await home.dragPlanet('pl_net', -60);
   // A release acts at once, so the list would already show a postponed date; and had the short drag
   // postponed, the long one below would land on the 26th.
-  await expect(home.commitment(/^الإنترنت ·/)).toContainText('بعد 10 أيام');
+  await expect(home.commitment(/^\u2068الإنترنت\u2069 ·/)).toContainText('بعد 10 أيام');
   expect((await storedPlanet(page, 'pl_net'))?.nextDue).toBe('2026-03-20');
   await home.dragPlanetLeft('pl_net');
-  await expect(home.toast).toHaveText('اتأجل الإنترنت 3 أيام');
+  await expect(home.toast).toHaveText(`اتأجل ${isolated('الإنترنت')} 3 أيام`);
   await eventuallyStored(page, (doc) => doc.planets.find((p) => p.id === 'pl_net')?.nextDue).toBe(
     '2026-03-23',
   );
@@ -157,7 +158,7 @@ test('the planets can be reached without the canvas, by keyboard', async ({ page
   const home = await HomePage.open(page);
   await settled(page);
   await expect(home.commitments.getByRole('button')).toHaveCount(5);
-  const netflix = home.commitment('Netflix · EGP 199 · tomorrow');
+  const netflix = home.commitment(`${isolated('Netflix')} · EGP 199 · tomorrow`);
   await netflix.focus();
   await expect(home.commitments).toBeVisible();
   await page.screenshot({ path: `${SHOTS}/home-keyboard-list.png` });
@@ -166,5 +167,5 @@ test('the planets can be reached without the canvas, by keyboard', async ({ page
   const planetSheet = await PlanetSheet.opened(page);
   await expect(planetSheet.root).toHaveAccessibleName('نتفليكس');
   await planetSheet.button('Postpone 3 days').press('Enter');
-  await expect(home.toast).toHaveText('نتفليكس moved 3 days');
+  await expect(home.toast).toHaveText(`${isolated('نتفليكس')} moved 3 days`);
 });

@@ -13,6 +13,7 @@ import {
   settled,
   storedDocument,
   storedPlanet,
+  isolated,
 } from './support';
 
 /** A 1 × 1 transparent PNG. */
@@ -185,14 +186,18 @@ test('attaches an image and a PDF, refuses other files and deletes one', async (
 
   await screen.attach({ name: 'notes.txt', mimeType: 'text/plain', buffer: Buffer.from('hello') });
   await expect(screen.toast).toHaveText('الملف لازم يكون صورة أو PDF');
-  await screen.attach({ name: 'big.png', mimeType: 'image/png', buffer: Buffer.alloc(700 * 1024 + 1) });
-  await expect(screen.toast).toHaveText('الملف كبير — خليه أقل من 700 كيلو');
+  await screen.attach({
+    name: 'big.pdf',
+    mimeType: 'application/pdf',
+    buffer: Buffer.alloc(5 * 1024 * 1024 + 1),
+  });
+  await expect(screen.toast).toHaveText('الملف كبير — خليه أقل من 5 ميجا');
 
-  // Each attachment was written at once, before any other change.
+  // Each attachment's record was written at once; its content lives in the file store, not the document.
   const saved = await storedPlanet(page, 'pl_car');
-  expect(saved?.attachments?.map((a) => [a.name, a.type, a.data?.split(',')[0]])).toEqual([
-    ['receipt.png', 'image/png', 'data:image/png;base64'],
-    [LONG_PDF_NAME, 'application/pdf', 'data:application/pdf;base64'],
+  expect(saved?.attachments?.map((a) => [a.name, a.type, a.size, a.data])).toEqual([
+    ['receipt.png', 'image/png', PIXEL_PNG.length, undefined],
+    [LONG_PDF_NAME, 'application/pdf', TINY_PDF.length, undefined],
   ]);
   expect(saved?.attachments?.every((a) => /^at\d+$/.test(a.id))).toBe(true);
 
@@ -203,11 +208,11 @@ test('attaches an image and a PDF, refuses other files and deletes one', async (
 
 test('takes an attachment off again when storage is full', async ({ page }) => {
   await seedDocument(page, doc());
-  // Storage refuses any document that carries an image, as a full device would.
+  // Storage refuses any document that names an attachment, as a full device would.
   await page.addInitScript(() => {
     const setItem = Storage.prototype.setItem;
     Storage.prototype.setItem = function (key: string, value: string) {
-      if (value.includes('data:image')) throw new DOMException('full', 'QuotaExceededError');
+      if (value.includes('"attachments":[{')) throw new DOMException('full', 'QuotaExceededError');
       return setItem.call(this, key, value);
     };
   });
@@ -273,7 +278,9 @@ test('cancels a subscription and deletes a planet after confirmation', async ({ 
   expect(await screen.ballWidth()).toBe(150);
 
   const ask = await screen.askToCancelSubscription();
-  await expect(ask.root).toContainText('هنشيل نتفليكس من زارفلك ونحسبلك اللي بتوفره في السنة.');
+  await expect(ask.root).toContainText(
+    `هنشيل ${isolated('نتفليكس')} من زارفلك ونحسبلك اللي بتوفره في السنة.`,
+  );
   await settled(page);
   await expectAccessible(page);
   await ask.tap('إلغاء');

@@ -68,6 +68,11 @@ export function eventuallyStored<T>(page: Page, read: (doc: Doc) => T) {
   return expect.poll(async () => read(await storedDocument(page)));
 }
 
+/** A name as the app sets it beside other text: a first-strong isolate, so its direction cannot leak. */
+export function isolated(text: string): string {
+  return `\u2068${text}\u2069`;
+}
+
 /** The one toast on screen. */
 export function toastOf(page: Page): Locator {
   return page.locator('#toast-root .toast');

@@ -1,9 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { daysUntil, iso } from '../../src/lib/dates';
+import { isolate } from '../../src/core/format';
 import { dropSheet } from '../../src/core/ui';
 import { addScreen, categoryGrid, openSentence } from '../../src/screens/add';
 import { memoryStorage } from '../../src/store/storage';
-import { CATEGORIES, data, resetStoreForTests, setStorage } from '../../src/store/store';
+import { CATEGORIES, data, load, resetStoreForTests, setStorage } from '../../src/store/store';
 import {
   amountValue,
   currencySign,
@@ -124,6 +125,7 @@ describe('the add screen', () => {
     vi.useFakeTimers({ toFake: ['Date'], now: NOW });
     resetStoreForTests();
     setStorage(memoryStorage());
+    load();
     data.user.onboarded = true;
     data.user.payday = 25;
     useLanguage('ar');
@@ -203,7 +205,7 @@ describe('the add screen', () => {
     screen.keys('1200');
     screen.tap('أضف الكوكب');
     expect(data.planets).toEqual([expect.objectContaining({ amount: 1200, ...expected })]);
-    expect(toastText()).toBe(`🪐 ${data.planets[0].name} دخل زارفلك`);
+    expect(toastText()).toBe(`🪐 ${isolate(data.planets[0].name)} دخل زارفلك`);
   });
 
   it('marks no first-instalment offset when the payday is none of them', () => {
@@ -305,6 +307,7 @@ describe('the sentence sheet', () => {
     vi.useFakeTimers({ toFake: ['Date'], now: NOW });
     resetStoreForTests();
     setStorage(memoryStorage());
+    load();
     useLanguage('ar');
     document.body.innerHTML = '<div id="sheet-root"></div><div id="toast-root"></div>';
   });

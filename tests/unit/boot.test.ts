@@ -10,11 +10,13 @@ import {
   type ScreenLoader,
 } from '../../src/core/boot';
 import { resetRouterForTests, route } from '../../src/core/router';
+import { claimTab } from '../../src/core/tab-lock';
 import { globalSettings } from '../../src/core/settings';
 import { dropSheet, h, sheet, toast } from '../../src/core/ui';
 import * as store from '../../src/store/store';
 import { memoryStorage, type MemoryStorage } from '../../src/store/storage';
 import { STORAGE_KEY } from '../../src/store/store';
+import { FakeLocks, fakeBus, tabEnv } from './fake-tabs';
 
 const PAGE = `<canvas id="stars"></canvas><main id="app"></main><div id="sheet-root"></div>
 <div id="fx-root"></div><div id="toast-root"></div>`;
@@ -154,7 +156,12 @@ describe('start-up and the onboarding rule', () => {
   it('draws the stars and marks the first frame only after the first screen has been drawn', async () => {
     vi.useFakeTimers();
     const stars = { start: vi.fn(), resize: vi.fn(), applyTheme: vi.fn() };
-    const createStarfield = vi.fn(() => Promise.resolve(stars));
+    // What the page showed when the stars were asked for: the first screen must already be there.
+    let shownWhenStarsMade: string | null | undefined;
+    const createStarfield = vi.fn(() => {
+      shownWhenStarsMade = shown();
+      return Promise.resolve(stars);
+    });
     const marks = vi.spyOn(performance, 'mark');
     storage.items.set(STORAGE_KEY, JSON.stringify({ user: { onboarded: true } }));
     history.replaceState(null, '', '#/home');
@@ -164,11 +171,17 @@ describe('start-up and the onboarding rule', () => {
     };
     boot({ screens, createStarfield });
     await vi.advanceTimersByTimeAsync(0);
-    await nextFrame();
-    expect(shown()).toBe('home');
-    expect(createStarfield).not.toHaveBeenCalled();
-    expect(marks).not.toHaveBeenCalledWith(FIRST_FRAME_MARK);
-    await nextFrame();
+    // Frame by frame: which frame first shows the screen, and which one makes the stars and the mark.
+    let shownAt = -1;
+    let starsAt = -1;
+    for (let frame = 0; frame < 10 && starsAt < 0; frame++) {
+      await nextFrame();
+      if (shownAt < 0 && shown() === 'home') shownAt = frame;
+      if (createStarfield.mock.calls.length > 0) starsAt = frame;
+    }
+    expect(shownAt).toBeGreaterThanOrEqual(0);
+    expect(starsAt).toBeGreaterThanOrEqual(shownAt);
+    expect(shownWhenStarsMade).toBe('home');
     expect(stars.start).toHaveBeenCalledTimes(1);
     expect(marks).toHaveBeenCalledWith(FIRST_FRAME_MARK);
   });
@@ -346,22 +359,17 @@ describe('pending writes', () => {
     expect(JSON.parse(storage.items.get(STORAGE_KEY)!).user.name).toBe('Hana');
   });
 
-  it('a failed write shows the storage-full toast at most once a minute', async () => {
-    vi.useFakeTimers();
-    vi.setSystemTime(new Date(2026, 2, 10, 9, 0));
+  it('a failed write shows a lasting banner until a write succeeds', async () => {
     await startApp({ user: { onboarded: true } });
+    const banner = () => document.querySelector('#banner-root .banner')?.textContent ?? null;
     storage.failWrites = true;
-    store.saveNow();
-    expect(document.getElementById('toast-root')!.textContent).toBe(
-      'مش قادر أحفظ — المساحة مليانة. صدّر نسخة من الإعدادات.',
-    );
-    document.getElementById('toast-root')!.replaceChildren();
-    vi.advanceTimersByTime(30_000);
-    store.saveNow();
-    expect(document.getElementById('toast-root')!.textContent).toBe('');
-    vi.advanceTimersByTime(31_000);
-    store.saveNow();
-    expect(document.getElementById('toast-root')!.textContent).not.toBe('');
+    expect(store.saveNow()).toBe(false);
+    expect(banner()).toBe('التغييرات دي لسه متحفظتش — المساحة مليانة');
+    expect(store.saveNow()).toBe(false);
+    expect(document.querySelectorAll('#banner-root .banner')).toHaveLength(1);
+    storage.failWrites = false;
+    expect(store.saveNow()).toBe(true);
+    expect(banner()).toBeNull();
   });
 });
 
@@ -427,5 +435,66 @@ describe('shake detector', () => {
     expect(onShake).not.toHaveBeenCalled();
     detect({ x: 43, y: 9.8, z: 0 }, 6000);
     expect(onShake).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('one tab owns the document', () => {
+  const stored = () => JSON.parse(storage.items.get(STORAGE_KEY)!);
+  const notice = () => document.querySelector<HTMLElement>('.tab-notice');
+  const useHere = () => notice()!.querySelector('button')!.click();
+
+  it('a tab that does not own it mounts nothing; taking over and handing back each load afresh', async () => {
+    const locks = new FakeLocks();
+    const bus = fakeBus();
+    const env = () => tabEnv(locks, bus, { startWaitMs: 5, handoverWaitMs: 2000 });
+    storage.items.set(STORAGE_KEY, JSON.stringify({ user: { onboarded: true, name: 'other tab' } }));
+    // The other tab writes its last change as it hands over.
+    let othersLastChange = 'handed';
+    const other = claimTab(env(), {
+      owned: () => {},
+      handOver: () =>
+        storage.items.set(STORAGE_KEY, JSON.stringify({ user: { onboarded: true, name: othersLastChange } })),
+      notOwner: () => {},
+      unavailable: () => {},
+    });
+    history.replaceState(null, '', '#/map');
+    boot({ screens, tabs: env() });
+    await vi.waitFor(() => expect(notice()).not.toBeNull());
+    expect(shown()).toBe('');
+    expect(document.querySelector('.nav')).toBeNull();
+    expect(store.data.user.name).toBe('');
+
+    useHere();
+    await mounted();
+    expect(notice()).toBeNull();
+    expect(shown()).toBe('map');
+    expect(store.data.user.name).toBe('handed');
+
+    // A change still inside the write delay goes to storage before this tab lets go, and nothing after.
+    store.data.user.name = 'pending';
+    store.emit('prefs');
+    other.takeOver();
+    await vi.waitFor(() => expect(notice()).not.toBeNull());
+    expect(stored().user.name).toBe('pending');
+    expect(shown()).toBe('');
+    expect(store.saveNow()).toBe(false);
+
+    othersLastChange = 'newer';
+    useHere();
+    await vi.waitFor(() => expect(shown()).toBe('map'));
+    expect(store.data.user.name).toBe('newer');
+    expect(store.saveNow()).toBe(true);
+  });
+
+  it('without a lock, a write from another tab is shown instead of written over', async () => {
+    await startApp({ user: { onboarded: true, name: 'mine' } }, '#/map');
+    const first = document.querySelector('.screen-map');
+    storage.items.set(STORAGE_KEY, JSON.stringify({ user: { onboarded: true, name: 'theirs' } }));
+    store.data.user.name = 'stale';
+    expect(store.saveNow()).toBe(false);
+    await vi.waitFor(() => expect(store.data.user.name).toBe('theirs'));
+    expect(stored().user.name).toBe('theirs');
+    await vi.waitFor(() => expect(document.querySelector('.screen-map')).not.toBe(first));
+    expect(store.saveNow()).toBe(true);
   });
 });

@@ -285,9 +285,12 @@ describe('a planet stored without a readable due date', () => {
     ['a postponement moves it 3 days from today', (id: string) => postponePlanet(id), '2026-03-13'],
   ])('%s', (_, act, expected) => {
     for (const nextDue of [undefined, null, '', 'soon']) {
-      const [bill] = withPlanets(planet({ nextDue: nextDue as unknown as string }));
-      act(bill.id);
-      expect(bill.nextDue).toBe(expected);
+      // Loading drops such a planet; one that reaches the document some other way still counts from today.
+      withPlanets();
+      const broken = { ...planet({}), nextDue: nextDue as unknown as string };
+      data.planets.push(broken);
+      act(broken.id);
+      expect(broken.nextDue).toBe(expected);
     }
   });
 });

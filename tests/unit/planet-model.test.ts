@@ -175,9 +175,9 @@ describe('earlyPayoff', () => {
 describe('checkAttachment', () => {
   it.each([
     { file: { type: 'image/png', size: 1000 }, verdict: 'ok' },
-    { file: { type: 'image/jpeg', size: 700 * 1024 }, verdict: 'ok' },
+    { file: { type: 'image/jpeg', size: 5 * 1024 * 1024 }, verdict: 'ok' },
     { file: { type: 'application/pdf', size: 5000 }, verdict: 'ok' },
-    { file: { type: 'image/png', size: 700 * 1024 + 1 }, verdict: 'too-large' },
+    { file: { type: 'image/png', size: 5 * 1024 * 1024 + 1 }, verdict: 'too-large' },
     { file: { type: 'text/plain', size: 10 }, verdict: 'wrong-type' },
     { file: { type: 'text/html', size: 10_000_000 }, verdict: 'wrong-type' },
     { file: { type: '', size: 10 }, verdict: 'wrong-type' },

@@ -1,8 +1,8 @@
+import { isolate } from '../../src/core/format';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   CARD_FONTS,
   DEFAULT_FOOTER,
-  isolateLine,
   layoutCard,
   makeShareCard,
   paintCard,
@@ -272,11 +272,11 @@ describe('makeShareCard', () => {
     expect([canvas.width, canvas.height]).toEqual([1080, 1350]);
     const drawn = calls.filter((c) => c[0] === 'fillText').map((c) => c.slice(1));
     expect(drawn).toEqual([
-      [isolateLine('🎉'), 540, 544],
-      [isolateLine('aaaaaaaaaa bbbbbbbbbb'), 540, 891],
-      [isolateLine('cccccccccc'), 540, 967],
-      [isolateLine('EGP 5'), 540, 1093.5],
-      [isolateLine(DEFAULT_FOOTER), 540, 1296],
+      [isolate('🎉'), 540, 544],
+      [isolate('aaaaaaaaaa bbbbbbbbbb'), 540, 891],
+      [isolate('cccccccccc'), 540, 967],
+      [isolate('EGP 5'), 540, 1093.5],
+      [isolate(DEFAULT_FOOTER), 540, 1296],
     ]);
   });
 });

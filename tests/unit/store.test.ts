@@ -5,6 +5,8 @@ import { memoryStorage, type MemoryStorage } from '../../src/store/storage';
 import { CORRUPT_KEY, STORAGE_KEY } from '../../src/store/store';
 
 let storage: MemoryStorage;
+/** What loading handed to the quarantine, in order. */
+let copies: { text: string; reason: string }[];
 
 function loadFrom(text: string | null) {
   if (text !== null) storage.items.set(STORAGE_KEY, text);
@@ -17,6 +19,8 @@ beforeEach(() => {
   store.resetStoreForTests();
   storage = memoryStorage();
   store.setStorage(storage);
+  copies = [];
+  store.setQuarantine(async (text, reason) => void copies.push({ text, reason }));
 });
 afterEach(() => {
   vi.useRealTimers();
@@ -48,7 +52,8 @@ describe('load', () => {
     expect((doc as unknown as Record<string, unknown>).extra).toBe(7);
   });
 
-  it('keeps the fresh value of a field stored with the wrong kind, and every other field as stored', () => {
+  it('gives a field stored with the wrong kind its fresh value and reads numbers written as text', () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
     const doc = loadFrom(
       JSON.stringify({
         planets: 'oops',
@@ -61,20 +66,24 @@ describe('load', () => {
     );
     expect(doc.planets).toEqual([]);
     expect(doc.payments).toEqual([]);
-    expect(doc.stars).toBe(0);
+    expect(doc.stars).toBe(12);
     expect(doc.streak).toEqual({ count: 0, last: null, freezerUsed: false });
     expect(doc.flags.sawIntro).toBe(false);
-    expect(doc.expenses).toEqual([{ id: 'e' }]);
+    // An expense without an amount or a day cannot be shown or counted.
+    expect(doc.expenses).toEqual([]);
   });
 
   it.each(['not json', '[1,2]', '42', '"text"', 'null'])(
-    'treats %j as corrupted: fresh document, log line, bad text kept once',
-    (text) => {
+    'treats %j as corrupted: fresh document, log line, a copy kept before the first write',
+    async (text) => {
       const log = vi.spyOn(console, 'error').mockImplementation(() => {});
       const doc = loadFrom(text);
       expect(doc).toEqual(store.freshDoc());
       expect(log).toHaveBeenCalledWith('zarvel: corrupted store, resetting', expect.anything());
       expect(storage.getItem(CORRUPT_KEY)).toBe(text);
+      expect(copies).toEqual([{ text, reason: 'unreadable' }]);
+      expect(store.loadOutcome().broken).toBe(true);
+      await expect(store.loadOutcome().kept).resolves.toBe(true);
       store.emit('prefs');
       vi.advanceTimersByTime(60);
       expect(JSON.parse(storage.getItem(STORAGE_KEY)!)).toEqual(store.freshDoc());
@@ -82,11 +91,43 @@ describe('load', () => {
     },
   );
 
-  it('keeps the first corrupted text when a second one comes', () => {
+  it('keeps each corrupted text: the corrupt key holds the newest, the quarantine all', () => {
     vi.spyOn(console, 'error').mockImplementation(() => {});
     storage.items.set(CORRUPT_KEY, 'older');
     loadFrom('{broken');
-    expect(storage.getItem(CORRUPT_KEY)).toBe('older');
+    expect(storage.getItem(CORRUPT_KEY)).toBe('{broken');
+    expect(copies.map((copy) => copy.text)).toEqual(['{broken']);
+  });
+
+  it('writes nothing over a repaired document until its original is kept', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    let keep: () => void = () => {};
+    store.setQuarantine(() => new Promise<void>((resolve) => (keep = resolve)));
+    const original = JSON.stringify({ planets: [null, { id: 'p', amount: 5, nextDue: '2026-03-12' }] });
+    loadFrom(original);
+    expect(store.loadOutcome().broken).toBe(true);
+    expect(store.saveNow()).toBe(false);
+    expect(storage.getItem(STORAGE_KEY)).toBe(original);
+    keep();
+    await expect(store.loadOutcome().kept).resolves.toBe(true);
+    // The write asked for while the copy was being kept goes out as soon as it is.
+    expect(JSON.parse(storage.getItem(STORAGE_KEY)!).planets).toHaveLength(1);
+  });
+
+  it('still writes when no copy can be kept, so the app keeps working', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    store.setQuarantine(() => Promise.reject(new Error('no IndexedDB')));
+    loadFrom(JSON.stringify({ planets: [null] }));
+    await expect(store.loadOutcome().kept).resolves.toBe(false);
+    expect(store.saveNow()).toBe(true);
+  });
+
+  it('loads a sound document without a copy or a warning', () => {
+    const warn = vi.spyOn(console, 'warn');
+    loadFrom(JSON.stringify(demoData()));
+    expect(store.loadOutcome().broken).toBe(false);
+    expect(copies).toEqual([]);
+    expect(warn).not.toHaveBeenCalled();
   });
 });
 
@@ -141,15 +182,15 @@ describe('saving', () => {
 
   it('reports a failed write, keeps the document in memory and tries again next time', () => {
     vi.spyOn(console, 'error').mockImplementation(() => {});
-    const failures: unknown[] = [];
-    store.onWriteError((error) => failures.push(error));
+    const outcomes: boolean[] = [];
+    store.onWriteResult((ok) => outcomes.push(ok));
     storage.failWrites = true;
     store.data.user.name = 'Nour';
-    store.saveNow();
-    expect(failures).toHaveLength(1);
+    expect(store.saveNow()).toBe(false);
     expect(store.data.user.name).toBe('Nour');
     storage.failWrites = false;
-    store.saveNow();
+    expect(store.saveNow()).toBe(true);
+    expect(outcomes).toEqual([false, true]);
     expect(JSON.parse(storage.getItem(STORAGE_KEY)!).user.name).toBe('Nour');
   });
 });

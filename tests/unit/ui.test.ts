@@ -1,5 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { closeSheet, confirmSheet, dropSheet, h, queueToast, sheet, toast } from '../../src/core/ui';
+import {
+  closeSheet,
+  confirmSheet,
+  dropSheet,
+  h,
+  lastingToast,
+  queueToast,
+  sheet,
+  toast,
+  type LastingToast,
+} from '../../src/core/ui';
 
 const layer = () => document.getElementById('sheet-root')!;
 const nextFrame = () => vi.advanceTimersByTime(20);
@@ -10,6 +20,9 @@ beforeEach(() => {
 });
 afterEach(() => {
   dropSheet();
+  // A toast still fading (then being removed) would leave the next test believing one is up.
+  vi.runOnlyPendingTimers();
+  vi.runOnlyPendingTimers();
   vi.useRealTimers();
 });
 
@@ -96,6 +109,64 @@ describe('toast', () => {
 
   it('shows the message as text', () => {
     expect(toast('<i>x</i>').querySelector('i')).toBeNull();
+  });
+});
+
+describe('lasting toast', () => {
+  const shown = () => document.getElementById('toast-root')!.textContent;
+  const made: LastingToast[] = [];
+  const lasting = (message: string, onClick: () => unknown = () => {}) => {
+    const handle = lastingToast(message, { label: 'Update', onClick });
+    made.push(handle);
+    return handle;
+  };
+  afterEach(() => {
+    for (const handle of made.splice(0)) handle.dismiss();
+  });
+
+  it('stays until dismissed, shows its message as text and its action as the one button', () => {
+    const offer = lasting('<b>new</b> version');
+    vi.advanceTimersByTime(60_000);
+    expect(offer.el.isConnected).toBe(true);
+    expect(offer.el.querySelector('b')).toBeNull();
+    expect([...offer.el.querySelectorAll('button')].map((b) => b.textContent)).toEqual(['Update']);
+    offer.dismiss();
+    expect(shown()).toBe('');
+  });
+
+  it('gives way to a passing toast and comes back after it; a newer one replaces it', () => {
+    lasting('first offer');
+    toast('paid', 'mint', 1000);
+    expect(shown()).toBe('paid');
+    vi.advanceTimersByTime(1000 + 320);
+    expect(shown()).toBe('first offerUpdate');
+    lasting('second offer');
+    expect(shown()).toBe('second offerUpdate');
+    made[0].dismiss();
+    expect(shown()).toBe('second offerUpdate');
+  });
+
+  it('shown while a passing toast is up, it waits for that toast to go', () => {
+    toast('saved', '', 1000);
+    lasting('offer');
+    expect(shown()).toBe('saved');
+    vi.advanceTimersByTime(1000 + 320);
+    expect(shown()).toBe('offerUpdate');
+  });
+
+  it('its action takes one press until what it started has settled', async () => {
+    let finish!: () => void;
+    const onClick = vi.fn(() => new Promise<void>((resolve) => (finish = resolve)));
+    const button = lasting('offer', onClick).el.querySelector('button')!;
+    button.click();
+    button.click();
+    expect(onClick).toHaveBeenCalledTimes(1);
+    expect(button.getAttribute('aria-disabled')).toBe('true');
+    finish();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(button.hasAttribute('aria-disabled')).toBe(false);
+    button.click();
+    expect(onClick).toHaveBeenCalledTimes(2);
   });
 });
 

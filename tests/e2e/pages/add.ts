@@ -9,6 +9,11 @@ export class AddPage {
 
   static async open(page: Page, fragment = '#/add'): Promise<AddPage> {
     await page.goto(`/${fragment}`);
+    return AddPage.shown(page);
+  }
+
+  /** The add screen once it is mounted, after whatever navigation led here. */
+  static async shown(page: Page): Promise<AddPage> {
     const add = new AddPage(page);
     await expect(add.amount).toBeVisible();
     return add;

@@ -107,7 +107,7 @@ export class PlanetPage {
 
   async deleteAttachment(name: string): Promise<void> {
     await this.card('مرفقات')
-      .getByRole('button', { name: `امسح ${name}` })
+      .getByRole('button', { name: `امسح \u2068${name}\u2069` })
       .tap();
   }
 

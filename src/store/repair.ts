@@ -1,0 +1,333 @@
+/**
+ * Loading is restoring: a stored or imported document is turned into today's shape field by field. A field
+ * of the wrong kind takes its fresh value; a list entry that lacks what the app needs is dropped; texts that
+ * read as numbers become numbers; a second record with an id already seen gets a new one. The report says
+ * whether anything changed, so the caller can keep the original text before it is overwritten.
+ */
+import { parseISO } from '../lib/dates';
+import { uid } from '../lib/ids';
+import { clamp } from '../lib/numbers';
+import { DEFAULT_NAMES } from './names';
+import type {
+  Attachment,
+  Doc,
+  Expense,
+  Family,
+  FamilyMember,
+  Flags,
+  PayMethod,
+  Payment,
+  Planet,
+  PlanetStatus,
+  PlanetType,
+  Schedule,
+  Streak,
+  User,
+} from './types';
+
+export interface RepairReport {
+  doc: Doc;
+  /** Fields that were given another value (a fresh one, a number read from text, a new id). */
+  fixed: number;
+  /** List entries that were left out. */
+  dropped: number;
+}
+
+type Loose = Record<string, unknown>;
+
+const PLANET_TYPES: readonly PlanetType[] = ['installment', 'subscription', 'bill', 'gama3eya'];
+const STATUSES: readonly PlanetStatus[] = ['active', 'done', 'cancelled'];
+const SCHEDULES: readonly Schedule[] = ['monthly', 'weekly', 'once'];
+const METHODS: readonly PayMethod[] = ['card', 'cash', 'transfer'];
+const DEFAULT_MEMBER_COLOR = '#F0C070';
+
+export function isRecord(value: unknown): value is Loose {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** A number, or a text that reads as one ("1000", " 12.5 "); NaN for anything else. */
+function readNumber(value: unknown): number {
+  if (typeof value === 'number') return value;
+  if (typeof value === 'string' && value.trim() !== '') return Number(value.trim());
+  return NaN;
+}
+
+const isReadableDay = (value: unknown): value is string =>
+  typeof value === 'string' && !Number.isNaN(parseISO(value).getTime());
+
+/** One repair pass: the counters every field rule adds to, and the ids seen per kind of record. */
+interface Pass {
+  fixed: number;
+  dropped: number;
+  /** `value` when `ok`, else `fallback`, counting the replacement. */
+  keep<T>(value: unknown, ok: (value: unknown) => value is T, fallback: T): T;
+  text(value: unknown, fallback: string): string;
+  flag(value: unknown, fallback: boolean): boolean;
+  oneOf<T extends string>(value: unknown, allowed: readonly T[], fallback: T): T;
+  /** A finite number, counting one read from a text; NaN when there is none. */
+  number(value: unknown): number;
+  /** A whole count of at least 0 (instalments, payments made, stars); 0 when absent. */
+  count(value: unknown): number;
+  /** The record's id, or a new one when another record of its kind already holds it. */
+  uniqueId(kind: string, id: string, prefix: string): string;
+  /** Repairs every entry of a list; what a rule refuses (answers null) is dropped. */
+  list<T>(value: unknown, repairEntry: (entry: Loose) => T | null): T[];
+}
+
+function newPass(): Pass {
+  const seen = new Map<string, Set<string>>();
+  const pass: Pass = {
+    fixed: 0,
+    dropped: 0,
+    keep(value, ok, fallback) {
+      if (ok(value)) return value;
+      pass.fixed += 1;
+      return fallback;
+    },
+    text: (value, fallback) => pass.keep(value, (v): v is string => typeof v === 'string', fallback),
+    flag: (value, fallback) => pass.keep(value, (v): v is boolean => typeof v === 'boolean', fallback),
+    oneOf: (value, allowed, fallback) =>
+      pass.keep(value, (v): v is (typeof allowed)[number] => allowed.includes(v as never), fallback),
+    number(value) {
+      const n = readNumber(value);
+      if (Number.isFinite(n) && typeof value !== 'number') pass.fixed += 1;
+      return n;
+    },
+    count(value) {
+      if (value === undefined) return 0;
+      if (typeof value === 'number' && Number.isInteger(value) && value >= 0) return value;
+      pass.fixed += 1;
+      const n = readNumber(value);
+      return Number.isFinite(n) && n > 0 ? Math.floor(n) : 0;
+    },
+    uniqueId(kind, id, prefix) {
+      let ids = seen.get(kind);
+      if (!ids) seen.set(kind, (ids = new Set()));
+      let unique = id;
+      while (ids.has(unique)) unique = uid(prefix);
+      if (unique !== id) pass.fixed += 1;
+      ids.add(unique);
+      return unique;
+    },
+    list(value, repairEntry) {
+      if (!Array.isArray(value)) {
+        pass.fixed += 1;
+        return [];
+      }
+      const kept = [];
+      for (const entry of value) {
+        const repaired = isRecord(entry) ? repairEntry(entry) : null;
+        if (repaired === null) pass.dropped += 1;
+        else kept.push(repaired);
+      }
+      return kept;
+    },
+  };
+  return pass;
+}
+
+const isNull = (value: unknown): value is null => value === null;
+
+/** A readable day, or null for none; anything else becomes null, counted. */
+function dayOrNull(pass: Pass, value: unknown): string | null {
+  return isReadableDay(value) ? value : pass.keep(value ?? null, isNull, null);
+}
+
+function repairUser(pass: Pass, stored: unknown, fresh: User): User {
+  if (!isRecord(stored)) {
+    if (stored !== undefined) pass.fixed += 1;
+    return fresh;
+  }
+  const user: Loose = { ...fresh, ...stored };
+  for (const [key, freshValue] of Object.entries(fresh)) {
+    const value = stored[key];
+    if (value === undefined) continue;
+    if (typeof freshValue === 'number') {
+      const n = pass.number(value);
+      user[key] = Number.isFinite(n) ? n : pass.keep(value, Number.isFinite as never, freshValue);
+    } else if (typeof value !== typeof freshValue) {
+      pass.fixed += 1;
+      user[key] = freshValue;
+    }
+  }
+  if (user.pinHash !== undefined && typeof user.pinHash !== 'string') {
+    pass.fixed += 1;
+    delete user.pinHash;
+  }
+  return user as unknown as User;
+}
+
+function repairAttachment(pass: Pass, entry: Loose): Attachment | null {
+  if (typeof entry.id !== 'string' || entry.id === '') return null;
+  const attachment: Attachment = {
+    ...entry,
+    id: pass.uniqueId('attachment', entry.id, 'at'),
+    name: pass.text(entry.name, 'file'),
+    type: pass.text(entry.type, ''),
+  };
+  if (attachment.data !== undefined && typeof attachment.data !== 'string') {
+    pass.fixed += 1;
+    delete attachment.data;
+  }
+  if (attachment.size !== undefined) {
+    const size = pass.number(attachment.size);
+    if (!(size >= 0)) {
+      pass.fixed += 1;
+      delete attachment.size;
+    } else attachment.size = size;
+  }
+  return attachment;
+}
+
+function repairPlanet(pass: Pass, entry: Loose): Planet | null {
+  const amount = pass.number(entry.amount);
+  if (typeof entry.id !== 'string' || entry.id === '') return null;
+  if (!(amount >= 0) || !isReadableDay(entry.nextDue)) return null;
+  const type = pass.oneOf(entry.type, PLANET_TYPES, 'bill');
+  const named = typeof entry.name === 'string' && entry.name.trim() !== '';
+  if (!named) pass.fixed += 1;
+  const planet: Planet = {
+    ...entry,
+    id: pass.uniqueId('planet', entry.id, 'pl'),
+    name: named ? (entry.name as string) : DEFAULT_NAMES[type],
+    type,
+    amount,
+    schedule: pass.oneOf(entry.schedule, SCHEDULES, 'monthly'),
+    installments: pass.count(entry.installments),
+    paidCount: pass.count(entry.paidCount),
+    nextDue: entry.nextDue,
+    status: pass.oneOf(entry.status, STATUSES, 'active'),
+    icon: pass.text(entry.icon, 'star'),
+    notes: pass.text(entry.notes ?? '', ''),
+    autoRenew: pass.flag(entry.autoRenew ?? false, false),
+    method: pass.text(entry.method ?? 'card', 'card'),
+    lastUsedAt: dayOrNull(pass, entry.lastUsedAt),
+  };
+  if (entry.attachments !== undefined) {
+    planet.attachments = pass.list(entry.attachments, (item) => repairAttachment(pass, item));
+  }
+  return planet;
+}
+
+function repairPayment(pass: Pass, entry: Loose): Payment | null {
+  const amount = pass.number(entry.amount);
+  if (typeof entry.id !== 'string' || typeof entry.planetId !== 'string') return null;
+  if (!(amount >= 0) || !isReadableDay(entry.date)) return null;
+  return {
+    ...entry,
+    id: pass.uniqueId('payment', entry.id, 'pm'),
+    planetId: entry.planetId,
+    date: entry.date,
+    amount,
+    method: pass.oneOf(entry.method ?? 'card', METHODS, 'card'),
+    note: pass.text(entry.note ?? '', ''),
+  };
+}
+
+function repairExpense(pass: Pass, entry: Loose): Expense | null {
+  const amount = pass.number(entry.amount);
+  if (typeof entry.id !== 'string' || !(amount >= 0) || !isReadableDay(entry.date)) return null;
+  return {
+    ...entry,
+    id: pass.uniqueId('expense', entry.id, 'ex'),
+    amount,
+    category: pass.text(entry.category, 'other'),
+    note: pass.text(entry.note ?? '', ''),
+    date: entry.date,
+    source: 'manual',
+  };
+}
+
+function repairMember(pass: Pass, entry: Loose): FamilyMember | null {
+  if (typeof entry.id !== 'string' || entry.id === '') return null;
+  const share = pass.number(entry.share);
+  const color = pass.keep(
+    entry.color,
+    (v): v is string => typeof v === 'string' && /^#[0-9a-f]{6}$/i.test(v),
+    DEFAULT_MEMBER_COLOR,
+  );
+  const shareKept = Number.isFinite(share) ? clamp(Math.round(share), 0, 100) : 0;
+  if (shareKept !== share) pass.fixed += 1;
+  return {
+    ...entry,
+    id: pass.uniqueId('member', entry.id, 'mb'),
+    name: pass.text(entry.name, ''),
+    color,
+    share: shareKept,
+  };
+}
+
+/** The stored record, or null (counted) when something else stands in its place. */
+function storedRecord(pass: Pass, stored: unknown): Loose | null {
+  if (isRecord(stored)) return stored;
+  pass.fixed += 1;
+  return null;
+}
+
+function repairStreak(pass: Pass, stored: unknown, fresh: Streak): Streak {
+  const record = storedRecord(pass, stored);
+  if (!record) return fresh;
+  return {
+    ...record,
+    count: pass.count(record.count),
+    last: dayOrNull(pass, record.last),
+    freezerUsed: pass.flag(record.freezerUsed ?? false, false),
+  };
+}
+
+function repairFamily(pass: Pass, stored: unknown, fresh: Family): Family {
+  const record = storedRecord(pass, stored);
+  if (!record) return fresh;
+  return {
+    ...record,
+    name: pass.text(record.name ?? '', ''),
+    members: pass.list(record.members ?? [], (entry) => repairMember(pass, entry)),
+  };
+}
+
+/** A stored flags record replaces the fresh one whole: a flag it lacks reads as not set. */
+function repairFlags(pass: Pass, stored: unknown, fresh: Flags): Flags {
+  const record = storedRecord(pass, stored);
+  if (!record) return fresh;
+  const flags: Loose = { ...record };
+  for (const key of Object.keys(fresh)) {
+    if (flags[key] !== undefined && typeof flags[key] !== 'boolean') {
+      pass.fixed += 1;
+      flags[key] = false;
+    }
+  }
+  return flags as unknown as Flags;
+}
+
+function repairIds(pass: Pass, value: unknown): string[] {
+  if (!Array.isArray(value)) {
+    pass.fixed += 1;
+    return [];
+  }
+  const ids = value.filter((id): id is string => typeof id === 'string');
+  pass.dropped += value.length - ids.length;
+  return ids;
+}
+
+/**
+ * Overlays the stored fields on the fresh document, repaired. Top-level fields replace the fresh ones whole
+ * (a stored `flags` without `sawIntro` leaves it unset); `user` alone is merged one level deeper, so a
+ * preference added later gets its default. Fields the app does not know stay as they are.
+ */
+export function repairDoc(stored: Loose, fresh: Doc): RepairReport {
+  const pass = newPass();
+  const has = (key: string) => Object.prototype.hasOwnProperty.call(stored, key);
+  const doc: Loose = { ...fresh, ...stored };
+  doc.v = has('v') ? pass.keep(stored.v, (v): v is number => typeof v === 'number', fresh.v) : fresh.v;
+  doc.user = repairUser(pass, stored.user, fresh.user);
+  doc.planets = has('planets') ? pass.list(stored.planets, (e) => repairPlanet(pass, e)) : [];
+  doc.payments = has('payments') ? pass.list(stored.payments, (e) => repairPayment(pass, e)) : [];
+  doc.expenses = has('expenses') ? pass.list(stored.expenses, (e) => repairExpense(pass, e)) : [];
+  doc.stars = has('stars') ? pass.count(stored.stars) : fresh.stars;
+  doc.streak = has('streak') ? repairStreak(pass, stored.streak, fresh.streak) : fresh.streak;
+  doc.achievements = has('achievements') ? repairIds(pass, stored.achievements) : [];
+  doc.challenges = has('challenges') ? pass.keep(stored.challenges, Array.isArray, []) : [];
+  doc.family = has('family') ? repairFamily(pass, stored.family, fresh.family) : fresh.family;
+  doc.flags = has('flags') ? repairFlags(pass, stored.flags, fresh.flags) : fresh.flags;
+  return { doc: doc as unknown as Doc, fixed: pass.fixed, dropped: pass.dropped };
+}

@@ -1,0 +1,103 @@
+import { expect, test, type BrowserContext, type Page } from '@playwright/test';
+import type { ThemeId } from '../../src/store/types';
+import { ALL_BADGES, month } from './fixtures';
+import { AddPage } from './pages/add';
+import { HomePage } from './pages/home';
+import { NavBar } from './pages/shell';
+import { TabNotice } from './pages/tabs';
+import {
+  SHOTS,
+  eventuallyStored,
+  expectAccessible,
+  pinClock,
+  seedDocument,
+  settled,
+  storedDocument,
+} from './support';
+
+/** Every badge earned, so no badge toast stands in for the toasts these tests read. */
+const seeded = (user: Parameters<typeof month>[0] = {}) => month(user, { achievements: ALL_BADGES });
+
+/** A second tab of the same browser, opened on the app while the first one owns the document. */
+async function secondTab(context: BrowserContext): Promise<Page> {
+  const page = await context.newPage();
+  await pinClock(page);
+  await page.goto('/#/home');
+  return page;
+}
+
+async function logExpense(page: Page, keys: string, note: string): Promise<HomePage> {
+  await new NavBar(page).go('إضافة');
+  const add = await AddPage.shown(page);
+  await add.keys(keys);
+  await add.button(/^أكل$/).tap();
+  await add.name.fill(note);
+  return add.save('سجّل المصروف');
+}
+
+test.beforeEach(async ({ page }) => {
+  await pinClock(page);
+});
+
+test('one tab owns the document; taking over hands it across with every write kept', async ({
+  page: first,
+  context,
+}) => {
+  await seedDocument(first, seeded());
+  const homeA = await HomePage.open(first);
+  const paySheet = await homeA.dragPlanetRight('pl_fridge');
+  await paySheet.confirm();
+  await expect(homeA.toast).toContainText('قسط التلاجة');
+  const sunAfterPaying = await homeA.sunAmount.textContent();
+
+  const second = await secondTab(context);
+  const noticeB = await TabNotice.shown(second);
+  await expect(noticeB.useHereButton).toBeFocused();
+  // The tab that does not own the document loads and mounts nothing.
+  await expect(second.locator('#app')).toBeEmpty();
+  await expect(new NavBar(second).root).toHaveCount(0);
+  await expectAccessible(second);
+
+  const homeB = await noticeB.useHere();
+  const noticeA = await TabNotice.shown(first);
+  await expect(first.locator('#app')).toBeEmpty();
+  // The new owner read the document afresh: the payment made in the first tab is on its sun.
+  await expect(homeB.sunAmount).toHaveText(sunAfterPaying ?? '');
+
+  await logExpense(second, '250', 'عصير');
+  await eventuallyStored(second, (doc) => doc.expenses.map((e) => e.note)).toContain('عصير');
+
+  // Back in the first tab: it reads what the second one stored before it writes again.
+  await noticeA.useHere();
+  await TabNotice.shown(second);
+  await logExpense(first, '40', 'مية');
+  await eventuallyStored(first, (doc) => doc.expenses.map((e) => e.note)).toEqual(['فطار', 'عصير', 'مية']);
+  const doc = await storedDocument(first);
+  expect(doc.payments).toEqual([expect.objectContaining({ planetId: 'pl_fridge', amount: 1200 })]);
+  expect(doc.planets.find((p) => p.id === 'pl_fridge')?.paidCount).toBe(5);
+});
+
+test.describe('the notice of a second tab', () => {
+  const looks: [ThemeId, 'ar' | 'en'][] = [
+    ['night', 'ar'],
+    ['dawn', 'ar'],
+    ['neon', 'ar'],
+    ['emerald', 'ar'],
+    ['night', 'en'],
+    ['dawn', 'en'],
+  ];
+  for (const [theme, lang] of looks) {
+    test(`${theme} ${lang}`, async ({ page, context }) => {
+      await seedDocument(page, seeded({ theme, lang }));
+      await HomePage.open(page);
+      const second = await secondTab(context);
+      const notice = await TabNotice.shown(second);
+      await expect(second.locator('html')).toHaveAttribute('lang', lang);
+      await expect(second.locator('html')).toHaveClass(new RegExp(`theme-${theme}`));
+      await expect(notice.useHereButton).toHaveText(lang === 'en' ? 'Use here' : 'استخدمه هنا');
+      await settled(second);
+      await expectAccessible(second);
+      await second.screenshot({ path: `${SHOTS}/tab-notice-${theme}-${lang}.png` });
+    });
+  }
+});

@@ -1,0 +1,196 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { repairDoc } from '../../src/store/repair';
+import { freshDoc } from '../../src/store/store';
+import type { Doc } from '../../src/store/types';
+
+const planet = (fields: Record<string, unknown> = {}) => ({
+  id: 'pl_a',
+  name: 'إيجار',
+  type: 'bill',
+  amount: 4000,
+  nextDue: '2026-03-12',
+  status: 'active',
+  ...fields,
+});
+const payment = (fields: Record<string, unknown> = {}) => ({
+  id: 'pm_a',
+  planetId: 'pl_a',
+  date: '2026-03-01',
+  amount: 4000,
+  method: 'card',
+  note: '',
+  ...fields,
+});
+const expense = (fields: Record<string, unknown> = {}) => ({
+  id: 'ex_a',
+  amount: 45,
+  category: 'food',
+  note: 'قهوة',
+  date: '2026-03-09',
+  source: 'manual',
+  ...fields,
+});
+
+function repair(stored: Record<string, unknown>) {
+  return repairDoc(stored, freshDoc());
+}
+
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ['Date'], now: new Date(2026, 2, 10, 9) });
+});
+
+describe('a top-level field of the wrong kind takes its fresh value', () => {
+  it.each([
+    ['user', 'Salma', (fresh: Doc) => fresh.user],
+    ['planets', { a: 1 }, () => []],
+    ['planets', 'oops', () => []],
+    ['payments', null, () => []],
+    ['expenses', 7, () => []],
+    ['stars', 'many', () => 0],
+    ['streak', [], (fresh: Doc) => fresh.streak],
+    ['achievements', 'all', () => []],
+    ['challenges', {}, () => []],
+    ['family', 'us', (fresh: Doc) => fresh.family],
+    ['flags', null, (fresh: Doc) => fresh.flags],
+    ['v', 'one', () => 1],
+  ])('%s stored as %j', (field, stored, expected) => {
+    const report = repair({ [field]: stored });
+    expect((report.doc as unknown as Record<string, unknown>)[field]).toEqual(expected(freshDoc()));
+    expect(report.fixed + report.dropped).toBeGreaterThan(0);
+  });
+});
+
+describe('list entries', () => {
+  it.each<[string, Record<string, unknown>, keyof Doc]>([
+    ['a null planet', { planets: [null, planet()] }, 'planets'],
+    ['a planet without an id', { planets: [planet({ id: 3 }), planet()] }, 'planets'],
+    ['a planet with a negative amount', { planets: [planet({ amount: -5, id: 'x' }), planet()] }, 'planets'],
+    [
+      'a planet with an unreadable due date',
+      { planets: [planet({ nextDue: 'soon', id: 'x' }), planet()] },
+      'planets',
+    ],
+    [
+      'a payment with a text amount that is no number',
+      { payments: [payment({ amount: 'lots' }), payment({ id: 'b' })] },
+      'payments',
+    ],
+    [
+      'a payment without its planet',
+      { payments: [payment({ planetId: undefined }), payment({ id: 'b' })] },
+      'payments',
+    ],
+    ['a null expense', { expenses: [null, expense()] }, 'expenses'],
+    ['an expense without a day', { expenses: [expense({ date: null, id: 'x' }), expense()] }, 'expenses'],
+  ])('%s is dropped, the rest kept', (_label, stored, list) => {
+    const report = repair(stored);
+    expect(report.doc[list]).toHaveLength(1);
+    expect(report.dropped).toBe(1);
+  });
+
+  it('reads amounts written as text, and names a nameless planet after its type', () => {
+    const { doc, fixed } = repair({
+      planets: [planet({ amount: '1000', name: undefined, type: 'installment', installments: '12' })],
+      payments: [payment({ amount: ' 250.5 ' })],
+      expenses: [expense({ amount: '45' })],
+    });
+    expect(doc.planets[0]).toMatchObject({ amount: 1000, name: 'قسط جديد', installments: 12 });
+    expect(doc.payments[0].amount).toBe(250.5);
+    expect(doc.expenses[0].amount).toBe(45);
+    expect(fixed).toBeGreaterThanOrEqual(4);
+  });
+
+  it('fills what a planet may lack with the values a new planet gets', () => {
+    const { doc } = repair({ planets: [{ id: 'p', amount: 5, nextDue: '2026-03-12' }] });
+    expect(doc.planets[0]).toEqual({
+      id: 'p',
+      name: 'فاتورة جديدة',
+      type: 'bill',
+      amount: 5,
+      schedule: 'monthly',
+      installments: 0,
+      paidCount: 0,
+      nextDue: '2026-03-12',
+      status: 'active',
+      icon: 'star',
+      notes: '',
+      autoRenew: false,
+      method: 'card',
+      lastUsedAt: null,
+    });
+  });
+
+  it('gives a second record with a seen id a new one; the payments stay with the first', () => {
+    const { doc } = repair({
+      planets: [planet(), planet({ name: 'نسخة' })],
+      payments: [payment(), payment()],
+    });
+    const [first, second] = doc.planets;
+    expect(first.id).toBe('pl_a');
+    expect(second.id).toMatch(/^pl_/);
+    expect(second.id).not.toBe('pl_a');
+    expect(doc.payments.map((p) => p.planetId)).toEqual(['pl_a', 'pl_a']);
+    expect(new Set(doc.payments.map((p) => p.id)).size).toBe(2);
+  });
+
+  it('keeps family members within a share of 0..100 and with a readable colour', () => {
+    const { doc } = repair({
+      family: {
+        name: 'عيلة',
+        members: [
+          { id: 'mb_a', name: 'أحمد', color: 'red', share: '150' },
+          { id: 'mb_b', name: 'منى', color: '#3FB2D4', share: 40 },
+          null,
+        ],
+      },
+    });
+    expect(doc.family.members).toEqual([
+      { id: 'mb_a', name: 'أحمد', color: '#F0C070', share: 100 },
+      { id: 'mb_b', name: 'منى', color: '#3FB2D4', share: 40 },
+    ]);
+  });
+
+  it('drops attachments it cannot name and keeps legacy contents for the move', () => {
+    const { doc } = repair({
+      planets: [
+        planet({ attachments: [null, { id: 'at1', name: 'r.png', type: 'image/png', data: 'data:,x' }] }),
+      ],
+    });
+    expect(doc.planets[0].attachments).toEqual([
+      { id: 'at1', name: 'r.png', type: 'image/png', data: 'data:,x' },
+    ]);
+  });
+});
+
+describe('what loading leaves alone', () => {
+  it('changes nothing in a sound document', () => {
+    const sound = {
+      ...freshDoc(),
+      planets: [
+        {
+          ...planet(),
+          schedule: 'monthly',
+          installments: 0,
+          paidCount: 0,
+          icon: 'home',
+          notes: '',
+          autoRenew: false,
+          method: 'card',
+          lastUsedAt: null,
+        },
+      ],
+      payments: [payment()],
+      expenses: [expense()],
+    };
+    const report = repair(JSON.parse(JSON.stringify(sound)));
+    expect(report).toMatchObject({ fixed: 0, dropped: 0 });
+    expect(report.doc).toEqual(sound);
+  });
+
+  it('keeps fields it does not know, and a flags record without sawIntro as stored', () => {
+    const { doc, fixed } = repair({ extra: 7, flags: { timeMachineUsed: true } });
+    expect((doc as unknown as Record<string, unknown>).extra).toBe(7);
+    expect(doc.flags).toEqual({ timeMachineUsed: true });
+    expect(fixed).toBe(0);
+  });
+});
