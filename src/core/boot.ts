@@ -225,6 +225,7 @@ function show(next: Route, screenFn: ScreenFn): void {
   area.replaceChildren();
   // Scrolling forces a layout: on the empty area it costs nothing, under a new screen it lays out all of it.
   area.scrollTop = 0;
+  area.classList.remove('scrolled');
   let record: ScreenRecord;
   try {
     const result = screenFn(next.params);
@@ -567,10 +568,21 @@ function buildShell(): void {
   updateNav(parse().name);
   watchAchievements();
   watchShake();
+  watchScroll();
 
   if (firstRoute() !== parse().name) go('onboarding', {}, { replace: true });
   onRoute(onRouteChange);
   shell.routing = true;
   start();
   installNativeBack();
+}
+
+/**
+ * Once the screen scrolls under its top bar, the bar takes the theme's background so its title stays
+ * legible over the content; a passive listener, and a class set only when it changes.
+ */
+function watchScroll(): void {
+  const area = screenArea();
+  const mark = () => area.classList.toggle('scrolled', area.scrollTop > 2);
+  area.addEventListener('scroll', mark, { passive: true });
 }

@@ -87,16 +87,27 @@ export function money(amount: number, code = 'EGP'): string {
   const currency = CURRENCIES.find((c) => c.code === code);
   if (document.documentElement.lang === 'en')
     return `${currency ? currency.enSymbol : code} ${fmtNum(amount)}`;
-  return `${fmtNum(amount)} ${(currency ?? CURRENCIES[0]).arSymbol}`;
+  return `${signFirst(fmtNum(amount))} ${(currency ?? CURRENCIES[0]).arSymbol}`;
+}
+
+/**
+ * A text's leading signed figure ("-2,500 ج", "+30 نجمة") kept left to right on its own (LRI … PDI): right to
+ * left, its sign would otherwise drift to the far side of the digits.
+ */
+export function signFirst(text: string): string {
+  return text.replace(/^[+-]\d[\d,.]*/, (figure) => `\u2066${figure}\u2069`);
+}
+
+/** Days late counted as Arabic counts them: one, a pair, 3 to 10 with the plural, above 10 the singular. */
+export function lateDays(late: number, language: Lang = 'ar'): string {
+  if (language === 'en') return `${late}d late`;
+  if (late === 2) return 'متأخر يومين';
+  return late >= 3 && late <= 10 ? `متأخر ${late} أيام` : `متأخر ${late} يوم`;
 }
 
 export function relDays(n: number, language: Lang = 'ar'): string {
   const en = language === 'en';
-  if (n < 0) {
-    const late = Math.abs(n);
-    if (en) return `${late}d late`;
-    return late === 1 ? `متأخر ${late} يوم` : `متأخر ${late} أيام`;
-  }
+  if (n < 0) return lateDays(Math.abs(n), language);
   if (n === 0) return en ? 'today' : 'النهاردة';
   if (n === 1) return en ? 'tomorrow' : 'بكرة';
   if (n === 2) return en ? 'in 2 days' : 'بعد يومين';

@@ -48,6 +48,78 @@ interface OpenSheet {
 }
 let currentSheet: OpenSheet | null = null;
 
+/** How long after the opening press is released its click is still taken as that press's. */
+const RELEASE_CLICK_MS = 600;
+const FOCUSABLE =
+  'button:not([disabled]), [href], input:not([disabled]), select, textarea, [tabindex]:not([tabindex="-1"])';
+
+/**
+ * Fingers and buttons held down right now, counted on the window before anything else sees them, so a sheet
+ * opened by a long press knows its opening press is still under way.
+ */
+let pressesDown = 0;
+/** The open sheet was opened during a press that has not been released yet. */
+let openedMidPress = false;
+/** Until when a click is the release of the press that opened the sheet, and is swallowed. */
+let swallowClickUntil = 0;
+let watchingPresses = false;
+
+function watchPresses(): void {
+  if (watchingPresses) return;
+  watchingPresses = true;
+  window.addEventListener('pointerdown', () => pressesDown++, true);
+  const release = () => {
+    pressesDown = Math.max(0, pressesDown - 1);
+    if (openedMidPress && pressesDown === 0) {
+      openedMidPress = false;
+      swallowClickUntil = performance.now() + RELEASE_CLICK_MS;
+    }
+  };
+  window.addEventListener('pointerup', release, true);
+  window.addEventListener('pointercancel', release, true);
+  window.addEventListener(
+    'click',
+    (event) => {
+      if (performance.now() > swallowClickUntil) return;
+      swallowClickUntil = 0;
+      const layer = document.getElementById('sheet-root');
+      if (layer && event.target instanceof Node && layer.contains(event.target)) {
+        event.preventDefault();
+        event.stopPropagation();
+      }
+    },
+    true,
+  );
+  // Focus that leaves an open sheet (by a click behind it, or by the browser) comes back to it; toasts and
+  // their actions stay reachable.
+  document.addEventListener('focusin', (event) => {
+    const layer = currentSheet?.layer;
+    const target = event.target;
+    if (!layer || !(target instanceof Node) || layer.contains(target)) return;
+    if (document.getElementById('toast-root')?.contains(target)) return;
+    layer.querySelector<HTMLElement>('.sheet')?.focus({ preventScroll: true });
+  });
+}
+
+/** Tab and Shift+Tab go round the sheet's own controls, never out to the page behind the scrim. */
+function keepTabInside(panel: HTMLElement, event: KeyboardEvent): void {
+  const controls = [...panel.querySelectorAll<HTMLElement>(FOCUSABLE)];
+  if (!controls.length) {
+    event.preventDefault();
+    return;
+  }
+  const first = controls[0];
+  const last = controls[controls.length - 1];
+  const active = document.activeElement;
+  if (event.shiftKey && (active === first || active === panel)) {
+    event.preventDefault();
+    last.focus();
+  } else if (!event.shiftKey && active === last) {
+    event.preventDefault();
+    first.focus();
+  }
+}
+
 function layerOf(id: string): HTMLElement {
   let layer = document.getElementById(id);
   if (!layer) {
@@ -57,11 +129,59 @@ function layerOf(id: string): HTMLElement {
   return layer;
 }
 
-export function toast(message: string, kind: ToastKind = '', duration = 2600): HTMLElement {
+/** What a toast must not cover: the screen's controls, its title bar and the navigation bar. */
+const TOAST_AVOIDS =
+  '#app header, #app h1, #app button, #app a[href], #app input, #app select, #app textarea, ' +
+  '#app [role="button"], #app [role="tab"], #app .payday-chip, nav button';
+const TOAST_STEP = 6;
+const TOAST_GAP = 6;
+
+interface Box {
+  top: number;
+  bottom: number;
+  left: number;
+  right: number;
+}
+
+const overlaps = (a: Box, b: Box) =>
+  a.left < b.right && b.left < a.right && a.top < b.bottom + TOAST_GAP && b.top - TOAST_GAP < a.bottom;
+
+/**
+ * Moves the toast layer to the highest place where its toast covers none of the screen's controls; where
+ * there is none, the stylesheet's place stands.
+ */
+function placeToast(layer: HTMLElement, el: HTMLElement): void {
+  layer.style.removeProperty('top');
+  const box = el.getBoundingClientRect();
+  if (box.height === 0) return;
+  const avoid = [...document.querySelectorAll(TOAST_AVOIDS)]
+    .filter((node) => !node.closest('.home-planet-list'))
+    .map((node) => node.getBoundingClientRect())
+    .filter((rect) => rect.width > 0 && rect.height > 0);
+  const start = Math.max(8, box.top - 62);
+  for (let top = start; top + box.height < window.innerHeight; top += TOAST_STEP) {
+    const spot = { top, bottom: top + box.height, left: box.left, right: box.right };
+    if (avoid.some((rect) => overlaps(spot, rect))) continue;
+    layer.style.top = `${top}px`;
+    return;
+  }
+}
+
+function showInToastLayer(el: HTMLElement): void {
   const layer = layerOf('toast-root');
-  layer.replaceChildren();
+  layer.replaceChildren(el);
+  placeToast(layer, el);
+  // An action that rebuilds its screen mounts the new one a moment later: look again once it is there.
+  requestAnimationFrame(() =>
+    requestAnimationFrame(() => {
+      if (el.parentNode === layer) placeToast(layer, el);
+    }),
+  );
+}
+
+export function toast(message: string, kind: ToastKind = '', duration = 2600): HTMLElement {
   const el = h('div', { class: `toast${kind ? ` toast-${kind}` : ''}` }, message);
-  layer.appendChild(el);
+  showInToastLayer(el);
   if (toastTimer !== null) clearTimeout(toastTimer);
   toastTimer = setTimeout(() => {
     el.classList.add('toast-out');
@@ -84,7 +204,7 @@ const queuedToasts: QueuedToast[] = [];
 function showNextQueued(): void {
   const next = queuedToasts.shift();
   if (next) toast(next.message, next.kind, next.duration);
-  else if (lasting) layerOf('toast-root').replaceChildren(lasting);
+  else if (lasting) showInToastLayer(lasting);
 }
 
 /**
@@ -139,7 +259,7 @@ export function lastingToast(message: string, action: ToastAction, kind: ToastKi
   );
   lasting = el;
   // A passing toast on screen keeps its time; this one follows it.
-  if (toastTimer === null) layerOf('toast-root').replaceChildren(el);
+  if (toastTimer === null) showInToastLayer(el);
   return {
     el,
     dismiss: () => {
@@ -158,7 +278,8 @@ function actionButton(action: SheetAction, isCurrent: () => boolean): HTMLButton
     action.label ?? '',
   );
   button.addEventListener('click', async () => {
-    if (button.disabled) return;
+    // A sheet on its way out acts no more: a second tap while it slides away does nothing.
+    if (button.disabled || !isCurrent()) return;
     button.disabled = true;
     try {
       await action.onClick?.();
@@ -178,6 +299,11 @@ function actionButton(action: SheetAction, isCurrent: () => boolean): HTMLButton
 export function sheet(options: SheetOptions): HTMLElement {
   const { title, sub, body, actions = [], onClose, dismissible = true, className } = options;
   const layer = layerOf('sheet-root');
+  watchPresses();
+  // A sheet opened by a long press ignores the release of that press, which would land on its scrim.
+  openedMidPress = pressesDown > 0;
+  swallowClickUntil = 0;
+  layer.classList.remove('closing');
   const focused = document.activeElement instanceof HTMLElement ? document.activeElement : null;
   // A sheet opened from another one hands focus back to where the first was opened from.
   const opener = focused && layer.contains(focused) ? (currentSheet?.opener ?? null) : focused;
@@ -188,7 +314,7 @@ export function sheet(options: SheetOptions): HTMLElement {
   const record: OpenSheet = { layer, onClose, opener };
   const isCurrent = () => currentSheet === record;
   const scrim = h('div', { class: 'sheet-scrim' });
-  if (dismissible) scrim.addEventListener('click', () => closeSheet());
+  if (dismissible) scrim.addEventListener('click', () => isCurrent() && closeSheet());
   const panel = h(
     'div',
     {
@@ -200,6 +326,7 @@ export function sheet(options: SheetOptions): HTMLElement {
       on: {
         keydown: (event: KeyboardEvent) => {
           if (event.key === 'Escape' && dismissible) closeSheet();
+          if (event.key === 'Tab') keepTabInside(panel, event);
         },
       },
     },
@@ -236,12 +363,18 @@ export function closeSheet(silent = false): void {
     return;
   }
   layer.classList.remove('open');
+  // While it slides away the sheet still takes touches, and does nothing with them: a quick second tap
+  // never falls through to the screen below.
+  layer.classList.add('closing');
   const onClose = currentSheet?.onClose;
   const opener = currentSheet?.opener;
   currentSheet = null;
+  openedMidPress = false;
   if (opener?.isConnected) opener.focus({ preventScroll: true });
   setTimeout(() => {
-    if (currentSheet === null) layer.replaceChildren();
+    if (currentSheet !== null) return;
+    layer.classList.remove('closing');
+    layer.replaceChildren();
   }, SHEET_EMPTY_MS);
   if (!silent) onClose?.();
 }
@@ -250,7 +383,8 @@ export function closeSheet(silent = false): void {
 export function dropSheet(): void {
   const layer = layerOf('sheet-root');
   currentSheet = null;
-  layer.classList.remove('open');
+  openedMidPress = false;
+  layer.classList.remove('open', 'closing');
   layer.replaceChildren();
 }
 

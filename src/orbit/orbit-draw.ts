@@ -3,7 +3,7 @@ import { isolate } from '../core/format';
 import { clamp } from '../lib/numbers';
 import type { OrbitPalette } from '../core/theme';
 import type { DragRecord } from './orbit-gestures';
-import { LABEL_HEIGHT, placeLabels, type PlacedLabel } from './orbit-labels';
+import { LABEL_HEIGHT, placeLabels, type PlacedLabel, type Rect } from './orbit-labels';
 import {
   RING_FLATTEN,
   bodyColor,
@@ -52,6 +52,8 @@ export interface DrawScene {
   waves: readonly Wave[];
   dragging: DragRecord | null;
   posOf(body: Body): PositionRecord;
+  /** Areas of the surface covered by the caller's controls, where no label may go. */
+  labelKeepOut?(): readonly Rect[];
 }
 
 const BODY_FONT = "'IBM Plex Sans Arabic', 'Cairo', system-ui, sans-serif";
@@ -60,6 +62,8 @@ export const CHIP_FONT = `700 12px ${BODY_FONT}`;
 export const PAY_CHIP_TEXT = 'سداد ✓';
 export const POSTPONE_CHIP_TEXT = 'تأجيل 3 أيام';
 const HOT_GLOW = '#E8808F';
+/** How far the sun's pulse swells it. */
+const SUN_PULSE = 0.025;
 const HOT_RIM = '#E29AA6';
 const TWO_PI = Math.PI * 2;
 
@@ -259,7 +263,9 @@ function drawLabels(
     h: scene.size.h,
     cx: scene.cx,
     cy: scene.cy,
-    sunR: scene.sunR,
+    // The sun as drawn at the top of its pulse, so labels do not blink in and out as it breathes.
+    sunR: scene.sunR * (scene.reduceMotion ? 1 : 1 + SUN_PULSE) * clamp(scene.zoom, 0.9, 1.3),
+    keepOut: scene.labelKeepOut?.() ?? [],
     measure: (text) => ctx.measureText(text).width,
   });
   ctx.textAlign = 'center';

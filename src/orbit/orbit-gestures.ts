@@ -1,5 +1,8 @@
-/** Pure decisions over pointer positions: how far a drag went, what its release does, how a pinch or wheel zooms. */
-import { clampZoom, type Body } from './orbit-model';
+/**
+ * Pure decisions over pointer positions: what a press starts, how far a drag went, what its release does, how
+ * a pan moves the view and how a pinch or wheel zooms.
+ */
+import { clampPan, clampZoom, type Body, type PanOffset } from './orbit-model';
 
 export const LONG_PRESS_MS = 480;
 /** Sideways travel beyond which a press counts as a drag. */
@@ -31,6 +34,16 @@ export interface Point {
   y: number;
 }
 
+/** A one-finger pan of the zoomed-in view: where the finger went down and the pan at that moment. */
+export interface PanRecord {
+  startX: number;
+  startY: number;
+  fromX: number;
+  fromY: number;
+}
+
+export type PressOutcome = 'drag' | 'pan' | 'none';
+
 export type ReleaseOutcome = 'pay' | 'postpone' | 'select' | 'none';
 
 /** Which callbacks the caller gave; a missing one never decides a release. */
@@ -38,6 +51,24 @@ export interface ReleaseHandlers {
   onPay?: unknown;
   onPostpone?: unknown;
   onSelect?: unknown;
+}
+
+/**
+ * A press on a body drags it, whatever the zoom. One on empty space pans the view while zooming in is what the
+ * user asked for; once the zoom heads back to 1 or below the pan is easing home, and a press starts nothing.
+ */
+export function pressOutcome(onBody: boolean, targetZoom: number): PressOutcome {
+  if (onBody) return 'drag';
+  return targetZoom > 1 ? 'pan' : 'none';
+}
+
+export function startPan(at: Point, pan: PanOffset): PanRecord {
+  return { startX: at.x, startY: at.y, fromX: pan.x, fromY: pan.y };
+}
+
+/** The pan that keeps the scene under the finger, within the limit of the current zoom. */
+export function panTo(pan: PanRecord, at: Point, limit: PanOffset): PanOffset {
+  return clampPan({ x: pan.fromX + at.x - pan.startX, y: pan.fromY + at.y - pan.startY }, limit);
 }
 
 export function startDrag<P extends Body>(planet: P, at: Point): DragRecord<P> {

@@ -1,4 +1,8 @@
-/** Where the name labels go: the largest amounts first, each clear of the sun, of the bodies and of each other. */
+/**
+ * Where the name labels go: the largest amounts first, each beside its own body and clear of the sun, of every
+ * body, of the caller's keep-out areas and of each other. A label that finds no such place is left out for the
+ * frame: no label beats one that reads as another body's.
+ */
 import { clamp, num } from '../lib/numbers';
 import { labelFor, type PositionRecord } from './orbit-model';
 
@@ -10,6 +14,17 @@ const FIRST_GAP = 13;
 const SECOND_GAP = 30;
 const MAX_WIDTH_SHARE = 0.34;
 const ELLIPSIS = '…';
+/** Room kept between a label and any body's drawing. */
+const BODY_MARGIN = 3;
+/** Room kept between a label and a keep-out area. */
+const KEEP_OUT_MARGIN = 4;
+const SUN_MARGIN = 8;
+/** Bodies drawn smaller than this are not drawn at all. */
+const MIN_DRAWN_R = 0.4;
+/** A savings circle's tilted ring reaches 1.7 times the planet's radius. */
+const GAMA3EYA_RING_REACH = 1.7;
+/** A subscription's moon circles r + 6 px out, at most 0.18·r in size (at least 1.2 px). */
+const MOON_ORBIT = 6;
 
 export interface Rect {
   left: number;
@@ -19,6 +34,8 @@ export interface Rect {
 }
 
 export interface PlacedLabel extends Rect {
+  /** The labelled body's id. */
+  id: string;
   text: string;
   /** The label's centre. */
   x: number;
@@ -30,10 +47,23 @@ export interface LabelScene {
   h: number;
   cx: number;
   cy: number;
+  /** The sun's radius as drawn this frame (zoom and pulse included). */
   sunR: number;
+  /** Areas covered by the caller's own controls, in surface coordinates. */
+  keepOut?: readonly Rect[];
   /** Width of a text in the label font. */
   measure: (text: string) => number;
 }
+
+/**
+ * The places tried around a body, in order: straight out from the sun, then farther out, then round the body
+ * in 45° steps away from the outward line (the side nearer the outward line first), the sun's side last.
+ */
+const PLACES: readonly { turn: number; gap: number }[] = [
+  { turn: 0, gap: FIRST_GAP },
+  { turn: 0, gap: SECOND_GAP },
+  ...[1, -1, 2, -2, 3, -3, 4].map((step) => ({ turn: (step * Math.PI) / 4, gap: FIRST_GAP })),
+];
 
 export function maxLabels(w: number): number {
   return w < 360 ? 5 : 6;
@@ -47,11 +77,19 @@ export function fitText(text: string, maxWidth: number, measure: (text: string) 
   return chars.join('') + ELLIPSIS;
 }
 
+/** How far from its centre a body's drawing reaches: its disc, a savings circle's ring, a subscription's moon. */
+export function drawnReach(record: PositionRecord): number {
+  const { r } = record;
+  if (record.p.type === 'gama3eya') return GAMA3EYA_RING_REACH * r;
+  if (record.p.type === 'subscription') return r + MOON_ORBIT + Math.max(1.2, 0.18 * r);
+  return r;
+}
+
 function grow(rect: Rect, x: number, y: number): Rect {
   return { left: rect.left - x, top: rect.top - y, width: rect.width + 2 * x, height: rect.height + 2 * y };
 }
 
-function overlaps(a: Rect, b: Rect): boolean {
+export function overlaps(a: Rect, b: Rect): boolean {
   return (
     a.left < b.left + b.width &&
     b.left < a.left + a.width &&
@@ -60,71 +98,148 @@ function overlaps(a: Rect, b: Rect): boolean {
   );
 }
 
-function touchesSun(rect: Rect, scene: LabelScene): boolean {
-  const nearX = clamp(scene.cx, rect.left, rect.left + rect.width);
-  const nearY = clamp(scene.cy, rect.top, rect.top + rect.height);
-  return Math.hypot(nearX - scene.cx, nearY - scene.cy) < scene.sunR + 8;
+/** Distance from a point to the nearest point of a rectangle (0 inside it). */
+export function distanceToRect(rect: Rect, x: number, y: number): number {
+  const nearX = clamp(x, rect.left, rect.left + rect.width);
+  const nearY = clamp(y, rect.top, rect.top + rect.height);
+  return Math.hypot(nearX - x, nearY - y);
 }
 
+interface Obstacle {
+  record: PositionRecord;
+  /** Reach of its drawing plus the margin a label keeps from it. */
+  keep: number;
+}
+
+interface Frame {
+  scene: LabelScene;
+  /** The drawn bodies from left to right, so a place looks only at those within reach sideways. */
+  obstacles: readonly Obstacle[];
+  /** The largest `keep` of them. */
+  widestKeep: number;
+  keepOut: readonly Rect[];
+  placed: PlacedLabel[];
+}
+
+/** Labels keep 3 px apart sideways and 2 px up and down: each grown by that much, they may not overlap. */
 function clashesWithLabel(rect: Rect, placed: readonly Rect[]): boolean {
-  const grown = grow(rect, 3, 2);
-  return placed.some((other) => overlaps(grown, grow(other, 3, 2)));
+  const grown = grow(rect, 2 * 3, 2 * 2);
+  return placed.some((other) => overlaps(grown, other));
 }
 
-function touchesBody(rect: Rect, own: PositionRecord, records: readonly PositionRecord[]): boolean {
-  const grown = grow(rect, 2, 2);
-  return records.some(
-    (other) =>
-      other !== own &&
-      overlaps(grown, {
-        left: other.x - other.r,
-        top: other.y - other.r,
-        width: 2 * other.r,
-        height: 2 * other.r,
-      }),
+/** Index of the first obstacle at or right of x (binary search over the sorted list). */
+function firstAtOrRightOf(obstacles: readonly Obstacle[], x: number): number {
+  let low = 0;
+  let high = obstacles.length;
+  while (low < high) {
+    const middle = (low + high) >> 1;
+    if (obstacles[middle].record.x < x) low = middle + 1;
+    else high = middle;
+  }
+  return low;
+}
+
+function touchesSun(rect: Rect, scene: LabelScene): boolean {
+  return distanceToRect(rect, scene.cx, scene.cy) < scene.sunR + SUN_MARGIN;
+}
+
+/**
+ * Whether a place keeps clear of every drawn body, its own included, and stays nearer its own body's centre
+ * than any other's, so it cannot be read as another body's label. One pass over the bodies checks both.
+ */
+function belongsToOwnBody(label: PlacedLabel, own: PositionRecord, frame: Frame): boolean {
+  const { obstacles } = frame;
+  const ownDistance = Math.hypot(label.x - own.x, label.y - own.y);
+  // Bodies farther off sideways than this can neither touch the label nor be nearer to it.
+  const sideways = Math.max(label.width / 2 + frame.widestKeep, ownDistance);
+  for (let i = firstAtOrRightOf(obstacles, label.x - sideways); i < obstacles.length; i++) {
+    const { record, keep } = obstacles[i];
+    if (record.x > label.x + sideways) break;
+    if (Math.abs(label.y - record.y) > Math.max(label.height / 2 + keep, ownDistance)) continue;
+    if (distanceToRect(label, record.x, record.y) < keep) return false;
+    if (record !== own && Math.hypot(label.x - record.x, label.y - record.y) <= ownDistance) return false;
+  }
+  return true;
+}
+
+function isFree(label: PlacedLabel, own: PositionRecord, frame: Frame): boolean {
+  return (
+    !clashesWithLabel(label, frame.placed) &&
+    !touchesSun(label, frame.scene) &&
+    !frame.keepOut.some((area) => overlaps(label, area)) &&
+    belongsToOwnBody(label, own, frame)
   );
 }
 
 /**
- * The label rectangle on the line from the sun through the body, its near side `gap` px beyond the body's
- * rim. Measuring to the near side (not to the centre) keeps a wide label off its own planet when the planet
- * sits left or right of the sun; above and below the sun only half the label's height is added.
+ * The label rectangle `gap` px beyond the body's drawing in direction (ux, uy). Measuring to the label's near
+ * side (not its centre) keeps a wide label as close beside its body as a narrow one above or below it.
  */
-function rectAt(record: PositionRecord, textWidth: number, gap: number, scene: LabelScene): PlacedLabel {
-  const ox = record.x - scene.cx;
-  const oy = record.y - scene.cy;
-  const length = Math.hypot(ox, oy);
-  // A body right on the sun's centre puts its label above it.
-  const [ux, uy] = length > 0 ? [ox / length, oy / length] : [0, -1];
+function rectAt(
+  record: PositionRecord,
+  direction: [number, number],
+  textWidth: number,
+  gap: number,
+  scene: LabelScene,
+): PlacedLabel {
+  const [ux, uy] = direction;
   const half = textWidth / 2 + LABEL_PAD_X;
-  const reach = record.r + gap + half * Math.abs(ux) + (LABEL_HEIGHT / 2) * Math.abs(uy);
+  const reach = drawnReach(record) + gap + half * Math.abs(ux) + (LABEL_HEIGHT / 2) * Math.abs(uy);
   const x = clamp(record.x + ux * reach, half + EDGE_X, scene.w - half - EDGE_X);
   const y = clamp(record.y + uy * reach, LABEL_HEIGHT / 2 + EDGE_Y, scene.h - LABEL_HEIGHT / 2 - EDGE_Y);
-  return { text: '', x, y, left: x - half, top: y - LABEL_HEIGHT / 2, width: 2 * half, height: LABEL_HEIGHT };
+  const rect = { left: x - half, top: y - LABEL_HEIGHT / 2, width: 2 * half, height: LABEL_HEIGHT };
+  return { id: record.p.id, text: '', x, y, ...rect };
+}
+
+/** The unit vector from the sun's centre through the body; a body right on the centre looks up. */
+function outward(record: PositionRecord, scene: LabelScene): number {
+  const ox = record.x - scene.cx;
+  const oy = record.y - scene.cy;
+  return ox === 0 && oy === 0 ? -Math.PI / 2 : Math.atan2(oy, ox);
+}
+
+function placeOne(record: PositionRecord, text: string, frame: Frame): PlacedLabel | null {
+  const { scene } = frame;
+  const textWidth = scene.measure(text);
+  const base = outward(record, scene);
+  for (const { turn, gap } of PLACES) {
+    const angle = base + turn;
+    const label = rectAt(record, [Math.cos(angle), Math.sin(angle)], textWidth, gap, scene);
+    if (isFree(label, record, frame)) return { ...label, text };
+  }
+  return null;
 }
 
 /** The labels of one frame, in the order they were placed. */
 export function placeLabels(records: readonly PositionRecord[], scene: LabelScene): PlacedLabel[] {
-  const candidates = records
-    .filter((record) => record.scale > 0.55 && record.r > 0.4)
+  const drawn = records.filter((record) => record.r >= MIN_DRAWN_R);
+  // A text is measured once per frame: the fitted text is measured again to place it.
+  const widths = new Map<string, number>();
+  const measure = (text: string) => {
+    let width = widths.get(text);
+    if (width === undefined) widths.set(text, (width = scene.measure(text)));
+    return width;
+  };
+  const obstacles = drawn
+    .map((record) => ({ record, keep: drawnReach(record) + BODY_MARGIN }))
+    .sort((a, b) => a.record.x - b.record.x);
+  const frame: Frame = {
+    scene: { ...scene, measure },
+    obstacles,
+    widestKeep: Math.max(0, ...obstacles.map((obstacle) => obstacle.keep)),
+    keepOut: (scene.keepOut ?? []).map((area) => grow(area, KEEP_OUT_MARGIN, KEEP_OUT_MARGIN)),
+    placed: [],
+  };
+  const candidates = drawn
+    .filter((record) => record.scale > 0.55 && record.r > MIN_DRAWN_R)
     .sort((a, b) => num(b.p.amount) - num(a.p.amount));
   const limit = maxLabels(scene.w);
-  const placed: PlacedLabel[] = [];
   for (const record of candidates) {
-    if (placed.length >= limit) break;
+    if (frame.placed.length >= limit) break;
     const name = labelFor(record.p);
     if (!name) continue;
-    const text = fitText(name, MAX_WIDTH_SHARE * scene.w, scene.measure);
-    const textWidth = scene.measure(text);
-    const first = rectAt(record, textWidth, FIRST_GAP, scene);
-    const firstRefused =
-      clashesWithLabel(first, placed) || touchesSun(first, scene) || touchesBody(first, record, records);
-    let chosen: PlacedLabel | null = firstRefused ? null : first;
-    if (!chosen) {
-      const second = rectAt(record, textWidth, SECOND_GAP, scene);
-      if (!clashesWithLabel(second, placed) && !touchesSun(second, scene)) chosen = second;
-    }
-    if (chosen) placed.push({ ...chosen, text });
+    const label = placeOne(record, fitText(name, MAX_WIDTH_SHARE * scene.w, measure), frame);
+    if (label) frame.placed.push(label);
   }
-  return placed;
+  return frame.placed;
 }

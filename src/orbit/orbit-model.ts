@@ -250,3 +250,29 @@ export function nearestHit<B extends BodyInput>(
 export function clampZoom(zoom: number): number {
   return clamp(zoom, ZOOM_MIN, ZOOM_MAX);
 }
+
+/** An offset of the scene's centre from the surface's centre, layout pixels. */
+export interface PanOffset {
+  x: number;
+  y: number;
+}
+
+/** How far inside the surface's edge a pan may bring the far ring's outermost point. */
+export const PAN_INSET = 40;
+
+/**
+ * How far the scene may be pushed each way at a zoom: just enough to bring the far ring's outermost point
+ * `PAN_INSET` px inside the surface, so every body can be reached and the scene never leaves the surface.
+ * Nothing at zoom 1 or below; the room grows from nothing as the zoom grows, so the limit never jumps.
+ */
+export function panLimit(size: Size, outerRx: number, zoom: number): PanOffset {
+  if (zoom <= 1) return { x: 0, y: 0 };
+  const axis = (extent: number, half: number) =>
+    clamp(extent * zoom - (half - PAN_INSET), 0, 2 * (zoom - 1) * extent);
+  return { x: axis(outerRx, size.w / 2), y: axis(RING_FLATTEN * outerRx, size.h / 2) };
+}
+
+export function clampPan(pan: PanOffset, limit: PanOffset): PanOffset {
+  // `|| 0` turns the −0 of a zero limit into 0.
+  return { x: clamp(pan.x, -limit.x, limit.x) || 0, y: clamp(pan.y, -limit.y, limit.y) || 0 };
+}

@@ -5,6 +5,7 @@ import {
   heatOf,
   ringOf,
   type Body,
+  type PanOffset,
   type Particle,
   type PositionRecord,
   type Wave,
@@ -73,6 +74,18 @@ export function stepScene(state: MotionState, dt: number): void {
   for (const body of state.planets) stepBody(body, dt, state);
   state.particles = stepParticles(state.particles, dt);
   state.waves = stepWaves(state.waves, dt);
+}
+
+/**
+ * The pan after a step: kept while the zoom heads above 1, eased home once it heads back to 1 or below, at the
+ * zoom's own rate (99.9 % of the way in one second).
+ */
+export function easePan(pan: PanOffset, targetZoom: number, dt: number): PanOffset {
+  if (targetZoom > 1) return pan;
+  const keep = Math.pow(0.001, dt);
+  // The last twentieth of a pixel snaps home, so the pan settles at exactly 0.
+  const home = (offset: number) => (Math.abs(offset * keep) < 0.05 ? 0 : offset * keep);
+  return { x: home(pan.x), y: home(pan.y) };
 }
 
 export const SPARK_COUNT = 46;

@@ -8,36 +8,45 @@ import {
   LONG_PRESS_MS,
   distance,
   moveDrag,
+  panTo,
   pinchZoom,
+  pressOutcome,
   releaseOutcome,
   startDrag,
+  startPan,
   wheelZoom,
   type DragRecord,
+  type PanRecord,
   type PinchRecord,
   type Point,
 } from './orbit-gestures';
+import type { Rect } from './orbit-labels';
 import {
   MIN_SURFACE,
+  clampPan,
   clampZoom,
   labelFor as bodyLabel,
   mergeBodies,
   nearestHit,
+  panLimit,
   placeBodies,
   positionOf,
   sceneLayout,
   sizeBodies,
   type Body,
   type BodyInput,
+  type PanOffset,
   type PositionRecord,
   type Size,
   type Wave,
   type Particle,
 } from './orbit-model';
-import { GOLD_WAVE, WHITE_WAVE, frameStep, sparksAt, stepScene, wave } from './orbit-motion';
+import { GOLD_WAVE, WHITE_WAVE, easePan, frameStep, sparksAt, stepScene, wave } from './orbit-motion';
 
 export { FALLBACK_COLOR, TYPE_COLORS, bodyColor, hex2rgb, hexA, mix } from './orbit-model';
 export { roundRect } from './orbit-draw';
-export type { Body, BodyInput, PositionRecord } from './orbit-model';
+export type { Body, BodyInput, PanOffset, PositionRecord } from './orbit-model';
+export type { Rect } from './orbit-labels';
 
 const MAX_PIXEL_RATIO = 2.5;
 
@@ -48,6 +57,13 @@ export interface OrbitOptions<B extends BodyInput = BodyInput> {
   onLongPress?(body: Body<B>): void;
   onPay?(body: Body<B>): void;
   onPostpone?(body: Body<B>): void;
+  /** Called when the view's pan changes, with the sun's offset from the surface's centre. */
+  onPan?(offset: PanOffset): void;
+  /**
+   * Areas of the surface covered by the caller's own controls, in the surface's layout pixels; no label is
+   * drawn over them. Read at every frame.
+   */
+  labelKeepOut?(): readonly Rect[];
   /** Calmer motion from the start; the `reduceMotion` field may change it later. */
   reduceMotion?: boolean;
   /** Milliseconds on a steady clock. */
@@ -69,6 +85,21 @@ export interface SceneMeta {
 
 type HitRecord<B extends BodyInput> = PositionRecord<B> & { d: number };
 
+/**
+ * The boxes of elements laid over the surface, in the surface's layout pixels: what a caller hands back from
+ * `labelKeepOut`. An absent element, or one that is not laid out (no box), is left out.
+ */
+export function boxesOver(surface: Element, elements: readonly (Element | null | undefined)[]): Rect[] {
+  const origin = surface.getBoundingClientRect();
+  return elements.flatMap((element) => {
+    const box = element?.getBoundingClientRect();
+    if (!box || box.width <= 0 || box.height <= 0) return [];
+    return [
+      { left: box.left - origin.left, top: box.top - origin.top, width: box.width, height: box.height },
+    ];
+  });
+}
+
 export class OrbitEngine<B extends BodyInput = BodyInput> {
   readonly canvas: HTMLCanvasElement;
   readonly ctx: CanvasRenderingContext2D | null;
@@ -83,6 +114,11 @@ export class OrbitEngine<B extends BodyInput = BodyInput> {
   dragging: DragRecord<Body<B>> | null = null;
   pointers = new Map<number, Point>();
   pinch: PinchRecord | null = null;
+  /** A one-finger pan of the zoomed-in view, from its press until its release or a second finger. */
+  panning: PanRecord | null = null;
+  /** The sun's offset from the surface's centre; `cx` and `cy` include it. */
+  panX = 0;
+  panY = 0;
   pressTimer: TimerHandle | null = null;
   lastFrame = 0;
   raf: number | null = null;
@@ -96,6 +132,8 @@ export class OrbitEngine<B extends BodyInput = BodyInput> {
   ringRx: [number, number, number] = [0, 0, 0];
   _textW: number | undefined = undefined;
 
+  /** The sun's centre before the pan. */
+  private restCentre: Point = { x: this.cx, y: this.cy };
   private readonly now: () => number;
   private readonly random: () => number;
   private readonly unbind: () => void;
@@ -121,7 +159,10 @@ export class OrbitEngine<B extends BodyInput = BodyInput> {
   }
 
   layout(): void {
-    Object.assign(this, sceneLayout(this.size, this.freeRatio, this._textW));
+    const scene = sceneLayout(this.size, this.freeRatio, this._textW);
+    Object.assign(this, scene);
+    this.restCentre = { x: scene.cx, y: scene.cy };
+    this.placePan({ x: this.panX, y: this.panY });
     sizeBodies(this.planets);
     placeBodies(this.planets, this.random);
   }
@@ -167,11 +208,13 @@ export class OrbitEngine<B extends BodyInput = BodyInput> {
     this.unbind();
     this.dragging = null;
     this.pinch = null;
+    this.panning = null;
     this.pointers.clear();
   }
 
   update(dt: number): void {
     stepScene(this, dt);
+    this.placePan(easePan({ x: this.panX, y: this.panY }, this.targetZoom, dt));
   }
 
   draw(): void {
@@ -185,6 +228,15 @@ export class OrbitEngine<B extends BodyInput = BodyInput> {
 
   labelFor(body: Body<B>): string {
     return bodyLabel(body);
+  }
+
+  labelKeepOut(): readonly Rect[] {
+    return this.opts.labelKeepOut?.() ?? [];
+  }
+
+  /** How far the view may be panned each way at the current zoom. */
+  panLimit(): PanOffset {
+    return panLimit(this.size, this.ringRx[2], this.zoom);
   }
 
   hitTest(x: number, y: number): HitRecord<B> | null {
@@ -225,6 +277,17 @@ export class OrbitEngine<B extends BodyInput = BodyInput> {
     this.raf = this.requestFrame(this.frame);
   };
 
+  /** Moves the sun to the given pan, held within the current zoom's limit; reports a change to the caller. */
+  private placePan(wanted: PanOffset): void {
+    const pan = clampPan(wanted, this.panLimit());
+    this.cx = this.restCentre.x + pan.x;
+    this.cy = this.restCentre.y + pan.y;
+    if (pan.x === this.panX && pan.y === this.panY) return;
+    this.panX = pan.x;
+    this.panY = pan.y;
+    this.opts.onPan?.(pan);
+  }
+
   private requestFrame(callback: () => void): number {
     return (this.opts.requestFrame ?? requestAnimationFrame)(callback);
   }
@@ -252,11 +315,13 @@ export class OrbitEngine<B extends BodyInput = BodyInput> {
       this.endDrag();
       return;
     }
-    // A drag follows one finger alone; a third finger during a pinch starts nothing.
+    // A drag or a pan follows one finger alone; a third finger during a pinch starts nothing.
     if (this.pointers.size !== 1) return;
     const at = this.local(event);
     const hit = this.hitTest(at.x, at.y);
-    if (!hit) return;
+    const outcome = pressOutcome(hit !== null, this.targetZoom);
+    if (outcome === 'pan') this.panning = startPan(at, { x: this.panX, y: this.panY });
+    if (outcome !== 'drag' || !hit) return;
     this.dragging = startDrag(hit.p, at);
     this.cancelPressTimer();
     this.pressTimer = (this.opts.setTimer ?? setTimeout)(this.onLongPressTimer, LONG_PRESS_MS);
@@ -278,6 +343,10 @@ export class OrbitEngine<B extends BodyInput = BodyInput> {
       this.targetZoom = pinchZoom(this.pinch, distance(a, b));
       return;
     }
+    if (this.panning) {
+      this.placePan(panTo(this.panning, this.local(event), this.panLimit()));
+      return;
+    }
     if (!this.dragging) return;
     moveDrag(this.dragging, this.local(event));
     if (this.dragging.moved) this.cancelPressTimer();
@@ -286,6 +355,7 @@ export class OrbitEngine<B extends BodyInput = BodyInput> {
   private readonly onPointerUp = (event: PointerEvent): void => {
     this.pointers.delete(event.pointerId);
     if (this.pointers.size < 2) this.pinch = null;
+    this.panning = null;
     this.cancelPressTimer();
     const drag = this.dragging;
     if (!drag) return;
@@ -309,6 +379,7 @@ export class OrbitEngine<B extends BodyInput = BodyInput> {
 
   private endDrag(): void {
     this.dragging = null;
+    this.panning = null;
     this.cancelPressTimer();
   }
 

@@ -24,6 +24,8 @@ export interface ShareCardOptions {
   color?: string;
   stars?: number;
   footer?: string;
+  /** The card's base direction: the page's when absent, so an English card reads left to right. */
+  direction?: CanvasDirection;
 }
 
 const HEADING = 'Cairo, sans-serif';
@@ -284,12 +286,15 @@ function makeGradient(ctx: CanvasRenderingContext2D, spec: Gradient): CanvasGrad
 }
 
 /**
- * Paints laid-out layers; every text, English included, runs with a right-to-left base direction. Each line
- * is a first-strong isolate inside it, so an English line that starts with a number ("15 installments to
- * freedom") keeps its reading order instead of moving the number to its end.
+ * Paints laid-out layers in the card's base direction. Each line is a first-strong isolate inside it, so a
+ * line that starts in the other script keeps its own reading order.
  */
-export function paintCard(ctx: CanvasRenderingContext2D, layers: CardLayer[]): void {
-  ctx.direction = 'rtl';
+export function paintCard(
+  ctx: CanvasRenderingContext2D,
+  layers: CardLayer[],
+  direction: CanvasDirection = 'rtl',
+): void {
+  ctx.direction = direction;
   ctx.textAlign = 'center';
   ctx.textBaseline = 'middle';
   for (const layer of layers) {
@@ -340,12 +345,13 @@ export function makeShareCard(options: ShareCardOptions, deps: CardDeps = {}): H
   canvas.height = CARD_H;
   const ctx = canvas.getContext('2d');
   if (!ctx) throw new Error('no 2D drawing surface');
-  ctx.direction = 'rtl';
+  const direction = options.direction ?? (document.documentElement.dir === 'ltr' ? 'ltr' : 'rtl');
+  ctx.direction = direction;
   const measure: MeasureText = (font, text) => {
     ctx.font = font;
     return ctx.measureText(text).width;
   };
-  paintCard(ctx, layoutCard(options, { measure, random: deps.random }));
+  paintCard(ctx, layoutCard(options, { measure, random: deps.random }), direction);
   return canvas;
 }
 

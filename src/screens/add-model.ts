@@ -2,6 +2,7 @@
 import { addDays } from '../lib/dates';
 import { clamp } from '../lib/numbers';
 import { CURRENCIES } from '../core/format';
+import type { Lang } from '../core/i18n';
 import type { PlanetType } from '../store/types';
 
 export type AddMode = 'expense' | 'recurring' | 'installment';
@@ -33,8 +34,11 @@ export function amountValue(amount: string): number {
 }
 
 /** The sign shown after the typed amount. */
-export function currencySign(code: string): string {
-  return (CURRENCIES.find((currency) => currency.code === code) ?? CURRENCIES[0]).arSymbol;
+/** The currency's sign as the language writes it: "ج" in Arabic, "EGP" in English. */
+export function currencySign(code: string, language: Lang = 'ar'): string {
+  const currency = CURRENCIES.find((c) => c.code === code);
+  if (language === 'en') return currency?.enSymbol ?? code;
+  return (currency ?? CURRENCIES[0]).arSymbol;
 }
 
 /**

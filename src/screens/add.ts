@@ -3,12 +3,13 @@ import '../styles/add.css';
 import type { ScreenRecord } from '../core/boot';
 import { iconButton, iconLabel, segmented, topbar, type SegmentOption } from '../core/components';
 import { fmtNum, isolate, money } from '../core/format';
-import { t } from '../core/i18n';
+import { lang, t } from '../core/i18n';
 import { iconSpan } from '../core/icons';
 import { go, type Params } from '../core/router';
 import { h, sheet, toast, type Child } from '../core/ui';
 import { iso } from '../lib/dates';
 import { haptic, sound } from '../orbit/fx';
+import { displayName } from '../store/brands';
 import { parseSentence } from '../store/parser';
 import { CATEGORIES, data, today } from '../store/store';
 import type { Planet } from '../store/types';
@@ -311,12 +312,15 @@ function saveForm(state: AddState): void {
   }
   const type = planetTypeFor(state.mode, state.category);
   const category = CATEGORIES.find((c) => c.id === state.category);
+  // A plan is named and drawn as a plan, whatever category the expense tab last had picked.
+  const plan = state.mode === 'installment';
+  const unnamed = plan ? t('قسط جديد', 'New installment') : categoryLabel(state.category);
   join({
-    name: hasName(state.name) ? state.name : categoryLabel(state.category),
+    name: hasName(state.name) ? state.name : unnamed,
     type,
     amount,
     paidCount: 0,
-    icon: category?.icon ?? 'star',
+    icon: plan ? 'card' : (category?.icon ?? 'star'),
     installments: state.mode === 'installment' ? state.count : 0,
     nextDue: iso(formDueDate(state.mode, state.day, today())),
     autoRenew: type === 'subscription',
@@ -326,7 +330,10 @@ function saveForm(state: AddState): void {
 /** The shared ending of every planet added here: stored, announced, and home to see it circle. */
 function join(fields: Partial<Planet>): void {
   addCommitment(fields, (planet) =>
-    t(`🪐 ${isolate(planet.name)} دخل زارفلك`, `🪐 ${isolate(planet.name)} joined your orbit`),
+    t(
+      `🪐 ${isolate(planet.name)} دخل زارفلك`,
+      `🪐 ${isolate(displayName(planet.name, 'en'))} joined your orbit`,
+    ),
   );
   go('home');
 }
@@ -334,17 +341,19 @@ function join(fields: Partial<Planet>): void {
 function sentencePreview(text: string): (string | Node)[] {
   const result = parseSentence(text);
   if (!result.ok) return [t('اكتب مبلغ على الأقل…', 'Include an amount…')];
+  const weekly = result.schedule === 'weekly';
+  const every = weekly ? t('كل أسبوع', 'weekly') : t('متكرر', 'recurring');
   const plan =
     result.type === 'installment'
-      ? t(`${result.installments} قسط`, `${result.installments} installments`)
-      : t('متكرر', 'recurring');
+      ? [t(`${result.installments} قسط`, `${result.installments} installments`), weekly ? ` · ${every}` : '']
+      : [every];
   return [
     t('فهمت: ', 'Got it: '),
-    h('b', null, h('bdi', null, result.name)),
+    h('b', null, h('bdi', null, displayName(result.name, lang()))),
     ' · ',
     h('span', { class: 'num' }, money(result.amount, data.user.currency)),
     ' · ',
-    plan,
+    ...plan,
   ];
 }
 
@@ -359,6 +368,7 @@ function addFromSentence(text: string): void {
     type: result.type,
     amount: result.amount,
     installments: result.installments,
+    schedule: result.schedule,
     icon: result.icon,
     paidCount: 0,
     autoRenew: result.type === 'subscription',
@@ -454,6 +464,12 @@ export function addScreen(params: Params = {}): ScreenRecord {
         state.mode === 'expense' ? t('سجّل المصروف', 'Log expense') : t('أضف الكوكب', 'Add planet');
     });
   redraw();
+  // "Say it in words" from elsewhere lands here with the sentence sheet open; the host drops any sheet
+  // when it mounts a screen, so it opens a frame later.
+  if (params.sentence === '1')
+    requestAnimationFrame(() => {
+      if (root.isConnected) openSentence();
+    });
   return { el: root };
 }
 
@@ -464,11 +480,12 @@ function addTopbar(): HTMLElement {
 
 function form(state: AddState, redraw: () => void, save: () => void): HTMLElement[] {
   const amountEl = h('span', { class: 'add-amount-value num' }, fmtNum(amountValue(state.amount)));
+  const sign = h('span', { class: 'add-currency' }, currencySign(data.user.currency, lang()));
+  // The figure and its sign in the order `money` writes them: "1,850 ج", "EGP 1,850".
   const amountBox = h(
     'output',
     { class: 'add-amount', 'aria-live': 'polite' },
-    amountEl,
-    h('span', { class: 'add-currency' }, currencySign(data.user.currency)),
+    lang() === 'en' ? [sign, ' ', amountEl] : [amountEl, ' ', sign],
   );
   const orb = h(
     'button',

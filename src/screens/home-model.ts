@@ -1,6 +1,7 @@
 /** The home screen's pure pieces: the bodies, the week line and Rere's line, from the document and today. */
-import { AR_DOW_SHORT, EN_DOW_SHORT, money, relDays } from '../core/format';
+import { AR_DOW_SHORT, EN_DOW_SHORT, lateDays, money, relDays } from '../core/format';
 import type { Lang } from '../core/i18n';
+import { displayName } from '../store/brands';
 import { addDays, daysUntil } from '../lib/dates';
 import { clamp } from '../lib/numbers';
 import { TYPE_COLORS } from '../orbit/orbit';
@@ -28,12 +29,13 @@ export interface HomeBody {
   note?: string;
 }
 
-export function planetBodies(active: readonly Planet[], today: Date): HomeBody[] {
+/** The canvas bodies of the active planets, named as the reader's language names them. */
+export function planetBodies(active: readonly Planet[], today: Date, language: Lang = 'ar'): HomeBody[] {
   return active.map((p) => {
     const days = daysUntil(p.nextDue, today);
     return {
       id: p.id,
-      name: p.name,
+      name: displayName(p.name, language),
       amount: p.amount,
       type: p.type,
       orbit: orbitOf(p),
@@ -133,7 +135,7 @@ export function rereLine({
     const name = nameOf(late.name);
     return {
       mood: 'worried',
-      text: en ? `${name} is ${n}d late. Settle it?` : `${name} متأخر ${n} يوم. نسدده؟`,
+      text: en ? `${name} is ${n}d late. Settle it?` : `${name} ${lateDays(n)}. نسدده؟`,
     };
   }
   const [first] = soon;

@@ -7,7 +7,7 @@ import { go } from '../core/router';
 import { closeSheet, h, sheet, toast, type SheetAction } from '../core/ui';
 import { daysUntil } from '../lib/dates';
 import { haptic, sound } from '../orbit/fx';
-import { OrbitEngine } from '../orbit/orbit';
+import { OrbitEngine, boxesOver } from '../orbit/orbit';
 import { rereSVG } from '../orbit/rere';
 import { displayName } from '../store/brands';
 import { cycleInfo, freeMoney, upcoming } from '../store/figures';
@@ -28,6 +28,8 @@ const BUBBLE_MS = 6500;
 const PAY_SPARKS = 26;
 /** Set once the screen's staged start is done: the start-up benchmark measures up to here. */
 const READY_MARK = 'zarvel:screen-ready';
+/** How long a week day's popover stays up after a tap. */
+const WEEK_POP_MS = 3500;
 
 const currency = () => data.user.currency;
 /** A planet's name as the user reads it beside figures: its display name, isolated from them. */
@@ -72,24 +74,26 @@ export function home(): { el: HTMLElement; destroy: () => void } {
   const eyeButton = iconButton('eye', t('إخفاء الأرقام', 'Hide numbers'), toggleNumbers);
   eyeButton.setAttribute('aria-pressed', String(data.user.hideNumbers === true));
   const cycle = cycleInfo();
+  const paydayChip = h(
+    'div',
+    { class: 'payday-chip' },
+    iconLabel('clock', t(`باقي ${cycle.days} يوم للراتب`, `${cycle.days} days to payday`), 14),
+  );
+  const zoomButtons = h(
+    'div',
+    { class: 'zoom' },
+    iconButton('plus', t('تكبير', 'Zoom in'), () => engine?.zoomBy(1.18), { className: 'zoom-btn' }),
+    iconButton('minus', t('تصغير', 'Zoom out'), () => engine?.zoomBy(0.85), { className: 'zoom-btn' }),
+  );
   const stage = h(
     'div',
     { class: 'stage' },
     canvas,
     planetList,
     sunLabel,
-    h(
-      'div',
-      { class: 'payday-chip' },
-      iconLabel('clock', t(`باقي ${cycle.days} يوم للراتب`, `${cycle.days} days to payday`), 14),
-    ),
+    paydayChip,
     h('div', { class: 'rere-wrap' }, bubble, rere),
-    h(
-      'div',
-      { class: 'zoom' },
-      iconButton('plus', t('تكبير', 'Zoom in'), () => engine?.zoomBy(1.18), { className: 'zoom-btn' }),
-      iconButton('minus', t('تصغير', 'Zoom out'), () => engine?.zoomBy(0.85), { className: 'zoom-btn' }),
-    ),
+    zoomButtons,
     h(
       'div',
       { class: 'gesture-hint' },
@@ -165,20 +169,52 @@ export function home(): { el: HTMLElement; destroy: () => void } {
     return { income, free };
   }
 
-  function showWeek(income: number) {
-    weekEl.replaceChildren(
-      ...weekLine(upcoming(7), income, today(), lang()).map((day) =>
-        h(
-          'div',
-          {
-            class: `week-day${day.isToday ? ' today' : ''}${day.total > 0 ? ' busy' : ''}`,
-            title: day.names.map(shownName).join(' · ') || undefined,
-          },
-          h('span', { class: 'week-name' }, day.label),
-          h('span', { class: 'week-bar', style: { height: `${day.barHeight}px` } }),
-        ),
-      ),
+  // A busy day is a button: a tap shows its planets in a small popover above it, as a hover would.
+  const weekPop = h('p', { class: 'week-pop', role: 'status', dir: lang() === 'en' ? 'ltr' : 'rtl' });
+  let weekPopTimer: ReturnType<typeof setTimeout> | null = null;
+  function hideWeekPop() {
+    weekPop.classList.remove('show');
+    if (weekPopTimer !== null) clearTimeout(weekPopTimer);
+    weekPopTimer = null;
+  }
+  function toggleWeekPop(day: HTMLElement, text: string) {
+    if (weekPop.classList.contains('show') && weekPop.dataset.day === day.dataset.day) return hideWeekPop();
+    weekPop.textContent = text;
+    weekPop.dataset.day = day.dataset.day;
+    const strip = weekEl.getBoundingClientRect();
+    const box = day.getBoundingClientRect();
+    weekPop.style.setProperty('--at', `${box.left + box.width / 2 - strip.left}px`);
+    weekPop.classList.add('show');
+    if (weekPopTimer !== null) clearTimeout(weekPopTimer);
+    weekPopTimer = setTimeout(hideWeekPop, WEEK_POP_MS);
+  }
+
+  function weekDay(day: ReturnType<typeof weekLine>[number], index: number): HTMLElement {
+    const names = day.names.map(shownName).join(' · ');
+    const className = `week-day${day.isToday ? ' today' : ''}${day.total > 0 ? ' busy' : ''}`;
+    const parts = [
+      h('span', { class: 'week-name' }, day.label),
+      h('span', { class: 'week-bar', style: { height: `${day.barHeight}px` } }),
+    ];
+    if (!names) return h('div', { class: className }, parts);
+    const button: HTMLElement = h(
+      'button',
+      {
+        type: 'button',
+        class: className,
+        title: names,
+        'aria-label': `${day.label}: ${names}`,
+        dataset: { day: String(index) },
+        on: { click: () => toggleWeekPop(button, names) },
+      },
+      parts,
     );
+    return button;
+  }
+
+  function showWeek(income: number) {
+    hideWeekPop();
+    weekEl.replaceChildren(...weekLine(upcoming(7), income, today(), lang()).map(weekDay), weekPop);
   }
 
   // Rere's picture is a large drawing: the screen's first frame goes out without it, and it follows a turn later.
@@ -214,9 +250,12 @@ export function home(): { el: HTMLElement; destroy: () => void } {
   }
 
   function showBodies(income: number, free: number) {
-    engine?.setState([...planetBodies(activePlanets(), today()), ...expenseBodies(data.expenses, lang())], {
-      freeRatio: freeRatioOf(income, free),
-    });
+    engine?.setState(
+      [...planetBodies(activePlanets(), today(), lang()), ...expenseBodies(data.expenses, lang())],
+      {
+        freeRatio: freeRatioOf(income, free),
+      },
+    );
   }
 
   function showTexts(income: number, free: number) {
@@ -267,10 +306,10 @@ export function home(): { el: HTMLElement; destroy: () => void } {
       message: ({ done }) =>
         done
           ? t(
-              `🎉 ${isolate(planet.name)} خلص خالص! بقى نجمة في سما إنجازاتك`,
-              `🎉 ${isolate(planet.name)} is fully paid! It became a star`,
+              `🎉 ${shownName(planet.name)} خلص خالص! بقى نجمة في سما إنجازاتك`,
+              `🎉 ${shownName(planet.name)} is fully paid! It became a star`,
             )
-          : t(`تم سداد ${isolate(planet.name)} · +1 نجمة`, `${isolate(planet.name)} paid · +1 star`),
+          : t(`تم سداد ${shownName(planet.name)} · +1 نجمة`, `${shownName(planet.name)} paid · +1 star`),
     });
     if (!result) return;
     engine?.flashSun();
@@ -281,7 +320,7 @@ export function home(): { el: HTMLElement; destroy: () => void } {
   function postpone(planet: Planet) {
     if (getPlanet(planet.id)?.status !== 'active') return;
     postponeCommitment(planet.id, () =>
-      t(`اتأجل ${isolate(planet.name)} 3 أيام`, `${isolate(planet.name)} moved 3 days`),
+      t(`اتأجل ${shownName(planet.name)} 3 أيام`, `${shownName(planet.name)} moved 3 days`),
     );
     update();
   }
@@ -305,7 +344,7 @@ export function home(): { el: HTMLElement; destroy: () => void } {
     });
     sheet({
       title: t('تأكيد السداد', 'Confirm payment'),
-      sub: planet.name,
+      sub: displayName(planet.name, lang()),
       body: h(
         'div',
         { class: 'pay-body' },
@@ -350,7 +389,7 @@ export function home(): { el: HTMLElement; destroy: () => void } {
     if (planet?.status !== 'active') return;
     const when = relDays(daysUntil(planet.nextDue, today()), lang());
     sheet({
-      title: planet.name,
+      title: displayName(planet.name, lang()),
       sub: `${money(planet.amount, currency())} · ${when}`,
       actions: [
         sheetButton('check', t('سدّد القسط ده', 'Pay this installment'), () => openPaySheet(id)),
@@ -361,16 +400,18 @@ export function home(): { el: HTMLElement; destroy: () => void } {
   }
 
   function openMore() {
-    const routes: [string, string, string, string][] = [
+    const routes: [string, string, string, string, Record<string, string>?][] = [
       ['clock', 'آلة الزمن', 'Time machine', 'timemachine'],
       ['sparkles', 'لو… جرّب قبل ما تشتري', 'What if… try before you buy', 'whatif'],
       ['chart', 'التقارير', 'Reports', 'reports'],
       ['users', 'زارفل العيلة', 'Family orbit', 'family'],
-      ['mic', 'اكتبها بالكلام', 'Say it in words', 'add'],
+      ['mic', 'اكتبها بالكلام', 'Say it in words', 'add', { sentence: '1' }],
     ];
     sheet({
       title: t('المزيد', 'More'),
-      actions: routes.map(([iconName, ar, en, name]) => sheetButton(iconName, t(ar, en), () => go(name))),
+      actions: routes.map(([iconName, ar, en, name, params]) =>
+        sheetButton(iconName, t(ar, en), () => go(name, params)),
+      ),
     });
   }
 
@@ -411,6 +452,9 @@ export function home(): { el: HTMLElement; destroy: () => void } {
         const planet = !body.expense && getPlanet(body.id);
         if (planet) postpone(planet);
       },
+      // No label goes under the controls laid over the canvas, nor under Rere's shown bubble.
+      labelKeepOut: () =>
+        boxesOver(canvas, [paydayChip, zoomButtons, rere, bubble.classList.contains('show') ? bubble : null]),
     });
     // Browser tests and benchmarks reach the engine and the update through these.
     if (import.meta.env.MODE === 'e2e')
@@ -444,6 +488,7 @@ export function home(): { el: HTMLElement; destroy: () => void } {
       resizeWatch?.disconnect();
       window.removeEventListener('zarvel:shake', onShake);
       if (bubbleTimer !== null) clearTimeout(bubbleTimer);
+      hideWeekPop();
       for (const timer of timers) clearTimeout(timer);
     },
   };

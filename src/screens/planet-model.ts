@@ -97,6 +97,31 @@ export function editPatch(
   return { name, amount, installments, nextDue };
 }
 
+/** The most instalments a plan may have: 50 years of months. */
+export const MAX_INSTALLMENTS = 600;
+export const MAX_RATE = 60;
+
+export type EditProblem = 'amount' | 'installments';
+
+/**
+ * The first field the edit sheet must refuse: a negative amount, or an instalment count below 0 or above
+ * `MAX_INSTALLMENTS`. Empty and unreadable entries are not refused: they keep what was stored.
+ */
+export function editProblem(fields: EditFields): EditProblem | null {
+  const amount = Number.parseFloat(fields.amount);
+  if (Number.isFinite(amount) && amount < 0) return 'amount';
+  const installments = Number.parseFloat(fields.installments);
+  if (Number.isFinite(installments) && (installments < 0 || installments > MAX_INSTALLMENTS))
+    return 'installments';
+  return null;
+}
+
+/** A typed interest rate outside 0 to `MAX_RATE` % gives no estimate. */
+export function rateInRange(rateText: string): boolean {
+  const read = Number.parseFloat(rateText);
+  return !Number.isFinite(read) || (read >= 0 && read <= MAX_RATE);
+}
+
 export interface EarlyPayoff {
   sum: number;
   rate: number;

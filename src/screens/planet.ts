@@ -11,7 +11,7 @@ import { fitImage } from '../core/images';
 import { lang, t } from '../core/i18n';
 import { iconSpan } from '../core/icons';
 import { go, route, type Params } from '../core/router';
-import { confirmSheet, h, sheet, toast } from '../core/ui';
+import { closeSheet, confirmSheet, h, sheet, toast } from '../core/ui';
 import { daysUntil, parseISO } from '../lib/dates';
 import { haptic } from '../orbit/fx';
 import { bodyColor } from '../orbit/orbit';
@@ -19,6 +19,7 @@ import { makeShareCard, preloadCardFonts, shareImage } from '../orbit/sharecard'
 import { displayName } from '../store/brands';
 import { attachFile, detachFile } from '../store/attachments';
 import { dataUrlToBlob, getFile } from '../store/files';
+import { EARLY_SETTLEMENT_NOTE } from '../store/operations';
 import { data, getPlanet, today } from '../store/store';
 import type { Attachment, Planet } from '../store/types';
 import {
@@ -30,15 +31,20 @@ import {
   updateCommitment,
 } from './actions';
 import {
+  MAX_INSTALLMENTS,
+  MAX_RATE,
   checkAttachment,
   earlyPayoff,
   editPatch,
+  editProblem,
   isImage,
   isPdf,
   methodLabel,
   paymentHistory,
   planetFigures,
+  rateInRange,
   typeLabel,
+  type EditProblem,
   type PlanetFigures,
 } from './planet-model';
 
@@ -128,7 +134,10 @@ function tiles(planet: Planet, figures: PlanetFigures): HTMLElement {
     { class: 'planet-tiles' },
     statCard(t('المدفوع', 'Paid'), amountText(figures.paidTotal), 'var(--success)'),
     statCard(t('المتبقي', 'Remaining'), amountText(figures.remaining), 'var(--remaining)'),
-    statCard(t('القسط', 'Installment'), amountText(planet.amount)),
+    // Only a plan is paid in instalments; a subscription or a bill shows its amount.
+    planet.type === 'subscription' || planet.type === 'bill'
+      ? statCard(t('المبلغ', 'Amount'), amountText(planet.amount))
+      : statCard(t('القسط', 'Installment'), amountText(planet.amount)),
     statCard(t('الاستحقاق', 'Due'), dateLabel(parseISO(planet.nextDue), lang())),
   );
 }
@@ -175,20 +184,26 @@ function progressCard(planet: Planet, figures: PlanetFigures): HTMLElement {
 }
 
 function actions(planet: Planet): HTMLElement {
-  const canSettle = planet.installments > 0 && planet.status === 'active';
+  const active = planet.status === 'active';
+  const canSettle = planet.installments > 0 && active;
   return h(
     'div',
     { class: 'planet-actions' },
     h(
       'div',
       { class: 'planet-actions-row' },
-      button('btn btn-ghost', 'clock', t('تأجيل', 'Postpone'), () => postpone(planet)),
+      active ? button('btn btn-ghost', 'clock', t('تأجيل', 'Postpone'), () => postpone(planet)) : null,
       button('btn btn-ghost', 'edit', t('تعديل', 'Edit'), () => openEdit(planet)),
     ),
     canSettle
       ? button('btn btn-gold btn-block', 'zap', t('سداد مبكر', 'Pay off early'), () => openPayoff(planet))
       : null,
   );
+}
+
+/** A payment's note as the reader reads it: the settlement note the app wrote itself is translated. */
+function noteText(note: string): string {
+  return note === EARLY_SETTLEMENT_NOTE ? t(EARLY_SETTLEMENT_NOTE, 'Early payoff') : note;
 }
 
 function historyCard(planet: Planet): HTMLElement {
@@ -206,7 +221,7 @@ function historyCard(planet: Planet): HTMLElement {
           'div',
           { class: 'planet-payment-method' },
           pair(methodLabel(payment.method)),
-          payment.note ? [' · ', h('bdi', null, payment.note)] : null,
+          payment.note ? [' · ', h('bdi', null, noteText(payment.note))] : null,
         ),
       ),
       h('span', { class: 'planet-payment-amount num' }, amountText(payment.amount)),
@@ -325,7 +340,18 @@ function dangerZone(planet: Planet): HTMLElement {
   );
 }
 
+/** A finished or cancelled commitment takes no more money: the bar says what became of it instead. */
+function endedBar(planet: Planet): HTMLElement {
+  const text = planet.status === 'done' ? t('خلص 🎉', 'Finished 🎉') : t('اتلغى', 'Cancelled');
+  return h(
+    'div',
+    { class: 'planet-paybar' },
+    h('p', { class: `planet-ended planet-ended-${planet.status}`, role: 'status' }, text),
+  );
+}
+
 function payBar(planet: Planet): HTMLElement {
+  if (planet.status !== 'active') return endedBar(planet);
   return h(
     'div',
     { class: 'planet-paybar' },
@@ -352,9 +378,41 @@ function postpone(planet: Planet): void {
   if (postponeCommitment(planet.id, () => t('اتأجل 3 أيام', 'Postponed 3 days'))) reenter(planet.id);
 }
 
-function field(label: string, input: HTMLInputElement): HTMLElement {
-  return h('label', { class: 'field' }, h('span', { class: 'field-label' }, label), input);
+function field(label: string, input: HTMLInputElement, error?: HTMLElement): HTMLElement {
+  return h('label', { class: 'field' }, h('span', { class: 'field-label' }, label), input, error ?? null);
 }
+
+let fieldErrors = 0;
+
+/** The line under a field that says why its value was refused; empty while the value is fine. */
+function fieldError(input: HTMLInputElement): { el: HTMLElement; show(text: string): void; clear(): void } {
+  const id = `field-error-${++fieldErrors}`;
+  const el = h('p', { class: 'field-error', id, role: 'alert' });
+  input.setAttribute('aria-describedby', id);
+  const clear = () => {
+    el.textContent = '';
+    input.removeAttribute('aria-invalid');
+  };
+  input.addEventListener('input', clear);
+  return {
+    el,
+    show(text) {
+      el.textContent = text;
+      input.setAttribute('aria-invalid', 'true');
+      input.focus();
+    },
+    clear,
+  };
+}
+
+const EDIT_PROBLEM_TEXT: Record<EditProblem, () => string> = {
+  amount: () => t('المبلغ لازم يكون أكبر من صفر', 'The amount must be above zero'),
+  installments: () =>
+    t(
+      `عدد الأقساط من 0 لـ ${fmtNum(MAX_INSTALLMENTS)}`,
+      `Installments go from 0 to ${fmtNum(MAX_INSTALLMENTS)}`,
+    ),
+};
 
 function openEdit(planet: Planet): void {
   const name = h('input', { type: 'text', class: 'input', value: planet.name, autocomplete: 'off' });
@@ -374,30 +432,41 @@ function openEdit(planet: Planet): void {
     value: String(planet.installments || 0),
   });
   const nextDue = h('input', { type: 'date', class: 'input', value: planet.nextDue });
+  const errors = { amount: fieldError(amount), installments: fieldError(installments) };
   sheet({
     title: t('تعديل الكوكب', 'Edit planet'),
     body: h(
       'div',
       { class: 'planet-form' },
       field(t('الاسم', 'Name'), name),
-      field(t('قيمة القسط', 'Amount'), amount),
-      field(t('عدد الأقساط (0 لو مش أقساط)', 'Installments (0 if none)'), installments),
+      field(t('قيمة القسط', 'Amount'), amount, errors.amount.el),
+      field(
+        t('عدد الأقساط (0 لو مش أقساط)', 'Installments (0 if none)'),
+        installments,
+        errors.installments.el,
+      ),
       field(t('تاريخ الاستحقاق', 'Due date'), nextDue),
     ),
     actions: [
       {
         label: t('احفظ', 'Save'),
         kind: 'primary',
+        // A refused value keeps the sheet open with its reason under the field.
+        keepOpen: true,
         onClick: () => {
           const current = getPlanet(planet.id);
-          if (!current) return;
-          const patch = editPatch(current, {
+          if (!current) return closeSheet();
+          const fields = {
             name: name.value,
             amount: amount.value,
             installments: installments.value,
             nextDue: nextDue.value,
-          });
-          if (updateCommitment(planet.id, patch, t('اتحفظ', 'Saved'))) reenter(planet.id);
+          };
+          const problem = editProblem(fields);
+          if (problem) return errors[problem].show(EDIT_PROBLEM_TEXT[problem]());
+          closeSheet();
+          if (updateCommitment(planet.id, editPatch(current, fields), t('اتحفظ', 'Saved')))
+            reenter(planet.id);
         },
       },
       { label: t('إلغاء', 'Cancel'), kind: 'ghost' },
@@ -407,6 +476,16 @@ function openEdit(planet: Planet): void {
 
 function payoffResult(planet: Planet, rateText: string): HTMLElement {
   const { sum, rate, saving } = earlyPayoff(planet, rateText);
+  if (!rateInRange(rateText))
+    return h(
+      'div',
+      { class: 'planet-payoff-result', 'aria-live': 'polite' },
+      h(
+        'p',
+        { class: 'field-error' },
+        t(`النسبة من 0 لـ ${MAX_RATE}%`, `The rate goes from 0 to ${MAX_RATE}%`),
+      ),
+    );
   return h(
     'div',
     { class: 'planet-payoff-result', 'aria-live': 'polite' },

@@ -205,7 +205,10 @@ export function demoData(now: Date = today(), sawIntro = false): Doc {
   return doc;
 }
 
-/** Replaces the user's document by the demo month; the intro is not replayed. */
+/** Replaces the user's document by the demo month, in the user's language and theme; the intro is not replayed. */
 export function seedDemo(): void {
-  replaceDoc(demoData(today(), data.flags?.sawIntro === true), 'demo');
+  const demo = demoData(today(), data.flags?.sawIntro === true);
+  demo.user.lang = data.user.lang;
+  demo.user.theme = data.user.theme;
+  replaceDoc(demo, 'demo');
 }

@@ -13,6 +13,9 @@ export interface CycleInfo {
 
 export interface FreeMoney {
   income: number;
+  /** Paid and spent since the last payday, today included. */
+  paid: number;
+  spent: number;
   due: number;
   /** May be negative. */
   free: number;
@@ -96,6 +99,31 @@ export function cycleInfo(): CycleInfo {
   return { from, payday, days: Math.max(1, daysUntil(payday, from)) };
 }
 
+/** The payday that opened the current cycle: the payday on or before `from`. */
+export function lastPayday(from: Date = today()): Date {
+  const start = startOfDay(from);
+  const day = paydayOfMonth();
+  const candidate = new Date(start.getFullYear(), start.getMonth(), day);
+  if (candidate.getTime() <= start.getTime()) return candidate;
+  return new Date(start.getFullYear(), start.getMonth() - 1, day);
+}
+
+/** The sum of the records dated from the cycle's first day up to today, both included. */
+function sumInCycle(records: readonly { date: string; amount: number }[], now: Date): number {
+  const from = -daysUntil(lastPayday(now), now);
+  let sum = 0;
+  for (const record of records) {
+    const d = daysUntil(record.date, now);
+    if (d <= 0 && d >= -from) sum += num(record.amount);
+  }
+  return sum;
+}
+
+/**
+ * What is left of this cycle's income: the income less what was paid and spent since the last payday,
+ * and less what still falls due until the next one. A payment moves its planet past payday, so without
+ * the paid sum the sun would grow with every payment.
+ */
 export function freeMoney(): FreeMoney {
   const now = today();
   const untilPayday = daysUntil(nextPayday(now), now);
@@ -105,7 +133,9 @@ export function freeMoney(): FreeMoney {
       due += num(planet.amount);
   }
   const income = num(data.user.income);
-  return { income, due, free: income - due };
+  const paid = sumInCycle(data.payments, now);
+  const spent = sumInCycle(data.expenses, now);
+  return { income, paid, spent, due, free: income - paid - spent - due };
 }
 
 export function monthlyCommitment(): number {

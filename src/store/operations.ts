@@ -10,7 +10,8 @@ import type { Expense, FamilyMember, PayMethod, Payment, Planet } from './types'
 const STARS_PER_PAYMENT = 1;
 const STARS_PER_FINISH = 5;
 const STARS_PER_SETTLEMENT = 8;
-const EARLY_SETTLEMENT_NOTE = 'سداد مبكر';
+/** Stored on the settling payment as it is; screens show it in the reader's language. */
+export const EARLY_SETTLEMENT_NOTE = 'سداد مبكر';
 const DAYS_BEFORE_FIRST_INSTALMENT = 30;
 const DEFAULT_POSTPONE_DAYS = 3;
 
@@ -127,10 +128,13 @@ export function payPlanet(id: string, options: PayOptions = {}): PayResult | und
   return { payment, done, planet };
 }
 
+/** A late planet is moved from today, not from its old due date, so a postponement never leaves it late. */
 export function postponePlanet(id: string, days = DEFAULT_POSTPONE_DAYS): Planet | undefined {
   const planet = getPlanet(id);
   if (!planet) return undefined;
-  planet.nextDue = iso(addDays(dueDateOf(planet), days));
+  const due = dueDateOf(planet);
+  const from = due.getTime() < today().getTime() ? today() : due;
+  planet.nextDue = iso(addDays(from, days));
   emit('postpone');
   return planet;
 }

@@ -38,10 +38,10 @@ test('logs an expense typed on the keypad', async ({ page }) => {
   await expect(page.getByRole('heading', { name: 'إضافة' })).toBeVisible();
   await add.keys('00');
   await add.keys('5');
-  await expect(add.amount).toHaveText('5ج');
+  await expect(add.amount).toHaveText('5 ج');
   await add.keys('00');
   await add.deleteKey();
-  await expect(add.amount).toHaveText('50ج');
+  await expect(add.amount).toHaveText('50 ج');
   await add.keys('0');
   await add.button(/^أكل$/).tap();
   await expect(add.button(/^أكل$/)).toHaveAttribute('aria-pressed', 'true');
@@ -50,6 +50,8 @@ test('logs an expense typed on the keypad', async ({ page }) => {
   const home = await add.save('سجّل المصروف');
   await expect(home.toast).toHaveText('اتسجل 500 ج · شهاب جديد');
   await expect(page).toHaveURL(/#\/home$/);
+  // What was spent today is no longer free until payday.
+  await expect(home.sunAmount).toHaveText('19,500 ج');
   await eventuallyStored(page, (doc) => doc.expenses).toEqual([
     expect.objectContaining({ amount: 500, category: 'food', note: 'فطار', date: '2026-03-10' }),
   ]);
@@ -175,6 +177,26 @@ test('the orb confirms only when dropped on the amount', async ({ page }) => {
   ]);
 });
 
+for (const [language, tab, save, name] of [
+  ['ar', 'أقساط', 'أضف الكوكب', 'قسط جديد'],
+  ['en', 'Installments', 'Add planet', 'New installment'],
+] as const) {
+  test(`an instalment plan without a name is a new installment with the plan icon (${language})`, async ({
+    page,
+  }) => {
+    await seedDocument(page, noCommitments({ lang: language }));
+    const add = await AddPage.open(page);
+    // The expense tab's category must not name or draw the plan.
+    await add.button(language === 'en' ? /^Bills$/ : /^فواتير$/).tap();
+    await add.tab(tab);
+    await add.keys('900');
+    await add.save(save);
+    await eventuallyStored(page, (doc) => doc.planets).toEqual([
+      expect.objectContaining({ name, type: 'installment', icon: 'card' }),
+    ]);
+  });
+}
+
 test('a name with markup is shown as plain text and never runs', async ({ page }) => {
   await seedDocument(page, noCommitments());
   let add = await AddPage.open(page);
@@ -199,7 +221,7 @@ test('in English an empty name takes the English category label', async ({ page 
   await add.tab('Recurring');
   await add.button(/^Fun$/).tap();
   await add.keys('199');
-  await expect(add.amount).toHaveText('199$');
+  await expect(add.amount).toHaveText('USD 199');
   await expectAccessible(page);
   const home = await add.save('Add planet');
   await expect(home.toast).toHaveText(`🪐 ${isolated('Fun')} joined your orbit`);
@@ -233,5 +255,71 @@ test.describe('looks', () => {
         await expectAccessible(page);
       });
     }
+  }
+});
+
+test.describe('sentences as people type them', () => {
+  const sentences = [
+    {
+      lang: 'ar',
+      typed: 'نتفليكس 199 كل شهر يوم 5',
+      preview: 'فهمت: نتفليكس · 199 ج · متكرر',
+      planet: { name: 'نتفليكس', type: 'subscription', amount: 199, installments: 0, autoRenew: true },
+      nextDue: '2026-04-05',
+      schedule: 'monthly',
+    },
+    {
+      lang: 'ar',
+      typed: 'قسط التكييف ٨٠٠٠ على ٦ شهور يوم ١٠',
+      preview: 'فهمت: قسط التكييف · 8,000 ج · 6 قسط',
+      planet: { name: 'قسط التكييف', type: 'installment', amount: 8000, installments: 6 },
+      nextDue: '2026-03-10',
+      schedule: 'monthly',
+    },
+    {
+      lang: 'ar',
+      typed: 'بنزين 500 كل أسبوع',
+      preview: 'فهمت: بنزين · 500 ج · كل أسبوع',
+      planet: { name: 'بنزين', type: 'bill', amount: 500, installments: 0 },
+      nextDue: '2026-03-17',
+      schedule: 'weekly',
+    },
+    {
+      lang: 'en',
+      typed: 'Netflix 199',
+      preview: 'Got it: Netflix · EGP 199 · recurring',
+      planet: { name: 'نتفليكس', type: 'subscription', amount: 199, installments: 0, autoRenew: true },
+      nextDue: '2026-03-17',
+      schedule: 'monthly',
+    },
+    {
+      lang: 'en',
+      typed: 'fridge 1200 monthly on 5',
+      preview: 'Got it: قسط التلاجة · EGP 1,200 · 12 installments',
+      planet: { name: 'قسط التلاجة', type: 'installment', amount: 1200, installments: 12 },
+      nextDue: '2026-04-05',
+      schedule: 'monthly',
+    },
+    {
+      lang: 'en',
+      typed: 'car installment 1850 for 36 months',
+      preview: 'Got it: قسط العربية · EGP 1,850 · 36 installments',
+      planet: { name: 'قسط العربية', type: 'installment', amount: 1850, installments: 36 },
+      nextDue: '2026-03-17',
+      schedule: 'monthly',
+    },
+  ] as const;
+  for (const { lang, typed, preview, planet, nextDue, schedule } of sentences) {
+    test(`"${typed}" (${lang})`, async ({ page }) => {
+      await seedDocument(page, noCommitments({ lang }));
+      const add = await AddPage.open(page);
+      const sentence = await add.sayItInWords(lang === 'en' ? 'Say it in words' : 'اكتبها بالكلام');
+      await sentence.type(typed);
+      await expect(sentence.preview).toHaveText(preview);
+      await sentence.addPlanet();
+      await eventuallyStored(page, (doc) => doc.planets).toEqual([
+        expect.objectContaining({ ...planet, nextDue, schedule, paidCount: 0 }),
+      ]);
+    });
   }
 });

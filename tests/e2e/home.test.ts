@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { month } from './fixtures';
+import { ALL_BADGES, month } from './fixtures';
 import { HomePage, PlanetSheet } from './pages/home';
 import {
   SHOTS,
@@ -21,7 +21,8 @@ test('dragging a planet right opens the pay sheet and records the payment', asyn
   // The month already meets the planet-count and free-money badges; their toasts would queue ahead.
   await seedDocument(page, month({}, { achievements: ['first_planet', 'five_planets', 'free_50'] }));
   const home = await HomePage.open(page);
-  await expect(home.sunAmount).toHaveText('17,751 ج');
+  // 20,000 less the 120 breakfast since payday and the 2,249 still due before it.
+  await expect(home.sunAmount).toHaveText('17,631 ج');
   await expectAccessible(page);
   const paySheet = await home.dragPlanetRight('pl_fridge');
   await expect(paySheet.root).toHaveAccessibleName('تأكيد السداد');
@@ -39,6 +40,8 @@ test('dragging a planet right opens the pay sheet and records the payment', asyn
   const doc = await storedDocument(page);
   expect(doc.stars).toBe(11);
   expect(doc.payments.at(-1)).toMatchObject({ method: 'cash', amount: 1200, planetId: 'pl_fridge' });
+  // The payment moved the plan past payday, but the money it took is gone all the same: the sun stays.
+  await expect(home.sunAmount).toHaveText('17,631 ج');
 });
 
 test('paying the last instalment finishes the planet and it leaves the orbit', async ({ page }) => {
@@ -165,7 +168,86 @@ test('the planets can be reached without the canvas, by keyboard', async ({ page
   await expectAccessible(page);
   await page.keyboard.press('Enter');
   const planetSheet = await PlanetSheet.opened(page);
-  await expect(planetSheet.root).toHaveAccessibleName('نتفليكس');
+  // A brand stored under its Arabic name reads in English everywhere the English reader looks.
+  await expect(planetSheet.root).toHaveAccessibleName('Netflix');
   await planetSheet.button('Postpone 3 days').press('Enter');
-  await expect(home.toast).toHaveText(`${isolated('نتفليكس')} moved 3 days`);
+  await expect(home.toast).toHaveText(`${isolated('Netflix')} moved 3 days`);
+});
+
+test.describe('touch on the sheets', () => {
+  test('a quick second tap on "Paid" neither pays again nor falls through to the bar below', async ({
+    page,
+  }) => {
+    await seedDocument(page, month({}, { achievements: ALL_BADGES }));
+    const home = await HomePage.open(page);
+    const paySheet = await home.dragPlanetRight('pl_fridge');
+    const paid = paySheet.button('تم السداد ✓');
+    await paid.tap({ trial: true });
+    const box = (await paid.boundingBox())!;
+    const at = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+    await page.touchscreen.tap(at.x, at.y);
+    await page.waitForTimeout(250);
+    await page.touchscreen.tap(at.x, at.y);
+    await expect(home.toast).toHaveText(`تم سداد ${isolated('قسط التلاجة')} · +1 نجمة`);
+    await settled(page);
+    await expect(page).toHaveURL(/#\/home$/);
+    const stored = await storedDocument(page);
+    expect(stored.payments.filter((p) => p.planetId === 'pl_fridge')).toHaveLength(1);
+  });
+
+  test('Tab goes round the open sheet and never out to the page behind', async ({ page }) => {
+    await seedDocument(page, month());
+    const home = await HomePage.open(page);
+    const more = await home.openMore();
+    const last = more.routes.last();
+    await last.focus();
+    await page.keyboard.press('Tab');
+    await expect(more.routes.first()).toBeFocused();
+    await page.keyboard.press('Shift+Tab');
+    await expect(last).toBeFocused();
+  });
+
+  test('"Say it in words" in More opens the add screen with the sentence sheet open', async ({ page }) => {
+    await seedDocument(page, month({ lang: 'en' }));
+    const home = await HomePage.open(page);
+    const more = await home.openMore();
+    await more.open('Say it in words');
+    await expect(page).toHaveURL(/#\/add\?sentence=1$/);
+    const sentence = page.locator('#sheet-root').getByRole('dialog', { name: 'Say it in words' });
+    await expect(sentence).toBeVisible();
+    await expect(sentence.locator('textarea')).toBeVisible();
+  });
+});
+
+test('a busy day of the week strip shows its planets in a popover when tapped', async ({ page }) => {
+  await seedDocument(page, month());
+  const home = await HomePage.open(page);
+  const busy = home.root.locator('button.week-day').first();
+  await expect(busy).toHaveAccessibleName(/^الأربعاء|^أرب/);
+  await busy.tap();
+  const pop = home.root.locator('.week-pop');
+  await expect(pop).toBeVisible();
+  await expect(pop).toHaveText(isolated('نتفليكس'));
+  await expectAccessible(page);
+  await busy.tap();
+  await expect(pop).toBeHidden();
+});
+
+test('money below zero keeps its minus on the left of the digits in Arabic', async ({ page }) => {
+  // 1,000 of income against 2,249 due before payday and a 120 breakfast.
+  await seedDocument(page, month({ income: 1000 }));
+  const home = await HomePage.open(page);
+  await expect(home.sunAmount).toHaveText('\u2066-1,369\u2069 ج');
+  const digits = await home.sunAmount.evaluate((el) => {
+    const text = el.firstChild!;
+    const range = document.createRange();
+    const at = (i: number) => {
+      range.setStart(text, i);
+      range.setEnd(text, i + 1);
+      return range.getBoundingClientRect().left;
+    };
+    const content = text.textContent!;
+    return { minus: at(content.indexOf('-')), one: at(content.indexOf('1')) };
+  });
+  expect(digits.minus).toBeLessThan(digits.one);
 });

@@ -1,7 +1,7 @@
 import { expect, test } from '@playwright/test';
 import { month, onboarded } from './fixtures';
 import { OrbitHarness } from './pages/orbit';
-import { SHOTS, expectAccessible, pinClock, seedDocument } from './support';
+import { SHOTS, expectAccessible, orbitAtRest, pinClock, seedDocument } from './support';
 
 const THEMES = ['night', 'dawn', 'neon', 'emerald'] as const;
 
@@ -47,6 +47,35 @@ test('the drag chips show while a planet is held away from its path', async ({ p
   await page.screenshot({ path: `${SHOTS}/drag-pay.png` });
   await orbit.finger.up();
   expect(await orbit.events()).toEqual([{ kind: 'pay', id: held.id }]);
+});
+
+test('at full zoom a finger on empty space pans a far planet into reach, and dragging it still pays', async ({
+  page,
+}) => {
+  await seedDocument(page, month({ lang: 'en', theme: 'night' }));
+  const orbit = await OrbitHarness.open(page);
+  const width = page.viewportSize()!.width;
+  // Two fingers spread well below the rings, where they press no planet.
+  await orbit.pinch(760, 80, 360);
+  expect(await orbit.targetZoom()).toBe(1.75);
+  await orbitAtRest(page);
+  expect(await orbit.events()).toEqual([]);
+
+  // The savings circle on the far ring, left of the sun: past the surface's left side at this zoom.
+  const far = await orbit.turnBody('pl_circle', Math.PI - 0.5);
+  expect(far.x + far.r).toBeLessThan(0);
+
+  // Above every ring nothing is pressed, so a finger there moves the view.
+  await orbit.finger.drag({ x: 80, y: 100 }, { x: 330, y: 100 });
+  expect(await orbit.events()).toEqual([]);
+  const reached = await orbit.spotOf('pl_circle');
+  expect(reached.x - reached.r).toBeGreaterThan(0);
+  expect(reached.x + 110).toBeLessThan(width);
+
+  const toPay = await orbit.pickPlanet(0, width - 110, 'pl_circle');
+  await orbit.swipe(toPay, 110);
+  expect(await orbit.events()).toEqual([{ kind: 'pay', id: 'pl_circle' }]);
+  await page.screenshot({ path: `${SHOTS}/orbit-panned.png` });
 });
 
 for (const theme of THEMES) {

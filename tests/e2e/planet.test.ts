@@ -2,6 +2,7 @@ import { readFile } from 'node:fs/promises';
 import { expect, test, type Page } from '@playwright/test';
 import type { User } from '../../src/store/types';
 import { ALL_BADGES, MARKUP, month, payment, planet } from './fixtures';
+import { HomePage } from './pages/home';
 import { PlanetPage } from './pages/planet';
 import {
   SHOTS,
@@ -121,9 +122,134 @@ test('shows the plan in full and pays, postpones and edits it', async ({ page })
     nextDue: '2026-04-23',
   });
 
-  await screen.edit({ amount: '-5', installments: '30' });
-  await expect(screen.tile('القسط')).toHaveText('0 ج');
-  await eventuallyStoredPlanet(page, 'pl_car').toMatchObject({ amount: 0, installments: 30 });
+  await screen.edit({ amount: '950', installments: '30' });
+  await expect(screen.tile('القسط')).toHaveText('950 ج');
+  await eventuallyStoredPlanet(page, 'pl_car').toMatchObject({ amount: 950, installments: 30 });
+});
+
+test('the edit and payoff sheets refuse values out of range in place', async ({ page }) => {
+  await seedDocument(page, doc());
+  const screen = await PlanetPage.open(page, 'pl_car');
+  const edit = await screen.openEdit();
+  const installments = edit.root.getByLabel('عدد الأقساط');
+  await installments.fill('-5');
+  await edit.tap('احفظ');
+  await expect(edit.root).toBeVisible();
+  await expect(edit.root.getByRole('alert')).toHaveText('عدد الأقساط من 0 لـ 600');
+  await expect(installments).toHaveAttribute('aria-invalid', 'true');
+  await installments.fill('24');
+  await edit.root.getByLabel('قيمة القسط').fill('-5');
+  await edit.tap('احفظ');
+  await expect(edit.root.getByRole('alert')).toHaveText('المبلغ لازم يكون أكبر من صفر');
+  await expectAccessible(page);
+  await edit.tap('إلغاء');
+  expect(await storedPlanet(page, 'pl_car')).toMatchObject({ amount: 900, installments: 24 });
+
+  const payoff = await screen.openPayoff();
+  await payoff.enterRate('100');
+  await expect(payoff.root).toContainText('النسبة من 0 لـ 60%');
+  await expect(payoff.root).not.toContainText('توفير الفوايد');
+  await payoff.enterRate('12');
+  await expect(payoff.root).toContainText('توفير الفوايد');
+});
+
+test('two quick taps pay once and postpone once, though the screen rebuilds under the finger', async ({
+  page,
+}) => {
+  await seedDocument(page, doc());
+  const screen = await PlanetPage.open(page, 'pl_car');
+  await screen.doubleTap(screen.payButton);
+  await expect(screen.toast).toHaveText('تم السداد · +1 نجمة');
+  await screen.doubleTap(screen.button('تأجيل'));
+  await expect(screen.toast).toHaveText('اتأجل 3 أيام');
+  await settled(page);
+  const stored = await storedDocument(page);
+  expect(stored.planets.find((p) => p.id === 'pl_car')).toMatchObject({
+    paidCount: 10,
+    nextDue: '2026-04-23',
+  });
+  expect(stored.payments.filter((p) => p.planetId === 'pl_car')).toHaveLength(10);
+  expect(stored.stars).toBe(41);
+});
+
+test('postponing a late bill moves it to three days from today', async ({ page }) => {
+  await seedDocument(
+    page,
+    month({}, { planets: [planet('pl_late', { name: 'الكهربا', nextDue: '2026-03-01' })] }),
+  );
+  const screen = await PlanetPage.open(page, 'pl_late');
+  await expect(screen.screen.locator('.planet-due')).toHaveText('فاتورة · متأخر 9 أيام');
+  await screen.postpone();
+  await expect(screen.screen.locator('.planet-due')).toHaveText('فاتورة · بعد 3 أيام');
+  await eventuallyStoredPlanet(page, 'pl_late').toMatchObject({ nextDue: '2026-03-13' });
+});
+
+test.describe('a commitment that has ended', () => {
+  const ended = [
+    { status: 'done', lang: 'ar', text: 'خلص 🎉', history: 'سجل المدفوعات', remove: 'امسح الكوكب' },
+    { status: 'done', lang: 'en', text: 'Finished 🎉', history: 'Payment history', remove: 'Delete planet' },
+    { status: 'cancelled', lang: 'ar', text: 'اتلغى', history: 'سجل المدفوعات', remove: 'امسح الكوكب' },
+  ] as const;
+  for (const { status, lang, text, history, remove } of ended) {
+    test(`${status} (${lang}) offers no pay, postpone or settle, and keeps its history and delete`, async ({
+      page,
+    }) => {
+      const plan = planet('pl_end', {
+        name: 'قسط التكييف',
+        type: status === 'done' ? 'installment' : 'subscription',
+        amount: 800,
+        installments: status === 'done' ? 10 : 0,
+        paidCount: status === 'done' ? 10 : 3,
+        status,
+      });
+      await seedDocument(
+        page,
+        month({ lang }, { planets: [plan], payments: [payment('pm_1', 'pl_end', '2026-02-10', 800)] }),
+      );
+      const screen = await PlanetPage.open(page, 'pl_end');
+      await expect(screen.screen.locator('.planet-ended')).toHaveText(text);
+      await expect(screen.payButton).toHaveCount(0);
+      await expect(screen.button(/^(تأجيل|Postpone)$/)).toHaveCount(0);
+      await expect(screen.button(/^(سداد مبكر|Pay off early)$/)).toHaveCount(0);
+      await expect(screen.card(history).locator('.planet-payment')).toHaveCount(1);
+      await expect(screen.button(remove)).toBeVisible();
+      await expectAccessible(page);
+    });
+  }
+});
+
+test('in English the early payoff reads as such in the history, and the card runs left to right', async ({
+  page,
+}) => {
+  await seedDocument(page, doc({ lang: 'en' }));
+  let screen = await PlanetPage.open(page, 'pl_car');
+  await expect(screen.tile('Installment')).toHaveText('EGP 900');
+  const payoff = await screen.openPayoff('Pay off early');
+  await payoff.tap('Settle the rest');
+  await HomePage.shown(page);
+  screen = await PlanetPage.open(page, 'pl_car');
+  await expect(screen.card('Payment history').locator('.planet-payment').first()).toContainText(
+    'Early payoff',
+  );
+  const netflix = await PlanetPage.open(page, 'pl_netflix');
+  await expect(netflix.title).toHaveText('Netflix');
+  await expect(netflix.tile('Amount')).toHaveText('EGP 199');
+});
+
+test('once the page scrolls under it, the top bar turns solid and no toast covers the title', async ({
+  page,
+}) => {
+  await seedDocument(page, doc());
+  const screen = await PlanetPage.open(page, 'pl_car');
+  const bar = page.locator('.planet-screen .topbar');
+  const background = () => bar.evaluate((el) => getComputedStyle(el).backgroundColor);
+  expect(await background()).toBe('rgba(0, 0, 0, 0)');
+  await screen.scrollToEnd();
+  await expect.poll(background).not.toBe('rgba(0, 0, 0, 0)');
+  await screen.pay();
+  await expect(screen.toast).toBeVisible();
+  const [toastBox, barBox] = [await screen.toast.boundingBox(), await bar.boundingBox()];
+  expect(toastBox!.y).toBeGreaterThanOrEqual(barBox!.y + barBox!.height);
 });
 
 test('paying the last instalment finishes the plan', async ({ page }) => {
@@ -294,7 +420,8 @@ test('cancels a subscription and deletes a planet after confirmation', async ({ 
 
   screen = await PlanetPage.open(page, 'pl_netflix');
   await expect(screen.button('ألغي الاشتراك')).toHaveCount(0);
-  await expect(screen.payButton).toBeVisible();
+  await expect(screen.screen.locator('.planet-ended')).toHaveText('اتلغى');
+  await expect(screen.payButton).toHaveCount(0);
   home = await screen.deletePlanet();
   await expect(home.toast).toHaveText('اتمسح');
   await expect(page).toHaveURL(/#\/home$/);

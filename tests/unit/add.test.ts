@@ -116,6 +116,14 @@ describe('form rules', () => {
   ])('%s shows %s', (code, sign) => {
     expect(currencySign(code)).toBe(sign);
   });
+
+  it.each([
+    ['EGP', 'EGP'],
+    ['USD', 'USD'],
+    ['XYZ', 'XYZ'],
+  ])('%s shows %s in English', (code, sign) => {
+    expect(currencySign(code, 'en')).toBe(sign);
+  });
 });
 
 describe('the add screen', () => {
@@ -242,7 +250,7 @@ describe('the add screen', () => {
     const screen = mount({ mode: 'nonsense' });
     screen.keys('0');
     screen.keys('05');
-    expect(screen.el.querySelector('.add-amount')!.textContent).toBe('5ج');
+    expect(screen.el.querySelector('.add-amount')!.textContent).toBe('5 ج');
     screen.tap('سجّل المصروف');
     expect(data.expenses).toEqual([
       expect.objectContaining({ amount: 5, category: 'bills', note: '', date: '2026-03-10' }),

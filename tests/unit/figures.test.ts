@@ -1,10 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { iso } from '../../src/lib/dates';
+import { iso, parseISO } from '../../src/lib/dates';
 import {
   busyMap,
   cycleInfo,
   dormantSubs,
   freeMoney,
+  lastPayday,
   journey,
   monthExpenses,
   monthPaid,
@@ -88,12 +89,51 @@ describe('freeMoney', () => {
         planet({ amount: 3200, nextDue: dayFromToday(1), status: 'cancelled' }),
       ],
     });
-    expect(freeMoney()).toEqual({ income: 10000, due: 700, free: 9300 });
+    expect(freeMoney()).toEqual({ income: 10000, paid: 0, spent: 0, due: 700, free: 9300 });
   });
 
   it('goes negative with no income', () => {
     useDoc({ user: { income: 0 }, planets: [planet({ amount: 350, nextDue: dayFromToday(2) })] });
-    expect(freeMoney()).toEqual({ income: 0, due: 350, free: -350 });
+    expect(freeMoney()).toEqual({ income: 0, paid: 0, spent: 0, due: 350, free: -350 });
+  });
+
+  it('takes what was paid and spent since the last payday off the income, so paying never raises it', () => {
+    // Payday 5, today 10 March: the cycle began on 5 March.
+    const doc = useDoc({
+      user: { income: 20000 },
+      planets: [planet({ id: 'rent', amount: 4000, nextDue: dayFromToday(2) })],
+      payments: [
+        { id: 'pm1', planetId: 'rent', date: '2026-03-05', amount: 500, method: 'card', note: '' },
+        { id: 'pm2', planetId: 'rent', date: '2026-03-04', amount: 900, method: 'card', note: '' },
+      ],
+      expenses: [
+        { id: 'ex1', amount: 45, category: 'food', note: '', date: '2026-03-10', source: 'manual' },
+        { id: 'ex2', amount: 60, category: 'food', note: '', date: '2026-03-11', source: 'manual' },
+      ],
+    });
+    expect(freeMoney()).toEqual({ income: 20000, paid: 500, spent: 45, due: 4000, free: 15455 });
+    const before = freeMoney().free;
+    // Paying the rent moves it past payday: the sun keeps what it had.
+    doc.payments.push({
+      id: 'pm3',
+      planetId: 'rent',
+      date: '2026-03-10',
+      amount: 4000,
+      method: 'card',
+      note: '',
+    });
+    doc.planets[0].nextDue = '2026-04-12';
+    expect(freeMoney().free).toBe(before);
+  });
+
+  it.each([
+    ['2026-03-10', '2026-03-05'],
+    ['2026-03-05', '2026-03-05'],
+    ['2026-03-04', '2026-02-05'],
+    ['2026-01-03', '2025-12-05'],
+  ])('on %s the cycle began on %s', (day, began) => {
+    useDoc();
+    expect(iso(lastPayday(parseISO(day)))).toBe(began);
   });
 });
 
@@ -270,7 +310,8 @@ describe('storyData', () => {
       planets: 3,
       stars: 12,
       income: 5000,
-      free: 5000 - 1250,
+      // Spent since the 5 March payday (80) and due until the next one (1250); the 2 March payment is older.
+      free: 5000 - 80 - 1250,
     });
   });
 

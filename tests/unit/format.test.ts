@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { dateLabel, fmtNum, money, monthLabel, relAgo, relDays } from '../../src/core/format';
+import { dateLabel, fmtNum, money, monthLabel, relAgo, relDays, signFirst } from '../../src/core/format';
 import { addDays, addMonths, daysInMonth, daysUntil, iso, parseISO, startOfDay } from '../../src/lib/dates';
 import { uid } from '../../src/lib/ids';
 import { clamp, lerp, pct } from '../../src/lib/numbers';
@@ -53,13 +53,31 @@ describe('money follows the page language', () => {
     document.documentElement.lang = language;
     expect(money(1850, code)).toBe(text);
   });
+
+  it('keeps an Arabic minus on the left of its digits by setting the signed figure left to right', () => {
+    expect(money(-2500)).toBe('\u2066-2,500\u2069 ج');
+    document.documentElement.lang = 'en';
+    expect(money(-2500)).toBe('EGP -2,500');
+  });
+
+  it.each([
+    ['+30 نجمة', '\u2066+30\u2069 نجمة'],
+    ['-12.50 ر.س', '\u2066-12.50\u2069 ر.س'],
+    ['1,200 ج', '1,200 ج'],
+    ['في -5', 'في -5'],
+  ])('signFirst(%j) sets only a leading signed figure apart', (text, shown) => {
+    expect(signFirst(text)).toBe(shown);
+  });
 });
 
 describe('relative days', () => {
   it.each([
     [-1, 'متأخر 1 يوم', '1d late'],
+    [-2, 'متأخر يومين', '2d late'],
     [-3, 'متأخر 3 أيام', '3d late'],
-    [-12, 'متأخر 12 أيام', '12d late'],
+    [-10, 'متأخر 10 أيام', '10d late'],
+    [-11, 'متأخر 11 يوم', '11d late'],
+    [-37, 'متأخر 37 يوم', '37d late'],
     [0, 'النهاردة', 'today'],
     [1, 'بكرة', 'tomorrow'],
     [2, 'بعد يومين', 'in 2 days'],

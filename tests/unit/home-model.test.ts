@@ -52,7 +52,7 @@ describe("Rere's line", () => {
       [planet('Net', 199, '2026-03-08')],
       [soon(planet('Gym', 600, ''), 0)],
       'worried',
-      'Net متأخر 2 يوم. نسدده؟',
+      'Net متأخر يومين. نسدده؟',
     ],
     [
       'due today',

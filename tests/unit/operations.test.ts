@@ -260,8 +260,11 @@ describe('payPlanet', () => {
 
 describe('postponePlanet', () => {
   it.each([
-    ['a planet due yesterday by the default 3 days', -1, undefined, 2],
+    // A late planet moves from today: postponing a bill 9 days late must not leave it 6 days late.
+    ['a planet due yesterday by the default 3 days, from today', -1, undefined, 3],
+    ['a planet 9 days late by the default 3 days, from today', -9, undefined, 3],
     ['a planet due today by 10 days', 0, 10, 10],
+    ['a planet due in 4 days by the default 3 days, from its due date', 4, undefined, 7],
   ])('moves %s', (_, dueIn, days, expected) => {
     const [bill] = withPlanets(planet({ nextDue: dayFromToday(dueIn) }));
     const reasons = recordReasons();

@@ -190,6 +190,41 @@ describe('labels, waves, sparks and chips', () => {
     expect(new Set(fonts)).toEqual(new Set([LABEL_FONT]));
   });
 
+  /** Label rectangles as drawn: centred on their text, as wide as the text plus 7 px each side, 19 px high. */
+  function drawnLabels(calls: DrawCall[]) {
+    return calls
+      .filter((call) => call.name === 'fillText' && call.font === LABEL_FONT)
+      .map((call) => {
+        const [text, x, y] = call.args as [string, number, number];
+        // Drawn isolated: the two direction marks around the name take no room.
+        const width = (Array.from(text).length - 2) * 6 + 14;
+        return { left: x - width / 2, right: x + width / 2, top: y - 10, bottom: y + 9 };
+      });
+  }
+
+  it("keeps labels off the caller's keep-out areas, read anew at every frame", () => {
+    const bodies = [0, 1, 2].map((i) => ({ id: `b${i}`, name: `body ${i}`, amount: 5, angle: i * 2 }));
+    const { engine, calls } = scene(bodies);
+    let covered = true;
+    Object.assign(engine.opts, {
+      labelKeepOut: () => (covered ? [{ left: 0, top: 0, width: 390, height: 600 }] : []),
+    });
+    engine.draw();
+    expect(drawnLabels(calls)).toEqual([]);
+    covered = false;
+    engine.draw();
+    expect(drawnLabels(calls)).toHaveLength(3);
+  });
+
+  it('keeps labels off the sun as it is drawn when zoomed in', () => {
+    const { engine, calls } = scene([{ id: 'near', name: 'near', amount: 5, angle: 0 }]);
+    engine.zoom = 1.3;
+    engine.planets[0].radius = 15;
+    engine.draw();
+    const [label] = drawnLabels(calls);
+    expect(label.left - engine.cx).toBeGreaterThanOrEqual(engine.sunR * 1.3 * 1.025 + 8);
+  });
+
   it('fades a wave as it grows', () => {
     const { engine, calls } = scene([]);
     engine.waves.push({ x: 10, y: 20, life: 0.5, max: 1, color: 'rgba(1,2,3,ALPHA)' });

@@ -1,7 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { BodyInput, OrbitOptions } from '../../src/orbit/orbit';
-import { pinchZoom, wheelZoom } from '../../src/orbit/orbit-gestures';
-import { makeEngine } from './orbit-support';
+import { panTo, pinchZoom, pressOutcome, startPan, wheelZoom } from '../../src/orbit/orbit-gestures';
+import { panLimit } from '../../src/orbit/orbit-model';
+import { makeEngine, settle } from './orbit-support';
 
 const LEFT = 10;
 const TOP = 50;
@@ -238,5 +239,147 @@ describe('zoom by wheel and pinch maths', () => {
     pointer().down();
     pointer().up();
     expect(called()).toEqual([]);
+  });
+});
+
+describe('pan when zoomed in', () => {
+  it.each([
+    { onBody: true, targetZoom: 1.75, outcome: 'drag' },
+    { onBody: true, targetZoom: 1, outcome: 'drag' },
+    { onBody: false, targetZoom: 1.01, outcome: 'pan' },
+    { onBody: false, targetZoom: 1, outcome: 'none' },
+    { onBody: false, targetZoom: 0.68, outcome: 'none' },
+  ])(
+    'a press on a body $onBody at target zoom $targetZoom starts $outcome',
+    ({ onBody, targetZoom, outcome }) => {
+      expect(pressOutcome(onBody, targetZoom)).toBe(outcome);
+    },
+  );
+
+  // 390 × 600 with a far ring of 183 × 117 px: at 1.75 it reaches 320 px each way, 125 px beyond the sides.
+  it.each([
+    { zoom: 0.8, limit: { x: 0, y: 0 } },
+    { zoom: 1, limit: { x: 0, y: 0 } },
+    // Room grows from nothing: twice the ring's growth at first, later what brings its edge 40 px inside.
+    { zoom: 1.05, limit: { x: 2 * 0.05 * 183, y: 0 } },
+    { zoom: 1.75, limit: { x: 183 * 1.75 - (195 - 40), y: 0 } },
+  ])('at zoom $zoom the view may move $limit.x px sideways and $limit.y px up or down', ({ zoom, limit }) => {
+    const found = panLimit({ w: 390, h: 600 }, 183, zoom);
+    expect(found.x).toBeCloseTo(limit.x);
+    expect(found.y).toBeCloseTo(limit.y);
+  });
+
+  it('lets the view move up and down too where the far ring is taller than the surface', () => {
+    // 390 × 250: the far ring is 183 × 117 px and at 1.75 stands 80 px above and below the surface.
+    expect(panLimit({ w: 390, h: 250 }, 183, 1.75).y).toBeCloseTo(0.64 * 183 * 1.75 - (125 - 40));
+  });
+
+  it('keeps the scene under the finger within the limit', () => {
+    const pan = startPan({ x: 100, y: 100 }, { x: 10, y: -5 });
+    expect(panTo(pan, { x: 130, y: 90 }, { x: 50, y: 50 })).toEqual({ x: 40, y: -15 });
+    expect(panTo(pan, { x: 400, y: 400 }, { x: 50, y: 20 })).toEqual({ x: 50, y: 20 });
+    expect(panTo(pan, { x: -400, y: 100 }, { x: 50, y: 0 })).toEqual({ x: -50, y: 0 });
+  });
+});
+
+describe('panning the engine', () => {
+  /** The engine zoomed all the way in, at rest, with a finger for the empty top-left corner. */
+  function zoomedIn() {
+    const onPan = vi.fn();
+    const harness = setup();
+    const { engine } = harness;
+    Object.assign(engine.opts, { onPan });
+    // The body stays where `setup` put it until a frame springs it out to the zoomed ring.
+    engine.zoom = engine.targetZoom = 1.75;
+    const corner = { x: LEFT + 20, y: TOP + 20 };
+    const send = (type: string, id: number, x: number, y: number) =>
+      harness.canvas.dispatchEvent(new PointerEvent(type, { pointerId: id, clientX: x, clientY: y }));
+    const empty = (id = 5) => ({
+      down: () => send('pointerdown', id, corner.x, corner.y),
+      move: (dx: number, dy = 0) => send('pointermove', id, corner.x + dx, corner.y + dy),
+      up: (dx = 0, dy = 0) => send('pointerup', id, corner.x + dx, corner.y + dy),
+    });
+    return { ...harness, onPan, empty, limit: engine.panLimit() };
+  }
+
+  it('moves the sun, the bodies and what a press hits with a finger on empty space, and calls nothing', () => {
+    const { engine, empty, called, onPan, limit } = zoomedIn();
+    const before = engine.posOf(engine.planets[0]);
+    const finger = empty();
+    finger.down();
+    finger.move(60, 30);
+    expect([engine.panX, engine.panY]).toEqual([60, 0]);
+    finger.move(600, 30);
+    finger.up(600, 30);
+    expect([engine.panX, engine.cx]).toEqual([limit.x, 195 + limit.x]);
+    expect(onPan).toHaveBeenLastCalledWith({ x: limit.x, y: 0 });
+    const after = engine.posOf(engine.planets[0]);
+    expect(after.x).toBeCloseTo(before.x + limit.x);
+    expect(engine.hitTest(after.x, after.y)?.p.id).toBe('car');
+    expect(engine.hitTest(before.x, before.y)).toBeNull();
+    expect(called()).toEqual([]);
+  });
+
+  it('still drags a body when zoomed in, and pays it at its panned place', () => {
+    const { engine, empty, pointer, called } = zoomedIn();
+    empty().down();
+    empty().move(-50);
+    empty().up(-50);
+    // The body now stands 50 px left of where the finger helper found it.
+    const finger = pointer();
+    finger.down(-50);
+    expect(engine.dragging?.id).toBe('car');
+    finger.move(-50 + 100);
+    finger.up(-50 + 100);
+    expect(called()).toEqual(['onPay']);
+    expect(engine.panX).toBe(-50);
+  });
+
+  it('does not pan at zoom 1, nor with a second finger down', () => {
+    const flat = setup();
+    const send = (type: string, id: number, x: number) =>
+      flat.canvas.dispatchEvent(new PointerEvent(type, { pointerId: id, clientX: x, clientY: TOP + 20 }));
+    send('pointerdown', 5, LEFT + 20);
+    send('pointermove', 5, LEFT + 120);
+    expect(flat.engine.panX).toBe(0);
+
+    const { engine, empty, pointer } = zoomedIn();
+    empty(5).down();
+    empty(5).move(30);
+    pointer(6).down(0, -300);
+    empty(5).move(90);
+    expect(engine.panning).toBeNull();
+    expect(engine.panX).toBe(30);
+  });
+
+  it('eases back home once the zoom heads to 1 or below, and shrinks with a smaller zoom above 1', () => {
+    const { engine, empty, onPan, limit } = zoomedIn();
+    empty().down();
+    empty().move(500);
+    empty().up(500);
+    engine.zoomBy(0.85);
+    settle(engine, 2);
+    expect(engine.panX).toBeCloseTo(engine.panLimit().x);
+    expect(engine.panX).toBeLessThan(limit.x);
+    engine.resetZoom();
+    engine.update(0.5);
+    expect(engine.panX).toBeGreaterThan(0);
+    settle(engine, 1.5);
+    expect([engine.panX, engine.panY, engine.cx]).toEqual([0, 0, 195]);
+    expect(onPan).toHaveBeenLastCalledWith({ x: 0, y: 0 });
+  });
+
+  it('keeps the pan on a new layout, within the new limit', () => {
+    const { engine, empty, canvas } = zoomedIn();
+    empty().down();
+    empty().move(40);
+    empty().up(40);
+    engine.setSunText(80);
+    expect([engine.panX, engine.cx]).toEqual([40, 235]);
+    const box = canvas.getBoundingClientRect();
+    canvas.getBoundingClientRect = () => ({ ...box, width: 250, right: box.left + 250 }) as DOMRect;
+    engine.resize();
+    expect(engine.panX).toBeLessThanOrEqual(engine.panLimit().x);
+    expect(engine.cx).toBeCloseTo(125 + engine.panX);
   });
 });

@@ -3,6 +3,8 @@ import {
   checkAttachment,
   earlyPayoff,
   editPatch,
+  editProblem,
+  rateInRange,
   methodLabel,
   orbSize,
   paymentHistory,
@@ -146,6 +148,38 @@ describe('editPatch', () => {
       nextDue: '2026-03-20',
       ...expected,
     });
+  });
+});
+
+describe('editProblem', () => {
+  const fields = { name: 'Car', amount: '900', installments: '24', nextDue: '2026-03-20' };
+
+  it.each([
+    { change: {}, problem: null },
+    { change: { amount: '-5' }, problem: 'amount' },
+    { change: { amount: '' }, problem: null },
+    { change: { amount: '0' }, problem: null },
+    { change: { installments: '-5' }, problem: 'installments' },
+    { change: { installments: '601' }, problem: 'installments' },
+    { change: { installments: '600' }, problem: null },
+    { change: { installments: '0' }, problem: null },
+    { change: { amount: '-1', installments: '-1' }, problem: 'amount' },
+  ])('refuses $change as $problem', ({ change, problem }) => {
+    expect(editProblem({ ...fields, ...change })).toBe(problem);
+  });
+});
+
+describe('rateInRange', () => {
+  it.each([
+    ['0', true],
+    ['60', true],
+    ['12.5', true],
+    ['', true],
+    ['60.5', false],
+    ['100', false],
+    ['-1', false],
+  ])('"%s" → %s', (rate, expected) => {
+    expect(rateInRange(rate)).toBe(expected);
   });
 });
 

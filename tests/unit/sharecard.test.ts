@@ -234,6 +234,13 @@ describe('paintCard', () => {
     );
   });
 
+  it('lays an English card out left to right', () => {
+    const { ctx, calls } = recordingContext();
+    paintCard(ctx, layoutCard({ title: 'Car done', amount: 'EGP 1' }, { measure, random: seeded(1) }), 'ltr');
+    expect(calls).toContainEqual(['set direction', 'ltr']);
+    expect(calls).not.toContainEqual(['set direction', 'rtl']);
+  });
+
   it('paints the background, the orbits and the planet with the stated geometry', () => {
     const { ctx, calls } = recordingContext();
     paintCard(ctx, layoutCard({ title: 't', amount: 'a', color: '#8B74F0' }, { measure, random: seeded(1) }));

@@ -85,6 +85,7 @@ describe('parseSentence on any text', () => {
           'name',
           'ok',
           'raw',
+          'schedule',
           'type',
         ]);
         expect(Number.isFinite(result.amount) && result.amount >= 0).toBe(true);

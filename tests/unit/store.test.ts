@@ -257,6 +257,12 @@ describe('replacing the document', () => {
     expect(second.flags.sawIntro).toBe(true);
     expect(JSON.parse(storage.getItem(STORAGE_KEY)!).user.onboarded).toBe(true);
   });
+
+  it('seedDemo keeps the language and theme the user chose', () => {
+    Object.assign(store.data.user, { lang: 'en', theme: 'dawn' });
+    seedDemo();
+    expect(store.data.user).toMatchObject({ lang: 'en', theme: 'dawn', onboarded: true, income: 24000 });
+  });
 });
 
 describe('the demo document', () => {

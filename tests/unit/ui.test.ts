@@ -292,6 +292,54 @@ describe('sheet focus', () => {
   });
 });
 
+describe('sheets under a finger', () => {
+  const press = (type: string, target: EventTarget = window) =>
+    target.dispatchEvent(new Event(type, { bubbles: true }));
+
+  it('ignores the release of the press that opened it, and takes the next tap', () => {
+    const onClose = vi.fn();
+    press('pointerdown');
+    sheet({ title: 'Held', onClose });
+    nextFrame();
+    const scrim = layer().querySelector<HTMLElement>('.sheet-scrim')!;
+    press('pointerup', scrim);
+    scrim.click();
+    expect(onClose).not.toHaveBeenCalled();
+    press('pointerdown', scrim);
+    press('pointerup', scrim);
+    scrim.click();
+    expect(onClose).toHaveBeenCalledTimes(1);
+  });
+
+  it('a second tap on a closing sheet acts on nothing, neither its buttons nor the page behind', async () => {
+    const onClick = vi.fn();
+    sheet({ title: 'Pay', actions: [{ label: 'Paid', onClick }] });
+    nextFrame();
+    const button = layer().querySelector<HTMLButtonElement>('.sheet-actions button')!;
+    button.click();
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(layer().classList.contains('closing')).toBe(true);
+    button.click();
+    await Promise.resolve();
+    expect(onClick).toHaveBeenCalledTimes(1);
+  });
+
+  it('keeps Tab going round its own controls', () => {
+    document.body.appendChild(h('button', null, 'behind'));
+    const panel = sheet({ title: 'Keys', actions: [{ label: 'one' }, { label: 'two' }] });
+    nextFrame();
+    const [one, two] = panel.querySelectorAll<HTMLButtonElement>('.sheet-actions button');
+    two.focus();
+    const tab = new KeyboardEvent('keydown', { key: 'Tab', bubbles: true, cancelable: true });
+    two.dispatchEvent(tab);
+    expect(tab.defaultPrevented).toBe(true);
+    expect(document.activeElement).toBe(one);
+    one.dispatchEvent(new KeyboardEvent('keydown', { key: 'Tab', shiftKey: true, bubbles: true }));
+    expect(document.activeElement).toBe(two);
+  });
+});
+
 describe('confirmSheet', () => {
   const buttons = () => [...layer().querySelectorAll('button')];
 

@@ -11,6 +11,22 @@ import {
 import { PlanetPage } from './planet';
 import { Sheet } from './sheet';
 
+/** A box in the stage's own coordinates, from its top-left corner. */
+export interface StageBox {
+  left: number;
+  top: number;
+  width: number;
+  height: number;
+}
+
+/** Rere's speech bubble as laid out: its box, the middle of its tail, and the direction its text runs. */
+export interface BubbleLayout {
+  box: StageBox;
+  tailX: number;
+  tailBottom: number;
+  direction: string;
+}
+
 /** One finger on the canvas, sent as touch pointer events straight to it. */
 const FINGER = { pointerId: 7, pointerType: 'touch', isPrimary: true };
 /** Far enough sideways to pay or postpone on release. */
@@ -57,6 +73,106 @@ export class HomePage {
   }
   commitment(name: string | RegExp): Locator {
     return this.commitments.getByRole('button', { name });
+  }
+
+  get stage(): Locator {
+    return this.root.locator('.stage');
+  }
+  get rere(): Locator {
+    return this.root.locator('.rere');
+  }
+  get rereBubble(): Locator {
+    return this.root.locator('.rere-bubble');
+  }
+
+  async stageSize(): Promise<{ width: number; height: number }> {
+    const box = await this.stage.boundingBox();
+    if (!box) throw new Error('no stage on screen');
+    return { width: box.width, height: box.height };
+  }
+
+  /** Rere's box in the stage as laid out, leaving out its floating motion. */
+  async rereBox(): Promise<StageBox> {
+    return this.rere.evaluate((rere: HTMLElement) => {
+      const stage = rere.closest('.stage')!.getBoundingClientRect();
+      const wrap = (rere.offsetParent as HTMLElement).getBoundingClientRect();
+      return {
+        left: wrap.left - stage.left + rere.offsetLeft,
+        top: wrap.top - stage.top + rere.offsetTop,
+        width: rere.offsetWidth,
+        height: rere.offsetHeight,
+      };
+    });
+  }
+
+  async bubbleLayout(): Promise<BubbleLayout> {
+    return this.rereBubble.evaluate((bubble: HTMLElement) => {
+      const stage = bubble.closest('.stage')!.getBoundingClientRect();
+      const box = bubble.getBoundingClientRect();
+      const tail = getComputedStyle(bubble, '::after');
+      // The tail is a square turned by 45°: its middle is where the square's middle is, its tip lower down.
+      const side = parseFloat(tail.width);
+      const middleY = box.height - parseFloat(tail.bottom) - side / 2;
+      return {
+        box: { left: box.left - stage.left, top: box.top - stage.top, width: box.width, height: box.height },
+        tailX: box.left - stage.left + parseFloat(tail.left) + side / 2,
+        tailBottom: box.top - stage.top + middleY + side / Math.SQRT2,
+        direction: getComputedStyle(bubble).direction,
+      };
+    });
+  }
+
+  /** A finger on the middle of Rere's box; Rere never stops floating, so it is not waited on to stand still. */
+  async tapRere(): Promise<void> {
+    const box = await this.rereBox();
+    const stage = await this.stage.boundingBox();
+    if (!stage) throw new Error('no stage on screen');
+    await this.tapAt({ x: stage.x + box.left + box.width / 2, y: stage.y + box.top + box.height / 2 });
+  }
+
+  /** The class of what a finger at this point of the stage would touch. */
+  async touchedAt(point: Point): Promise<string> {
+    return this.stage.evaluate((stage, at) => {
+      const box = stage.getBoundingClientRect();
+      const hit = document.elementFromPoint(box.left + at.x, box.top + at.y);
+      return hit?.getAttribute('class') ?? '';
+    }, point);
+  }
+
+  /**
+   * Turns the body along its ring until its drawn centre lies inside `area` (stage coordinates) with no other
+   * body within reach of it, and answers that point on the page. The body keeps circling from there.
+   */
+  async bringBodyInto(id: string, area: StageBox): Promise<Point> {
+    await orbitAtRest(this.page, id);
+    const found = await this.page.evaluate(
+      ({ bodyId, box }) => {
+        const engine = (window as unknown as EngineWindow).__zarvelEngine!;
+        const body = engine.planets.find((b) => b.id === bodyId)!;
+        const surface = engine.canvas.getBoundingClientRect();
+        const inside = (x: number, y: number) =>
+          x > box.left && x < box.left + box.width && y > box.top && y < box.top + box.height;
+        for (let step = 0; step < 720; step++) {
+          body.angle = (step / 720) * 2 * Math.PI;
+          const at = engine.posOf(body);
+          const alone = engine.planets.every((other) => {
+            if (other === body) return true;
+            const them = engine.posOf(other);
+            return Math.hypot(them.x - at.x, them.y - at.y) > at.r + them.r + 20;
+          });
+          if (inside(at.x, at.y) && alone) return { x: surface.left + at.x, y: surface.top + at.y };
+        }
+        return null;
+      },
+      { bodyId: id, box: area },
+    );
+    if (!found) throw new Error(`${id} never passes through the area`);
+    return found;
+  }
+
+  /** A real tap on the touch screen: the browser decides which element it lands on. */
+  async tapAt(point: Point): Promise<void> {
+    await this.page.touchscreen.tap(point.x, point.y);
   }
 
   /** A tap on the planet on the canvas. */

@@ -1,5 +1,5 @@
 /** The orbit harness (dev/orbit.html): one engine full screen over the stored month, its callbacks recorded. */
-import type { Page } from '@playwright/test';
+import type { CDPSession, Page } from '@playwright/test';
 import { Finger, orbitAtRest, type Point } from '../support';
 
 export interface OrbitEvent {
@@ -14,7 +14,11 @@ export interface Spot extends Point {
 }
 
 interface HarnessWindow {
-  orbitEngine: { cy: number; planets: { id: string; type: string }[] };
+  orbitEngine: {
+    cy: number;
+    targetZoom: number;
+    planets: { id: string; type: string; angle: number }[];
+  };
   orbitEvents: OrbitEvent[];
   orbitBodyOnPage(id: string): Spot | null;
 }
@@ -40,25 +44,68 @@ export class OrbitHarness {
     return new OrbitHarness(page);
   }
 
-  /** A planet well inside the given band of the screen, clear of every other body, so a press hits it alone. */
-  async pickPlanet(minX: number, maxX: number): Promise<Spot> {
+  /**
+   * A planet well inside the given band of the screen, clear of every other body, so a press hits it alone;
+   * only the one with that id when `id` is given.
+   */
+  async pickPlanet(minX: number, maxX: number, id?: string): Promise<Spot> {
     const handle = await this.page.waitForFunction(
-      ([low, high]) => {
+      ([low, high, only]) => {
         const w = window as unknown as HarnessWindow;
         const spots = w.orbitEngine.planets.map((p) => w.orbitBodyOnPage(p.id)!);
         return (
           spots.find(
             (spot, i) =>
               w.orbitEngine.planets[i].type !== 'expense' &&
+              (only === undefined || spot.id === only) &&
               spot.x > low &&
               spot.x < high &&
               spots.every((other) => other === spot || Math.hypot(other.x - spot.x, other.y - spot.y) > 48),
           ) ?? false
         );
       },
-      [minX, maxX],
+      [minX, maxX, id] as const,
     );
     return (await handle.jsonValue()) as Spot;
+  }
+
+  /** Two real fingers pressed `from` px apart on a level line at height `y`, spread to `to` px apart and lifted. */
+  async pinch(y: number, from: number, to: number, steps = 12): Promise<void> {
+    const session: CDPSession = await this.page.context().newCDPSession(this.page);
+    const middle = (this.page.viewportSize()?.width ?? 390) / 2;
+    const fingers = (spread: number) => [
+      { x: middle - spread / 2, y },
+      { x: middle + spread / 2, y },
+    ];
+    await session.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: fingers(from) });
+    for (let step = 1; step <= steps; step++) {
+      const spread = from + ((to - from) * step) / steps;
+      await session.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: fingers(spread) });
+    }
+    await session.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await session.detach();
+  }
+
+  /** The zoom the engine is heading for. */
+  targetZoom(): Promise<number> {
+    return this.page.evaluate(() => (window as unknown as HarnessWindow).orbitEngine.targetZoom);
+  }
+
+  /** Sets the body at `angle` (radians) on its ring; it keeps circling from there. Answers where it is drawn. */
+  async turnBody(id: string, angle: number): Promise<Spot> {
+    return this.page.evaluate(
+      ([bodyId, at]) => {
+        const w = window as unknown as HarnessWindow;
+        w.orbitEngine.planets.find((p) => p.id === bodyId)!.angle = at;
+        return w.orbitBodyOnPage(bodyId)!;
+      },
+      [id, angle] as const,
+    );
+  }
+
+  /** Where the body is drawn now. */
+  async spotOf(id: string): Promise<Spot> {
+    return this.page.evaluate((bodyId) => (window as unknown as HarnessWindow).orbitBodyOnPage(bodyId)!, id);
   }
 
   /** A finger pressing on the body, sliding `dx` px sideways in small steps and lifting. */

@@ -72,6 +72,18 @@ export class PlanetPage {
     return HomePage.shown(this.page);
   }
 
+  /** Two taps on one spot, as a quick finger makes them: the second lands on whatever is there by then. */
+  async doubleTap(target: Locator, gapMs = 150): Promise<void> {
+    // A trial tap waits until the target is visible and stable (the screen's entrance has played).
+    await target.tap({ trial: true });
+    const box = await target.boundingBox();
+    if (!box) throw new Error('nothing to tap');
+    const at = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+    await this.page.touchscreen.tap(at.x, at.y);
+    await this.page.waitForTimeout(gapMs);
+    await this.page.touchscreen.tap(at.x, at.y);
+  }
+
   async pay(): Promise<void> {
     await this.payButton.tap();
   }

@@ -1,0 +1,118 @@
+import { expect, test } from '@playwright/test';
+import { ALL_BADGES, month } from './fixtures';
+import { HomePage, type StageBox } from './pages/home';
+import { SHOTS, expectAccessible, pinClock, seedDocument, settled, type Point } from './support';
+
+const THEMES = ['night', 'dawn', 'neon', 'emerald'] as const;
+const LANGUAGES = ['ar', 'en'] as const;
+
+/**
+ * The strip at the bottom left of the stage that Rere's old box used to cover, 230 × 125 px, 10 px from the left
+ * and 30 px from the bottom, in stage coordinates.
+ */
+function oldRereArea(stageHeight: number): StageBox {
+  return { left: 10, top: stageHeight - 30 - 125, width: 230, height: 125 };
+}
+
+function contains(box: StageBox, point: Point, margin = 0): boolean {
+  return (
+    point.x > box.left - margin &&
+    point.x < box.left + box.width + margin &&
+    point.y > box.top - margin &&
+    point.y < box.top + box.height + margin
+  );
+}
+
+/** Points every 12 px over the area, leaving out those within 2 px of the boxes that may take touches. */
+function pointsAround(area: StageBox, takers: StageBox[]): Point[] {
+  const points: Point[] = [];
+  for (let x = area.left + 2; x < area.left + area.width; x += 12)
+    for (let y = area.top + 2; y < area.top + area.height; y += 12)
+      if (!takers.some((box) => contains(box, { x, y }, 2))) points.push({ x, y });
+  return points;
+}
+
+test.beforeEach(async ({ page }) => {
+  await pinClock(page);
+});
+
+for (const language of LANGUAGES) {
+  test(`Rere stands at the bottom left with the bubble above it, whatever its line (${language})`, async ({
+    page,
+  }) => {
+    await seedDocument(page, month({ lang: language }));
+    const home = await HomePage.open(page);
+    await settled(page);
+    await expect(home.rereBubble).toHaveClass(/show/);
+    const stage = await home.stageSize();
+    const rere = await home.rereBox();
+    expect(rere).toEqual({ left: 10, top: stage.height - 30 - 62, width: 62, height: 62 });
+
+    const bubble = await home.bubbleLayout();
+    expect(bubble.direction).toBe(language === 'ar' ? 'rtl' : 'ltr');
+    expect(bubble.box.top + bubble.box.height).toBeLessThan(rere.top);
+    expect(bubble.tailBottom).toBeLessThanOrEqual(rere.top);
+    expect(Math.abs(bubble.tailX - (rere.left + rere.width / 2))).toBeLessThanOrEqual(1);
+    expect(bubble.box.left + bubble.box.width).toBeLessThanOrEqual(stage.width);
+    await expectAccessible(page);
+
+    // Postponing the planet due tomorrow gives Rere another line; Rere and the bubble's tail stay put.
+    const line = (await home.rereBubble.textContent()) ?? '';
+    await home.dragPlanetLeft('pl_netflix');
+    await expect(home.rereBubble).not.toHaveText(line);
+    await settled(page);
+    expect(await home.rereBox()).toEqual(rere);
+    expect((await home.bubbleLayout()).tailX).toBeCloseTo(bubble.tailX, 0);
+  });
+
+  test(`only Rere and a shown bubble take touches at the bottom left; a far planet there can be tapped (${language})`, async ({
+    page,
+  }) => {
+    await seedDocument(page, month({ lang: language }));
+    const home = await HomePage.open(page);
+    await settled(page);
+    const stage = await home.stageSize();
+    const area = oldRereArea(stage.height);
+    const rere = await home.rereBox();
+
+    // While the bubble shows, it takes touches; around it and Rere the canvas does.
+    await expect(home.rereBubble).toHaveClass(/show/);
+    const bubble = (await home.bubbleLayout()).box;
+    expect(await home.touchedAt({ x: bubble.left + 20, y: bubble.top + bubble.height / 2 })).toContain(
+      'rere-bubble',
+    );
+    const beside = pointsAround(area, [rere, bubble]);
+    expect(beside.length).toBeGreaterThan(50);
+    for (const point of beside)
+      expect(await home.touchedAt(point), `at ${point.x}, ${point.y}`).toBe('stage-canvas');
+
+    // A tap on Rere hides the bubble: then Rere alone takes touches there.
+    await home.tapRere();
+    await expect(home.rereBubble).not.toHaveClass(/show/);
+    await settled(page);
+    for (const point of pointsAround(area, [rere]))
+      expect(await home.touchedAt(point), `at ${point.x}, ${point.y}`).toBe('stage-canvas');
+
+    // The savings circle runs on the far ring: brought into that corner, beside Rere, a finger opens it.
+    const corner = { ...area, left: rere.left + rere.width + 20, width: area.width - rere.width - 30 };
+    const at = await home.bringBodyInto('pl_circle', corner);
+    const box = await home.stage.boundingBox();
+    expect(await home.touchedAt({ x: at.x - box!.x, y: at.y - box!.y })).toBe('stage-canvas');
+    await home.tapAt(at);
+    await expect(page).toHaveURL(/#\/planet\?id=pl_circle$/);
+  });
+}
+
+for (const theme of THEMES) {
+  for (const language of LANGUAGES) {
+    test(`the stage in ${theme} (${language}): labels, Rere and the bubble`, async ({ page }) => {
+      // Every badge already earned: no badge toast over the top of the stage.
+      await seedDocument(page, month({ lang: language, theme }, { achievements: ALL_BADGES }));
+      const home = await HomePage.open(page);
+      await settled(page);
+      await expect(home.rereBubble).toHaveClass(/show/);
+      await expectAccessible(page);
+      await home.stage.screenshot({ path: `${SHOTS}/home-stage-${theme}-${language}.png` });
+    });
+  }
+}
