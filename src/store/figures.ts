@@ -35,6 +35,8 @@ export interface StoryData {
   paid: number;
   spent: number;
   top: Planet | undefined;
+  /** What this month's payments gave to the top planet. */
+  topPaid: number;
   saved: number;
   free: number;
   income: number;
@@ -169,13 +171,17 @@ export function upcoming(days = 7): UpcomingPlanet[] {
   return list.sort((a, b) => a.d - b.d);
 }
 
-/** The sums due on each day of a month, from every active planet's next three due dates. */
+/** The sums due on each day of a month, from every active planet's next due dates (three at most). */
 export function busyMap(year: number, month: number): Map<string, number> {
   const map = new Map<string, number>();
   for (const planet of data.planets) {
     if (planet.status !== 'active') continue;
     const due = parseISO(planet.nextDue);
-    for (let k = 0; k < 3; k++) {
+    // A one-off falls due once, and a plan is not due after its last instalment.
+    let months = 3;
+    if (planet.schedule === 'once') months = 1;
+    else if (isFinitePlan(planet) && num(planet.installments) > 0) months = Math.min(3, leftOf(planet));
+    for (let k = 0; k < months; k++) {
       const date = addMonths(due, k);
       if (date.getFullYear() !== year || date.getMonth() !== month) continue;
       const key = iso(date);
@@ -248,10 +254,13 @@ export function storyData(): StoryData {
     else if (planet.status === 'done') doneCount += 1;
   }
   const { free, income } = freeMoney();
+  const topId = top?.id;
+  const topPayments = data.payments.filter((payment) => topId !== undefined && payment.planetId === topId);
   return {
     paid: monthPaid(year, month),
     spent: monthExpenses(year, month),
     top,
+    topPaid: sumInMonth(topPayments, year, month),
     saved,
     free,
     income,
@@ -268,15 +277,22 @@ export function journey(): Journey {
   let leftAmount = 0;
   let monthly = 0;
   let count = 0;
+  let monthsToFreedom = 0;
   for (const planet of data.planets) {
-    if (!isFinitePlan(planet) || !(num(planet.installments) > 0)) continue;
+    const installments = num(planet.installments);
+    if (!isFinitePlan(planet) || !(installments > 0)) continue;
     count += 1;
-    total += num(planet.installments);
-    done += num(planet.paidCount);
+    total += installments;
+    // A plan paid past its length counts as whole, so the road never passes 100 %.
+    done += Math.min(num(planet.paidCount), installments);
     const left = leftOf(planet);
     leftAmount += left * num(planet.amount);
-    // A finished plan pays nothing more, so it must not shorten the road.
-    if (left > 0) monthly += num(planet.amount);
+    if (left <= 0) continue;
+    // Only a plan still running is paid each month.
+    monthly += num(planet.amount);
+    // Plans run side by side: the road ends when the plan with the most months left ends.
+    const monthsLeft = planet.schedule === 'weekly' ? left / WEEKS_PER_MONTH : left;
+    monthsToFreedom = Math.max(monthsToFreedom, Math.ceil(monthsLeft));
   }
   return {
     total,
@@ -284,16 +300,24 @@ export function journey(): Journey {
     pct: total > 0 ? done / total : 0,
     leftAmount,
     monthly,
-    monthsToFreedom: monthly > 0 ? Math.ceil(leftAmount / monthly) : 0,
+    monthsToFreedom,
     count,
   };
+}
+
+/**
+ * Monthly payments a planet still makes: the instalments left of a plan, and no end for subscriptions, bills
+ * and an open-ended plan (0 instalments), which run until they are cancelled.
+ */
+export function paymentsLeftOf(planet: Planet): number {
+  return isFinitePlan(planet) && num(planet.installments) > 0 ? leftOf(planet) : Infinity;
 }
 
 export function project(months: number): Projection {
   const result: Projection = { active: 0, freed: 0, paid: 0, totalMonthly: 0, free: 0 };
   for (const planet of activePlanets()) {
     const finite = isFinitePlan(planet);
-    const monthsLeft = finite ? leftOf(planet) : Infinity;
+    const monthsLeft = paymentsLeftOf(planet);
     if (monthsLeft <= months) {
       result.freed += 1;
       result.paid += monthsLeft * num(planet.amount);

@@ -208,7 +208,8 @@ export function challengesFor(): Challenge[] {
     loggedDays.add(expense.date);
     if (expense.category === 'delivery') delivery += 1;
   }
-  const logged = loggedDays.size;
+  // The week window holds eight dates (today and the seven before), but a week has only seven days to show.
+  const logged = Math.min(WEEK_DAYS, loggedDays.size);
   const cancelled = data.planets.filter((planet) => planet.status === 'cancelled').length;
   const dormant = dormantSubs().length;
   return [

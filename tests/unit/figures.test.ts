@@ -391,10 +391,10 @@ describe('project', () => {
   ];
 
   it.each([
-    [0, { active: 3, freed: 1, paid: 0, totalMonthly: 1500, free: 8500 }],
-    [10, { active: 2, freed: 2, paid: 10000, totalMonthly: 500, free: 9500 }],
-    [12, { active: 2, freed: 2, paid: 10000, totalMonthly: 500, free: 9500 }],
-    [24, { active: 1, freed: 3, paid: 22000, totalMonthly: 0, free: 10000 }],
+    [0, { active: 4, freed: 0, paid: 0, totalMonthly: 1700, free: 8300 }],
+    [10, { active: 3, freed: 1, paid: 10000, totalMonthly: 700, free: 9300 }],
+    [12, { active: 3, freed: 1, paid: 10000, totalMonthly: 700, free: 9300 }],
+    [24, { active: 2, freed: 2, paid: 22000, totalMonthly: 200, free: 9800 }],
   ])('%i months ahead', (months, expected) => {
     useDoc({ user: { income: 10000 }, planets: planets() });
     expect(project(months)).toEqual(expected);
@@ -427,5 +427,142 @@ describe('dormantSubs', () => {
     expect(dormantSubs()).toHaveLength(1);
     pinNow(2026, 4, 9, 23);
     expect(dormantSubs()).toHaveLength(0);
+  });
+});
+
+describe('project: plans that never end', () => {
+  it.each([0, 1, 12, 600])('an open-ended plan stays active and owed at %i months', (months) => {
+    useDoc({
+      user: { income: 5000 },
+      planets: [
+        planet({ type: 'installment', amount: 300, installments: 0, paidCount: 0 }),
+        planet({ type: 'gama3eya', amount: 200, installments: 0, paidCount: 4 }),
+        planet({ type: 'bill', amount: 350 }),
+      ],
+    });
+    expect(project(months)).toEqual({ active: 3, freed: 0, paid: 0, totalMonthly: 500, free: 4500 });
+  });
+
+  it.each([
+    // Plan of 3 left: running at 2 months, gone at 3 with its three payments counted.
+    [2, { active: 2, freed: 0, paid: 0, totalMonthly: 1500, free: 3500 }],
+    [3, { active: 1, freed: 1, paid: 3000, totalMonthly: 500, free: 4500 }],
+  ])('a plan ends with its last instalment (%i months)', (months, expected) => {
+    useDoc({
+      user: { income: 5000 },
+      planets: [
+        planet({ type: 'installment', amount: 1000, installments: 12, paidCount: 9 }),
+        planet({ type: 'installment', amount: 500, installments: 0 }),
+      ],
+    });
+    expect(project(months)).toEqual(expected);
+  });
+
+  it('counts a fully paid plan that is still active as freed today, with nothing more paid', () => {
+    useDoc({ planets: [planet({ type: 'installment', amount: 800, installments: 6, paidCount: 6 })] });
+    expect(project(0)).toMatchObject({ active: 0, freed: 1, paid: 0, totalMonthly: 0 });
+  });
+});
+
+describe('journey: the road ends with the last plan, and never passes 100 %', () => {
+  const plan = (fields: Partial<Planet>) => planet({ type: 'installment', ...fields });
+
+  it.each([
+    [
+      'plans run side by side: 22 car instalments and 7 circle payments end in 22 months, not 17',
+      [
+        plan({ amount: 2000, installments: 24, paidCount: 2 }),
+        plan({ type: 'gama3eya', amount: 1000, installments: 10, paidCount: 3 }),
+      ],
+      22,
+    ],
+    [
+      'a weekly plan counts its instalments left in months of 4.33 weeks, rounded up',
+      [plan({ schedule: 'weekly', installments: 20, paidCount: 7 }), plan({ installments: 5, paidCount: 2 })],
+      4,
+    ],
+    [
+      'a finished plan with more instalments than the running one does not lengthen the road',
+      [plan({ installments: 36, paidCount: 36, status: 'done' }), plan({ installments: 6, paidCount: 1 })],
+      5,
+    ],
+    ['nothing left is no road at all', [plan({ installments: 12, paidCount: 12, status: 'done' })], 0],
+  ])('%s', (_, planets, months) => {
+    useDoc({ planets });
+    expect(journey().monthsToFreedom).toBe(months);
+  });
+
+  it('counts an overpaid plan as whole, so done never exceeds total', () => {
+    useDoc({
+      planets: [
+        plan({ amount: 500, installments: 12, paidCount: 13, status: 'done' }),
+        plan({ amount: 500, installments: 12, paidCount: 0 }),
+      ],
+    });
+    expect(journey()).toMatchObject({ total: 24, done: 12, pct: 0.5, leftAmount: 6000, monthsToFreedom: 12 });
+    useDoc({ planets: [plan({ installments: 12, paidCount: 13, status: 'done' })] });
+    expect(journey()).toMatchObject({ total: 12, done: 12, pct: 1 });
+  });
+});
+
+describe('busyMap: plans end and one-offs fall due once', () => {
+  const monthsShown = () =>
+    [0, 1, 2, 3].map((k) => [...busyMap(2026, 2 + k)].map(([date, sum]) => `${date}:${sum}`));
+
+  it.each([
+    ['one instalment left: only its due month', { installments: 12, paidCount: 11 }, 1],
+    ['two left: two months', { installments: 12, paidCount: 10 }, 2],
+    ['many left: the three months looked at', { installments: 12, paidCount: 2 }, 3],
+    ['paid in full but still active: nowhere', { installments: 6, paidCount: 6 }, 0],
+    ['no instalments counted: open-ended, three months', { installments: 0, paidCount: 4 }, 3],
+  ])('an instalment plan with %s', (_, counts, shown) => {
+    useDoc({ planets: [planet({ type: 'installment', amount: 400, nextDue: '2026-03-15', ...counts })] });
+    const expected = ['2026-03-15:400', '2026-04-15:400', '2026-05-15:400'].slice(0, shown);
+    expect(monthsShown().flat()).toEqual(expected);
+  });
+
+  it('ends a savings circle on its last payment like a plan', () => {
+    useDoc({
+      planets: [
+        planet({ type: 'gama3eya', amount: 1000, installments: 10, paidCount: 8, nextDue: '2026-03-02' }),
+      ],
+    });
+    expect(monthsShown()).toEqual([['2026-03-02:1000'], ['2026-04-02:1000'], [], []]);
+  });
+
+  it('shows a one-off only in its due month, and a bill with a count of instalments as it always was', () => {
+    useDoc({
+      planets: [
+        planet({ amount: 70, nextDue: '2026-03-09', schedule: 'once' }),
+        planet({ type: 'bill', amount: 30, nextDue: '2026-03-09', installments: 1, paidCount: 1 }),
+      ],
+    });
+    expect(monthsShown()).toEqual([['2026-03-09:100'], ['2026-04-09:30'], ['2026-05-09:30'], []]);
+  });
+});
+
+describe("storyData: the top planet's part of this month's payments", () => {
+  it("counts only this month's payments of the top planet", () => {
+    const car = planet({ name: 'car', amount: 4650, nextDue: '2026-03-20' });
+    const net = planet({ name: 'net', amount: 350, nextDue: '2026-03-15' });
+    useDoc({
+      planets: [net, car],
+      payments: [
+        payment('2026-03-02', 250, car.id),
+        payment('2026-02-02', 4650, car.id),
+        payment('2026-03-03', 250, net.id),
+        payment('2026-04-01', 100, car.id),
+      ],
+    });
+    const story = storyData();
+    expect(story.top?.name).toBe('car');
+    expect(story).toMatchObject({ paid: 500, topPaid: 250 });
+  });
+
+  it('is 0 without a top planet or without its payments this month', () => {
+    useDoc({ planets: [planet({ status: 'done' })], payments: [payment('2026-03-02', 250)] });
+    expect(storyData().topPaid).toBe(0);
+    useDoc({ planets: [planet({ amount: 900 })], payments: [payment('2026-03-02', 250)] });
+    expect(storyData().topPaid).toBe(0);
   });
 });

@@ -208,7 +208,7 @@ describe('challengesFor', () => {
     useDoc({ expenses: [spent(0), spent(0, 'fun'), spent(7), spent(8), spent(-2)] });
     expect(byId().log_days).toMatchObject({ descEn: '3 of 7 days', progress: 3 / 7, done: false });
     useDoc({ expenses: [0, 1, 2, 3, 4, 5, 6, 7].map((n) => spent(n)) });
-    expect(byId().log_days).toMatchObject({ progress: 1, done: true, descAr: '8 من 7 أيام' });
+    expect(byId().log_days).toMatchObject({ progress: 1, done: true, descAr: '7 من 7 أيام' });
   });
 
   it('keeps the week boundary on calendar days across a clock change', () => {
@@ -238,5 +238,19 @@ describe('challengesFor', () => {
       descAr: '2 اشتراك نايم عندك',
       descEn: '2 dormant subs',
     });
+  });
+});
+
+describe('challengesFor: a week has seven days', () => {
+  const logDays = () => challengesFor().find((c) => c.id === 'log_days');
+
+  it.each([
+    ['eight dates, today and the seven before', [0, 1, 2, 3, 4, 5, 6, 7], '7 من 7 أيام', '7 of 7 days'],
+    ['eight dates with one in the future', [-3, 0, 1, 2, 3, 4, 5, 6], '7 من 7 أيام', '7 of 7 days'],
+    ['six dates', [0, 1, 2, 3, 4, 5], '6 من 7 أيام', '6 of 7 days'],
+  ])('%s', (_, daysAgo, descAr, descEn) => {
+    useDoc({ expenses: daysAgo.map((n) => spent(n)) });
+    const expected = { descAr, descEn, progress: Math.min(1, daysAgo.length / 7), done: daysAgo.length >= 7 };
+    expect(logDays()).toMatchObject(expected);
   });
 });

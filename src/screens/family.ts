@@ -1,0 +1,282 @@
+/**
+ * The family screen: the household's members with their colours and shares of the monthly commitment,
+ * and the latest payments. After every change of members it re-enters its own route, which rebuilds it.
+ */
+import '../styles/family.css';
+import type { ScreenRecord } from '../core/boot';
+import { iconButton, iconLabel, topbar } from '../core/components';
+import { dateLabel, fmtNum, isolate, money } from '../core/format';
+import { lang, t } from '../core/i18n';
+import { go } from '../core/router';
+import { h, sheet, toast } from '../core/ui';
+import { parseISO } from '../lib/dates';
+import { haptic } from '../orbit/fx';
+import { monthlyCommitment } from '../store/figures';
+import { addFamilyMember } from '../store/operations';
+import { data, emit, saveNow } from '../store/store';
+import type { FamilyMember } from '../store/types';
+import {
+  COLORS,
+  firstColorIndex,
+  initialOf,
+  initialShare,
+  memberParts,
+  readShare,
+  recentPayments,
+  type MemberPart,
+  type RecentPayment,
+} from './family-model';
+
+/**
+ * A change rebuilds the screen under the finger; taps this soon after it belong to the press that made
+ * the change (a fast second tap on "x" would otherwise remove the member that moved up into its place).
+ */
+const QUIET_AFTER_CHANGE_MS = 350;
+let quietUntil = 0;
+
+const amountText = (amount: number) => money(amount, data.user.currency);
+const members = (): FamilyMember[] => data.family?.members ?? [];
+
+/** A stored colour is used only as the colour it claims to be; anything else takes the first colour. */
+function safeColor(color: string): string {
+  return /^#[0-9a-f]{6}$/i.test(color) ? color : COLORS[0].color;
+}
+
+function rebuild(): void {
+  quietUntil = performance.now() + QUIET_AFTER_CHANGE_MS;
+  go('family', {}, { replace: true });
+}
+
+function memberRow({ member, share, part }: MemberPart): HTMLElement {
+  return h(
+    'li',
+    { class: 'family-member', style: { '--member': safeColor(member.color) } },
+    h('span', { class: 'family-avatar', 'aria-hidden': 'true' }, initialOf(member.name)),
+    h(
+      'div',
+      { class: 'family-member-text' },
+      h('bdi', { class: 'family-member-name' }, member.name),
+      h(
+        'div',
+        { class: 'family-member-share' },
+        t(`نصيبه ${fmtNum(share)}% من الالتزامات`, `${fmtNum(share)}% of commitments`),
+      ),
+    ),
+    h('span', { class: 'family-part num' }, amountText(part)),
+    iconButton('x', `${t('شيل', 'Remove')} ${isolate(member.name)}`, () => removeMember(member.id), {
+      size: 16,
+      className: 'family-remove',
+    }),
+  );
+}
+
+function familyCard(monthly: number): HTMLElement {
+  const list = members();
+  const name = data.family?.name;
+  return h(
+    'section',
+    { class: 'card family-card' },
+    h('h2', { class: 'family-title' }, name ? h('bdi', null, name) : t('عيلتك', 'Your family')),
+    h(
+      'p',
+      { class: 'family-summary' },
+      t(
+        `${fmtNum(list.length)} أفراد · ${amountText(monthly)} شهرياً`,
+        `${fmtNum(list.length)} members · ${amountText(monthly)} monthly`,
+      ),
+    ),
+    h('hr', { class: 'family-divider' }),
+    list.length
+      ? h('ul', { class: 'family-members' }, memberParts(list, monthly).map(memberRow))
+      : h(
+          'p',
+          { class: 'family-empty' },
+          t('ضيف فرد وشوف نصيبه من الالتزامات أوتوماتيك.', 'Add someone and see their share automatically.'),
+        ),
+  );
+}
+
+function paymentRow({ payment, name }: RecentPayment): HTMLElement {
+  return h(
+    'li',
+    { class: 'family-payment' },
+    h('span', { class: 'family-dot', 'aria-hidden': 'true' }),
+    h(
+      'div',
+      { class: 'family-payment-text' },
+      h('bdi', { class: 'family-payment-name' }, name ?? t('التزام', 'Commitment')),
+      h('div', { class: 'family-payment-date' }, dateLabel(parseISO(payment.date), lang())),
+    ),
+    h('span', { class: 'family-payment-amount num' }, amountText(payment.amount)),
+  );
+}
+
+function paymentsCard(): HTMLElement {
+  const rows = recentPayments(data.payments, data.planets, lang());
+  return h(
+    'section',
+    { class: 'card family-card' },
+    h(
+      'div',
+      { class: 'family-card-head' },
+      h('h3', { class: 'family-card-title' }, t('مين دفع إيه', 'Who paid what')),
+      h('span', { class: 'family-card-hint' }, t('آخر الحركات', 'Recent')),
+    ),
+    rows.length
+      ? h('ul', { class: 'family-payments' }, rows.map(paymentRow))
+      : h('p', { class: 'family-empty' }, t('مفيش مدفوعات', 'No payments')),
+  );
+}
+
+function noteCard(): HTMLElement {
+  return h(
+    'section',
+    { class: 'family-note' },
+    h('span', { class: 'family-note-mark', 'aria-hidden': 'true' }, '🤝'),
+    h(
+      'p',
+      null,
+      t(
+        'كل فرد له لونه في الزارفل. الأرقام بتتقسم على النسب اللي تحددها، والتطبيق بيحسبها لوحده.',
+        'Each member has a colour. Amounts split by the shares you set.',
+      ),
+    ),
+  );
+}
+
+function removeMember(id: string): void {
+  data.family.members = members().filter((member) => member.id !== id);
+  // The change stays in memory either way; a failed write is told by the shell's banner.
+  if (!saveNow()) haptic.warn();
+  emit('family');
+  rebuild();
+}
+
+function addMember(name: string, color: string, shareText: string): void {
+  const trimmed = name.trim();
+  if (!trimmed) {
+    toast(t('اكتب الاسم', 'Enter a name'));
+    return;
+  }
+  addFamilyMember({ name: trimmed, color, share: readShare(shareText) });
+  const saved = saveNow();
+  rebuild();
+  if (!saved) {
+    haptic.warn();
+    return;
+  }
+  haptic.success();
+  toast(t(`اتضاف ${isolate(trimmed)} للعيلة`, `${isolate(trimmed)} added to the family`), 'mint');
+}
+
+function swatches(chosen: { index: number }, labelId: string): HTMLElement {
+  const buttons = COLORS.map((entry, index) =>
+    h('button', {
+      type: 'button',
+      class: 'family-swatch',
+      style: { '--swatch': entry.color },
+      'aria-label': t(entry.ar, entry.en),
+      'aria-pressed': String(index === chosen.index),
+      on: {
+        click: () => {
+          chosen.index = index;
+          buttons.forEach((button, i) => button.setAttribute('aria-pressed', String(i === index)));
+        },
+      },
+    }),
+  );
+  return h('div', { class: 'family-swatches', role: 'group', 'aria-labelledby': labelId }, buttons);
+}
+
+function openAddMember(): void {
+  const list = members();
+  const chosen = { index: firstColorIndex(list.length) };
+  const name = h('input', {
+    type: 'text',
+    class: 'input',
+    placeholder: t('الاسم', 'Name'),
+    'aria-label': t('الاسم', 'Name'),
+    autocomplete: 'off',
+  });
+  // A text field with the number pad, so Arabic-Indic digits are taken as typed.
+  const share = h('input', {
+    type: 'text',
+    class: 'input family-share-input',
+    inputMode: 'numeric',
+    autocomplete: 'off',
+    value: String(initialShare(list)),
+  });
+  sheet({
+    title: t('ضيف فرد للعيلة', 'Add a member'),
+    className: 'family-sheet',
+    body: h(
+      'div',
+      { class: 'family-form' },
+      name,
+      h(
+        'div',
+        { class: 'field' },
+        h(
+          'span',
+          { class: 'field-label', id: 'family-color-label' },
+          t('لونه في الزارفل', 'Their orbit colour'),
+        ),
+        swatches(chosen, 'family-color-label'),
+      ),
+      h(
+        'label',
+        { class: 'field' },
+        h('span', { class: 'field-label' }, t('نصيبه من الالتزامات %', 'Share of commitments %')),
+        share,
+      ),
+    ),
+    actions: [
+      {
+        label: t('ضيف', 'Add'),
+        kind: 'primary',
+        onClick: () => addMember(name.value, COLORS[chosen.index].color, share.value),
+      },
+      { label: t('إلغاء', 'Cancel'), kind: 'ghost' },
+    ],
+  });
+}
+
+/** Swallows taps that land during the quiet time after a change; the screen marks it for tests to wait on. */
+function guardTaps(el: HTMLElement): () => void {
+  const left = quietUntil - performance.now();
+  if (left <= 0) return () => undefined;
+  el.dataset.quiet = '';
+  el.addEventListener(
+    'click',
+    (event) => {
+      if (performance.now() >= quietUntil) return;
+      event.preventDefault();
+      event.stopPropagation();
+    },
+    true,
+  );
+  const timer = setTimeout(() => delete el.dataset.quiet, left);
+  return () => clearTimeout(timer);
+}
+
+export function familyScreen(): ScreenRecord {
+  const monthly = monthlyCommitment();
+  const el = h(
+    'div',
+    { class: 'screen family-screen' },
+    topbar({ title: t('زارفل العيلة', 'Family orbit'), sub: t('مساحة مشتركة للالتزامات', 'A shared space') }),
+    h(
+      'div',
+      { class: 'screen-body family-body' },
+      familyCard(monthly),
+      paymentsCard(),
+      noteCard(),
+      h(
+        'button',
+        { type: 'button', class: 'btn btn-primary btn-block', on: { click: openAddMember } },
+        iconLabel('plus', t('ضيف فرد', 'Add member')),
+      ),
+    ),
+  );
+  return { el, destroy: guardTaps(el) };
+}

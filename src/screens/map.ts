@@ -1,0 +1,373 @@
+/**
+ * The gravity map: a month calendar whose days glow with what falls due on them, the heaviest day with a
+ * proposed move, and the selected day's commitments, each draggable onto another day. The viewed month and
+ * the selected day live only while the screen is mounted; every move goes to the store at once.
+ */
+import '../styles/map.css';
+import type { ScreenRecord } from '../core/boot';
+import { iconLabel, iconButton, orb, statCard, topbar } from '../core/components';
+import { AR_DOW_SHORT, EN_DOW_SHORT, dateLabel, fmtNum, isolate, monthLabel, money } from '../core/format';
+import { lang, t } from '../core/i18n';
+import { go } from '../core/router';
+import { h, toast } from '../core/ui';
+import { addMonths, iso, parseISO } from '../lib/dates';
+import { haptic, sound } from '../orbit/fx';
+import { FALLBACK_COLOR, TYPE_COLORS } from '../orbit/orbit';
+import { displayName } from '../store/brands';
+import { busyMap, cycleInfo, upcoming } from '../store/figures';
+import { activePlanets, data, today } from '../store/store';
+import type { Planet } from '../store/types';
+import { updateCommitment, type Point } from './actions';
+import {
+  MAP_TEXT,
+  calendarGrid,
+  dayPlanets,
+  dropOutcome,
+  monthLoad,
+  suggestMove,
+  type CalendarGrid,
+  type DayCell,
+  type MonthLoad,
+  type Suggestion,
+} from './map-model';
+
+interface MapState {
+  today: Date;
+  /** The 1st of the viewed month. */
+  cursor: Date;
+  selected: string;
+}
+
+type Redraw = () => void;
+
+const amountText = (amount: number) => money(amount, data.user.currency);
+const shownName = (planet: Planet) => isolate(displayName(planet.name, lang()));
+const planetColor = (planet: Planet) =>
+  (TYPE_COLORS as Record<string, string>)[planet.type] ?? FALLBACK_COLOR;
+
+function monthHeader(state: MapState, total: number, redraw: Redraw): HTMLElement {
+  const step = (iconName: string, label: string, months: number) => {
+    const button = iconButton(
+      iconName,
+      label,
+      () => {
+        state.cursor = addMonths(state.cursor, months);
+        haptic.soft();
+        redraw();
+      },
+      { className: 'map-month-step' },
+    );
+    button.dataset.focusKey = `month${months}`;
+    return button;
+  };
+  return h(
+    'div',
+    { class: 'map-month' },
+    step('chevronRight', t('الشهر اللي فات', 'Previous month'), -1),
+    h(
+      'div',
+      { class: 'map-month-text' },
+      h('h2', { class: 'map-month-label' }, monthLabel(state.cursor, lang())),
+      h(
+        'p',
+        { class: 'map-month-total' },
+        t('إجمالي الشهر ', 'Month total '),
+        h('span', { class: 'num' }, amountText(total)),
+      ),
+    ),
+    step('chevronLeft', t('الشهر الجاي', 'Next month'), 1),
+  );
+}
+
+function statTiles(): HTMLElement {
+  const week = upcoming(7).reduce((sum, { p }) => sum + (Number(p.amount) || 0), 0);
+  const days = fmtNum(cycleInfo().days);
+  return h(
+    'div',
+    { class: 'map-tiles' },
+    statCard(t('خلال 7 أيام', 'Next 7 days'), amountText(week), 'var(--owed)'),
+    statCard(t('لحد الراتب', 'Until payday'), t(`${days} يوم`, `${days} days`), 'var(--action)'),
+  );
+}
+
+function dayButton(cell: DayCell, onPick: (key: string) => void): HTMLElement {
+  const date = parseISO(cell.key);
+  const label = dateLabel(date, lang()) + (cell.load > 0 ? ` · ${amountText(cell.load)}` : '');
+  const modifiers = [
+    cell.load > 0 ? 'map-day-busy' : 'map-day-free',
+    cell.heavy ? 'map-day-heavy' : '',
+    cell.isToday ? 'map-day-today' : '',
+  ].filter(Boolean);
+  return h(
+    'button',
+    {
+      type: 'button',
+      class: ['map-day', ...modifiers].join(' '),
+      'aria-label': label,
+      'aria-current': cell.isToday ? 'date' : undefined,
+      dataset: { day: cell.key, focusKey: `day-${cell.key}` },
+      on: { click: () => onPick(cell.key) },
+    },
+    cell.load > 0
+      ? h('span', {
+          class: 'map-halo',
+          'aria-hidden': 'true',
+          style: { width: `${cell.haloSize}px`, height: `${cell.haloSize}px`, opacity: cell.haloOpacity },
+        })
+      : null,
+    cell.heavy ? h('span', { class: 'map-ripple', 'aria-hidden': 'true' }) : null,
+    h('span', { class: 'map-day-num' }, String(cell.day)),
+  );
+}
+
+function calendar(grid: CalendarGrid, state: MapState, redraw: Redraw): HTMLElement {
+  const names = lang() === 'en' ? EN_DOW_SHORT : AR_DOW_SHORT;
+  const pick = (key: string) => {
+    state.selected = key;
+    haptic.soft();
+    redraw();
+  };
+  return h(
+    'section',
+    { class: 'card map-calendar', 'aria-label': monthLabel(state.cursor, lang()) },
+    h(
+      'div',
+      { class: 'map-grid' },
+      names.map((name) => h('span', { class: 'map-dow', 'aria-hidden': 'true' }, name)),
+      Array.from({ length: grid.blanks }, () => h('span', { class: 'map-blank', 'aria-hidden': 'true' })),
+      grid.days.map((cell) => dayButton(cell, pick)),
+    ),
+  );
+}
+
+function applySuggestion(suggestion: Suggestion, button: HTMLButtonElement, redraw: Redraw): void {
+  // One move per press, however fast the button is tapped while the screen rebuilds.
+  if (button.disabled) return;
+  button.disabled = true;
+  const { planet, key, date } = suggestion;
+  const message = MAP_TEXT.moved(shownName(planet), date.getDate(), lang());
+  const done = updateCommitment(planet.id, { nextDue: key }, message);
+  if (done?.saved) {
+    haptic.success();
+    sound.pay();
+  }
+  redraw();
+}
+
+function heavyAlert(load: MonthLoad, state: MapState, redraw: Redraw): HTMLElement | null {
+  const { heaviest } = load;
+  if (!heaviest) return null;
+  const suggestion = suggestMove({
+    loads: load.loads,
+    heaviest,
+    planets: data.planets,
+    today: state.today,
+    loadsOf: busyMap,
+  });
+  const day = parseISO(heaviest.date).getDate();
+  let apply: HTMLButtonElement | null = null;
+  if (suggestion) {
+    apply = h(
+      'button',
+      { type: 'button', class: 'btn btn-gold btn-small map-apply' },
+      iconLabel('send', t('طبّق الاقتراح', 'Apply'), 16),
+    );
+    const button = apply;
+    button.addEventListener('click', () => applySuggestion(suggestion, button, redraw));
+  }
+  return h(
+    'section',
+    { class: 'card map-alert' },
+    h('span', { class: 'map-alert-mark', 'aria-hidden': 'true' }, '\u26A0\uFE0F'),
+    h(
+      'div',
+      { class: 'map-alert-text' },
+      h(
+        'p',
+        { class: 'map-alert-day' },
+        MAP_TEXT.heavyDay(day, lang()),
+        h('span', { class: 'num' }, amountText(heaviest.sum)),
+      ),
+      suggestion
+        ? h(
+            'p',
+            { class: 'map-alert-suggestion' },
+            MAP_TEXT.suggestion(shownName(suggestion.planet), suggestion.date.getDate(), lang()),
+          )
+        : null,
+      apply,
+    ),
+  );
+}
+
+/** The release point's day cell of this screen, if the finger was lifted over one. */
+function dayKeyAt(point: Point): string | undefined {
+  const cell = document.elementFromPoint(point.x, point.y)?.closest<HTMLElement>('.map-day[data-day]');
+  return cell?.dataset.day;
+}
+
+function markTarget(key: string | undefined): void {
+  for (const cell of document.querySelectorAll('.map-day-target')) cell.classList.remove('map-day-target');
+  if (key) document.querySelector(`.map-day[data-day="${key}"]`)?.classList.add('map-day-target');
+}
+
+/**
+ * A row pressed and released over a day cell reports the release. The row stays in place, dimmed, while the
+ * finger moves; presses on its own button are left to that button, so the chevron still opens the planet.
+ */
+function bindDrag(row: HTMLElement, onRelease: (distance: number, target: string | undefined) => void): void {
+  let press: (Point & { id: number }) | null = null;
+  const end = () => {
+    press = null;
+    row.style.opacity = '';
+    markTarget(undefined);
+  };
+  row.addEventListener('pointerdown', (event) => {
+    if (press || !event.isPrimary || event.button > 0) return;
+    if ((event.target as Element).closest('button')) return;
+    press = { x: event.clientX, y: event.clientY, id: event.pointerId };
+    row.setPointerCapture(event.pointerId);
+    row.style.opacity = '0.6';
+  });
+  row.addEventListener('pointermove', (event) => {
+    if (press?.id === event.pointerId) markTarget(dayKeyAt({ x: event.clientX, y: event.clientY }));
+  });
+  row.addEventListener('pointerup', (event) => {
+    if (press?.id !== event.pointerId) return;
+    const distance = Math.hypot(event.clientX - press.x, event.clientY - press.y);
+    const target = dayKeyAt({ x: event.clientX, y: event.clientY });
+    end();
+    onRelease(distance, target);
+  });
+  row.addEventListener('pointercancel', end);
+  // The row is a drag handle: left to the browser, a touch there would start its own gesture and swallow
+  // the next tap elsewhere on the screen.
+  row.addEventListener(
+    'touchstart',
+    (event) => {
+      if (!(event.target as Element).closest('button')) event.preventDefault();
+    },
+    { passive: false },
+  );
+  row.addEventListener('lostpointercapture', () => {
+    if (press) end();
+  });
+}
+
+function drop(planet: Planet, distance: number, target: string | undefined, state: MapState, redraw: Redraw) {
+  const outcome = dropOutcome({ distance, target, planet, todayKey: iso(state.today) });
+  if (outcome === 'past') {
+    haptic.warn();
+    toast(MAP_TEXT.past(lang()));
+    return;
+  }
+  if (outcome !== 'move' || !target) return;
+  const message = MAP_TEXT.moved(shownName(planet), parseISO(target).getDate(), lang());
+  const done = updateCommitment(planet.id, { nextDue: target }, message);
+  if (!done) return;
+  if (done.saved) {
+    haptic.success();
+    sound.swoosh();
+  }
+  state.selected = target;
+  redraw();
+}
+
+function dayRow(planet: Planet, state: MapState, redraw: Redraw): HTMLElement {
+  const name = displayName(planet.name, lang());
+  const row = h(
+    'li',
+    { class: 'map-row' },
+    orb(planetColor(planet), 26),
+    h(
+      'div',
+      { class: 'map-row-text' },
+      h('div', { class: 'map-row-name' }, h('bdi', null, name)),
+      h('div', { class: 'map-row-due' }, t('استحقاق ', 'Due '), dateLabel(parseISO(planet.nextDue), lang())),
+    ),
+    h('span', { class: 'map-row-amount num' }, amountText(planet.amount)),
+    iconButton(
+      'chevronLeft',
+      t(`افتح ${isolate(name)}`, `Open ${isolate(name)}`),
+      () => go('planet', { id: planet.id }),
+      { size: 16, className: 'map-row-open' },
+    ),
+  );
+  bindDrag(row, (distance, target) => drop(planet, distance, target, state, redraw));
+  return row;
+}
+
+function dayCard(state: MapState, redraw: Redraw): HTMLElement {
+  const planets = dayPlanets(
+    activePlanets(),
+    state.selected,
+    state.cursor.getFullYear(),
+    state.cursor.getMonth(),
+  );
+  return h(
+    'section',
+    { class: 'card map-selected' },
+    h(
+      'div',
+      { class: 'map-selected-head' },
+      h('h3', { class: 'map-selected-title' }, dateLabel(parseISO(state.selected), lang())),
+      h('span', { class: 'map-selected-hint' }, t('اسحب الكوكب ليوم تاني', 'Drag a planet to another day')),
+    ),
+    planets.length
+      ? h(
+          'ul',
+          { class: 'map-list' },
+          planets.map((planet) => dayRow(planet, state, redraw)),
+        )
+      : h(
+          'p',
+          { class: 'map-empty' },
+          t('مفيش التزامات اليوم ده — يوم خفيف 🌤\uFE0F', 'Nothing due — a light day 🌤\uFE0F'),
+        ),
+  );
+}
+
+/** Rebuilding replaces the focused element; focus goes back to its twin so keyboard users keep their place. */
+function keepingFocus(body: HTMLElement, build: () => Node[]): void {
+  const focused = document.activeElement;
+  const focusKey = focused instanceof HTMLElement && body.contains(focused) ? focused.dataset.focusKey : '';
+  body.replaceChildren(...build());
+  if (focusKey)
+    body.querySelector<HTMLElement>(`[data-focus-key="${focusKey}"]`)?.focus({ preventScroll: true });
+}
+
+export function mapScreen(): ScreenRecord {
+  const now = today();
+  const state: MapState = {
+    today: now,
+    cursor: new Date(now.getFullYear(), now.getMonth(), 1),
+    selected: iso(now),
+  };
+  const body = h('div', { class: 'screen-body map-body' });
+  const redraw = () =>
+    keepingFocus(body, () => {
+      const year = state.cursor.getFullYear();
+      const month = state.cursor.getMonth();
+      const load = monthLoad(busyMap(year, month));
+      const grid = calendarGrid(year, month, load, iso(state.today));
+      return [
+        monthHeader(state, load.total, redraw),
+        statTiles(),
+        calendar(grid, state, redraw),
+        heavyAlert(load, state, redraw),
+        dayCard(state, redraw),
+      ].filter((block): block is HTMLElement => block !== null);
+    });
+  redraw();
+  const el = h(
+    'div',
+    { class: 'screen map-screen' },
+    topbar({
+      title: t('خريطة الجاذبية', 'Gravity map'),
+      sub: t('الأيام الزحمة بتتوّهج', 'Heavy days glow'),
+      fallback: 'home',
+    }),
+    body,
+  );
+  return { el };
+}

@@ -1,0 +1,247 @@
+/**
+ * The reports screen: one calendar month of commitments and daily spending, browsed with two arrows.
+ * It changes no data; a month change redraws the month and the blocks under it in place.
+ */
+import '../styles/reports.css';
+import type { ScreenRecord } from '../core/boot';
+import { iconButton, iconLabel, topbar } from '../core/components';
+import { fmtNum, money, monthLabel } from '../core/format';
+import { lang, t } from '../core/i18n';
+import { go } from '../core/router';
+import { h, toast } from '../core/ui';
+import { addMonths, parseISO } from '../lib/dates';
+import { haptic } from '../orbit/fx';
+import { makeShareCard, preloadCardFonts, shareImage } from '../orbit/sharecard';
+import { displayName } from '../store/brands';
+import type { HeavyDay } from '../store/figures';
+import { data, today } from '../store/store';
+import {
+  REPORT_FILE_NAME,
+  TOP_GRADIENTS,
+  changeText,
+  monthReport,
+  reportCard,
+  type CategoryBar,
+  type Report,
+  type TopPlanet,
+} from './reports-model';
+
+const amountText = (amount: number) => money(amount, data.user.currency);
+
+function firstOfMonth(day: Date): Date {
+  return new Date(day.getFullYear(), day.getMonth(), 1);
+}
+
+/** A card under a title row that ends with a hint. */
+function card(title: string, hint: string, ...children: Node[]): HTMLElement {
+  return h(
+    'section',
+    { class: 'card reports-card' },
+    h(
+      'div',
+      { class: 'reports-card-head' },
+      h('h3', { class: 'reports-card-title' }, title),
+      h('span', { class: 'reports-card-hint' }, hint),
+    ),
+    ...children,
+  );
+}
+
+function tile(key: string, value: string | Node, tone: string, note: string | null = null): HTMLElement {
+  return h(
+    'div',
+    { class: `stat-card reports-tile reports-tone-${tone}` },
+    h('div', { class: 'stat-key' }, key),
+    h('div', { class: 'stat-value num' }, value),
+    note ? h('div', { class: 'reports-tile-note' }, note) : null,
+  );
+}
+
+function tiles(report: Report): HTMLElement {
+  const change = changeText(report.comparison, lang());
+  return h(
+    'div',
+    { class: 'reports-tiles' },
+    tile(t('مدفوعات الالتزامات', 'Commitments'), amountText(report.paid), 'paid'),
+    tile(t('مصاريف يومية', 'Daily spend'), amountText(report.spent), 'spent'),
+    tile(t('إجمالي الشهر', 'Total'), amountText(report.total), 'plain'),
+    tile(
+      t('مقارنة بالشهر اللي فات', 'vs last month'),
+      // Left to right on its own, so the sign stays on the left of the figure in Arabic too.
+      h('bdi', { dir: 'ltr' }, change.value),
+      change.tone,
+      change.note,
+    ),
+  );
+}
+
+/** A bar whose fill carries its figure at its end; the fill is never narrower than the figure. */
+function bar(fill: number, figure: string, background: string): HTMLElement {
+  return h(
+    'div',
+    { class: 'reports-track' },
+    h(
+      'div',
+      { class: 'reports-fill', style: { width: `${fill}%`, background } },
+      h('span', { class: 'reports-fill-figure num' }, figure),
+    ),
+  );
+}
+
+function topRow(entry: TopPlanet, rank: number): HTMLElement {
+  const [from, to] = TOP_GRADIENTS[rank];
+  const name = displayName(entry.planet.name, lang());
+  return h(
+    'li',
+    { class: 'reports-row' },
+    h('bdi', { class: 'reports-row-label' }, name),
+    bar(entry.fill, fmtNum(entry.sum), `linear-gradient(var(--reports-flow), ${from}, ${to})`),
+    iconButton('chevronLeft', `${t('افتح', 'Open')} ${name}`, () => go('planet', { id: entry.planet.id }), {
+      size: 16,
+      className: 'reports-open',
+    }),
+  );
+}
+
+function topCard(report: Report): HTMLElement {
+  return card(
+    t('أكتر 3 كواكب بتستنزفك', 'Top 3 draining planets'),
+    t('الشهر ده', 'this month'),
+    report.top.length
+      ? h('ul', { class: 'reports-rows' }, report.top.map(topRow))
+      : h('p', { class: 'reports-empty' }, t('مفيش مدفوعات الشهر ده', 'No payments this month')),
+  );
+}
+
+function categoryRow(entry: CategoryBar): HTMLElement {
+  return h(
+    'li',
+    { class: 'reports-row' },
+    h('bdi', { class: 'reports-row-label' }, entry.label),
+    bar(entry.fill, fmtNum(entry.sum), entry.color),
+    h('span', { class: 'reports-share num' }, `${fmtNum(entry.share)}%`),
+  );
+}
+
+function spendingCard(report: Report): HTMLElement {
+  return card(
+    t('المصاريف اليومية', 'Daily spending'),
+    amountText(report.spent),
+    report.categories.length
+      ? h('ul', { class: 'reports-rows' }, report.categories.map(categoryRow))
+      : h('p', { class: 'reports-empty' }, t('مفيش مصاريف مسجلة', 'No expenses logged')),
+  );
+}
+
+function heavyCard(heavy: HeavyDay): HTMLElement {
+  const day = fmtNum(parseISO(heavy.date).getDate());
+  return h(
+    'section',
+    { class: 'card reports-heavy' },
+    h('span', { class: 'reports-heavy-mark', 'aria-hidden': 'true' }, '\u26A0\uFE0F'),
+    h(
+      'div',
+      { class: 'reports-heavy-text' },
+      h('h3', { class: 'reports-heavy-title' }, t(`أثقل يوم: ${day}`, `Heaviest day: ${day}`)),
+      h(
+        'p',
+        { class: 'reports-heavy-sub' },
+        h('span', { class: 'num' }, amountText(heavy.sum)),
+        t(' مستحقين في يوم واحد', ' due on one day'),
+      ),
+    ),
+    h(
+      'button',
+      { type: 'button', class: 'btn btn-ghost btn-small', on: { click: () => go('map') } },
+      t('الخريطة', 'Map'),
+    ),
+  );
+}
+
+function shareButton(current: () => Report): HTMLButtonElement {
+  const button: HTMLButtonElement = h(
+    'button',
+    {
+      type: 'button',
+      class: 'btn btn-gold btn-block reports-share-button',
+      on: { click: () => void share(current(), button) },
+    },
+    iconLabel('share', t('شارك التقرير', 'Share report')),
+  );
+  return button;
+}
+
+async function share(report: Report, trigger: HTMLButtonElement): Promise<void> {
+  // One card per press, however fast the button is tapped.
+  if (trigger.disabled) return;
+  trigger.disabled = true;
+  try {
+    const canvas = makeShareCard(reportCard(report, lang(), data.user.currency));
+    if ((await shareImage(canvas, REPORT_FILE_NAME)) === 'downloaded')
+      toast(t('نزلت الصورة', 'Image saved'), 'gold');
+  } catch (error) {
+    console.warn('zarvel: report card failed', error);
+    toast(t('مقدرناش نعمل الصورة', 'Could not create the image'));
+  } finally {
+    trigger.disabled = false;
+  }
+}
+
+function monthBlocks(report: Report): HTMLElement[] {
+  const blocks = [tiles(report), topCard(report), spendingCard(report)];
+  if (report.heaviest) blocks.push(heavyCard(report.heaviest));
+  return blocks;
+}
+
+export function reportsScreen(): ScreenRecord {
+  preloadCardFonts();
+  let cursor = firstOfMonth(today());
+  let report = monthReport(data, cursor, lang());
+  const label = h('h2', { class: 'reports-month-label' });
+  const blocks = h('div', { class: 'reports-blocks' });
+  // Only the month and the blocks under it are redrawn, so the header's buttons stay under the finger.
+  const draw = () => {
+    label.textContent = monthLabel(cursor, lang());
+    blocks.replaceChildren(...monthBlocks(report));
+  };
+  const move = (months: number) => {
+    cursor = addMonths(cursor, months);
+    report = monthReport(data, cursor, lang());
+    haptic.soft();
+    draw();
+  };
+  const header = h(
+    'div',
+    { class: 'reports-month' },
+    iconButton('chevronRight', t('الشهر اللي فات', 'Previous month'), () => move(-1), {
+      className: 'reports-step',
+    }),
+    h(
+      'div',
+      { class: 'reports-month-text', 'aria-live': 'polite' },
+      label,
+      h('p', { class: 'reports-month-sub' }, t('تقرير الشهر', 'Monthly report')),
+    ),
+    iconButton('chevronLeft', t('الشهر الجاي', 'Next month'), () => move(1), {
+      className: 'reports-step',
+    }),
+  );
+  draw();
+  const el = h(
+    'div',
+    { class: 'screen reports-screen' },
+    topbar({
+      title: t('التقارير', 'Reports'),
+      sub: t('فين بتروح فلوسك', 'Where money goes'),
+      fallback: 'journey',
+    }),
+    h(
+      'div',
+      { class: 'screen-body reports-body' },
+      header,
+      blocks,
+      shareButton(() => report),
+    ),
+  );
+  return { el };
+}

@@ -1,0 +1,126 @@
+/** The time machine's pure pieces: the bodies still circling m months ahead, the texts and the timeline. */
+import type { Lang } from '../core/i18n';
+import { daysUntil } from '../lib/dates';
+import { clamp } from '../lib/numbers';
+import { TYPE_COLORS } from '../orbit/orbit';
+import { displayName } from '../store/brands';
+import { orbitOf, paymentsLeftOf, project, type Projection } from '../store/figures';
+import type { Planet } from '../store/types';
+
+export const MAX_MONTHS = 12;
+/** The knob's half width: its centre never comes closer than this to either end of the track. */
+export const KNOB_INSET = 14;
+/** The sun's size when there is no income to measure the free money against. */
+const NO_INCOME_RATIO = 0.4;
+
+export interface TimeBody {
+  id: string;
+  name: string;
+  amount: number;
+  type: string;
+  orbit: number;
+  heat: number;
+  color: string;
+}
+
+/**
+ * One body per active planet that still has a payment to make after `months` months, named as the language
+ * shows it. The ring is today's ring whatever the month: the orbit shows what is left, not when it falls due.
+ */
+export function modelAt(
+  active: readonly Planet[],
+  months: number,
+  today: Date,
+  language: Lang = 'ar',
+): TimeBody[] {
+  const bodies: TimeBody[] = [];
+  for (const planet of active) {
+    if (paymentsLeftOf(planet) <= months) continue;
+    bodies.push({
+      id: planet.id,
+      name: displayName(planet.name, language),
+      amount: planet.amount,
+      type: planet.type,
+      orbit: orbitOf(planet),
+      heat: clamp(1 - Math.max(0, daysUntil(planet.nextDue, today)) / 7, 0, 1),
+      color: TYPE_COLORS[planet.type] ?? TYPE_COLORS.bill,
+    });
+  }
+  return bodies;
+}
+
+/** The ids the engine shows that the new records no longer hold: these burst. */
+export function leavingIds(shown: readonly { id: string }[], next: readonly { id: string }[]): string[] {
+  const staying = new Set(next.map((body) => body.id));
+  return shown.filter((body) => !staying.has(body.id)).map((body) => body.id);
+}
+
+export function freeRatioFor(free: number, income: number): number {
+  return income !== 0 ? clamp(free / income, 0, 1) : NO_INCOME_RATIO;
+}
+
+export interface TimeFigures {
+  projection: Projection;
+  /** How much more is free then than today. */
+  gain: number;
+}
+
+/** The projection at `months` and its gain over today's; `today` is passed in when the caller has it. */
+export function timeFigures(months: number, now: Projection = project(0)): TimeFigures {
+  const projection = months === 0 ? now : project(months);
+  return { projection, gain: projection.free - now.free };
+}
+
+/** The slider's value as a whole number of months 0..12; anything unreadable is today. */
+export function monthsFrom(value: string | number): number {
+  const n = Math.round(Number(value));
+  return Number.isFinite(n) ? clamp(n, 0, MAX_MONTHS) : 0;
+}
+
+export function stageTitle(months: number, language: Lang): string {
+  if (months === 0) return language === 'en' ? 'Today' : 'النهاردة';
+  return language === 'en' ? `In ${months} months` : `بعد ${months} شهر`;
+}
+
+export function stageCounts(active: number, freed: number, language: Lang): string {
+  return language === 'en'
+    ? `${active} planets still orbiting · ${freed} finished`
+    : `${active} كوكب بيدور لسه · ${freed} خلصوا`;
+}
+
+export interface NoteInput {
+  months: number;
+  freed: number;
+  /** The gain, already written as money. */
+  gainText: string;
+  language: Lang;
+}
+
+export function timeNote({ months, freed, gainText, language }: NoteInput): string {
+  const en = language === 'en';
+  if (months === 0)
+    return en
+      ? 'Drag the timeline to see your orbit in the future.'
+      : 'اسحب الشريط لقدام وشوف شكل زارفلك بعد شهور.';
+  if (freed === 0)
+    return en
+      ? 'No planet finishes in this window — drag further.'
+      : 'لسه مفيش كوكب هيخلص في المدة دي — جرّب تسحب أكتر.';
+  return en
+    ? `In ${months} months, ${freed} commitments are gone. Watch your free cash grow.`
+    : `بعد ${months} شهر، ${freed} التزام هيخلصوا، ومساحة حرك هتزيد ${gainText} — بص على الحر المتاح.`;
+}
+
+export const TICKS: readonly { ar: string; en: string }[] = [
+  { ar: 'النهاردة', en: 'now' },
+  { ar: '3 شهور', en: '3 mo' },
+  { ar: '6 شهور', en: '6 mo' },
+  { ar: '9 شهور', en: '9 mo' },
+  { ar: 'سنة', en: '1 yr' },
+];
+
+/** Where the knob's centre stands, in px from the track's start, and how much of the track the fill covers. */
+export function knobAt(months: number, trackWidth: number): { offset: number; fill: number } {
+  const p = clamp(months / MAX_MONTHS, 0, 1);
+  return { offset: KNOB_INSET + Math.max(0, trackWidth - 2 * KNOB_INSET) * p, fill: p };
+}

@@ -1,0 +1,201 @@
+import { expect, test, type Page } from '@playwright/test';
+import type { User } from '../../src/store/types';
+import { ALL_BADGES, MARKUP, month, planet } from './fixtures';
+import { MapPage } from './pages/map';
+import { HomePage } from './pages/home';
+import {
+  SHOTS,
+  eventuallyStored,
+  expectAccessible,
+  failOnDialog,
+  isolated,
+  pinClock,
+  seedDocument,
+  settled,
+  storedDocument,
+} from './support';
+
+/**
+ * Tuesday 10 March: the 12th is the heaviest day (the fridge 1,200 and Netflix 199); the 10th and 11th carry
+ * 80 and 350, so with the days before today skipped the quietest day near the 12th is the 13th. The last
+ * instalment of the 15th and the circle's last payment in April show in no later month.
+ */
+function doc(user: Partial<User> = {}) {
+  return month(user, {
+    planets: [
+      planet('pl_fridge', {
+        name: 'قسط التلاجة',
+        type: 'installment',
+        amount: 1200,
+        installments: 12,
+        paidCount: 4,
+        nextDue: '2026-03-12',
+      }),
+      planet('pl_netflix', { name: 'نتفليكس', type: 'subscription', amount: 199, nextDue: '2026-03-12' }),
+      planet('pl_water', { name: 'المية', amount: 80, nextDue: '2026-03-10' }),
+      planet('pl_net', { name: 'الإنترنت', amount: 350, nextDue: '2026-03-11' }),
+      planet('pl_markup', { name: MARKUP, amount: 60, nextDue: '2026-03-25' }),
+      planet('pl_last', {
+        name: 'قسط أخير',
+        type: 'installment',
+        amount: 500,
+        installments: 3,
+        paidCount: 2,
+        nextDue: '2026-03-15',
+      }),
+      planet('pl_circle', {
+        name: 'جمعية الشغل',
+        type: 'gama3eya',
+        amount: 1000,
+        installments: 10,
+        paidCount: 9,
+        nextDue: '2026-04-02',
+      }),
+    ],
+    achievements: ALL_BADGES,
+  });
+}
+
+const storedDue = (page: Page, id: string) =>
+  eventuallyStored(page, (stored) => stored.planets.find((p) => p.id === id)?.nextDue);
+
+test.beforeEach(async ({ page }) => {
+  await pinClock(page);
+  failOnDialog(page);
+});
+
+test('browses months, picks a day, applies the suggestion and drags a row onto a day', async ({ page }) => {
+  await seedDocument(page, doc());
+  await page.goto('/');
+  await HomePage.shown(page);
+  const map = await MapPage.fromTab(page, 'الخريطة');
+
+  await expect(map.monthLabel).toHaveText('مارس 2026');
+  await expect(map.monthTotal).toHaveText('إجمالي الشهر 2,389 ج');
+  await expect(map.tile('خلال 7 أيام')).toHaveText('2,329 ج');
+  await expect(map.tile('لحد الراتب')).toHaveText('15 يوم');
+  await expect(map.day('2026-03-10')).toHaveAttribute('aria-current', 'date');
+  await expect(map.day('2026-03-12').locator('.map-ripple')).toHaveCount(1);
+  await expect(map.day('2026-03-11').locator('.map-ripple')).toHaveCount(0);
+  await expect(map.day('2026-03-01')).toHaveClass(/map-day-free/);
+  await expect(map.alertDay).toHaveText('يوم 12 زحمة: 1,399 ج');
+  await expect(map.suggestion).toHaveText(`اقتراح: انقل ${isolated('نتفليكس')} ليوم 13`);
+  await expect(map.selectedTitle).toHaveText('10 مارس');
+  await expect(map.rowNames).toHaveText(['المية']);
+  await expectAccessible(page);
+
+  // April: only projected dates, so the alert has no suggestion; the last instalment of the 15th is gone.
+  await map.nextMonth();
+  await expect(map.monthLabel).toHaveText('أبريل 2026');
+  await expect(map.monthTotal).toHaveText('إجمالي الشهر 2,889 ج');
+  await expect(map.alertDay).toHaveText('يوم 12 زحمة: 1,399 ج');
+  await expect(map.suggestion).toHaveCount(0);
+  await expect(map.applyButton).toHaveCount(0);
+  await expect(map.day('2026-04-15')).toHaveClass(/map-day-free/);
+  await expect(map.selectedTitle).toHaveText('10 مارس');
+  await expect(map.empty).toHaveText('مفيش التزامات اليوم ده — يوم خفيف 🌤\uFE0F');
+  await map.nextMonth();
+  await expect(map.monthLabel).toHaveText('مايو 2026');
+  await expect(map.day('2026-05-02')).toHaveClass(/map-day-free/);
+  // February carries nothing: no alert and a total of zero.
+  for (let i = 0; i < 3; i++) await map.previousMonth();
+  await expect(map.monthLabel).toHaveText('فبراير 2026');
+  await expect(map.monthTotal).toHaveText('إجمالي الشهر 0 ج');
+  await expect(map.alert).toHaveCount(0);
+  await map.nextMonth();
+  await expect(map.monthLabel).toHaveText('مارس 2026');
+
+  await map.tapDay('2026-03-12');
+  await expect(map.selectedTitle).toHaveText('12 مارس');
+  await expect(map.rowNames).toHaveText(['قسط التلاجة', 'نتفليكس']);
+  await expect(map.rows.first()).toContainText('استحقاق 12 مارس');
+
+  await map.apply();
+  await expect(map.toast).toHaveText(`اتنقل ${isolated('نتفليكس')} ليوم 13`);
+  await storedDue(page, 'pl_netflix').toBe('2026-03-13');
+  await expect(map.selectedTitle).toHaveText('12 مارس');
+  await expect(map.rowNames).toHaveText(['قسط التلاجة']);
+  await expect(map.alertDay).toHaveText('يوم 12 زحمة: 1,200 ج');
+  await expect(map.suggestion).toHaveText(`اقتراح: انقل ${isolated('قسط التلاجة')} ليوم 14`);
+  await map.toast.waitFor({ state: 'detached' });
+
+  // A slide of 14 px or less is a tap: nothing moves and nothing is said.
+  await map.nudgeRow('قسط التلاجة', { x: 0, y: -14 });
+  await map.nudgeRow('قسط التلاجة', { x: 10, y: -9 });
+  await expect(map.toast).toHaveCount(0);
+  await expect(map.rows.first()).toHaveCSS('opacity', '1');
+
+  // Yesterday has passed: the row stays and the screen says why.
+  await map.dragRowOnto('قسط التلاجة', '2026-03-09');
+  await expect(map.toast).toHaveText('مينفعش تأجل ليوم فات');
+  await expect(map.rowNames).toHaveText(['قسط التلاجة']);
+  // Its own day changes nothing.
+  await map.dragRowOnto('قسط التلاجة', '2026-03-12');
+  expect((await storedDocument(page)).planets.find((p) => p.id === 'pl_fridge')?.nextDue).toBe('2026-03-12');
+
+  await map.dragRowOnto('قسط التلاجة', '2026-03-20');
+  await expect(map.toast).toHaveText(`اتنقل ${isolated('قسط التلاجة')} ليوم 20`);
+  await storedDue(page, 'pl_fridge').toBe('2026-03-20');
+  await expect(map.selectedTitle).toHaveText('20 مارس');
+  await expect(map.rowNames).toHaveText(['قسط التلاجة']);
+  await expect(map.rows.first()).toContainText('استحقاق 20 مارس');
+  await expect(map.rows.first()).toHaveCSS('opacity', '1');
+  await expectAccessible(page);
+
+  // The chevron still opens the planet, although the row takes presses for its drag.
+  const detail = await map.openPlanet('قسط التلاجة', `افتح ${isolated('قسط التلاجة')}`);
+  await expect(detail.title).toHaveText('قسط التلاجة');
+  await expect(page).toHaveURL(/#\/planet\?id=pl_fridge$/);
+});
+
+test('speaks English with English names, ordinals and currency', async ({ page }) => {
+  await seedDocument(page, doc({ lang: 'en' }));
+  const map = await MapPage.open(page);
+  await expect(map.monthLabel).toHaveText('March 2026');
+  await expect(map.monthTotal).toHaveText('Month total EGP 2,389');
+  await expect(map.tile('Until payday')).toHaveText('15 days');
+  await expect(map.alertDay).toHaveText('Day 12 is heavy: EGP 1,399');
+  await expect(map.suggestion).toHaveText(`Suggestion: move ${isolated('Netflix')} to the 13th`);
+  await map.apply();
+  await expect(map.toast).toHaveText(`Moved ${isolated('Netflix')}`);
+  await storedDue(page, 'pl_netflix').toBe('2026-03-13');
+
+  await map.tapDay('2026-03-13');
+  await expect(map.selectedTitle).toHaveText('Fri 13 Mar');
+  await expect(map.rows.first()).toContainText('Due Fri 13 Mar');
+  await map.toast.waitFor({ state: 'detached' });
+  await map.dragRowOnto('Netflix', '2026-03-02');
+  await expect(map.toast).toHaveText("You can't move it to a day that has passed");
+  await storedDue(page, 'pl_netflix').toBe('2026-03-13');
+  await map.nextMonth('Next month');
+  await expect(map.monthLabel).toHaveText('April 2026');
+  await expect(map.selectedTitle).toHaveText('Fri 13 Mar');
+  await expect(map.empty).toHaveText('Nothing due — a light day 🌤\uFE0F');
+  await expectAccessible(page);
+});
+
+test('a name made of markup stays text', async ({ page }) => {
+  await seedDocument(page, doc());
+  const map = await MapPage.open(page);
+  await map.tapDay('2026-03-25');
+  await expect(map.rowNames).toHaveText([MARKUP]);
+  await expect(map.screen.locator('img')).toHaveCount(0);
+});
+
+test.describe('screenshots', () => {
+  for (const theme of ['night', 'dawn', 'neon', 'emerald'] as const) {
+    for (const language of ['ar', 'en'] as const) {
+      test(`${theme} in ${language}`, async ({ page }) => {
+        await seedDocument(page, doc({ theme, lang: language }));
+        const map = await MapPage.open(page);
+        await map.tapDay('2026-03-12');
+        await settled(page);
+        await page.screenshot({ path: `${SHOTS}/map-${theme}-${language}.png` });
+        await map.scrollToEnd();
+        await settled(page);
+        await page.screenshot({ path: `${SHOTS}/map-${theme}-${language}-end.png` });
+        await expectAccessible(page);
+      });
+    }
+  }
+});
