@@ -35,16 +35,16 @@ module.exports = {
     {
       name: 'core-knows-no-screen',
       severity: 'error',
-      comment: 'src/core may use lib and store; never orbit or screens.',
+      comment: 'src/core may use lib and store (and its own style sheets); never orbit or screens.',
       from: { path: '^src/core/' },
-      to: srcOutside(['lib', 'store', 'core']),
+      to: srcOutside(['lib', 'store', 'core', 'styles']),
     },
     {
       name: 'orbit-knows-no-screen',
       severity: 'error',
-      comment: 'src/orbit may use lib, store and core; never screens.',
+      comment: 'src/orbit may use lib, store and core (and its own style sheets); never screens.',
       from: { path: '^src/orbit/' },
-      to: srcOutside(['lib', 'store', 'core', 'orbit']),
+      to: srcOutside(['lib', 'store', 'core', 'orbit', 'styles']),
     },
     {
       name: 'ui-kit-without-store',

@@ -25,7 +25,7 @@ export default defineConfig({
     // Faces: body, headings and figures as base.css sets them, in Arabic with the Latin half its spaces and
     // digits take.
     startPreloads({
-      firstScreen: 'src/screens/placeholder.ts',
+      firstScreen: 'src/screens/onboarding.ts',
       fonts: [
         'ibm-plex-sans-arabic-arabic-400-normal.woff2',
         'ibm-plex-sans-arabic-latin-400-normal.woff2',
@@ -46,6 +46,8 @@ export default defineConfig({
         navigateFallback: 'index.html',
         navigateFallbackDenylist: [/^\/dev\//, /^\/download\//],
         cleanupOutdatedCaches: true,
+        // A tapped reminder opens its planet (public/sw-notifications.js).
+        importScripts: ['sw-notifications.js'],
       },
     }),
   ],

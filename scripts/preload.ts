@@ -62,14 +62,16 @@ export function startPreloads({ firstScreen, fonts }: StartPreloads): Plugin {
           attrs,
           injectTo: 'head',
         });
+        // The first screen's code and styles come first: over HTTP/1.1 only six requests run at once, and a
+        // small chunk queued behind the fonts would hold the whole screen back.
         return [
-          ...faces.map((file) =>
-            link({ rel: 'preload', as: 'font', type: 'font/woff2', href: base + file, crossorigin: true }),
-          ),
           ...scripts.map((file) => link({ rel: 'modulepreload', href: base + file, crossorigin: true })),
           // The loader asks for module styles in CORS mode too; a preload in another mode would go unused.
           ...styles.map((file) =>
             link({ rel: 'preload', as: 'style', href: base + file, crossorigin: true }),
+          ),
+          ...faces.map((file) =>
+            link({ rel: 'preload', as: 'font', type: 'font/woff2', href: base + file, crossorigin: true }),
           ),
         ];
       },

@@ -16,6 +16,7 @@ boot({
   // The star background's code stays out of the entry: the stars start after the first frame.
   createStarfield: (canvas) => import('./orbit/starfield').then(({ Starfield }) => new Starfield(canvas)),
   setFxPrefs,
+  loadIntro: () => import('./orbit/intro'),
   // Only a built site has a service worker; the update offer's code arrives after the first frame.
   watchForUpdates: import.meta.env.PROD
     ? () =>

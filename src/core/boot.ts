@@ -51,6 +51,14 @@ export interface ShellDeps {
   tabs?: TabLockEnv | null;
   /** Starts offering new versions of the app; runs once the first screen has been drawn. */
   watchForUpdates?: () => void;
+  /** Fetches the opening animation's code; absent, the app opens without it. */
+  loadIntro?: () => Promise<IntroHooks>;
+}
+
+/** The opening animation as the shell drives it: played for a new user, closed by the back button. */
+export interface IntroHooks {
+  playIntro(options?: { onDone?: () => void }): void;
+  dismissIntro(): boolean;
 }
 
 export interface StarBackground {
@@ -90,6 +98,8 @@ const FALLBACK_TEXT = 'حصلت مشكلة في الشاشة دي.';
 const SHAKE_QUIET_MS = 220;
 const SHAKE_THRESHOLD = 42;
 const UNSAVED_BANNER = 'unsaved';
+/** Well after the start has settled; a replay from settings this early would miss only the back button. */
+const INTRO_LATER_MS = 4000;
 /** Benchmarks time the start up to this mark: the first screen is on the page and a frame has passed. */
 export const FIRST_FRAME_MARK = 'zarvel:first-frame';
 
@@ -113,6 +123,11 @@ const shell = {
   routing: false,
   tabLock: null as TabLock | null,
   reloadQueued: false,
+  /** The lock screen is up (or its code is on its way): the back button does nothing meanwhile. */
+  locked: false,
+  /** The intro's code once it has arrived, so the back button can close an intro that is showing. */
+  intro: null as IntroHooks | null,
+  introLoad: null as Promise<IntroHooks | null> | null,
 };
 
 function screenArea(): HTMLElement {
@@ -328,6 +343,8 @@ export function watchShake(): void {
 }
 
 export function handleBack(): void {
+  if (shell.intro?.dismissIntro()) return;
+  if (shell.locked) return;
   if (isSheetOpen()) {
     closeSheet();
     return;
@@ -383,6 +400,12 @@ function onFirstFrame(): void {
   reportRepair();
   moveInlineAttachments();
   warnWhenNearlyFull();
+  startRemindersWhenOn();
+  // A new user's intro comes over the first screen once it is drawn, so the screen's own text is the
+  // start's first paint. Everyone else gets its code later, so the back button can close a replay from
+  // settings without the fetch weighing on the start.
+  if (data.flags?.sawIntro !== true) void playIntroOnce();
+  else setTimeout(() => void loadIntro(), INTRO_LATER_MS);
   shell.deps.watchForUpdates?.();
   // Asking for the fonts' readiness lays the page out, so it waits until the first screen is drawn.
   void document.fonts?.ready.then(() => window.dispatchEvent(new Event('zarvel:fonts')));
@@ -439,6 +462,14 @@ function moveInlineAttachments(): void {
     .catch((error: unknown) => console.warn('zarvel: attachments stay inline for now', error));
 }
 
+/** Due-date reminders are checked now and whenever the app is shown again; their code loads only when on. */
+function startRemindersWhenOn(): void {
+  if (data.user.notifications !== true) return;
+  void import('./reminders')
+    .then(({ startReminders }) => startReminders())
+    .catch((error: unknown) => console.warn('zarvel: reminders failed to start', error));
+}
+
 function askToKeepStorage(): void {
   try {
     void navigator.storage?.persist?.().catch(() => {});
@@ -454,6 +485,8 @@ export function boot(deps: ShellDeps): void {
   shell.firstFrameSeen = false;
   shell.started = false;
   shell.routing = false;
+  shell.intro = null;
+  shell.introLoad = null;
   const tabs = deps.tabs === undefined ? browserTabEnv() : deps.tabs;
   if (!tabs) {
     startWithoutLock();
@@ -565,15 +598,18 @@ function showStoredDocument(): void {
 function buildShell(): void {
   shell.nav = buildNav();
   document.body.appendChild(shell.nav);
-  updateNav(parse().name);
   watchAchievements();
   watchShake();
   watchScroll();
 
   if (firstRoute() !== parse().name) go('onboarding', {}, { replace: true });
-  onRoute(onRouteChange);
-  shell.routing = true;
-  start();
+  // After the redirect: a new user's first paint must not flash the bar onboarding has none of.
+  updateNav(parse().name);
+  // No screen is mounted, and no route change followed, before the lock has been passed.
+  // A lock that cannot start keeps the app shut rather than open it unguarded.
+  if (data.user.lock)
+    passLock().then(enter, (error: unknown) => console.error('zarvel: the lock failed to start', error));
+  else enter();
   installNativeBack();
 }
 
@@ -585,4 +621,51 @@ function watchScroll(): void {
   const area = screenArea();
   const mark = () => area.classList.toggle('scrolled', area.scrollTop > 2);
   area.addEventListener('scroll', mark, { passive: true });
+}
+
+function enter(): void {
+  onRoute(onRouteChange);
+  shell.routing = true;
+  start();
+}
+
+/** The intro's code, fetched once per start; null when the app has none or it failed to arrive. */
+function loadIntro(): Promise<IntroHooks | null> {
+  const deps = shell.deps;
+  if (!deps.loadIntro) return Promise.resolve(null);
+  shell.introLoad ??= deps.loadIntro().then(
+    (intro) => {
+      if (shell.deps === deps) shell.intro = intro;
+      return intro;
+    },
+    (error: unknown) => {
+      console.warn('zarvel: intro failed to load', error);
+      return null;
+    },
+  );
+  return shell.introLoad;
+}
+
+/** Plays the intro over the first screen; one that fails while starting is closed and the app goes on. */
+async function playIntroOnce(): Promise<void> {
+  const deps = shell.deps;
+  const intro = await loadIntro();
+  if (!intro || shell.deps !== deps) return;
+  try {
+    intro.playIntro();
+  } catch (error) {
+    intro.dismissIntro();
+    console.warn('zarvel: intro failed', error);
+  }
+}
+
+/** Resolves once a set lock has been passed; its code is fetched only for users who set one. */
+async function passLock(): Promise<void> {
+  shell.locked = true;
+  try {
+    const { isLockOn, showLock } = await import('./lock');
+    if (isLockOn(data.user)) await showLock();
+  } finally {
+    shell.locked = false;
+  }
 }

@@ -12,6 +12,11 @@ export interface PhoneBridge {
   isNative?: () => boolean;
   onBackButton?: (handler: () => void) => void;
   exitApp?: () => void;
+  /**
+   * Local notifications the shell rings itself: each call hands the whole list as JSON text (an array of
+   * `{ id, at, title, url }`, `at` in milliseconds since the epoch) and replaces what was scheduled before.
+   */
+  scheduleNotifications?: (json: string) => void;
 }
 
 interface NativeWindow {
@@ -64,5 +69,35 @@ export function exitApp(): void {
     bridge()?.exitApp?.();
   } catch (error) {
     console.warn('zarvel: exit failed', error);
+  }
+}
+
+/** A notification the shell rings at `at` (milliseconds since the epoch); `url` is the route to open. */
+export interface ScheduledNotification {
+  id: string;
+  at: number;
+  title: string;
+  url: string;
+}
+
+/** Whether the shell rings notifications itself. */
+export function offersLocalNotifications(): boolean {
+  try {
+    return typeof bridge()?.scheduleNotifications === 'function';
+  } catch {
+    return false;
+  }
+}
+
+/** Replaces what the shell has scheduled; answers false where the shell offers no local notifications. */
+export function scheduleNotifications(list: readonly ScheduledNotification[]): boolean {
+  const schedule = bridge()?.scheduleNotifications;
+  if (typeof schedule !== 'function') return false;
+  try {
+    schedule.call(bridge(), JSON.stringify(list));
+    return true;
+  } catch (error) {
+    console.warn('zarvel: the shell could not schedule reminders', error);
+    return false;
   }
 }

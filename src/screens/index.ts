@@ -1,20 +1,15 @@
 /** Route name → the screen's module, fetched when the route is first entered. */
 import type { ScreenLoader } from '../core/boot';
 
-const placeholder =
-  (ar: string, en: string): ScreenLoader =>
-  () =>
-    import('./placeholder').then((module) => module.placeholderScreen(ar, en));
-
 export const SCREENS: Record<string, ScreenLoader> = {
   home: () => import('./home').then((module) => module.home),
-  onboarding: () => import('./placeholder').then((module) => module.onboardingPlaceholder),
+  onboarding: () => import('./onboarding').then((module) => module.onboarding),
   planet: () => import('./planet').then((module) => module.planetScreen),
   add: () => import('./add').then((module) => module.addScreen),
   map: () => import('./map').then((module) => module.mapScreen),
   story: () => import('./story').then((module) => module.storyScreen),
   journey: () => import('./journey').then((module) => module.journeyScreen),
-  settings: placeholder('الإعدادات', 'Settings'),
+  settings: () => import('./settings').then((module) => module.settingsScreen),
   subs: () => import('./subs').then((module) => module.subsScreen),
   family: () => import('./family').then((module) => module.familyScreen),
   whatif: () => import('./whatif').then((module) => module.whatifScreen),

@@ -230,7 +230,7 @@ function keypad(press: (key: KeypadKey) => void): HTMLElement {
         'button',
         {
           type: 'button',
-          class: key === 'delete' ? 'subs-key' : 'subs-key num',
+          class: key === 'delete' ? 'key subs-key' : 'key subs-key num',
           'aria-label': key === 'delete' ? t('امسح', 'Delete') : undefined,
           on: { click: () => press(key) },
         },

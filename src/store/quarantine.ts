@@ -2,7 +2,7 @@
  * Copies of stored text that loading had to repair or could not read, kept in IndexedDB (so a copy never
  * takes local storage from the document) until a person recovers them by hand. The newest five stay.
  */
-import { createStore, del, entries, set, type UseStore } from 'idb-keyval';
+import { clear, createStore, del, entries, set, type UseStore } from 'idb-keyval';
 
 export interface QuarantinedCopy {
   /** Milliseconds since the epoch when the copy was kept. */
@@ -39,6 +39,11 @@ export async function quarantine(
 export async function quarantinedCopies(): Promise<QuarantinedCopy[]> {
   const all = await entries<number, QuarantinedCopy>(store());
   return all.map(([, copy]) => copy).sort((a, b) => b.at - a.at);
+}
+
+/** Drops every copy: the user deleted all their data, and these hold it too. */
+export function clearQuarantine(): Promise<void> {
+  return clear(store());
 }
 
 /** Test seam: a fresh database handle after the test replaced IndexedDB. */

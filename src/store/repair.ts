@@ -296,6 +296,16 @@ function repairFlags(pass: Pass, stored: unknown, fresh: Flags): Flags {
       flags[key] = false;
     }
   }
+  if (flags.lastBackupAt !== undefined && !isReadableDay(flags.lastBackupAt)) {
+    pass.fixed += 1;
+    delete flags.lastBackupAt;
+  }
+  if (flags.remindersSent !== undefined) {
+    const sent = Array.isArray(flags.remindersSent) ? flags.remindersSent : [];
+    const keys = sent.filter((key): key is string => typeof key === 'string');
+    if (keys.length !== sent.length || !Array.isArray(flags.remindersSent)) pass.fixed += 1;
+    flags.remindersSent = keys;
+  }
   return flags as unknown as Flags;
 }
 

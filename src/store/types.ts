@@ -102,6 +102,10 @@ export interface Flags {
   sawIntro: boolean;
   /** The day the app last said storage is almost full. */
   storageWarnedAt?: string;
+  /** The ISO day of the last backup export. */
+  lastBackupAt?: string;
+  /** Reminders already shown, as "planet id|due day|days before", so none shows twice. */
+  remindersSent?: string[];
 }
 
 export interface Doc {

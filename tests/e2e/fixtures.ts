@@ -28,7 +28,12 @@ export type SeedDoc = Partial<Omit<Doc, 'user'>> & { user?: Partial<User> };
 
 /** A user who has finished onboarding, with nothing else stored unless `extra` says so. */
 export function onboarded(user: Partial<User> = {}, extra: Omit<SeedDoc, 'user'> = {}): SeedDoc {
-  return { user: { onboarded: true, ...user }, ...extra };
+  // Seen the intro already, so it does not play over the screen under test.
+  return {
+    user: { onboarded: true, ...user },
+    flags: { timeMachineUsed: false, shared: false, sawIntro: true },
+    ...extra,
+  };
 }
 
 /** Salma: 20,000 a month, paid on the 25th; the other fields as a fresh document has them on the pinned day. */

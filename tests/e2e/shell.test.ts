@@ -22,8 +22,7 @@ test('a fresh browser lands on onboarding whatever the fragment, without a histo
 });
 
 test('a new user can enter the app with the demo month', async ({ page }) => {
-  await page.goto('/');
-  const onboarding = await OnboardingPage.shown(page);
+  const onboarding = await OnboardingPage.fresh(page);
   await onboarding.tryDemo();
   await expect(page).toHaveURL(/#\/home$/);
   expect((await storedDocument(page)).planets.length).toBe(10);

@@ -3,6 +3,7 @@ import type { Doc } from '../../src/store/types';
 import { ALL_BADGES, month, planet } from './fixtures';
 import { AddPage } from './pages/add';
 import { HomePage } from './pages/home';
+import { OnboardingPage } from './pages/onboarding';
 import { PlanetPage } from './pages/planet';
 import { eventuallyStored, expectAccessible, isolated, pinClock, seedDocument, toastOf } from './support';
 
@@ -120,9 +121,7 @@ test('keeps a broken text too large to sit beside the document, and the demo sti
 }) => {
   const huge = `{"planets": [${'"x",'.repeat(725_000)}`;
   await seedText(page, huge);
-  await page.goto('/');
-  await page.getByRole('button', { name: 'جرّب ببيانات تجريبية' }).tap();
-  await HomePage.shown(page);
+  await (await OnboardingPage.fresh(page)).tryDemo();
   expect(await quarantined(page)).toEqual([huge]);
   await eventuallyStored(page, (doc) => doc.user.onboarded).toBe(true);
 });

@@ -1,6 +1,5 @@
 /** The app around its screens: the bottom navigation, the onboarding entry and the phone's back button. */
-import { expect, type Locator, type Page } from '@playwright/test';
-import { HomePage } from './home';
+import type { Locator, Page } from '@playwright/test';
 
 export class NavBar {
   readonly root: Locator;
@@ -22,25 +21,7 @@ export class NavBar {
   }
 }
 
-/** Where a new user lands. */
-export class OnboardingPage {
-  private constructor(readonly page: Page) {}
-
-  static async shown(page: Page): Promise<OnboardingPage> {
-    const onboarding = new OnboardingPage(page);
-    await expect(onboarding.demoButton).toBeVisible();
-    return onboarding;
-  }
-
-  get demoButton(): Locator {
-    return this.page.getByRole('button', { name: /^(جرّب ببيانات تجريبية|Try it with demo data)$/ });
-  }
-
-  async tryDemo(): Promise<HomePage> {
-    await this.demoButton.tap();
-    return HomePage.shown(this.page);
-  }
-}
+export { OnboardingPage } from './onboarding';
 
 interface BridgeWindow {
   ZarvelBridge: unknown;

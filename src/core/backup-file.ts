@@ -1,0 +1,61 @@
+/** Export and import of the backup file, with the words the settings screen shows for each outcome. */
+import { backupFileName, backupText, markBackedUp, restoreBackup } from '../store/backup';
+import { today } from '../store/store';
+import { downloadFile } from './download';
+import { t } from './i18n';
+
+/** The download manager has taken the file well before this. */
+const RELEASE_URL_MS = 3000;
+
+/** Offers a file built in memory as a download, releasing its temporary address afterwards. */
+export function offerDownload(text: string, fileName: string, type: string): void {
+  const url = URL.createObjectURL(new Blob([text], { type }));
+  try {
+    downloadFile(url, fileName);
+  } finally {
+    setTimeout(() => URL.revokeObjectURL(url), RELEASE_URL_MS);
+  }
+}
+
+/**
+ * Downloads "zarvel-backup-{day}.json" with every attachment inside and remembers the day. True once the
+ * download has been handed over (the day stays in memory should storage refuse it).
+ */
+export async function exportBackup(): Promise<boolean> {
+  const day = today();
+  try {
+    offerDownload(await backupText(day), backupFileName(day), 'application/json');
+  } catch (error) {
+    console.error('zarvel: the backup could not be made', error);
+    return false;
+  }
+  markBackedUp(day);
+  return true;
+}
+
+async function readText(file: File): Promise<string | null> {
+  try {
+    return await file.text();
+  } catch (error) {
+    console.warn('zarvel: the chosen file could not be read', error);
+    return null;
+  }
+}
+
+/** Restores the chosen backup file; `ok` only once the imported document is stored. */
+export async function importBackup(file: File): Promise<{ ok: boolean; message: string }> {
+  const text = await readText(file);
+  const outcome = text === null ? ({ kind: 'invalid' } as const) : await restoreBackup(text);
+  switch (outcome.kind) {
+    case 'invalid':
+      return { ok: false, message: t('الملف مش صالح', 'Invalid file') };
+    case 'no-room':
+      return { ok: false, message: t('المساحة مش كفاية — ماتحفظش', 'Not enough storage — nothing imported') };
+    case 'imported': {
+      const done = t('تم الاستيراد ✓', 'Imported ✓');
+      if (outcome.dropped === 0) return { ok: true, message: done };
+      const skipped = t(`اتشال ${outcome.dropped} عنصر بايظ`, `${outcome.dropped} broken items skipped`);
+      return { ok: true, message: `${done} — ${skipped}` };
+    }
+  }
+}

@@ -1,0 +1,241 @@
+/**
+ * The optional four-digit PIN: its digest, the lock screen shown before anything is mounted, and the setup
+ * sheet. The PIN itself is never kept, only its SHA-256 digest.
+ */
+import '../styles/lock.css';
+import { data, emit, saveNow } from '../store/store';
+import type { User } from '../store/types';
+import { t } from './i18n';
+import { icon } from './icons';
+import { logoSVG } from './logo';
+import { go } from './router';
+import { closeSheet, h, sheet, toast } from './ui';
+
+export const PIN_LENGTH = 4;
+/** Fixed for good: backups carry the digest, so a PIN set on one phone opens the app on another. */
+const PIN_PREFIX = 'dovad:';
+const DIGEST = /^[0-9a-f]{64}$/;
+const UNLOCK_REMOVE_MS = 320;
+const SHAKE_MS = 420;
+
+export type PinKey = '0' | '1' | '2' | '3' | '4' | '5' | '6' | '7' | '8' | '9' | 'delete';
+
+/** Read left to right whatever the page direction; the empty place sits left of 0. */
+const PIN_ROWS: readonly (PinKey | null)[] = [
+  '1',
+  '2',
+  '3',
+  '4',
+  '5',
+  '6',
+  '7',
+  '8',
+  '9',
+  null,
+  '0',
+  'delete',
+];
+
+export async function hashPin(pin: string): Promise<string> {
+  const bytes = new TextEncoder().encode(PIN_PREFIX + pin);
+  const digest = await crypto.subtle.digest('SHA-256', bytes);
+  return Array.from(new Uint8Array(digest), (byte) => byte.toString(16).padStart(2, '0')).join('');
+}
+
+/** Only a well-formed digest locks: a backup carrying anything else must not shut its owner out. */
+export function isLockOn(user: Pick<User, 'lock' | 'pinHash'>): boolean {
+  return user.lock === true && typeof user.pinHash === 'string' && DIGEST.test(user.pinHash);
+}
+
+/** The digits after one key: delete drops the last, a digit joins while fewer than four are in. */
+export function pressPin(entry: string, key: PinKey): string {
+  if (key === 'delete') return entry.slice(0, -1);
+  return entry.length < PIN_LENGTH ? entry + key : entry;
+}
+
+/** A hardware key as a keypad key: Western and Arabic-Indic digits, and Backspace. */
+export function pinKeyOf(key: string): PinKey | null {
+  if (key === 'Backspace') return 'delete';
+  if (/^[0-9]$/.test(key)) return key as PinKey;
+  const arabic = '٠١٢٣٤٥٦٧٨٩'.indexOf(key);
+  if (arabic >= 0) return String(arabic) as PinKey;
+  const persian = '۰۱۲۳۴۵۶۷۸۹'.indexOf(key);
+  return persian >= 0 ? (String(persian) as PinKey) : null;
+}
+
+function pinDots(className: string): { el: HTMLElement; show(count: number): void } {
+  const dots = Array.from({ length: PIN_LENGTH }, () => h('span', { class: 'pin-dot' }));
+  const el = h('div', { class: `pin-dots ${className}`, role: 'img' }, dots);
+  const show = (count: number) => {
+    dots.forEach((dot, i) => dot.classList.toggle('pin-dot-on', i < count));
+    el.setAttribute('aria-label', t(`${count} من ${PIN_LENGTH}`, `${count} of ${PIN_LENGTH}`));
+  };
+  show(0);
+  return { el, show };
+}
+
+function pinKeypad(onKey: (key: PinKey) => void): HTMLElement {
+  return h(
+    'div',
+    { class: 'pin-keypad', dir: 'ltr' },
+    PIN_ROWS.map((key) => {
+      if (key === null) return h('span', { class: 'pin-gap', 'aria-hidden': 'true' });
+      if (key === 'delete')
+        return h('button', {
+          type: 'button',
+          class: 'pin-key pin-key-delete',
+          'aria-label': t('امسح', 'Delete'),
+          html: icon('backspace', 20),
+          on: { click: () => onKey(key) },
+        });
+      return h('button', { type: 'button', class: 'pin-key num', on: { click: () => onKey(key) } }, key);
+    }),
+  );
+}
+
+/** Hardware keys reach the pad while its layer or sheet holds the focus. */
+function listenForKeys(target: HTMLElement, onKey: (key: PinKey) => void): void {
+  target.addEventListener('keydown', (event) => {
+    const key = pinKeyOf(event.key);
+    if (!key || event.ctrlKey || event.metaKey || event.altKey) return;
+    event.preventDefault();
+    onKey(key);
+  });
+}
+
+/** Everything under the lock is out of reach of touch, keyboard and screen readers until it goes. */
+function hideRestOfPage(layer: HTMLElement): () => void {
+  const hidden = Array.from(document.body.children).filter(
+    (el): el is HTMLElement => el instanceof HTMLElement && el !== layer && !el.inert,
+  );
+  hidden.forEach((el) => (el.inert = true));
+  return () => hidden.forEach((el) => (el.inert = false));
+}
+
+/** Shows the lock screen; resolves once the right PIN has been entered and the screen has gone. */
+export function showLock(): Promise<void> {
+  return new Promise((resolve) => {
+    let entry = '';
+    // From the fourth digit until the digest has answered, further keys are ignored.
+    let checking = false;
+    const dots = pinDots('lock-dots');
+    const hint = h(
+      'p',
+      { class: 'lock-hint', 'aria-live': 'polite' },
+      t('اكتب الـ 4 أرقام', 'Enter your 4 digits'),
+    );
+    const layer = h(
+      'div',
+      {
+        class: 'lock-screen',
+        role: 'dialog',
+        'aria-modal': 'true',
+        'aria-labelledby': 'lock-title',
+        tabIndex: -1,
+      },
+      h(
+        'div',
+        { class: 'lock-column' },
+        h('span', { class: 'lock-logo', html: logoSVG(64) }),
+        h('h1', { class: 'lock-title', id: 'lock-title' }, t('زارفل مقفول', 'Zarvel is locked')),
+        hint,
+        dots.el,
+        pinKeypad((key) => press(key)),
+      ),
+    );
+
+    const press = (key: PinKey) => {
+      if (checking) return;
+      const next = pressPin(entry, key);
+      if (next === entry) return;
+      entry = next;
+      dots.show(entry.length);
+      if (entry.length === PIN_LENGTH) void check(entry);
+    };
+
+    const check = async (pin: string) => {
+      checking = true;
+      let right = false;
+      try {
+        right = (await hashPin(pin)) === data.user.pinHash;
+      } catch (error) {
+        console.error('zarvel: could not check the PIN', error);
+      }
+      if (right) {
+        layer.classList.add('lock-leaving');
+        setTimeout(() => {
+          showPage();
+          layer.remove();
+          resolve();
+        }, UNLOCK_REMOVE_MS);
+        return;
+      }
+      layer.classList.add('lock-shake');
+      setTimeout(() => layer.classList.remove('lock-shake'), SHAKE_MS);
+      hint.textContent = t('الأرقام غلط، جرّب تاني', 'Wrong digits, try again');
+      entry = '';
+      dots.show(0);
+      checking = false;
+    };
+
+    listenForKeys(layer, press);
+    document.body.appendChild(layer);
+    const showPage = hideRestOfPage(layer);
+    layer.focus({ preventScroll: true });
+  });
+}
+
+export interface SetupOptions {
+  /** Feedback for every key press (the caller's haptics). */
+  onKey?: () => void;
+}
+
+/** Opens the PIN setup sheet; four digits turn the lock on, and anything else leaves it as it was. */
+export function setupPin(options: SetupOptions = {}): void {
+  let entry = '';
+  let storing = false;
+  const dots = pinDots('setup-dots');
+  const press = (key: PinKey) => {
+    if (storing) return;
+    options.onKey?.();
+    const next = pressPin(entry, key);
+    if (next === entry) return;
+    entry = next;
+    dots.show(entry.length);
+    if (entry.length === PIN_LENGTH) void store(entry);
+  };
+  const store = async (pin: string) => {
+    storing = true;
+    let digest: string;
+    try {
+      digest = await hashPin(pin);
+    } catch (error) {
+      console.error('zarvel: could not make the PIN digest', error);
+      closeSheet();
+      toast(t('القفل مش متاح على المتصفح ده', 'App lock is not available in this browser'));
+      return;
+    }
+    const user = data.user;
+    const before = { lock: user.lock, pinHash: user.pinHash };
+    user.pinHash = digest;
+    user.lock = true;
+    if (!saveNow()) {
+      Object.assign(user, before);
+      closeSheet();
+      toast(t('القفل ماتحفظش — المساحة مليانة', 'The lock was not saved — storage is full'));
+      return;
+    }
+    emit('prefs');
+    closeSheet();
+    toast(t('اتقفل التطبيق 🔒', 'App lock is on 🔒'), 'mint');
+    go('settings', {}, { replace: true });
+  };
+  const panel = sheet({
+    title: t('اختار 4 أرقام', 'Choose 4 digits'),
+    sub: t('هتطلبهم كل مرة تفتح زارفل.', 'You will enter them each time you open Zarvel.'),
+    body: h('div', { class: 'pin-setup' }, dots.el, pinKeypad(press)),
+    actions: [{ label: t('إلغاء', 'Cancel'), kind: 'ghost' }],
+    className: 'pin-sheet',
+  });
+  listenForKeys(panel, press);
+}

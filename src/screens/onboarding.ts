@@ -1,0 +1,487 @@
+/** The first run: the idea, the income, the first planets over a live preview, and the mascot. */
+import '../styles/onboarding.css';
+import type { ScreenRecord } from '../core/boot';
+import { iconLabel, segmented } from '../core/components';
+import { money } from '../core/format';
+import { lang, t } from '../core/i18n';
+import { logoSVG } from '../core/logo';
+import { go } from '../core/router';
+import { h, toast } from '../core/ui';
+import { haptic, sound } from '../orbit/fx';
+import type { OrbitEngine } from '../orbit/orbit';
+import { TYPE_COLORS } from '../orbit/orbit-model';
+import { data, emit, saveNow, today } from '../store/store';
+import type { CurrencyCode } from '../store/types';
+import {
+  CURRENCY_CHOICES,
+  DEFAULT_INCOME,
+  DEFAULT_PAYDAY,
+  PAYDAYS,
+  STEP_COUNT,
+  TEMPLATES,
+  caretAfterRewrite,
+  clampStep,
+  countDigits,
+  finalIncome,
+  incomeText,
+  mainLabel,
+  plannedPlanets,
+  previewBodies,
+  readIncome,
+  sunScale,
+  templateName,
+  togglePick,
+  type PreviewBody,
+} from './onboarding-model';
+
+interface OnboardingState {
+  step: number;
+  income: number;
+  payday: number;
+  currency: CurrencyCode;
+  picked: string[];
+  engine: OrbitEngine<PreviewBody> | null;
+  /** Set by finish, skip or the demo: a second press before home mounts creates nothing twice. */
+  leaving: boolean;
+}
+
+/** The preview starts once its step is laid out, so the engine measures the surface at its final size. */
+const PREVIEW_DELAY_MS = 60;
+
+function ideaStep(): HTMLElement {
+  const art = h(
+    'div',
+    { class: 'ob-art ob-bang', 'aria-hidden': 'true' },
+    h('span', { class: 'ob-bang-ring' }),
+    h('span', { class: 'ob-bang-ring' }),
+    h('span', { class: 'ob-bang-ring' }),
+    h('span', { class: 'ob-bang-core' }),
+  );
+  return stepPanel(
+    art,
+    h('div', { class: 'ob-logo', html: logoSVG(76) }),
+    h('h1', { class: 'ob-title' }, t('فلوسك بتدور حواليك…', 'Your money is orbiting you…')),
+    h(
+      'p',
+      { class: 'ob-text' },
+      t(
+        'زارفل بيحوّل حياتك المالية لنظام شمسي حي. راتبك هو الشمس، وكل قسط واشتراك وفاتورة كوكب بيدور حواليها.',
+        'Zarvel turns your money into a living solar system. Your income is the sun, and every bill orbits it.',
+      ),
+    ),
+  );
+}
+
+interface IncomeView {
+  panel: HTMLElement;
+  /** Writes the sun's label again, after a change of income or currency. */
+  relabel: () => void;
+}
+
+function incomeStep(state: OnboardingState): IncomeView {
+  const sunLabel = h('span', { class: 'ob-sun-label num' });
+  const sun = h('div', { class: 'ob-sun' }, sunLabel);
+  const relabel = () => {
+    sunLabel.textContent = money(state.income, state.currency);
+  };
+  relabel();
+  const field = h('input', {
+    class: 'ob-income num',
+    type: 'text',
+    inputMode: 'numeric',
+    autocomplete: 'off',
+    dir: 'ltr',
+    value: incomeText(state.income),
+    'aria-label': t('الدخل الشهري', 'Monthly income'),
+    on: {
+      input: () => {
+        const caret = field.selectionEnd ?? field.value.length;
+        const digitsAfter = countDigits(field.value.slice(caret));
+        state.income = readIncome(field.value);
+        field.value = incomeText(state.income);
+        const at = caretAfterRewrite(field.value, digitsAfter);
+        field.setSelectionRange(at, at);
+        relabel();
+        sun.style.setProperty('--sun-scale', String(sunScale(state.income)));
+      },
+    },
+  });
+  const paydays = segmented({
+    labelledBy: 'ob-payday-caption',
+    options: PAYDAYS.map((day) => ({ value: day, label: h('span', { class: 'num' }, day) })),
+    selected: state.payday,
+    onPick: (day) => {
+      state.payday = day;
+      haptic.soft();
+    },
+  });
+  const currencies = segmented({
+    labelledBy: 'ob-currency-caption',
+    options: CURRENCY_CHOICES.map((choice) => ({ value: choice.code, label: choice.label })),
+    selected: state.currency,
+    onPick: (code) => {
+      state.currency = code;
+      relabel();
+      haptic.soft();
+    },
+  });
+  const panel = stepPanel(
+    h('div', { class: 'ob-art ob-sun-art', 'aria-hidden': 'true' }, sun),
+    h('h1', { class: 'ob-title' }, t('إيه راتبك؟', 'What do you earn?')),
+    h(
+      'p',
+      { class: 'ob-text' },
+      t(
+        'الشمس بتكبر مع دخلك. مش بنطلب بيانات بنك ولا بنوصل بحساب — كل حاجة على تليفونك.',
+        'The sun grows with your income. No bank login, everything stays on your phone.',
+      ),
+    ),
+    field,
+    h(
+      'p',
+      { class: 'ob-caption', id: 'ob-payday-caption' },
+      t('بتقبض يوم كام في الشهر؟', 'Which day do you get paid?'),
+    ),
+    paydays,
+    h('p', { class: 'ob-caption', id: 'ob-currency-caption' }, t('العملة', 'Currency')),
+    currencies,
+  );
+  return { panel, relabel };
+}
+
+interface PlanetsView {
+  panel: HTMLElement;
+  canvas: HTMLCanvasElement;
+}
+
+function templateGrid(state: OnboardingState, onToggle: (key: string) => void): HTMLElement {
+  const buttons = TEMPLATES.map((template) =>
+    h(
+      'button',
+      {
+        type: 'button',
+        class: 'ob-template',
+        'aria-pressed': String(state.picked.includes(template.key)),
+        dataset: { key: template.key },
+        on: { click: () => onToggle(template.key) },
+      },
+      h('span', {
+        class: 'ob-template-dot',
+        'aria-hidden': 'true',
+        style: { '--dot': TYPE_COLORS[template.type] },
+      }),
+      h('span', { class: 'ob-template-name' }, templateName(template, lang())),
+    ),
+  );
+  return h('div', { class: 'ob-templates', role: 'group', 'aria-labelledby': 'ob-planets-title' }, buttons);
+}
+
+function planetsStep(grid: HTMLElement): PlanetsView {
+  const canvas = h('canvas', {
+    class: 'ob-preview',
+    role: 'img',
+    'aria-label': t('معاينة كواكبك', 'Preview of your planets'),
+  });
+  const panel = stepPanel(
+    h('div', { class: 'ob-art ob-preview-art' }, canvas),
+    h('h1', { class: 'ob-title', id: 'ob-planets-title' }, t('ضيف أول كوكب', 'Add your first planet')),
+    h(
+      'p',
+      { class: 'ob-text' },
+      t(
+        'اختار من القوالب الجاهزة — الكوكب هيتولّد ويدخل زارفله لوحده.',
+        'Pick from ready templates — the planet is born and slides into orbit.',
+      ),
+    ),
+    grid,
+  );
+  return { panel, canvas };
+}
+
+/** What the last step and finishing need: fetched once the user is past the first step, so the start waits for none of it. */
+function loadLater() {
+  return Promise.all([import('../orbit/rere'), import('../core/apk'), import('../store/operations')]).then(
+    ([rere, apk, operations]) => ({
+      rereSVG: rere.rereSVG,
+      isNativeApp: apk.isNativeApp,
+      downloadAPK: apk.downloadAPK,
+      addPlanet: operations.addPlanet,
+    }),
+  );
+}
+type Later = Awaited<ReturnType<typeof loadLater>>;
+
+let laterLoad: Promise<Later> | null = null;
+/** One fetch for the app's life; a failed one is tried again at the next use. */
+function later(): Promise<Later> {
+  laterLoad ??= loadLater().catch((error: unknown) => {
+    laterLoad = null;
+    throw error;
+  });
+  return laterLoad;
+}
+
+function sayNotAvailable(error: unknown): void {
+  console.error('zarvel: onboarding could not load what it needs', error);
+  toast(t('حصلت مشكلة — جرّب تاني', 'Something went wrong — try again'));
+}
+
+function mascotStep(modules: Later, onReminders: (button: HTMLButtonElement) => void): HTMLElement {
+  const { isNativeApp, downloadAPK, rereSVG } = modules;
+  const reminders = h(
+    'button',
+    { type: 'button', class: 'btn btn-ghost btn-block ob-extra' },
+    iconLabel('bell', t('فعّل التنبيهات (اختياري)', 'Enable reminders (optional)')),
+  );
+  reminders.addEventListener('click', () => onReminders(reminders));
+  const apk = isNativeApp()
+    ? null
+    : h(
+        'button',
+        { type: 'button', class: 'btn btn-ghost btn-block ob-extra', on: { click: () => downloadAPK() } },
+        iconLabel('download', t('حمّل نسخة الأندرويد (APK)', 'Get the Android APK')),
+      );
+  return stepPanel(
+    h(
+      'div',
+      { class: 'ob-art ob-rere-art' },
+      h('div', { class: 'ob-rere', 'aria-hidden': 'true', html: rereSVG('waving', 150) }),
+      h('span', { class: 'ob-rere-chip' }, t('ده zuzo، رفيقك في الزارفل', 'This is Rere, your co-pilot')),
+    ),
+    h('h1', { class: 'ob-title' }, t('قابل zuzo', 'Meet Rere')),
+    h(
+      'p',
+      { class: 'ob-text' },
+      t(
+        'zuzo بيفرح لما تلتزم، بيقلق لما الشهر يضغط، وبينام لما تقفل التطبيق. لو سمعك تفتحه كل يوم، هيفضل صاحي.',
+        'Rere is happy when you keep up, worried when the month gets tight, and sleeps when you close the app.',
+      ),
+    ),
+    h('div', { class: 'ob-extras' }, apk, reminders),
+  );
+}
+
+function stepPanel(art: HTMLElement, ...copy: (HTMLElement | null)[]): HTMLElement {
+  return h('div', { class: 'ob-step' }, art, h('div', { class: 'ob-copy' }, copy));
+}
+
+/** Asks for reminders at once; the button stays pressed while the answer is awaited, so it asks once. */
+async function askForReminders(button: HTMLButtonElement): Promise<void> {
+  haptic.soft();
+  if (button.getAttribute('aria-disabled') === 'true') return;
+  button.setAttribute('aria-disabled', 'true');
+  try {
+    const { enableReminders } = await import('../core/reminders');
+    const result = await enableReminders();
+    if (result.on)
+      toast(t('تمام، هنفكّرك قبل كل قسط 🤍', 'Done, we will remind you before each due date'), 'mint');
+    else if (result.message) toast(result.message);
+  } catch (error) {
+    console.warn('zarvel: reminders could not be enabled', error);
+  } finally {
+    button.removeAttribute('aria-disabled');
+  }
+}
+
+/** Stores what was chosen, creates the picked planets (or the one Netflix planet) and enters home. */
+function finish(state: OnboardingState): void {
+  if (state.leaving) return;
+  state.leaving = true;
+  later().then(
+    ({ addPlanet }) => storeChoices(state, addPlanet),
+    (error: unknown) => {
+      state.leaving = false;
+      sayNotAvailable(error);
+    },
+  );
+}
+
+function storeChoices(state: OnboardingState, addPlanet: Later['addPlanet']): void {
+  const language = lang();
+  const user = data.user;
+  user.income = finalIncome(state.income);
+  user.payday = state.payday;
+  user.currency = state.currency;
+  user.onboarded = true;
+  for (const planet of plannedPlanets(state.picked, today(), language)) addPlanet(planet);
+  // A failed write leaves everything in memory; the shell's banner says so and the next write retries.
+  if (saveNow()) sound.pay();
+  emit('onboard');
+  go('home', {}, { replace: true });
+}
+
+function enterDemo(state: OnboardingState): void {
+  if (state.leaving) return;
+  state.leaving = true;
+  import('../store/demo')
+    .then(({ seedDemo }) => {
+      seedDemo();
+      go('home', {}, { replace: true });
+    })
+    .catch((error: unknown) => {
+      state.leaving = false;
+      sayNotAvailable(error);
+    });
+}
+
+/** The preview's engine arrives with its own code, asked for once the user is past the first step. */
+const loadEngine = () => import('../orbit/orbit').then((module) => module.OrbitEngine);
+
+export function onboarding(): ScreenRecord {
+  const state: OnboardingState = {
+    step: 0,
+    income: DEFAULT_INCOME,
+    payday: DEFAULT_PAYDAY,
+    currency: 'EGP',
+    picked: [],
+    engine: null,
+    leaving: false,
+  };
+  let previewTimer: ReturnType<typeof setTimeout> | null = null;
+  let left = false;
+
+  const mainButton = h('button', { type: 'button', class: 'btn btn-primary btn-block ob-main' });
+  const demoButton = h(
+    'button',
+    { type: 'button', class: 'btn btn-ghost btn-block ob-demo', on: { click: () => enterDemo(state) } },
+    t('شوف مثال جاهز بالبيانات', 'See a filled example'),
+  );
+  const skipButton = h(
+    'button',
+    { type: 'button', class: 'ob-skip', on: { click: () => finish(state) } },
+    t('تخطي', 'Skip'),
+  );
+  const dots = h('div', { class: 'ob-dots', 'aria-hidden': 'true' });
+
+  let planets: PlanetsView | null = null;
+  // Each step is built when first shown, so the start builds and lays out the first one only.
+  const builders: (() => HTMLElement)[] = [
+    ideaStep,
+    () => incomeStep(state).panel,
+    () => {
+      planets = planetsStep(templateGrid(state, toggleTemplate));
+      return planets.panel;
+    },
+    // Shown only once its modules have arrived (the main button waits for them).
+    () => mascotStep(laterModules!, askForReminders),
+  ];
+  let laterModules: Later | null = null;
+  const panels: (HTMLElement | null)[] = builders.map(() => null);
+  const stepsBox = h('div', { class: 'ob-steps' });
+
+  function panelOf(step: number): HTMLElement {
+    let panel = panels[step];
+    if (!panel) {
+      panel = builders[step]();
+      panels[step] = panel;
+      stepsBox.appendChild(panel);
+    }
+    return panel;
+  }
+
+  function toggleTemplate(key: string): void {
+    state.picked = togglePick(state.picked, key);
+    haptic.tap();
+    sound.tap();
+    // Marked in place, so the grid keeps its scroll and the pressed button its focus.
+    for (const button of planets?.panel.querySelectorAll<HTMLElement>('.ob-template') ?? [])
+      button.setAttribute('aria-pressed', String(state.picked.includes(button.dataset.key ?? '')));
+    mainButton.textContent = mainLabel(state.step, state.picked.length, lang());
+    updatePreview();
+  }
+
+  function updatePreview(): void {
+    state.engine?.setState(previewBodies(state.picked, lang()), { freeRatio: 0.6 });
+  }
+
+  function startPreview(): void {
+    if (left) return;
+    if (state.engine) {
+      state.engine.resize();
+      return;
+    }
+    loadEngine()
+      .then((Engine) => {
+        if (!left && !state.engine) createPreview(Engine);
+      })
+      .catch((error: unknown) => console.warn('zarvel: the preview failed to load', error));
+  }
+
+  function createPreview(Engine: typeof OrbitEngine): void {
+    if (!planets) return;
+    const engine = new Engine<PreviewBody>(planets.canvas);
+    engine.reduceMotion = data.user.reduceMotion === true;
+    engine.resize();
+    engine.start();
+    state.engine = engine;
+    // Browser tests wait on the engine on screen until its planets are in place.
+    if (import.meta.env.MODE === 'e2e') Object.assign(window, { __zarvelEngine: engine });
+    updatePreview();
+  }
+
+  function show(step: number): void {
+    const changed = clampStep(step) !== state.step;
+    state.step = clampStep(step);
+    panelOf(state.step);
+    panels.forEach((panel, i) => {
+      if (!panel) return;
+      const current = i === state.step;
+      panel.classList.toggle('is-current', current);
+      // The first step comes with the screen; a later one fades in as it takes its place.
+      panel.classList.toggle('is-entering', current && changed);
+      panel.inert = !current;
+    });
+    dots.replaceChildren(
+      ...Array.from({ length: STEP_COUNT }, (_, i) =>
+        h('span', { class: i === state.step ? 'ob-dot is-current' : 'ob-dot' }),
+      ),
+    );
+    mainButton.textContent = mainLabel(state.step, state.picked.length, lang());
+    demoButton.hidden = state.step !== 1;
+    if (state.step === 1) {
+      void loadEngine().catch(() => undefined);
+      void later().catch(() => undefined);
+    }
+    skipButton.hidden = state.step === STEP_COUNT - 1;
+    if (state.step === 2) {
+      if (previewTimer !== null) clearTimeout(previewTimer);
+      previewTimer = setTimeout(startPreview, PREVIEW_DELAY_MS);
+    }
+  }
+
+  mainButton.addEventListener('click', () => {
+    haptic.tap();
+    sound.tap();
+    const next = state.step + 1;
+    if (next < STEP_COUNT - 1) show(next);
+    else if (next === STEP_COUNT - 1)
+      later().then((modules) => {
+        laterModules = modules;
+        if (!left && state.step === next - 1) show(next);
+      }, sayNotAvailable);
+    else finish(state);
+  });
+
+  const onResize = () => state.engine?.resize();
+  window.addEventListener('resize', onResize);
+
+  const root = h(
+    'section',
+    { class: 'onboarding' },
+    stepsBox,
+    skipButton,
+    h('div', { class: 'ob-footer' }, dots, mainButton, demoButton),
+  );
+  show(0);
+
+  return {
+    el: root,
+    destroy: () => {
+      left = true;
+      if (previewTimer !== null) clearTimeout(previewTimer);
+      window.removeEventListener('resize', onResize);
+      state.engine?.destroy();
+      state.engine = null;
+    },
+  };
+}

@@ -1,0 +1,76 @@
+/** The lock screen that stands before the app when a PIN is set, and the PIN setup sheet's pad. */
+import { expect, type Locator, type Page } from '@playwright/test';
+
+/** Taps digits (or "delete") on a four-dot PIN pad. */
+async function tapDigits(pad: Locator, digits: string): Promise<void> {
+  for (const digit of digits) {
+    const key =
+      digit === '⌫'
+        ? pad.locator('.pin-key-delete')
+        : pad.locator('.pin-key', { hasText: new RegExp(`^${digit}$`) });
+    await key.tap();
+  }
+}
+
+export class LockPage {
+  readonly root: Locator;
+
+  private constructor(readonly page: Page) {
+    this.root = page.locator('.lock-screen');
+  }
+
+  static async shown(page: Page): Promise<LockPage> {
+    const lock = new LockPage(page);
+    await expect(lock.root).toBeVisible();
+    return lock;
+  }
+
+  get title(): Locator {
+    return this.root.locator('.lock-title');
+  }
+  get hint(): Locator {
+    return this.root.locator('.lock-hint');
+  }
+  get keypad(): Locator {
+    return this.root.locator('.pin-keypad');
+  }
+  get filledDots(): Locator {
+    return this.root.locator('.pin-dot-on');
+  }
+
+  /** Taps the digits in turn; "⌫" taps delete. */
+  async enter(digits: string): Promise<void> {
+    await tapDigits(this.keypad, digits);
+  }
+
+  async gone(): Promise<void> {
+    await expect(this.root).toHaveCount(0);
+  }
+}
+
+export class PinSetupSheet {
+  readonly root: Locator;
+
+  constructor(readonly page: Page) {
+    this.root = page.locator('#sheet-root .pin-sheet');
+  }
+
+  static async opened(page: Page): Promise<PinSetupSheet> {
+    const sheet = new PinSetupSheet(page);
+    await expect(sheet.root).toBeVisible();
+    return sheet;
+  }
+
+  get filledDots(): Locator {
+    return this.root.locator('.pin-dot-on');
+  }
+
+  async enter(digits: string): Promise<void> {
+    await tapDigits(this.root.locator('.pin-keypad'), digits);
+  }
+
+  async cancel(): Promise<void> {
+    await this.root.getByRole('button', { name: /^(إلغاء|Cancel)$/ }).tap();
+    await expect(this.page.locator('#sheet-root.open')).toHaveCount(0);
+  }
+}

@@ -1,0 +1,85 @@
+/** The first-run screen: four steps with skip, dots, the main button and the demo button. */
+import { expect, type Locator, type Page } from '@playwright/test';
+import { HomePage } from './home';
+import { IntroPage } from './intro';
+
+export class OnboardingPage {
+  readonly root: Locator;
+
+  private constructor(readonly page: Page) {
+    this.root = page.locator('.onboarding');
+  }
+
+  /** A fresh install: the intro plays over onboarding first; it is skipped here. */
+  static async fresh(page: Page): Promise<OnboardingPage> {
+    await page.goto('/');
+    await (await IntroPage.shown(page)).skip();
+    return OnboardingPage.shown(page);
+  }
+
+  static async shown(page: Page): Promise<OnboardingPage> {
+    const onboarding = new OnboardingPage(page);
+    await expect(onboarding.root).toBeVisible();
+    return onboarding;
+  }
+
+  /** The step on screen, for its texts and controls. */
+  get step(): Locator {
+    return this.root.locator('.ob-step.is-current');
+  }
+  get title(): Locator {
+    return this.step.getByRole('heading');
+  }
+  get mainButton(): Locator {
+    return this.root.locator('.ob-main');
+  }
+  get skipButton(): Locator {
+    return this.root.getByRole('button', { name: /^(تخطي|Skip)$/ });
+  }
+  get demoButton(): Locator {
+    return this.root.getByRole('button', { name: /^(شوف مثال جاهز بالبيانات|See a filled example)$/ });
+  }
+  get incomeField(): Locator {
+    return this.root.getByRole('textbox', { name: /^(الدخل الشهري|Monthly income)$/ });
+  }
+  get sunLabel(): Locator {
+    return this.root.locator('.ob-sun-label');
+  }
+  get remindersButton(): Locator {
+    return this.step.getByRole('button', { name: /فعّل التنبيهات|Enable reminders/ });
+  }
+  get apkButton(): Locator {
+    return this.step.getByRole('button', { name: /APK/ });
+  }
+
+  choice(label: string | RegExp): Locator {
+    return this.step.getByRole('button', { name: label, exact: true });
+  }
+
+  async next(): Promise<void> {
+    await this.mainButton.tap();
+  }
+
+  async typeIncome(text: string): Promise<void> {
+    await this.incomeField.tap();
+    await this.incomeField.fill('');
+    await this.page.keyboard.type(text);
+  }
+
+  async skip(): Promise<HomePage> {
+    await this.skipButton.tap();
+    return HomePage.shown(this.page);
+  }
+
+  async finish(): Promise<HomePage> {
+    await this.mainButton.tap();
+    return HomePage.shown(this.page);
+  }
+
+  /** The demo month, offered on the income step. */
+  async tryDemo(): Promise<HomePage> {
+    if (!(await this.demoButton.isVisible())) await this.next();
+    await this.demoButton.tap();
+    return HomePage.shown(this.page);
+  }
+}

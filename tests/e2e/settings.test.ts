@@ -1,0 +1,302 @@
+import { readFile } from 'node:fs/promises';
+import { expect, test, type Page } from '@playwright/test';
+import type { User } from '../../src/store/types';
+import { ALL_BADGES, MARKUP, month, payment, planet } from './fixtures';
+import { HomePage } from './pages/home';
+import { SettingsPage } from './pages/settings';
+import {
+  SHOTS,
+  eventuallyStored,
+  expectAccessible,
+  failOnDialog,
+  isolated,
+  pinClock,
+  seedDocument,
+  settled,
+  storedDocument,
+} from './support';
+
+/** A 1 × 1 transparent PNG, carried inline as older documents kept attachments. */
+const PIXEL_URL =
+  'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=';
+
+/** Salma's month at 24,000, every badge earned (no badge toast covers the screen's own). */
+function doc(user: Partial<User> = {}, flags: Record<string, unknown> = {}) {
+  const base = month({ income: 24000, ...user }, { achievements: ALL_BADGES });
+  return { ...base, flags: { ...base.flags, sawIntro: true, ...flags } };
+}
+
+/** Bytes the file store holds under an attachment's id (0 when nothing). */
+function storedFileSize(page: Page, id: string): Promise<number> {
+  return page.evaluate(async (key) => {
+    // Opening a database that is not there would create it empty, under the app's feet.
+    const names = await indexedDB.databases();
+    if (!names.some((db) => db.name === 'zarvel-files')) return 0;
+    return new Promise<number>((resolve) => {
+      const open = indexedDB.open('zarvel-files');
+      open.onsuccess = () => {
+        const db = open.result;
+        if (!db.objectStoreNames.contains('files')) return resolve(0);
+        const read = db.transaction('files').objectStore('files').get(key);
+        read.onsuccess = () => resolve((read.result as Blob | undefined)?.size ?? 0);
+        read.onerror = () => resolve(0);
+        db.close();
+      };
+      open.onerror = () => resolve(0);
+    });
+  }, id);
+}
+
+test.beforeEach(async ({ page }) => {
+  await pinClock(page);
+  failOnDialog(page);
+});
+
+test('shows the profile and every row, and keeps a name of markup as text', async ({ page }) => {
+  await seedDocument(page, doc({ name: MARKUP }));
+  const settings = await SettingsPage.open(page);
+  await expect(settings.title).toHaveText('الإعدادات');
+  await expect(settings.avatar).toHaveText('<');
+  await expect(settings.nameField).toHaveValue(MARKUP);
+  await expect(settings.screen.locator('.settings-payday')).toHaveText('القبض يوم 25 من الشهر');
+  await expect(settings.incomeAmount).toHaveText('24,000 ج');
+  await expect(settings.row('العملة')).toContainText('بيغيّر الرمز بس');
+  await expect(settings.lastBackup).toHaveText('لسه ما عملتش نسخة');
+  await expect(settings.storage).toHaveText(
+    /^المساحة: \u2068[\d.,]+ (B|KB|MB|GB|TB)\u2069 من \u2068[\d.,]+ (B|KB|MB|GB|TB)\u2069$/,
+  );
+  await expect(settings.row('زارفل للأندرويد')).toContainText(
+    `نسخة 2.1 · ${isolated('3.7 MB')} · تعمل من غير إنترنت`,
+  );
+  await expect(settings.screen.locator('.settings-about-version')).toHaveText('v2.1');
+  await expect(settings.switchOf('قفل التطبيق')).toHaveAttribute('aria-checked', 'false');
+  expect(await page.locator('img[src="x"]').count()).toBe(0);
+  await settled(page);
+  await expectAccessible(page);
+
+  await settings.setName('  نور  ');
+  await eventuallyStored(page, (stored) => stored.user.name).toBe('نور');
+
+  await settings.button('شاهد').tap();
+  const skip = page.getByRole('button', { name: 'تخطي' });
+  await expect(skip).toBeVisible();
+  await skip.tap();
+  await expect(skip).toHaveCount(0);
+  await expect(settings.screen).toBeVisible();
+});
+
+test('the income sheet: a first digit replaces, a hold clears, keys and Arabic digits type', async ({
+  page,
+}) => {
+  await seedDocument(page, doc());
+  const settings = await SettingsPage.open(page);
+
+  let sheet = await settings.openIncome();
+  await expect(sheet.readout).toHaveText('24,000 ج');
+  await settled(page);
+  await expectAccessible(page);
+  await page.screenshot({ path: `${SHOTS}/settings-income.png` });
+  await sheet.tapKeys('5');
+  await expect(sheet.readout).toHaveText('5 ج');
+  await sheet.tapKeys('0', '0', '0', '7', '7', '7', '7', '7');
+  // The ninth digit is dropped.
+  await expect(sheet.readout).toHaveText('50,007,777 ج');
+  await sheet.holdDelete(650);
+  await expect(sheet.readout).toHaveText('0 ج');
+  await sheet.typeKeys('٣', '2', '۵');
+  await expect(sheet.readout).toHaveText('325 ج');
+  await page.keyboard.press('Backspace');
+  await expect(sheet.readout).toHaveText('32 ج');
+  await sheet.deleteKey.tap();
+  await expect(sheet.readout).toHaveText('3 ج');
+  await sheet.save();
+  await expect(settings.toast).toHaveText('الدخل بقى 3 ج');
+  await expect(settings.incomeAmount).toHaveText('3 ج');
+  expect((await storedDocument(page)).user.income).toBe(3);
+  // Focus is back on the page, not lost with the closed sheet.
+  await expect(page.locator('#sheet-root.open')).toHaveCount(0);
+
+  sheet = await settings.openIncome();
+  await sheet.tapKeys('9');
+  await expect(sheet.readout).toHaveText('9 ج');
+  await page.keyboard.press('Delete');
+  await sheet.save();
+  await expect(settings.toast).toHaveText('الدخل بقى 0 ج');
+  expect((await storedDocument(page)).user.income).toBe(0);
+});
+
+test('saving the income sheet untouched closes it with no change and no toast', async ({ page }) => {
+  await seedDocument(page, doc());
+  const settings = await SettingsPage.open(page);
+  const sheet = await settings.openIncome();
+  await sheet.save();
+  await expect(page.locator('#sheet-root.open')).toHaveCount(0);
+  await expect(settings.toast).toHaveCount(0);
+  await expect(settings.incomeButton).toBeFocused();
+  expect((await storedDocument(page)).user.income).toBe(24000);
+});
+
+test('theme, switches, currency and language take effect and are stored', async ({ page }) => {
+  await seedDocument(page, doc());
+  const settings = await SettingsPage.open(page);
+
+  await settings.theme('فجر').tap();
+  await expect(page.locator('html')).toHaveClass(/theme-dawn/);
+  await expect(settings.theme('فجر')).toHaveAttribute('aria-pressed', 'true');
+  await expect(settings.theme('فضاء ليلي')).toHaveAttribute('aria-pressed', 'false');
+  await eventuallyStored(page, (stored) => stored.user.theme).toBe('dawn');
+
+  await settings.switchOf('إخفاء الأرقام').tap();
+  await expect(settings.switchOf('إخفاء الأرقام')).toHaveAttribute('aria-checked', 'true');
+  await eventuallyStored(page, (stored) => stored.user.hideNumbers).toBe(true);
+  await settings.switchOf('إخفاء الأرقام').tap();
+  await eventuallyStored(page, (stored) => stored.user.hideNumbers).toBe(false);
+
+  await settings.button('$ USD').tap();
+  await expect(settings.incomeAmount).toHaveText('24,000 $');
+  await expect(settings.button('$ USD')).toHaveAttribute('aria-pressed', 'true');
+  await eventuallyStored(page, (stored) => stored.user.currency).toBe('USD');
+
+  await settings.button('English').tap();
+  await expect(settings.title).toHaveText('Settings');
+  await expect(page.locator('html')).toHaveAttribute('dir', 'ltr');
+  await expect(settings.incomeAmount).toHaveText('USD 24,000');
+  await expect(settings.button('العربية')).toHaveAttribute('aria-pressed', 'false');
+  await expect(settings.row('Currency')).toContainText('Changes the symbol only');
+  await eventuallyStored(page, (stored) => stored.user.lang).toBe('en');
+  await settled(page);
+  await expectAccessible(page);
+
+  await page.goto('/#/home');
+  const home = await HomePage.shown(page);
+  await expect(home.page.locator('.nav')).toContainText('System');
+});
+
+test('exports a backup and imports it on a fresh phone, attachment and all', async ({ page, browser }) => {
+  const withReceipt = doc({}, { lastBackupAt: '2026-01-01' });
+  withReceipt.planets[0] = planet('pl_fridge', {
+    ...withReceipt.planets[0],
+    attachments: [{ id: 'at_receipt', name: 'receipt.png', type: 'image/png', size: 70, data: PIXEL_URL }],
+  });
+  withReceipt.payments = [payment('pm_1', 'pl_fridge', '2026-02-12', 1200)];
+  await seedDocument(page, withReceipt);
+  const settings = await SettingsPage.open(page);
+  // The receipt moves into the file store after the first frame.
+  await eventuallyStored(page, (stored) => stored.planets[0].attachments?.[0].data).toBeUndefined();
+  await expect.poll(() => storedFileSize(page, 'at_receipt')).toBeGreaterThan(0);
+  await expect(settings.exportDot).toBeVisible();
+  await expect(settings.lastBackup).toHaveText('آخر نسخة احتياطي: من 68 يوم');
+  await settings.scrollTo(1);
+  await page.screenshot({ path: `${SHOTS}/settings-backup-due.png` });
+
+  const download = await settings.exportBackup();
+  expect(download.suggestedFilename()).toBe('zarvel-backup-2026-03-10.json');
+  await expect(settings.toast).toHaveText('نزلت نسخة من بياناتك');
+  await expect(settings.lastBackup).toHaveText('آخر نسخة احتياطي: النهاردة');
+  await expect(settings.exportDot).toHaveCount(0);
+  const file = await readFile(await download.path());
+  expect(JSON.parse(file.toString()).planets[0].attachments[0].data).toBe(PIXEL_URL);
+
+  const context = await browser.newContext();
+  const fresh = await context.newPage();
+  await pinClock(fresh);
+  await seedDocument(fresh, { user: { onboarded: true, lang: 'en' }, flags: { sawIntro: true } as never });
+  const other = await SettingsPage.open(fresh);
+  await other.importBackup({
+    name: 'zarvel-backup-2026-03-10.json',
+    mimeType: 'application/json',
+    buffer: file,
+  });
+  // The toast speaks the language the phone was in when the file was chosen.
+  await expect(other.toast).toHaveText('Imported ✓');
+  await HomePage.shown(fresh);
+  const restored = await storedDocument(fresh);
+  expect(restored.user).toMatchObject({ name: 'Salma', income: 24000, lang: 'ar', onboarded: true });
+  expect(restored.planets.map((p) => p.id)).toEqual(withReceipt.planets.map((p) => p.id));
+  expect(restored.payments).toHaveLength(1);
+  expect(restored.achievements).toEqual(ALL_BADGES);
+  await expect.poll(() => storedFileSize(fresh, 'at_receipt')).toBeGreaterThan(0);
+  await context.close();
+});
+
+test('refuses a file that is not a backup and changes nothing', async ({ page }) => {
+  await seedDocument(page, doc());
+  const settings = await SettingsPage.open(page);
+  const before = await storedDocument(page);
+  for (const text of ['{ not json', '[1, 2, 3]', '"zarvel"']) {
+    await settings.importBackup({
+      name: 'broken.json',
+      mimeType: 'application/json',
+      buffer: Buffer.from(text),
+    });
+    await expect(settings.toast).toHaveText('الملف مش صالح');
+    await expect(settings.screen).toBeVisible();
+  }
+  expect(await storedDocument(page)).toEqual(before);
+});
+
+test('deleting my data asks first, then starts over at onboarding', async ({ page }) => {
+  await seedDocument(page, doc());
+  const settings = await SettingsPage.open(page);
+  await settings.button(/^امسح بياناتي/).tap();
+  await expect(page.getByRole('dialog')).toContainText('تمسح كل حاجة؟');
+  await page.getByRole('dialog').getByRole('button', { name: 'إلغاء' }).tap();
+  await expect(page.locator('#sheet-root.open')).toHaveCount(0);
+  expect((await storedDocument(page)).planets).toHaveLength(5);
+
+  await settings.deleteMyData();
+  await expect(page).toHaveURL(/#\/onboarding$/);
+  await eventuallyStored(page, (stored) => ({
+    onboarded: stored?.user.onboarded,
+    planets: stored?.planets.length,
+  })).toEqual({
+    onboarded: false,
+    planets: 0,
+  });
+});
+
+test('the calendar row downloads the due dates, and reminders follow the permission', async ({
+  page,
+  context,
+}) => {
+  await context.grantPermissions(['notifications']);
+  await seedDocument(page, doc());
+  const settings = await SettingsPage.open(page);
+  const download = page.waitForEvent('download');
+  await settings.button(/^ضيف المواعيد لتقويمك/).tap();
+  expect((await download).suggestedFilename()).toBe('zarvel-due-dates.ics');
+
+  const reminders = settings.switchOf('تنبيهات الالتزامات');
+  await reminders.tap();
+  await expect(reminders).toHaveAttribute('aria-checked', 'true');
+  await eventuallyStored(page, (stored) => stored.user.notifications).toBe(true);
+  await reminders.tap();
+  await expect(reminders).toHaveAttribute('aria-checked', 'false');
+  await eventuallyStored(page, (stored) => stored.user.notifications).toBe(false);
+});
+
+test.describe('looks', () => {
+  for (const theme of ['night', 'dawn', 'neon', 'emerald'] as const) {
+    for (const language of ['ar', 'en'] as const) {
+      test(`${theme} in ${language}`, async ({ page }) => {
+        await seedDocument(page, doc({ theme, lang: language, name: language === 'en' ? 'Salma' : 'سلمى' }));
+        const settings = await SettingsPage.open(page);
+        await settled(page);
+        for (const [part, share] of [
+          ['top', 0],
+          ['middle', 0.5],
+          ['end', 1],
+        ] as const) {
+          await settings.scrollTo(share);
+          await page.screenshot({ path: `${SHOTS}/settings-${theme}-${language}-${part}.png` });
+        }
+        await expectAccessible(page);
+        const overflow = await page.evaluate(() => document.documentElement.scrollWidth - window.innerWidth);
+        expect(overflow).toBeLessThanOrEqual(0);
+        await settings.openIncome();
+        await settled(page);
+        await page.screenshot({ path: `${SHOTS}/settings-income-${theme}-${language}.png` });
+      });
+    }
+  }
+});
