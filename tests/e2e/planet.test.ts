@@ -248,6 +248,8 @@ test('once the page scrolls under it, the top bar turns solid and no toast cover
   await expect.poll(background).not.toBe('rgba(0, 0, 0, 0)');
   await screen.pay();
   await expect(screen.toast).toBeVisible();
+  // Measured where the toast comes to rest, not mid-way through its entrance.
+  await screen.toast.evaluate((el) => Promise.all(el.getAnimations().map((animation) => animation.finished)));
   const [toastBox, barBox] = [await screen.toast.boundingBox(), await bar.boundingBox()];
   expect(toastBox!.y).toBeGreaterThanOrEqual(barBox!.y + barBox!.height);
 });
