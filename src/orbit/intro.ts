@@ -394,7 +394,7 @@ function overlayParts() {
     { text: t('وكل اللي سددته بيبقى نجم', 'and whatever you pay off becomes a star'), gold: true, shown: 0 },
   ];
   // The lines as text for screen readers, each added as it shows; out of sight (the canvas draws them).
-  const spoken = h('div', { class: 'intro-lines', 'aria-live': 'polite' });
+  const spoken = h('div', { class: 'intro-lines sr-only', 'aria-live': 'polite' });
   const hint = h(
     'div',
     { class: 'intro-hint' },

@@ -121,7 +121,7 @@ function stationRow(view: StationView): HTMLElement {
         'div',
         { class: 'journey-station-name' },
         h('span', { class: 'journey-station-title' }, view.name),
-        view.state === 'done' ? h('span', { class: 'journey-sr-only' }, t(' · خلصت', ' · reached')) : null,
+        view.state === 'done' ? h('span', { class: 'sr-only' }, t(' · خلصت', ' · reached')) : null,
       ),
       h('div', { class: 'journey-muted journey-station-line' }, view.line),
     ),

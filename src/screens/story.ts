@@ -40,7 +40,7 @@ function slideContent(slide: Slide, index: number, count: number): Node[] {
     // The top planet's name is the user's own text.
     h('h2', { class: 'story-title' }, h('bdi', null, slide.title)),
     slide.text ? h('p', { class: 'story-text' }, slide.text) : null,
-    h('span', { class: 'story-sr-only' }, `${index + 1} / ${count}`),
+    h('span', { class: 'sr-only' }, `${index + 1} / ${count}`),
   ].filter((node): node is HTMLElement => node !== null);
 }
 
