@@ -110,7 +110,9 @@ function notFoundView(): HTMLElement {
 
 function hero(planet: Planet, figures: PlanetFigures): HTMLElement {
   const size = figures.orbSize;
-  const due = relDays(daysUntil(planet.nextDue, today()), lang());
+  // An ended commitment falls due no more: its line says what became of it instead.
+  const due =
+    planet.status === 'active' ? relDays(daysUntil(planet.nextDue, today()), lang()) : endedText(planet);
   return h(
     'section',
     { class: 'planet-hero' },
@@ -340,13 +342,16 @@ function dangerZone(planet: Planet): HTMLElement {
   );
 }
 
+function endedText(planet: Planet): string {
+  return planet.status === 'done' ? t('خلص 🎉', 'Finished 🎉') : t('اتلغى', 'Cancelled');
+}
+
 /** A finished or cancelled commitment takes no more money: the bar says what became of it instead. */
 function endedBar(planet: Planet): HTMLElement {
-  const text = planet.status === 'done' ? t('خلص 🎉', 'Finished 🎉') : t('اتلغى', 'Cancelled');
   return h(
     'div',
     { class: 'planet-paybar' },
-    h('p', { class: `planet-ended planet-ended-${planet.status}`, role: 'status' }, text),
+    h('p', { class: `planet-ended planet-ended-${planet.status}`, role: 'status' }, endedText(planet)),
   );
 }
 

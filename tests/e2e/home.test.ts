@@ -229,6 +229,7 @@ test('a busy day of the week strip shows its planets in a popover when tapped', 
   await expect(pop).toBeVisible();
   await expect(pop).toHaveText(isolated('نتفليكس'));
   await expectAccessible(page);
+  await page.screenshot({ path: `${SHOTS}/home-week-popover.png` });
   await busy.tap();
   await expect(pop).toBeHidden();
 });

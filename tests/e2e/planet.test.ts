@@ -142,6 +142,7 @@ test('the edit and payoff sheets refuse values out of range in place', async ({ 
   await edit.tap('احفظ');
   await expect(edit.root.getByRole('alert')).toHaveText('المبلغ لازم يكون أكبر من صفر');
   await expectAccessible(page);
+  await page.screenshot({ path: `${SHOTS}/planet-edit-refused.png` });
   await edit.tap('إلغاء');
   expect(await storedPlanet(page, 'pl_car')).toMatchObject({ amount: 900, installments: 24 });
 
@@ -208,12 +209,15 @@ test.describe('a commitment that has ended', () => {
       );
       const screen = await PlanetPage.open(page, 'pl_end');
       await expect(screen.screen.locator('.planet-ended')).toHaveText(text);
+      // It falls due no more: no "in 2 days" under its name.
+      await expect(screen.screen.locator('.planet-due')).toContainText(text);
       await expect(screen.payButton).toHaveCount(0);
       await expect(screen.button(/^(تأجيل|Postpone)$/)).toHaveCount(0);
       await expect(screen.button(/^(سداد مبكر|Pay off early)$/)).toHaveCount(0);
       await expect(screen.card(history).locator('.planet-payment')).toHaveCount(1);
       await expect(screen.button(remove)).toBeVisible();
       await expectAccessible(page);
+      await page.screenshot({ path: `${SHOTS}/planet-ended-${status}-${lang}.png` });
     });
   }
 });
