@@ -54,10 +54,11 @@ const FOCUSABLE =
   'button:not([disabled]), [href], input:not([disabled]), select, textarea, [tabindex]:not([tabindex="-1"])';
 
 /**
- * Fingers and buttons held down right now, counted on the window before anything else sees them, so a sheet
- * opened by a long press knows its opening press is still under way.
+ * The pointers held down right now, seen on the window before anything else sees them, so a sheet opened by a
+ * long press knows its opening press is still under way. Kept by id: a release the page never saw (a mouse let
+ * go outside the window) is forgotten when the next first finger or button goes down.
  */
-let pressesDown = 0;
+const pressesDown = new Set<number>();
 /** The open sheet was opened during a press that has not been released yet. */
 let openedMidPress = false;
 /** Until when a click is the release of the press that opened the sheet, and is swallowed. */
@@ -67,10 +68,18 @@ let watchingPresses = false;
 function watchPresses(): void {
   if (watchingPresses) return;
   watchingPresses = true;
-  window.addEventListener('pointerdown', () => pressesDown++, true);
-  const release = () => {
-    pressesDown = Math.max(0, pressesDown - 1);
-    if (openedMidPress && pressesDown === 0) {
+  const pointerOf = (event: Event) => (event as Partial<PointerEvent>).pointerId ?? 0;
+  window.addEventListener(
+    'pointerdown',
+    (event) => {
+      if ((event as Partial<PointerEvent>).isPrimary) pressesDown.clear();
+      pressesDown.add(pointerOf(event));
+    },
+    true,
+  );
+  const release = (event: Event) => {
+    pressesDown.delete(pointerOf(event));
+    if (openedMidPress && pressesDown.size === 0) {
       openedMidPress = false;
       swallowClickUntil = performance.now() + RELEASE_CLICK_MS;
     }
@@ -301,7 +310,7 @@ export function sheet(options: SheetOptions): HTMLElement {
   const layer = layerOf('sheet-root');
   watchPresses();
   // A sheet opened by a long press ignores the release of that press, which would land on its scrim.
-  openedMidPress = pressesDown > 0;
+  openedMidPress = pressesDown.size > 0;
   swallowClickUntil = 0;
   layer.classList.remove('closing');
   const focused = document.activeElement instanceof HTMLElement ? document.activeElement : null;

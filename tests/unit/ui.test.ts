@@ -311,6 +311,20 @@ describe('sheets under a finger', () => {
     expect(onClose).toHaveBeenCalledTimes(1);
   });
 
+  it('still ignores the opening release after a release it never saw (a mouse let go outside)', () => {
+    const pointer = (type: string, pointerId: number, target: EventTarget = window) =>
+      target.dispatchEvent(Object.assign(new Event(type, { bubbles: true }), { pointerId, isPrimary: true }));
+    const onClose = vi.fn();
+    pointer('pointerdown', 1);
+    pointer('pointerdown', 2);
+    sheet({ title: 'Held', onClose });
+    nextFrame();
+    const scrim = layer().querySelector<HTMLElement>('.sheet-scrim')!;
+    pointer('pointerup', 2, scrim);
+    scrim.click();
+    expect(onClose).not.toHaveBeenCalled();
+  });
+
   it('a second tap on a closing sheet acts on nothing, neither its buttons nor the page behind', async () => {
     const onClick = vi.fn();
     sheet({ title: 'Pay', actions: [{ label: 'Paid', onClick }] });
