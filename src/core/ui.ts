@@ -164,7 +164,7 @@ function placeToast(layer: HTMLElement, el: HTMLElement): void {
   const box = el.getBoundingClientRect();
   if (box.height === 0) return;
   const avoid = [...document.querySelectorAll(TOAST_AVOIDS)]
-    .filter((node) => !node.closest('.home-planet-list'))
+    .filter((node) => !node.closest('.stage-keys'))
     .map((node) => node.getBoundingClientRect())
     .filter((rect) => rect.width > 0 && rect.height > 0);
   const start = Math.max(8, box.top - 62);

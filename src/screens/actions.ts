@@ -162,12 +162,13 @@ export function updateCommitment(
 export function addCommitment(
   fields: Partial<Planet>,
   message: (planet: Planet) => string,
+  kind: ToastKind = 'gold',
 ): Committed<Planet> {
   const done = commit(addPlanet(fields)) as Committed<Planet>;
   if (done.saved) {
     haptic.success();
     sound.pay();
-    toast(message(done.value), 'gold');
+    toast(message(done.value), kind);
   }
   return done;
 }

@@ -7,7 +7,7 @@ import { go } from '../core/router';
 import { closeSheet, h, sheet, toast, type SheetAction } from '../core/ui';
 import { daysUntil } from '../lib/dates';
 import { haptic, sound } from '../orbit/fx';
-import { OrbitEngine, boxesOver } from '../orbit/orbit';
+import { OrbitEngine, boxesOver, type Rect } from '../orbit/orbit';
 import { rereSVG } from '../orbit/rere';
 import { displayName } from '../store/brands';
 import { cycleInfo, freeMoney, upcoming } from '../store/figures';
@@ -52,14 +52,15 @@ export function home(): { el: HTMLElement; destroy: () => void } {
   const sunCaption = h('div', { class: 'sun-caption' }, t('حر متاح', 'Free to spend'));
   const sunLabel = h('div', { class: 'sun-label' }, sunCaption, sunAmount);
   const rereImage = h('div', { class: 'rere-img' });
-  const bubble = h('div', { class: 'rere-bubble' });
+  // Measured again once it has settled: it grows into place.
+  const bubble = h('div', { class: 'rere-bubble', on: { transitionend: () => engine && measureKeepOut() } });
   const rere = h(
     'button',
     {
       type: 'button',
       class: 'rere',
       'aria-label': t('ريري', 'Rere'),
-      on: { click: () => bubble.classList.toggle('show') },
+      on: { click: () => showBubble(!bubble.classList.contains('show')) },
     },
     rereImage,
   );
@@ -67,7 +68,10 @@ export function home(): { el: HTMLElement; destroy: () => void } {
   const weekEl = h('div', { class: 'week', dir: 'ltr' });
   // The canvas cannot be reached by keyboard or screen reader: the same planets as a list of buttons,
   // out of sight until one of them takes the focus.
-  const planetList = h('ul', { class: 'home-planet-list', 'aria-label': t('التزاماتك', 'Your commitments') });
+  const planetList = h('ul', {
+    class: 'home-planet-list stage-keys',
+    'aria-label': t('التزاماتك', 'Your commitments'),
+  });
   const dockAmount = h('span', { class: 'dock-amount num' });
   const dockLine = h('div', { class: 'dock-line' });
 
@@ -228,9 +232,26 @@ export function home(): { el: HTMLElement; destroy: () => void } {
     rereMood = line.mood;
     drawRere();
     bubble.textContent = line.text;
-    bubble.classList.add('show');
+    showBubble(true);
     if (bubbleTimer !== null) clearTimeout(bubbleTimer);
-    bubbleTimer = setTimeout(() => bubble.classList.remove('show'), BUBBLE_MS);
+    bubbleTimer = setTimeout(() => showBubble(false), BUBBLE_MS);
+  }
+
+  // Where the controls laid over the canvas sit, for the labels to keep off: measured when they move or the
+  // bubble comes and goes, not at every frame.
+  let keepOut: readonly Rect[] = [];
+  function measureKeepOut() {
+    keepOut = boxesOver(canvas, [
+      paydayChip,
+      zoomButtons,
+      rere,
+      bubble.classList.contains('show') ? bubble : null,
+    ]);
+  }
+
+  function showBubble(show: boolean) {
+    bubble.classList.toggle('show', show);
+    if (engine) measureKeepOut();
   }
 
   function showPlanetList() {
@@ -453,8 +474,7 @@ export function home(): { el: HTMLElement; destroy: () => void } {
         if (planet) postpone(planet);
       },
       // No label goes under the controls laid over the canvas, nor under Rere's shown bubble.
-      labelKeepOut: () =>
-        boxesOver(canvas, [paydayChip, zoomButtons, rere, bubble.classList.contains('show') ? bubble : null]),
+      labelKeepOut: () => keepOut,
     });
     // Browser tests and benchmarks reach the engine and the update through these.
     if (import.meta.env.MODE === 'e2e')
@@ -467,7 +487,11 @@ export function home(): { el: HTMLElement; destroy: () => void } {
     later(() => {
       rereMayDraw = true;
       drawRere();
-      resizeWatch = new ResizeObserver(() => engine?.resize());
+      measureKeepOut();
+      resizeWatch = new ResizeObserver(() => {
+        engine?.resize();
+        measureKeepOut();
+      });
       resizeWatch.observe(stage);
       performance.mark?.(READY_MARK);
     }, 0);

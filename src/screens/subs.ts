@@ -279,6 +279,7 @@ export function subAmountSheet(template: SubTemplate): void {
         nextDue: iso(firstChargeDate(day, today())),
       },
       () => t(`اتضاف ${isolate(name)} · ${perMonth(amount)}`, `${isolate(name)} added · ${perMonth(amount)}`),
+      'mint',
     );
     closeSheet();
     reenter();

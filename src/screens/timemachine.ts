@@ -72,7 +72,11 @@ function planetList(planets: readonly Planet[]): { el: HTMLElement; buttons: Map
     return item;
   });
   return {
-    el: h('ul', { class: 'tm-planet-list', 'aria-label': t('التزاماتك', 'Your commitments') }, items),
+    el: h(
+      'ul',
+      { class: 'tm-planet-list stage-keys', 'aria-label': t('التزاماتك', 'Your commitments') },
+      items,
+    ),
     buttons,
   };
 }
