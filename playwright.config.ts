@@ -1,5 +1,6 @@
 import { defineConfig } from '@playwright/test';
 import { findChromium } from './scripts/chromium.mjs';
+import { testWorkers } from './scripts/workers.mjs';
 
 // The test build (release build plus the dev/ pages) is made by `npm run build:e2e`; E2E_DIST and
 // E2E_PORT let several people run their own build side by side.
@@ -10,7 +11,7 @@ export default defineConfig({
   testDir: 'tests/e2e',
   testMatch: '**/*.test.ts',
   fullyParallel: true,
-  workers: process.env.CI ? 6 : 8,
+  workers: testWorkers().e2e,
   retries: 0,
   timeout: 30_000,
   reporter: process.env.PLAYWRIGHT_JSON_OUTPUT_NAME ? [['list'], ['json']] : 'list',

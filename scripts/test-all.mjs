@@ -1,60 +1,78 @@
-// Runs every check through its npm script and ends with one combined line: "N passed, N failed".
-import { spawnSync } from 'node:child_process';
+// Runs every check through its npm script, side by side, and ends with one combined line: "N passed, N failed".
+// Each check's output is printed whole once it has finished, so the runs do not interleave.
+import { Buffer } from 'node:buffer';
+import { spawn } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
+import { testWorkers } from './workers.mjs';
 
 const reports = '.reports';
 mkdirSync(reports, { recursive: true });
+const workers = testWorkers();
 const env = { ...process.env, NO_COLOR: '1', FORCE_COLOR: '0' };
-let passed = 0;
-let failed = 0;
+const started = Date.now();
 
+/** Runs one npm script with its output kept; resolves whether it exited cleanly. */
 function npmRun(script, args = [], extraEnv = {}) {
-  console.log(`\n▶ ${script}`);
   const command = ['run', script, ...(args.length > 0 ? ['--', ...args] : [])];
-  const result = spawnSync('npm', command, { stdio: 'inherit', env: { ...env, ...extraEnv } });
-  return result.status === 0;
+  const child = spawn('npm', command, { env: { ...env, ...extraEnv } });
+  const output = [];
+  child.stdout.on('data', (chunk) => output.push(chunk));
+  child.stderr.on('data', (chunk) => output.push(chunk));
+  const since = Date.now();
+  return new Promise((resolve) => {
+    child.on('close', (code) => {
+      const seconds = ((Date.now() - since) / 1000).toFixed(0);
+      process.stdout.write(`\n▶ ${script} (${seconds} s)\n${Buffer.concat(output).toString()}`);
+      resolve(code === 0);
+    });
+  });
 }
 
-function check(script) {
-  if (npmRun(script)) passed += 1;
-  else failed += 1;
-}
+/** A check counts once: passed or failed. */
+const check = (script) => npmRun(script).then((ok) => ({ passed: ok ? 1 : 0, failed: ok ? 0 : 1 }));
 
-/** Adds a runner's counts from its JSON report; a failed run that counted no failure still counts as one. */
-function addReport(ok, report, countsOf) {
-  if (!existsSync(report)) {
-    failed += 1;
-    return;
-  }
+/**
+ * A runner's counts from its JSON report; a failed run that counted no failure still counts as one, and a
+ * report left from an earlier run never stands in for a run that wrote none.
+ */
+async function reported(run, report, countsOf) {
+  rmSync(report, { force: true });
+  const ok = await run();
+  if (!existsSync(report)) return { passed: 0, failed: 1 };
   const counts = countsOf(JSON.parse(readFileSync(report, 'utf8')));
-  passed += counts.passed;
-  failed += counts.failed;
-  if (!ok && counts.failed === 0) failed += 1;
+  return { passed: counts.passed, failed: counts.failed + (!ok && counts.failed === 0 ? 1 : 0) };
 }
 
-check('typecheck');
-check('lint');
-check('format:check');
-check('deps');
-
-// A report left from an earlier run must not stand in for a run that wrote none.
 const unitReport = `${reports}/unit.json`;
-rmSync(unitReport, { force: true });
-const unitOk = npmRun('test:unit', [
-  '--reporter=default',
-  '--reporter=json',
-  `--outputFile.json=${unitReport}`,
-]);
-addReport(unitOk, unitReport, (report) => ({ passed: report.numPassedTests, failed: report.numFailedTests }));
-
-// test:e2e builds its own dist first; a failed build leaves no report and counts as one failure.
 const e2eReport = `${reports}/e2e.json`;
-rmSync(e2eReport, { force: true });
-const e2eOk = npmRun('test:e2e', [], { PLAYWRIGHT_JSON_OUTPUT_NAME: e2eReport });
-addReport(e2eOk, e2eReport, ({ stats }) => ({
-  passed: stats.expected + stats.flaky,
-  failed: stats.unexpected,
-}));
+const results = await Promise.all([
+  check('typecheck'),
+  check('lint'),
+  check('format:check'),
+  check('deps'),
+  reported(
+    () =>
+      npmRun('test:unit', [
+        '--reporter=default',
+        '--reporter=json',
+        `--outputFile.json=${unitReport}`,
+        `--maxWorkers=${workers.unit}`,
+      ]),
+    unitReport,
+    (report) => ({ passed: report.numPassedTests, failed: report.numFailedTests }),
+  ),
+  // test:e2e builds its own dist first; a failed build leaves no report and counts as one failure.
+  reported(
+    () =>
+      npmRun('test:e2e', [], { PLAYWRIGHT_JSON_OUTPUT_NAME: e2eReport, E2E_WORKERS: String(workers.e2e) }),
+    e2eReport,
+    ({ stats }) => ({ passed: stats.expected + stats.flaky, failed: stats.unexpected }),
+  ),
+]);
 
+const passed = results.reduce((sum, r) => sum + r.passed, 0);
+const failed = results.reduce((sum, r) => sum + r.failed, 0);
+const seconds = ((Date.now() - started) / 1000).toFixed(0);
+console.log(`\nall checks in ${seconds} s (${workers.e2e} browser and ${workers.unit} unit workers)`);
 console.log(`\n${passed} passed, ${failed} failed`);
 process.exit(failed > 0 ? 1 : 0);

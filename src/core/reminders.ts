@@ -199,6 +199,9 @@ async function showDue(deps: Required<ReminderDeps>): Promise<void> {
   deps.save();
 }
 
+/** Told after every finished check, so a test can tell that nothing showed because nothing was due. */
+export const REMINDERS_CHECKED_EVENT = 'zarvel:reminders-checked';
+
 /** Runs one check after any check under way; resolves when it is done. */
 export function checkReminders(): Promise<void> {
   const deps = depsOf();
@@ -206,7 +209,8 @@ export function checkReminders(): Promise<void> {
     .then(() => showDue(deps))
     .catch((error: unknown) => {
       console.warn('zarvel: reminder check failed', error);
-    });
+    })
+    .finally(() => window.dispatchEvent(new Event(REMINDERS_CHECKED_EVENT)));
   return state.running;
 }
 

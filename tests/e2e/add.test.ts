@@ -3,15 +3,16 @@ import type { User } from '../../src/store/types';
 import { ALL_BADGES, MARKUP, onboarded } from './fixtures';
 import { AddPage } from './pages/add';
 import {
-  SHOTS,
   eventuallyStored,
   expectAccessible,
   failOnDialog,
+  isolated,
+  looks,
   pinClock,
   seedDocument,
   settled,
+  shot,
   storedDocument,
-  isolated,
 } from './support';
 
 /** Nothing stored yet but the user: paid 20,000 on the 25th, every badge earned. */
@@ -237,24 +238,22 @@ test('in English an empty name takes the English category label', async ({ page 
 });
 
 test.describe('looks', () => {
-  for (const language of ['ar', 'en'] as const) {
-    for (const theme of ['night', 'dawn', 'neon', 'emerald'] as const) {
-      test(`${language} ${theme}`, async ({ page }) => {
-        await seedDocument(page, noCommitments({ lang: language, theme }));
-        const add = await AddPage.open(page);
-        await add.keys('1250');
-        await page.screenshot({ path: `${SHOTS}/add-${language}-${theme}-expense.png` });
-        await add.tab(language === 'ar' ? 'أقساط' : 'Installments');
-        await add.name.fill(language === 'ar' ? 'قسط اللابتوب الجديد من المحل' : 'New laptop from the store');
-        await page.screenshot({ path: `${SHOTS}/add-${language}-${theme}-installment.png` });
-        await expectAccessible(page);
-        const sentence = await add.sayItInWords(language === 'ar' ? 'اكتبها بالكلام' : 'Say it in words');
-        await sentence.text.fill('قسط التلاجة 1200 كل شهر يوم 5');
-        await settled(page);
-        await page.screenshot({ path: `${SHOTS}/add-${language}-${theme}-sentence.png` });
-        await expectAccessible(page);
-      });
-    }
+  for (const { theme, language, rules } of looks()) {
+    test(`${language} ${theme}`, async ({ page }) => {
+      await seedDocument(page, noCommitments({ lang: language, theme }));
+      const add = await AddPage.open(page);
+      await add.keys('1250');
+      await shot(page, `add-${language}-${theme}-expense`);
+      await add.tab(language === 'ar' ? 'أقساط' : 'Installments');
+      await add.name.fill(language === 'ar' ? 'قسط اللابتوب الجديد من المحل' : 'New laptop from the store');
+      await shot(page, `add-${language}-${theme}-installment`);
+      await expectAccessible(page, rules);
+      const sentence = await add.sayItInWords(language === 'ar' ? 'اكتبها بالكلام' : 'Say it in words');
+      await sentence.text.fill('قسط التلاجة 1200 كل شهر يوم 5');
+      await settled(page);
+      await shot(page, `add-${language}-${theme}-sentence`);
+      await expectAccessible(page, rules);
+    });
   }
 });
 

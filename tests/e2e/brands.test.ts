@@ -2,9 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 import type { User } from '../../src/store/types';
 import { onboarded } from './fixtures';
 import { BrandsPage } from './pages/brands';
-import { SHOTS, expectAccessible, pinClock, seedDocument } from './support';
-
-const THEMES = ['night', 'dawn', 'neon', 'emerald'] as const;
+import { expectAccessible, looks, pinClock, seedDocument, shot } from './support';
 
 /** The brands page on the pinned day for a user with these preferences. */
 async function open(page: Page, user: Partial<User>): Promise<BrandsPage> {
@@ -29,7 +27,7 @@ test('every brand tile shows its picture, and a typed name finds its tile', asyn
   await brands.field('Try a name').fill('<img src=x onerror=alert(1)>');
   await expect(found.locator('bdi')).toHaveText('<img src=x onerror=alert(1)>');
   await expect(found.locator('.brand-tile')).toHaveCount(0);
-  await page.screenshot({ path: `${SHOTS}/brands-en-night.png` });
+  await shot(page, 'brands-en-night');
   await expectAccessible(page);
 });
 
@@ -46,17 +44,12 @@ test('in Arabic the page runs right to left and keeps names as typed', async ({ 
   await expectAccessible(page);
 });
 
-for (const theme of THEMES) {
-  for (const lang of ['ar', 'en'] as const) {
-    test(`tiles read well in the ${theme} theme (${lang})`, async ({ page }) => {
-      const brands = await open(page, { lang, theme });
-      expect(await brands.loadedPictures()).toBe(22 * 3);
-      await page.evaluate(() => window.scrollTo(0, 0));
-      await page.screenshot({
-        path: `${SHOTS}/brands-${lang}-${theme}.png`,
-        fullPage: true,
-      });
-      await expectAccessible(page);
-    });
-  }
+for (const { theme, language, rules } of looks()) {
+  test(`tiles read well in the ${theme} theme (${language})`, async ({ page }) => {
+    const brands = await open(page, { lang: language, theme });
+    expect(await brands.loadedPictures()).toBe(22 * 3);
+    await page.evaluate(() => window.scrollTo(0, 0));
+    await shot(page, `brands-${language}-${theme}`, { fullPage: true });
+    await expectAccessible(page, rules);
+  });
 }

@@ -4,14 +4,15 @@ import { ALL_BADGES, MARKUP, month, payment, planet } from './fixtures';
 import { FamilyPage } from './pages/family';
 import {
   PINNED_NOW,
-  SHOTS,
   centre,
   eventuallyStored,
   expectAccessible,
   failOnDialog,
+  looks,
   pinClock,
   seedDocument,
   settled,
+  shot,
   storedDocument,
 } from './support';
 
@@ -193,24 +194,22 @@ test.describe('looks', () => {
     member('mb_b', 'Omar', SKY, 35),
     member('mb_c', 'عبد الرحمن محمد عبد العزيز الكبير', ROSE, 25),
   ];
-  for (const theme of ['night', 'dawn', 'neon', 'emerald'] as const) {
-    for (const language of ['ar', 'en'] as const) {
-      test(`${theme} in ${language}`, async ({ page }) => {
-        await seedDocument(page, doc(members, { theme, lang: language }));
-        const family = await FamilyPage.open(page);
-        await settled(page);
-        await page.screenshot({ path: `${SHOTS}/family-${theme}-${language}.png` });
-        await expectAccessible(page);
-        await family.scrollToEnd();
-        await settled(page);
-        await page.screenshot({ path: `${SHOTS}/family-${theme}-${language}-end.png` });
-        const overflow = await page.evaluate(() => document.documentElement.scrollWidth - window.innerWidth);
-        expect(overflow).toBeLessThanOrEqual(0);
-        await family.openAddMember(language === 'en' ? 'Add member' : 'ضيف فرد');
-        await settled(page);
-        await page.screenshot({ path: `${SHOTS}/family-${theme}-${language}-sheet.png` });
-        await expectAccessible(page);
-      });
-    }
+  for (const { theme, language, rules } of looks()) {
+    test(`${theme} in ${language}`, async ({ page }) => {
+      await seedDocument(page, doc(members, { theme, lang: language }));
+      const family = await FamilyPage.open(page);
+      await settled(page);
+      await shot(page, `family-${theme}-${language}`);
+      await expectAccessible(page, rules);
+      await family.scrollToEnd();
+      await settled(page);
+      await shot(page, `family-${theme}-${language}-end`);
+      const overflow = await page.evaluate(() => document.documentElement.scrollWidth - window.innerWidth);
+      expect(overflow).toBeLessThanOrEqual(0);
+      await family.openAddMember(language === 'en' ? 'Add member' : 'ضيف فرد');
+      await settled(page);
+      await shot(page, `family-${theme}-${language}-sheet`);
+      await expectAccessible(page, rules);
+    });
   }
 });

@@ -1,10 +1,17 @@
 import { expect, test } from '@playwright/test';
 import { ALL_BADGES, month } from './fixtures';
 import { HomePage, type StageBox } from './pages/home';
-import { SHOTS, expectAccessible, pinClock, seedDocument, settled, type Point } from './support';
-
-const THEMES = ['night', 'dawn', 'neon', 'emerald'] as const;
-const LANGUAGES = ['ar', 'en'] as const;
+import {
+  LANGUAGES,
+  PINNED_NOW,
+  type Point,
+  expectAccessible,
+  looks,
+  pinClock,
+  seedDocument,
+  settled,
+  shot,
+} from './support';
 
 /**
  * The strip at the bottom left of the stage that Rere's old box used to cover, 230 × 125 px, 10 px from the left
@@ -30,6 +37,14 @@ function pointsAround(area: StageBox, takers: StageBox[]): Point[] {
     for (let y = area.top + 2; y < area.top + area.height; y += 12)
       if (!takers.some((box) => contains(box, { x, y }, 2))) points.push({ x, y });
   return points;
+}
+
+/** The points among `points` where something other than the canvas would take a touch, with what it is. */
+async function touchedOutside(home: HomePage, points: Point[]): Promise<string[]> {
+  const touched = await home.touchedAtEach(points);
+  return points.flatMap((point, i) =>
+    touched[i] === 'stage-canvas' ? [] : [`${touched[i]} at ${point.x}, ${point.y}`],
+  );
 }
 
 test.beforeEach(async ({ page }) => {
@@ -75,23 +90,23 @@ for (const language of LANGUAGES) {
     const area = oldRereArea(stage.height);
     const rere = await home.rereBox();
 
-    // While the bubble shows, it takes touches; around it and Rere the canvas does.
+    // While the bubble shows, it takes touches; around it and Rere the canvas does. The page's clock stands
+    // still over the sweep and the tap, so the bubble cannot time out and the planet cannot circle away.
     await expect(home.rereBubble).toHaveClass(/show/);
+    await page.clock.pauseAt(PINNED_NOW);
     const bubble = (await home.bubbleLayout()).box;
     expect(await home.touchedAt({ x: bubble.left + 20, y: bubble.top + bubble.height / 2 })).toContain(
       'rere-bubble',
     );
     const beside = pointsAround(area, [rere, bubble]);
     expect(beside.length).toBeGreaterThan(50);
-    for (const point of beside)
-      expect(await home.touchedAt(point), `at ${point.x}, ${point.y}`).toBe('stage-canvas');
+    expect(await touchedOutside(home, beside)).toEqual([]);
 
     // A tap on Rere hides the bubble: then Rere alone takes touches there.
     await home.tapRere();
     await expect(home.rereBubble).not.toHaveClass(/show/);
     await settled(page);
-    for (const point of pointsAround(area, [rere]))
-      expect(await home.touchedAt(point), `at ${point.x}, ${point.y}`).toBe('stage-canvas');
+    expect(await touchedOutside(home, pointsAround(area, [rere]))).toEqual([]);
 
     // The savings circle runs on the far ring: brought into that corner, beside Rere, a finger opens it.
     const corner = { ...area, left: rere.left + rere.width + 20, width: area.width - rere.width - 30 };
@@ -100,19 +115,18 @@ for (const language of LANGUAGES) {
     expect(await home.touchedAt({ x: at.x - box!.x, y: at.y - box!.y })).toBe('stage-canvas');
     await home.tapAt(at);
     await expect(page).toHaveURL(/#\/planet\?id=pl_circle$/);
+    await page.clock.resume();
   });
 }
 
-for (const theme of THEMES) {
-  for (const language of LANGUAGES) {
-    test(`the stage in ${theme} (${language}): labels, Rere and the bubble`, async ({ page }) => {
-      // Every badge already earned: no badge toast over the top of the stage.
-      await seedDocument(page, month({ lang: language, theme }, { achievements: ALL_BADGES }));
-      const home = await HomePage.open(page);
-      await settled(page);
-      await expect(home.rereBubble).toHaveClass(/show/);
-      await expectAccessible(page);
-      await home.stage.screenshot({ path: `${SHOTS}/home-stage-${theme}-${language}.png` });
-    });
-  }
+for (const { theme, language, rules } of looks()) {
+  test(`the stage in ${theme} (${language}): labels, Rere and the bubble`, async ({ page }) => {
+    // Every badge already earned: no badge toast over the top of the stage.
+    await seedDocument(page, month({ lang: language, theme }, { achievements: ALL_BADGES }));
+    const home = await HomePage.open(page);
+    await settled(page);
+    await expect(home.rereBubble).toHaveClass(/show/);
+    await expectAccessible(page, rules);
+    await shot(home.stage, `home-stage-${theme}-${language}`);
+  });
 }

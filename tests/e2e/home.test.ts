@@ -2,15 +2,18 @@ import { expect, test } from '@playwright/test';
 import { ALL_BADGES, month } from './fixtures';
 import { HomePage, PlanetSheet } from './pages/home';
 import {
-  SHOTS,
+  centre,
+  quickTaps,
   eventuallyStored,
   expectAccessible,
+  isolated,
+  looks,
   pinClock,
   seedDocument,
   settled,
+  shot,
   storedDocument,
   storedPlanet,
-  isolated,
 } from './support';
 
 test.beforeEach(async ({ page }) => {
@@ -118,14 +121,7 @@ test('names with markup show as plain text', async ({ page }) => {
   expect(await page.locator('#sheet-root img, .home b').count()).toBe(0);
 });
 
-for (const [language, theme] of [
-  ['ar', 'night'],
-  ['en', 'night'],
-  ['ar', 'dawn'],
-  ['en', 'dawn'],
-  ['ar', 'neon'],
-  ['en', 'emerald'],
-] as const) {
+for (const { theme, language } of looks()) {
   test(`home looks right in ${language} / ${theme}`, async ({ page }) => {
     await seedDocument(page, month({ lang: language, theme }));
     const home = await HomePage.open(page);
@@ -137,7 +133,7 @@ for (const [language, theme] of [
     const lastX = (await days.last().boundingBox())!.x;
     await expect(days.first()).toHaveClass(/today/);
     expect(todayX).toBeLessThan(lastX);
-    await page.screenshot({ path: `${SHOTS}/home-${language}-${theme}.png` });
+    await shot(page, `home-${language}-${theme}`);
   });
 }
 
@@ -164,7 +160,7 @@ test('the planets can be reached without the canvas, by keyboard', async ({ page
   const netflix = home.commitment(`${isolated('Netflix')} · EGP 199 · tomorrow`);
   await netflix.focus();
   await expect(home.commitments).toBeVisible();
-  await page.screenshot({ path: `${SHOTS}/home-keyboard-list.png` });
+  await shot(page, 'home-keyboard-list');
   await expectAccessible(page);
   await page.keyboard.press('Enter');
   const planetSheet = await PlanetSheet.opened(page);
@@ -183,11 +179,7 @@ test.describe('touch on the sheets', () => {
     const paySheet = await home.dragPlanetRight('pl_fridge');
     const paid = paySheet.button('تم السداد ✓');
     await paid.tap({ trial: true });
-    const box = (await paid.boundingBox())!;
-    const at = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
-    await page.touchscreen.tap(at.x, at.y);
-    await page.waitForTimeout(250);
-    await page.touchscreen.tap(at.x, at.y);
+    await quickTaps(page, await centre(paid), 250);
     await expect(home.toast).toHaveText(`تم سداد ${isolated('قسط التلاجة')} · +1 نجمة`);
     await settled(page);
     await expect(page).toHaveURL(/#\/home$/);
@@ -229,7 +221,7 @@ test('a busy day of the week strip shows its planets in a popover when tapped', 
   await expect(pop).toBeVisible();
   await expect(pop).toHaveText(isolated('نتفليكس'));
   await expectAccessible(page);
-  await page.screenshot({ path: `${SHOTS}/home-week-popover.png` });
+  await shot(page, 'home-week-popover');
   await busy.tap();
   await expect(pop).toBeHidden();
 });

@@ -1,10 +1,10 @@
 import { expect, test, type Page } from '@playwright/test';
-import type { ThemeId, User } from '../../src/store/types';
+import type { User } from '../../src/store/types';
 import { onboarded } from './fixtures';
 import { HomePage } from './pages/home';
 import { IntroPage } from './pages/intro';
 import { PhoneBridge } from './pages/shell';
-import { PINNED_NOW, SHOTS, eventuallyStored, expectAccessible, seedDocument } from './support';
+import { eventuallyStored, stillClock, expectAccessible, looks, seedDocument, shot } from './support';
 
 /** Steps of the stood-still clock while the app starts. */
 const STEP_MS = 20;
@@ -18,8 +18,7 @@ async function openUnseen(page: Page, user: Partial<User> = {}): Promise<IntroPa
     ...onboarded(user),
     flags: { timeMachineUsed: false, shared: false, sawIntro: false },
   });
-  await page.clock.install({ time: PINNED_NOW });
-  await page.clock.pauseAt(PINNED_NOW.getTime() + 1000);
+  await stillClock(page);
   await page.goto('/#/home');
   const dialog = page.getByRole('dialog');
   for (let step = 0; step < 200 && (await dialog.count()) === 0; step++) await page.clock.runFor(STEP_MS);
@@ -146,18 +145,14 @@ for (const lang of ['ar', 'en'] as const) {
   });
 }
 
-const THEMES: readonly ThemeId[] = ['night', 'dawn', 'neon', 'emerald'];
-
-for (const lang of ['ar', 'en'] as const) {
-  for (const theme of THEMES) {
-    test(`the coin and the lit sun in ${lang} on ${theme}`, async ({ page }) => {
-      const intro = await openUnseen(page, { lang, theme });
-      await page.clock.runFor(200);
-      await page.screenshot({ path: `${SHOTS}/intro-${lang}-${theme}-coin.png` });
-      await intro.tapCoin();
-      await page.clock.runFor(1500);
-      await expect(intro.lines).toHaveCount(3);
-      await page.screenshot({ path: `${SHOTS}/intro-${lang}-${theme}-lit.png` });
-    });
-  }
+for (const { theme, language: lang } of looks()) {
+  test(`the coin and the lit sun in ${lang} on ${theme}`, async ({ page }) => {
+    const intro = await openUnseen(page, { lang, theme });
+    await page.clock.runFor(200);
+    await shot(page, `intro-${lang}-${theme}-coin`);
+    await intro.tapCoin();
+    await page.clock.runFor(1500);
+    await expect(intro.lines).toHaveCount(3);
+    await shot(page, `intro-${lang}-${theme}-lit`);
+  });
 }

@@ -3,7 +3,7 @@ import type { Expense, Planet, User } from '../../src/store/types';
 import { month, planet } from './fixtures';
 import { HomePage } from './pages/home';
 import { JourneyPage } from './pages/journey';
-import { SHOTS, expectAccessible, failOnDialog, pinClock, seedDocument, settled } from './support';
+import { expectAccessible, failOnDialog, looks, pinClock, seedDocument, settled, shot } from './support';
 
 /** Badges whose state the shell would otherwise announce on the first navigation, covering the screen's toasts. */
 const EARNED = [
@@ -141,9 +141,7 @@ for (const road of ROADS) {
 
     await settled(page);
     await expectAccessible(page);
-    await journey.screen
-      .locator('.journey-hero')
-      .screenshot({ path: `${SHOTS}/journey-hero-${road.percent.replace('%', '')}.png` });
+    await shot(journey.screen.locator('.journey-hero'), `journey-hero-${road.percent.replace('%', '')}`);
   });
 }
 
@@ -199,21 +197,19 @@ test('reads in English, with a done challenge marked and the track still running
 });
 
 test.describe('screenshots', () => {
-  for (const theme of ['night', 'dawn', 'neon', 'emerald'] as const) {
-    for (const language of ['ar', 'en'] as const) {
-      test(`${theme} in ${language}`, async ({ page }) => {
-        await seedDocument(page, doc([car(12), circle(5), ...bills], 18, { theme, lang: language }));
-        const journey = await openJourney(page);
-        await settled(page);
-        await expectAccessible(page);
-        await page.screenshot({ path: `${SHOTS}/journey-${theme}-${language}-top.png` });
-        await journey.scrollTo(journey.screen.locator('.journey-badges'));
-        await page.screenshot({ path: `${SHOTS}/journey-${theme}-${language}-badges.png` });
-        await journey.scrollTo(journey.screen.locator('.journey-challenges'));
-        await page.screenshot({ path: `${SHOTS}/journey-${theme}-${language}-week.png` });
-        await journey.scrollTo(journey.reportsButton);
-        await page.screenshot({ path: `${SHOTS}/journey-${theme}-${language}-end.png` });
-      });
-    }
+  for (const { theme, language, rules } of looks()) {
+    test(`${theme} in ${language}`, async ({ page }) => {
+      await seedDocument(page, doc([car(12), circle(5), ...bills], 18, { theme, lang: language }));
+      const journey = await openJourney(page);
+      await settled(page);
+      await expectAccessible(page, rules);
+      await shot(page, `journey-${theme}-${language}-top`);
+      await journey.scrollTo(journey.screen.locator('.journey-badges'));
+      await shot(page, `journey-${theme}-${language}-badges`);
+      await journey.scrollTo(journey.screen.locator('.journey-challenges'));
+      await shot(page, `journey-${theme}-${language}-week`);
+      await journey.scrollTo(journey.reportsButton);
+      await shot(page, `journey-${theme}-${language}-end`);
+    });
   }
 });

@@ -4,13 +4,14 @@ import { ALL_BADGES, month } from './fixtures';
 import { LockPage, PinSetupSheet } from './pages/lock';
 import { SettingsPage } from './pages/settings';
 import {
-  SHOTS,
   eventuallyStored,
   expectAccessible,
   failOnDialog,
+  looks,
   pinClock,
   seedDocument,
   settled,
+  shot,
 } from './support';
 
 /** SHA-256 of "dovad:2580", worked out apart from the app. */
@@ -46,7 +47,7 @@ test('a PIN set in settings guards the next start: wrong, then right', async ({ 
   expect(keys.slice(0, 3)).toEqual([...keys.slice(0, 3)].sort((a, b) => a - b));
   await settled(page);
   await expectAccessible(page);
-  await page.screenshot({ path: `${SHOTS}/lock-night-ar.png` });
+  await shot(page, 'lock-night-ar');
 
   await lock.enter('25⌫');
   await expect(lock.filledDots).toHaveCount(1);
@@ -67,7 +68,7 @@ test('turning the lock off asks for no PIN; cancelling the setup leaves it off',
   const setup = await PinSetupSheet.opened(page);
   await settled(page);
   await expectAccessible(page);
-  await page.screenshot({ path: `${SHOTS}/lock-setup.png` });
+  await shot(page, 'lock-setup');
   await setup.enter('12');
   await expect(setup.filledDots).toHaveCount(2);
   await setup.cancel();
@@ -93,18 +94,16 @@ test('a digest of the wrong form, as a bad backup may carry, locks nobody out', 
 });
 
 test.describe('looks', () => {
-  for (const theme of ['night', 'dawn', 'neon', 'emerald'] as const) {
-    for (const language of ['ar', 'en'] as const) {
-      test(`${theme} in ${language}`, async ({ page }) => {
-        await seedDocument(page, doc({ theme, lang: language, lock: true, pinHash: PIN_2580 }));
-        await page.goto('/#/home');
-        const lock = await LockPage.shown(page);
-        await expect(lock.title).toHaveText(language === 'en' ? 'Zarvel is locked' : 'زارفل مقفول');
-        await lock.enter('12');
-        await settled(page);
-        await page.screenshot({ path: `${SHOTS}/lock-${theme}-${language}.png` });
-        await expectAccessible(page);
-      });
-    }
+  for (const { theme, language, rules } of looks()) {
+    test(`${theme} in ${language}`, async ({ page }) => {
+      await seedDocument(page, doc({ theme, lang: language, lock: true, pinHash: PIN_2580 }));
+      await page.goto('/#/home');
+      const lock = await LockPage.shown(page);
+      await expect(lock.title).toHaveText(language === 'en' ? 'Zarvel is locked' : 'زارفل مقفول');
+      await lock.enter('12');
+      await settled(page);
+      await shot(page, `lock-${theme}-${language}`);
+      await expectAccessible(page, rules);
+    });
   }
 });

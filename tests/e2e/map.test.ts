@@ -4,14 +4,15 @@ import { ALL_BADGES, MARKUP, month, planet } from './fixtures';
 import { MapPage } from './pages/map';
 import { HomePage } from './pages/home';
 import {
-  SHOTS,
   eventuallyStored,
   expectAccessible,
   failOnDialog,
   isolated,
+  looks,
   pinClock,
   seedDocument,
   settled,
+  shot,
   storedDocument,
 } from './support';
 
@@ -183,19 +184,17 @@ test('a name made of markup stays text', async ({ page }) => {
 });
 
 test.describe('screenshots', () => {
-  for (const theme of ['night', 'dawn', 'neon', 'emerald'] as const) {
-    for (const language of ['ar', 'en'] as const) {
-      test(`${theme} in ${language}`, async ({ page }) => {
-        await seedDocument(page, doc({ theme, lang: language }));
-        const map = await MapPage.open(page);
-        await map.tapDay('2026-03-12');
-        await settled(page);
-        await page.screenshot({ path: `${SHOTS}/map-${theme}-${language}.png` });
-        await map.scrollToEnd();
-        await settled(page);
-        await page.screenshot({ path: `${SHOTS}/map-${theme}-${language}-end.png` });
-        await expectAccessible(page);
-      });
-    }
+  for (const { theme, language, rules } of looks()) {
+    test(`${theme} in ${language}`, async ({ page }) => {
+      await seedDocument(page, doc({ theme, lang: language }));
+      const map = await MapPage.open(page);
+      await map.tapDay('2026-03-12');
+      await settled(page);
+      await shot(page, `map-${theme}-${language}`);
+      await map.scrollToEnd();
+      await settled(page);
+      await shot(page, `map-${theme}-${language}-end`);
+      await expectAccessible(page, rules);
+    });
   }
 });

@@ -1,18 +1,19 @@
 import { expect, test, type Page } from '@playwright/test';
-import type { ThemeId, User } from '../../src/store/types';
+import type { User } from '../../src/store/types';
 import type { SeedDoc } from './fixtures';
 import { OnboardingPage } from './pages/onboarding';
 import {
-  SHOTS,
+  type EngineWindow,
   eventuallyStored,
   expectAccessible,
+  looks,
   orbitAtRest,
   pinClock,
   seedDocument,
   settled,
+  shot,
   storedDocument,
   toastOf,
-  type EngineWindow,
 } from './support';
 
 /** A new user who has seen the intro already, so onboarding is the first thing on screen. */
@@ -181,25 +182,21 @@ test('in English the templates, labels and sun read English, and the fourth pick
   expect(stored.user.income).toBe(1234);
 });
 
-const THEMES: readonly ThemeId[] = ['night', 'dawn', 'neon', 'emerald'];
-
-for (const lang of ['ar', 'en'] as const) {
-  for (const theme of THEMES) {
-    test(`every step in ${lang} on ${theme}`, async ({ page }) => {
-      const onboarding = await openAsNewUser(page, { lang, theme });
-      for (let step = 0; step < 4; step++) {
-        if (step === 2) {
-          for (const name of lang === 'en'
-            ? ['Rent', 'Spotify', 'Laptop']
-            : ['إيجار الشقة', 'سبوتيفاي', 'قسط اللابتوب'])
-            await onboarding.choice(name).tap();
-          await orbitAtRest(page);
-        }
-        await settled(page);
-        await page.screenshot({ path: `${SHOTS}/onboarding-${lang}-${theme}-step${step}.png` });
-        if (theme === 'night' || theme === 'dawn') await expectAccessible(page);
-        if (step < 3) await onboarding.next();
+for (const { theme, language: lang, rules } of looks()) {
+  test(`every step in ${lang} on ${theme}`, async ({ page }) => {
+    const onboarding = await openAsNewUser(page, { lang, theme });
+    for (let step = 0; step < 4; step++) {
+      if (step === 2) {
+        for (const name of lang === 'en'
+          ? ['Rent', 'Spotify', 'Laptop']
+          : ['إيجار الشقة', 'سبوتيفاي', 'قسط اللابتوب'])
+          await onboarding.choice(name).tap();
+        await orbitAtRest(page);
       }
-    });
-  }
+      await settled(page);
+      await shot(page, `onboarding-${lang}-${theme}-step${step}`);
+      await expectAccessible(page, rules);
+      if (step < 3) await onboarding.next();
+    }
+  });
 }

@@ -1,9 +1,7 @@
 import { expect, test } from '@playwright/test';
 import { month, onboarded } from './fixtures';
 import { OrbitHarness } from './pages/orbit';
-import { SHOTS, expectAccessible, orbitAtRest, pinClock, seedDocument } from './support';
-
-const THEMES = ['night', 'dawn', 'neon', 'emerald'] as const;
+import { expectAccessible, looks, orbitAtRest, pinClock, seedDocument, shot } from './support';
 
 test.beforeEach(async ({ page }) => {
   await pinClock(page);
@@ -44,7 +42,7 @@ test('the drag chips show while a planet is held away from its path', async ({ p
   const held = await orbit.pickPlanet(60, 250);
   await orbit.finger.down(held);
   for (const dx of [20, 60, 100]) await orbit.finger.moveTo({ x: held.x + dx, y: held.y });
-  await page.screenshot({ path: `${SHOTS}/drag-pay.png` });
+  await shot(page, 'drag-pay');
   await orbit.finger.up();
   expect(await orbit.events()).toEqual([{ kind: 'pay', id: held.id }]);
 });
@@ -75,19 +73,17 @@ test('at full zoom a finger on empty space pans a far planet into reach, and dra
   const toPay = await orbit.pickPlanet(0, width - 110, 'pl_circle');
   await orbit.swipe(toPay, 110);
   expect(await orbit.events()).toEqual([{ kind: 'pay', id: 'pl_circle' }]);
-  await page.screenshot({ path: `${SHOTS}/orbit-panned.png` });
+  await shot(page, 'orbit-panned');
 });
 
-for (const theme of THEMES) {
-  for (const lang of ['ar', 'en'] as const) {
-    test(`a busy month in ${theme} (${lang}) has bodies behind and in front of the sun`, async ({ page }) => {
-      // No planets stored: the page shows the demo month, fourteen bodies.
-      await seedDocument(page, onboarded({ lang, theme }, { v: 1 }));
-      const orbit = await OrbitHarness.open(page);
-      expect(await orbit.sides()).toEqual({ count: 14, behind: true, inFront: true });
-      await expect(page.locator('html')).toHaveClass(new RegExp(`theme-${theme}`));
-      await expectAccessible(page);
-      await page.screenshot({ path: `${SHOTS}/month-${theme}-${lang}.png` });
-    });
-  }
+for (const { theme, language: lang, rules } of looks()) {
+  test(`a busy month in ${theme} (${lang}) has bodies behind and in front of the sun`, async ({ page }) => {
+    // No planets stored: the page shows the demo month, fourteen bodies.
+    await seedDocument(page, onboarded({ lang, theme }, { v: 1 }));
+    const orbit = await OrbitHarness.open(page);
+    expect(await orbit.sides()).toEqual({ count: 14, behind: true, inFront: true });
+    await expect(page.locator('html')).toHaveClass(new RegExp(`theme-${theme}`));
+    await expectAccessible(page, rules);
+    await shot(page, `month-${theme}-${lang}`);
+  });
 }

@@ -5,16 +5,18 @@ import { ALL_BADGES, MARKUP, month, payment, planet } from './fixtures';
 import { HomePage } from './pages/home';
 import { PlanetPage } from './pages/planet';
 import {
-  SHOTS,
+  picturePath,
   eventuallyStored,
   expectAccessible,
   failOnDialog,
+  isolated,
+  looks,
   pinClock,
   seedDocument,
   settled,
+  shot,
   storedDocument,
   storedPlanet,
-  isolated,
 } from './support';
 
 /** A 1 × 1 transparent PNG. */
@@ -142,7 +144,7 @@ test('the edit and payoff sheets refuse values out of range in place', async ({ 
   await edit.tap('احفظ');
   await expect(edit.root.getByRole('alert')).toHaveText('المبلغ لازم يكون أكبر من صفر');
   await expectAccessible(page);
-  await page.screenshot({ path: `${SHOTS}/planet-edit-refused.png` });
+  await shot(page, 'planet-edit-refused');
   await edit.tap('إلغاء');
   expect(await storedPlanet(page, 'pl_car')).toMatchObject({ amount: 900, installments: 24 });
 
@@ -217,7 +219,7 @@ test.describe('a commitment that has ended', () => {
       await expect(screen.card(history).locator('.planet-payment')).toHaveCount(1);
       await expect(screen.button(remove)).toBeVisible();
       await expectAccessible(page);
-      await page.screenshot({ path: `${SHOTS}/planet-ended-${status}-${lang}.png` });
+      await shot(page, `planet-ended-${status}-${lang}`);
     });
   }
 });
@@ -313,7 +315,7 @@ test('attaches an image and a PDF, refuses other files and deletes one', async (
   await expect(attachments.locator('.planet-attachment')).toHaveCount(2);
   await expect(attachments.locator('.planet-attachment-name')).toHaveText(['receipt.png', LONG_PDF_NAME]);
   await attachments.scrollIntoViewIfNeeded();
-  await attachments.screenshot({ path: `${SHOTS}/attachments.png` });
+  await shot(attachments, 'attachments');
   await expectAccessible(page);
 
   await screen.attach({ name: 'notes.txt', mimeType: 'text/plain', buffer: Buffer.from('hello') });
@@ -372,7 +374,7 @@ for (const [language, create, saved] of [
     const file = await download;
     expect(file.suggestedFilename()).toBe('zarvel-card.png');
     await expect(screen.toast).toHaveText(saved);
-    const path = `${SHOTS}/card-${language}.png`;
+    const path = picturePath(`card-${language}`);
     await file.saveAs(path);
     const png = await readFile(path);
     expect(png.subarray(1, 4).toString()).toBe('PNG');
@@ -438,7 +440,7 @@ test('cancels a subscription and deletes a planet after confirmation', async ({ 
   const gone = await PlanetPage.open(page, 'pl_netflix');
   await expect(gone.title).toHaveText('الكوكب مش موجود');
   await expect(page.getByText('يمكن اتمسح أو الرابط قديم.')).toBeVisible();
-  await page.screenshot({ path: `${SHOTS}/not-found.png` });
+  await shot(page, 'not-found');
   await expectAccessible(page);
 });
 
@@ -451,7 +453,7 @@ test('shows a name made of markup as plain text everywhere', async ({ page }) =>
   const edit = await screen.openEdit();
   await expect(edit.root.getByLabel('الاسم')).toHaveValue(MARKUP);
   await settled(page);
-  await page.screenshot({ path: `${SHOTS}/edit-markup.png` });
+  await shot(page, 'edit-markup');
   await expectAccessible(page);
   await edit.tap('إلغاء');
   await screen.askToDelete();
@@ -459,28 +461,24 @@ test('shows a name made of markup as plain text everywhere', async ({ page }) =>
 });
 
 test.describe('looks', () => {
-  for (const theme of ['night', 'dawn', 'neon', 'emerald'] as const) {
-    for (const language of ['ar', 'en'] as const) {
-      test(`${theme} in ${language}`, async ({ page }) => {
-        await seedDocument(page, doc({ theme, lang: language }));
-        const screen = await PlanetPage.open(page, 'pl_car');
-        await settled(page);
-        await page.screenshot({ path: `${SHOTS}/planet-${theme}-${language}.png` });
-        await screen.screen
-          .locator('.planet-hero')
-          .screenshot({ path: `${SHOTS}/hero-${theme}-${language}.png` });
-        await screen.scrollToEnd();
-        await settled(page);
-        await page.screenshot({ path: `${SHOTS}/planet-${theme}-${language}-end.png` });
-        await expectAccessible(page);
-        // Nothing sticks out sideways.
-        const overflow = await page.evaluate(() => document.documentElement.scrollWidth - window.innerWidth);
-        expect(overflow).toBeLessThanOrEqual(0);
-        await screen.openPayoff(language === 'en' ? 'Pay off early' : 'سداد مبكر');
-        await settled(page);
-        await page.screenshot({ path: `${SHOTS}/payoff-${theme}-${language}.png` });
-        await expectAccessible(page);
-      });
-    }
+  for (const { theme, language, rules } of looks()) {
+    test(`${theme} in ${language}`, async ({ page }) => {
+      await seedDocument(page, doc({ theme, lang: language }));
+      const screen = await PlanetPage.open(page, 'pl_car');
+      await settled(page);
+      await shot(page, `planet-${theme}-${language}`);
+      await shot(screen.screen.locator('.planet-hero'), `hero-${theme}-${language}`);
+      await screen.scrollToEnd();
+      await settled(page);
+      await shot(page, `planet-${theme}-${language}-end`);
+      await expectAccessible(page, rules);
+      // Nothing sticks out sideways.
+      const overflow = await page.evaluate(() => document.documentElement.scrollWidth - window.innerWidth);
+      expect(overflow).toBeLessThanOrEqual(0);
+      await screen.openPayoff(language === 'en' ? 'Pay off early' : 'سداد مبكر');
+      await settled(page);
+      await shot(page, `payoff-${theme}-${language}`);
+      await expectAccessible(page, rules);
+    });
   }
 });

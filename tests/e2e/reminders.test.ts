@@ -10,6 +10,19 @@ function notifications(page: Page) {
   });
 }
 
+/** Counts, from each page load on, the reminder checks the app says it has finished. */
+async function countChecks(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const w = window as unknown as { remindersChecked: number };
+    w.remindersChecked = 0;
+    window.addEventListener('zarvel:reminders-checked', () => (w.remindersChecked += 1));
+  });
+}
+
+function checksDone(page: Page) {
+  return page.evaluate(() => (window as unknown as { remindersChecked: number }).remindersChecked);
+}
+
 function closeAll(page: Page) {
   return page.evaluate(async () => {
     for (const n of await (await navigator.serviceWorker.ready).getNotifications()) n.close();
@@ -22,6 +35,7 @@ test('a returning user is reminded through the service worker once, however ofte
 }) => {
   await context.grantPermissions(['notifications']);
   await pinClock(page);
+  await countChecks(page);
   // Netflix falls due tomorrow (the pinned day is 10 March).
   await seedDocument(
     page,
@@ -45,8 +59,10 @@ test('a returning user is reminded through the service worker once, however ofte
   await closeAll(page);
   await page.reload();
   await expect.poll(async () => (await storedDocument(page)).user.onboarded).toBe(true);
+  // Nothing shows on opening again once its check has run, nor when the app comes back into sight.
+  await expect.poll(() => checksDone(page)).toBe(1);
+  expect(await notifications(page)).toEqual([]);
   await page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));
-  // Give a repeat every chance to show before saying there was none.
-  await page.waitForTimeout(1500);
+  await expect.poll(() => checksDone(page)).toBe(2);
   expect(await notifications(page)).toEqual([]);
 });

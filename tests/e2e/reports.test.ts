@@ -3,7 +3,16 @@ import { expect, test } from '@playwright/test';
 import type { Expense, User } from '../../src/store/types';
 import { ALL_BADGES, MARKUP, month, payment, planet } from './fixtures';
 import { ReportsPage } from './pages/reports';
-import { SHOTS, expectAccessible, failOnDialog, pinClock, seedDocument, settled } from './support';
+import {
+  picturePath,
+  expectAccessible,
+  failOnDialog,
+  looks,
+  pinClock,
+  seedDocument,
+  settled,
+  shot,
+} from './support';
 
 const expense = (id: string, category: string, date: string, amount: number): Expense => ({
   id,
@@ -183,7 +192,7 @@ for (const [language, label, saved] of [
     const file = await download;
     expect(file.suggestedFilename()).toBe('zarvel-report.png');
     await expect(reports.toast).toHaveText(saved);
-    const path = `${SHOTS}/report-card-${language}.png`;
+    const path = picturePath(`report-card-${language}`);
     await file.saveAs(path);
     const png = await readFile(path);
     expect([png.readUInt32BE(16), png.readUInt32BE(20)]).toEqual([1080, 1350]);
@@ -191,25 +200,23 @@ for (const [language, label, saved] of [
 }
 
 test.describe('looks', () => {
-  for (const theme of ['night', 'dawn', 'neon', 'emerald'] as const) {
-    for (const language of ['ar', 'en'] as const) {
-      test(`${theme} in ${language}`, async ({ page }) => {
-        await seedDocument(page, doc({ theme, lang: language }));
-        const reports = await ReportsPage.open(page);
-        await settled(page);
-        await page.screenshot({ path: `${SHOTS}/reports-${theme}-${language}.png` });
-        await reports.scrollToEnd();
-        await settled(page);
-        await page.screenshot({ path: `${SHOTS}/reports-${theme}-${language}-end.png` });
-        await expectAccessible(page);
-        const overflow = await page.evaluate(() => document.documentElement.scrollWidth - window.innerWidth);
-        expect(overflow).toBeLessThanOrEqual(0);
-        await reports.previousMonth();
-        await reports.previousMonth();
-        await settled(page);
-        await page.screenshot({ path: `${SHOTS}/reports-${theme}-${language}-empty.png` });
-        await expectAccessible(page);
-      });
-    }
+  for (const { theme, language, rules } of looks()) {
+    test(`${theme} in ${language}`, async ({ page }) => {
+      await seedDocument(page, doc({ theme, lang: language }));
+      const reports = await ReportsPage.open(page);
+      await settled(page);
+      await shot(page, `reports-${theme}-${language}`);
+      await reports.scrollToEnd();
+      await settled(page);
+      await shot(page, `reports-${theme}-${language}-end`);
+      await expectAccessible(page, rules);
+      const overflow = await page.evaluate(() => document.documentElement.scrollWidth - window.innerWidth);
+      expect(overflow).toBeLessThanOrEqual(0);
+      await reports.previousMonth();
+      await reports.previousMonth();
+      await settled(page);
+      await shot(page, `reports-${theme}-${language}-empty`);
+      await expectAccessible(page, rules);
+    });
   }
 });

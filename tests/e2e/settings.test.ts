@@ -5,14 +5,15 @@ import { ALL_BADGES, MARKUP, month, payment, planet } from './fixtures';
 import { HomePage } from './pages/home';
 import { SettingsPage } from './pages/settings';
 import {
-  SHOTS,
   eventuallyStored,
   expectAccessible,
   failOnDialog,
   isolated,
+  looks,
   pinClock,
   seedDocument,
   settled,
+  shot,
   storedDocument,
 } from './support';
 
@@ -95,7 +96,7 @@ test('the income sheet: a first digit replaces, a hold clears, keys and Arabic d
   await expect(sheet.readout).toHaveText('24,000 ج');
   await settled(page);
   await expectAccessible(page);
-  await page.screenshot({ path: `${SHOTS}/settings-income.png` });
+  await shot(page, 'settings-income');
   await sheet.tapKeys('5');
   await expect(sheet.readout).toHaveText('5 ج');
   await sheet.tapKeys('0', '0', '0', '7', '7', '7', '7', '7');
@@ -187,7 +188,7 @@ test('exports a backup and imports it on a fresh phone, attachment and all', asy
   await expect(settings.exportDot).toBeVisible();
   await expect(settings.lastBackup).toHaveText('آخر نسخة احتياطي: من 68 يوم');
   await settings.scrollTo(1);
-  await page.screenshot({ path: `${SHOTS}/settings-backup-due.png` });
+  await shot(page, 'settings-backup-due');
 
   const download = await settings.exportBackup();
   expect(download.suggestedFilename()).toBe('zarvel-backup-2026-03-10.json');
@@ -276,27 +277,25 @@ test('the calendar row downloads the due dates, and reminders follow the permiss
 });
 
 test.describe('looks', () => {
-  for (const theme of ['night', 'dawn', 'neon', 'emerald'] as const) {
-    for (const language of ['ar', 'en'] as const) {
-      test(`${theme} in ${language}`, async ({ page }) => {
-        await seedDocument(page, doc({ theme, lang: language, name: language === 'en' ? 'Salma' : 'سلمى' }));
-        const settings = await SettingsPage.open(page);
-        await settled(page);
-        for (const [part, share] of [
-          ['top', 0],
-          ['middle', 0.5],
-          ['end', 1],
-        ] as const) {
-          await settings.scrollTo(share);
-          await page.screenshot({ path: `${SHOTS}/settings-${theme}-${language}-${part}.png` });
-        }
-        await expectAccessible(page);
-        const overflow = await page.evaluate(() => document.documentElement.scrollWidth - window.innerWidth);
-        expect(overflow).toBeLessThanOrEqual(0);
-        await settings.openIncome();
-        await settled(page);
-        await page.screenshot({ path: `${SHOTS}/settings-income-${theme}-${language}.png` });
-      });
-    }
+  for (const { theme, language, rules } of looks()) {
+    test(`${theme} in ${language}`, async ({ page }) => {
+      await seedDocument(page, doc({ theme, lang: language, name: language === 'en' ? 'Salma' : 'سلمى' }));
+      const settings = await SettingsPage.open(page);
+      await settled(page);
+      for (const [part, share] of [
+        ['top', 0],
+        ['middle', 0.5],
+        ['end', 1],
+      ] as const) {
+        await settings.scrollTo(share);
+        await shot(page, `settings-${theme}-${language}-${part}`);
+      }
+      await expectAccessible(page, rules);
+      const overflow = await page.evaluate(() => document.documentElement.scrollWidth - window.innerWidth);
+      expect(overflow).toBeLessThanOrEqual(0);
+      await settings.openIncome();
+      await settled(page);
+      await shot(page, `settings-income-${theme}-${language}`);
+    });
   }
 });

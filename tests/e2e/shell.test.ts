@@ -3,7 +3,7 @@ import type { ThemeId } from '../../src/store/types';
 import { onboarded } from './fixtures';
 import { HomePage } from './pages/home';
 import { NavBar, OnboardingPage, PhoneBridge } from './pages/shell';
-import { SHOTS, expectAccessible, pinClock, seedDocument, storedDocument } from './support';
+import { expectAccessible, pinClock, seedDocument, shot, storedDocument } from './support';
 
 test.beforeEach(async ({ page }) => {
   await pinClock(page);
@@ -77,7 +77,7 @@ test.describe('language and direction', () => {
       await expect(page.locator('html')).toHaveAttribute('lang', language);
       await expect(page.locator('html')).toHaveAttribute('dir', dir);
       await expect(new NavBar(page).tab(caption)).toBeVisible();
-      await page.screenshot({ path: `${SHOTS}/shell-${language}.png` });
+      await shot(page, `shell-${language}`);
     });
   }
 });

@@ -2,7 +2,16 @@ import { expect, test, type Page } from '@playwright/test';
 import type { User } from '../../src/store/types';
 import { ALL_BADGES, month, payment, planet } from './fixtures';
 import { StoryPage } from './pages/story';
-import { PINNED_NOW, SHOTS, expectAccessible, failOnDialog, seedDocument } from './support';
+import {
+  PAUSE_MARGIN_MS,
+  stillClock,
+  type AxeRules,
+  expectAccessible,
+  failOnDialog,
+  looks,
+  seedDocument,
+  shot,
+} from './support';
 
 const SLIDE_MS = 5200;
 
@@ -31,20 +40,14 @@ function doc(user: Partial<User> = {}, lastMonth = true) {
 }
 
 /**
- * The page's clock stands still from the pinned moment, so the story moves only when the test lets time pass.
- * Frames and timers run only inside `runFor`.
+ * Axe waits on timers of its own: the clock runs while it looks, then stands still again. Call it where the
+ * story may move on by a slide (on the last slide, or at the end of a test).
  */
-async function stillClock(page: Page): Promise<void> {
-  await page.clock.install({ time: PINNED_NOW });
-  await page.clock.pauseAt(PINNED_NOW);
-}
-
-/** Axe waits on timers of its own: the clock runs while it looks, then stands still again. */
-async function checkAccessible(page: Page): Promise<void> {
+async function checkAccessible(page: Page, rules: AxeRules = 'all'): Promise<void> {
   await page.clock.resume();
-  await expectAccessible(page);
+  await expectAccessible(page, rules);
   const now = await page.evaluate(() => Date.now());
-  await page.clock.pauseAt(now + 50);
+  await page.clock.pauseAt(now + PAUSE_MARGIN_MS);
 }
 
 /** Lets the still clock tick one frame at a time until `done` holds (the shell boots on timers and frames). */
@@ -163,18 +166,17 @@ test('in English with nothing paid last month, and shares the month as a picture
   await checkAccessible(page);
 });
 
-test.describe('screenshots', () => {
-  for (const theme of ['night', 'dawn', 'neon', 'emerald'] as const) {
-    for (const language of ['ar', 'en'] as const) {
-      test(`${theme} in ${language}`, async ({ page }) => {
-        await seedDocument(page, doc({ theme, lang: language }));
-        const story = await openStory(page);
-        await page.clock.runFor(SLIDE_MS + 2500);
-        await page.screenshot({ path: `${SHOTS}/story-${theme}-${language}.png` });
-        for (let i = 0; i < 3; i++) await story.tapLeft();
-        await page.clock.runFor(2500);
-        await page.screenshot({ path: `${SHOTS}/story-compare-${theme}-${language}.png` });
-      });
-    }
+test.describe('looks', () => {
+  for (const { theme, language, rules } of looks()) {
+    test(`${theme} in ${language}`, async ({ page }) => {
+      await seedDocument(page, doc({ theme, lang: language }));
+      const story = await openStory(page);
+      await page.clock.runFor(SLIDE_MS + 2500);
+      await shot(page, `story-${theme}-${language}`);
+      for (let i = 0; i < 3; i++) await story.tapLeft();
+      await page.clock.runFor(2500);
+      await shot(page, `story-compare-${theme}-${language}`);
+      await checkAccessible(page, rules);
+    });
   }
 });

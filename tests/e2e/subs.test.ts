@@ -3,14 +3,18 @@ import type { Planet, User } from '../../src/store/types';
 import { ALL_BADGES, MARKUP, month, planet } from './fixtures';
 import { SubsPage } from './pages/subs';
 import {
-  SHOTS,
+  letTimePass,
+  centre,
+  quickTaps,
   eventuallyStored,
   expectAccessible,
   failOnDialog,
   isolated,
+  looks,
   pinClock,
   seedDocument,
   settled,
+  shot,
   storedDocument,
 } from './support';
 
@@ -99,10 +103,7 @@ test('cancels a dormant subscription at once, once per double tap, and tells the
   await seedDocument(page, doc());
   const subs = await SubsPage.open(page);
   // A double tap: the rebuilt black hole puts Spotify's button where the second tap lands.
-  const box = await subs.cancelButton('نتفليكس').boundingBox();
-  if (!box) throw new Error('no cancel button');
-  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
-  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+  await quickTaps(page, await centre(subs.cancelButton('نتفليكس')));
   await expect(subs.toast).toHaveText('اتلغي — توفير 2,388 ج في السنة');
   await expect(subs.dormantNames).toHaveText(['سبوتيفاي']);
   await expect(subs.rowNames).not.toContainText(['نتفليكس']);
@@ -111,7 +112,7 @@ test('cancels a dormant subscription at once, once per double tap, and tells the
   expect(storedStatus('pl_spotify')(await storedDocument(page))).toBe('active');
 
   // A separate press, well after the double tap.
-  await page.waitForTimeout(SEPARATE_PRESS_MS);
+  await letTimePass(page, SEPARATE_PRESS_MS);
   await subs.cancel('سبوتيفاي');
   await expect(subs.toast).toHaveText('اتلغي — توفير 720 ج في السنة');
   await expect(subs.drain).toHaveText('0 ج/شهر');
@@ -193,24 +194,24 @@ test('with no subscriptions the black hole is empty and the list says so', async
   await expect(subs.list.locator('.subs-hint')).toHaveText('0 subs · EGP 0/mo');
 });
 
-test.describe('screenshots', () => {
-  for (const theme of ['night', 'dawn', 'neon', 'emerald'] as const) {
-    for (const language of ['ar', 'en'] as const) {
-      test(`${theme} in ${language}`, async ({ page }) => {
-        await seedDocument(page, doc({ theme, lang: language }));
-        const subs = await SubsPage.open(page);
-        await settled(page);
-        await page.screenshot({ path: `${SHOTS}/subs-${theme}-${language}.png`, fullPage: true });
-        await subs.screen.locator('.subs-add').scrollIntoViewIfNeeded();
-        await page.screenshot({ path: `${SHOTS}/subs-${theme}-${language}-end.png` });
-        const templates = await subs.openTemplates();
-        await settled(page);
-        await page.screenshot({ path: `${SHOTS}/subs-templates-${theme}-${language}.png` });
-        const amount = await templates.pick(language === 'en' ? 'YouTube Premium' : 'يوتيوب بريميوم');
-        await amount.keys('1', '2', '3', '4', '5', '6', '7', '8');
-        await settled(page);
-        await page.screenshot({ path: `${SHOTS}/subs-amount-${theme}-${language}.png` });
-      });
-    }
+test.describe('looks', () => {
+  for (const { theme, language, rules } of looks()) {
+    test(`${theme} in ${language}`, async ({ page }) => {
+      await seedDocument(page, doc({ theme, lang: language }));
+      const subs = await SubsPage.open(page);
+      await settled(page);
+      await shot(page, `subs-${theme}-${language}`, { fullPage: true });
+      await expectAccessible(page, rules);
+      await subs.screen.locator('.subs-add').scrollIntoViewIfNeeded();
+      await shot(page, `subs-${theme}-${language}-end`);
+      const templates = await subs.openTemplates();
+      await settled(page);
+      await shot(page, `subs-templates-${theme}-${language}`);
+      await expectAccessible(page, rules);
+      const amount = await templates.pick(language === 'en' ? 'YouTube Premium' : 'يوتيوب بريميوم');
+      await amount.keys('1', '2', '3', '4', '5', '6', '7', '8');
+      await settled(page);
+      await shot(page, `subs-amount-${theme}-${language}`);
+    });
   }
 });

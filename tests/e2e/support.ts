@@ -1,8 +1,8 @@
 /** What every page model and browser test shares: storage, the clock, axe, the rest state and a finger. */
 import AxeBuilder from '@axe-core/playwright';
-import { expect, type CDPSession, type Locator, type Page } from '@playwright/test';
+import { expect, test, type CDPSession, type Locator, type Page } from '@playwright/test';
 import type { OrbitEngine } from '../../src/orbit/orbit';
-import type { Doc, Planet } from '../../src/store/types';
+import type { Doc, Planet, ThemeId } from '../../src/store/types';
 import type { SeedDoc } from './fixtures';
 
 /** The day every browser test lives on unless it says otherwise (a Tuesday, local Cairo time). */
@@ -10,6 +10,52 @@ export const PINNED_NOW = new Date('2026-03-10T10:00:00+02:00');
 
 /** Where browser tests leave their screenshots for a person to look at. */
 export const SHOTS = '.reports/shots';
+
+/** Screenshots are for a person to look at, so they are taken only on request: `SHOTS=1 npm test`. */
+export const SHOTS_ON = process.env.SHOTS === '1';
+
+/** Saves a picture of the page or of one element under `SHOTS` when screenshots were asked for. */
+export async function shot(target: Page | Locator, name: string, options: { fullPage?: boolean } = {}) {
+  if (SHOTS_ON) await target.screenshot({ path: `${SHOTS}/${name}.png`, ...options });
+}
+
+/** Where a picture the app itself made (a share card) is saved: beside the screenshots when they were asked for. */
+export function picturePath(name: string): string {
+  return SHOTS_ON ? `${SHOTS}/${name}.png` : test.info().outputPath(`${name}.png`);
+}
+
+export const THEMES: readonly ThemeId[] = ['night', 'dawn', 'neon', 'emerald'];
+export const LANGUAGES = ['ar', 'en'] as const;
+export type Language = (typeof LANGUAGES)[number];
+
+/** Which of axe's rules a scan runs: all of them, or colour contrast alone. */
+export type AxeRules = 'all' | 'contrast';
+
+/** One theme in one language, and the axe rules its scans run. */
+export interface Look {
+  theme: ThemeId;
+  language: Language;
+  rules: AxeRules;
+}
+
+/**
+ * The theme × language grid a screen is looked at in. A theme changes colours, not structure, so a normal run
+ * scans night with every rule in both languages and each other theme once (alternating the language) with
+ * colour contrast alone. With screenshots on, every pair runs with every rule, for a person to look at.
+ */
+export function looks(): Look[] {
+  if (SHOTS_ON)
+    return THEMES.flatMap((theme) =>
+      LANGUAGES.map((language) => ({ theme, language, rules: 'all' as const })),
+    );
+  return [
+    { theme: 'night', language: 'ar', rules: 'all' },
+    { theme: 'night', language: 'en', rules: 'all' },
+    { theme: 'dawn', language: 'ar', rules: 'contrast' },
+    { theme: 'neon', language: 'en', rules: 'contrast' },
+    { theme: 'emerald', language: 'ar', rules: 'contrast' },
+  ];
+}
 
 export interface Point {
   x: number;
@@ -35,6 +81,21 @@ export async function seedDocument(page: Page, doc: SeedDoc): Promise<void> {
   }, JSON.stringify(doc));
 }
 
+/**
+ * Well beyond any round trip to the page, so a moment the clock is paused at is never already behind the
+ * running clock; the jump fires each waiting timer at most once.
+ */
+export const PAUSE_MARGIN_MS = 10_000;
+
+/**
+ * The page's clock stands still at `at`: Date, timers and frames move only when the test lets time pass
+ * (`runFor`). It starts running a margin before `at`, so pausing there never lands in its past.
+ */
+export async function stillClock(page: Page, at: Date = PINNED_NOW): Promise<void> {
+  await page.clock.install({ time: at.getTime() - PAUSE_MARGIN_MS });
+  await page.clock.pauseAt(at);
+}
+
 /** Pins Date while timers and frames keep running. */
 export async function pinClock(page: Page, at: Date = PINNED_NOW): Promise<void> {
   await page.clock.setFixedTime(at);
@@ -48,8 +109,10 @@ export function failOnDialog(page: Page): void {
 }
 
 /** Fails on serious or critical accessibility violations of what is on screen. */
-export async function expectAccessible(page: Page): Promise<void> {
-  const results = await new AxeBuilder({ page }).analyze();
+export async function expectAccessible(page: Page, rules: AxeRules = 'all'): Promise<void> {
+  const builder = new AxeBuilder({ page });
+  if (rules === 'contrast') builder.withRules(['color-contrast']);
+  const results = await builder.analyze();
   const bad = results.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
   expect(bad.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);
 }
@@ -148,6 +211,28 @@ export async function settled(page: Page): Promise<void> {
       .every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
   );
   await page.waitForFunction(isOrbitAtRest, { engineRequired: false });
+}
+
+/**
+ * Lets exactly `ms` pass for the page's timers and frames, however slow the machine: long enough for what
+ * the app would do meanwhile. For tests on the pinned clock.
+ */
+export async function letTimePass(page: Page, ms: number): Promise<void> {
+  await page.clock.pauseAt(PINNED_NOW);
+  await page.clock.runFor(ms);
+  await page.clock.resume();
+}
+
+/**
+ * Two taps on one spot, as a quick finger makes them. The page's timers and frames stand still from the first
+ * tap, and move on exactly `gapMs` before the second, however slow the machine. For tests on the pinned clock.
+ */
+export async function quickTaps(page: Page, at: Point, gapMs = 0): Promise<void> {
+  await page.clock.pauseAt(PINNED_NOW);
+  await page.touchscreen.tap(at.x, at.y);
+  if (gapMs > 0) await page.clock.runFor(gapMs);
+  await page.touchscreen.tap(at.x, at.y);
+  await page.clock.resume();
 }
 
 export async function centre(locator: Locator): Promise<Point> {

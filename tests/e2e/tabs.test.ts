@@ -1,17 +1,17 @@
 import { expect, test, type BrowserContext, type Page } from '@playwright/test';
-import type { ThemeId } from '../../src/store/types';
 import { ALL_BADGES, month } from './fixtures';
 import { AddPage } from './pages/add';
 import { HomePage } from './pages/home';
 import { NavBar } from './pages/shell';
 import { TabNotice } from './pages/tabs';
 import {
-  SHOTS,
   eventuallyStored,
   expectAccessible,
+  looks,
   pinClock,
   seedDocument,
   settled,
+  shot,
   storedDocument,
 } from './support';
 
@@ -78,15 +78,7 @@ test('one tab owns the document; taking over hands it across with every write ke
 });
 
 test.describe('the notice of a second tab', () => {
-  const looks: [ThemeId, 'ar' | 'en'][] = [
-    ['night', 'ar'],
-    ['dawn', 'ar'],
-    ['neon', 'ar'],
-    ['emerald', 'ar'],
-    ['night', 'en'],
-    ['dawn', 'en'],
-  ];
-  for (const [theme, lang] of looks) {
+  for (const { theme, language: lang, rules } of looks()) {
     test(`${theme} ${lang}`, async ({ page, context }) => {
       await seedDocument(page, seeded({ theme, lang }));
       await HomePage.open(page);
@@ -96,8 +88,8 @@ test.describe('the notice of a second tab', () => {
       await expect(second.locator('html')).toHaveClass(new RegExp(`theme-${theme}`));
       await expect(notice.useHereButton).toHaveText(lang === 'en' ? 'Use here' : 'استخدمه هنا');
       await settled(second);
-      await expectAccessible(second);
-      await second.screenshot({ path: `${SHOTS}/tab-notice-${theme}-${lang}.png` });
+      await expectAccessible(second, rules);
+      await shot(second, `tab-notice-${theme}-${lang}`);
     });
   }
 });

@@ -4,17 +4,19 @@ import { ALL_BADGES, month, planet } from './fixtures';
 import { HomePage } from './pages/home';
 import { TimeMachinePage } from './pages/timemachine';
 import {
+  letTimePass,
+  type EngineWindow,
   Finger,
-  SHOTS,
   eventuallyStored,
   expectAccessible,
   failOnDialog,
+  looks,
   orbitAtRest,
   pinClock,
   seedDocument,
   settled,
+  shot,
   storedDocument,
-  type EngineWindow,
 } from './support';
 
 /**
@@ -128,7 +130,8 @@ test('bursts a plan as it runs out, grows it back, and earns the explorer badge 
   const again = await TimeMachinePage.fromHome(home);
   await expect(again.when).toHaveText('النهاردة');
   await expect(again.slider).toHaveValue('0');
-  await page.waitForTimeout(400);
+  // Time the page can see passes, in which a toast would have shown.
+  await letTimePass(page, 400);
   await expect(again.toast).toHaveCount(0);
   expect(JSON.stringify(await storedDocument(page))).toBe(written);
 });
@@ -148,7 +151,7 @@ test('opens a planet tapped on the stage, and sizes the sun by the free share', 
   // Dragging a planet here neither pays nor postpones it.
   const written = JSON.stringify(await storedDocument(page));
   await new Finger(page).drag(at, { x: at.x + 130, y: at.y });
-  await page.waitForTimeout(300);
+  await letTimePass(page, 300);
   await expect(page.locator('#sheet-root').getByRole('dialog')).toHaveCount(0);
   await expect(screen.root).toBeVisible();
   expect(JSON.stringify(await storedDocument(page))).toBe(written);
@@ -179,24 +182,22 @@ test('with no income the sun keeps a middle size, and with no planets nothing is
 });
 
 test.describe('looks', () => {
-  for (const theme of ['night', 'dawn', 'neon', 'emerald'] as const) {
-    for (const language of ['ar', 'en'] as const) {
-      test(`${theme} in ${language}`, async ({ page }) => {
-        await seedDocument(page, doc({ theme, lang: language }, ALL_BADGES));
-        const screen = await TimeMachinePage.open(page);
-        await settled(page);
-        await page.screenshot({ path: `${SHOTS}/timemachine-${theme}-${language}.png` });
-        await screen.slideTo(9);
-        await expect(screen.slider).toHaveValue('9');
-        await settled(page);
-        await page.screenshot({ path: `${SHOTS}/timemachine-${theme}-${language}-9.png` });
-        await expectAccessible(page);
-        const overflow = await page.evaluate(() => ({
-          sideways: document.documentElement.scrollWidth - window.innerWidth,
-          down: document.getElementById('app')!.scrollHeight - document.getElementById('app')!.clientHeight,
-        }));
-        expect(overflow).toEqual({ sideways: 0, down: 0 });
-      });
-    }
+  for (const { theme, language, rules } of looks()) {
+    test(`${theme} in ${language}`, async ({ page }) => {
+      await seedDocument(page, doc({ theme, lang: language }, ALL_BADGES));
+      const screen = await TimeMachinePage.open(page);
+      await settled(page);
+      await shot(page, `timemachine-${theme}-${language}`);
+      await screen.slideTo(9);
+      await expect(screen.slider).toHaveValue('9');
+      await settled(page);
+      await shot(page, `timemachine-${theme}-${language}-9`);
+      await expectAccessible(page, rules);
+      const overflow = await page.evaluate(() => ({
+        sideways: document.documentElement.scrollWidth - window.innerWidth,
+        down: document.getElementById('app')!.scrollHeight - document.getElementById('app')!.clientHeight,
+      }));
+      expect(overflow).toEqual({ sideways: 0, down: 0 });
+    });
   }
 });

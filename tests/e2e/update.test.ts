@@ -10,7 +10,7 @@ import type { Doc } from '../../src/store/types';
 import { ALL_BADGES, month } from './fixtures';
 import { HomePage } from './pages/home';
 import { UpdateToast } from './pages/update';
-import { SHOTS, expectAccessible, pinClock, seedDocument, settled, storedDocument } from './support';
+import { expectAccessible, pinClock, seedDocument, settled, shot, storedDocument } from './support';
 
 const PROJECT = fileURLToPath(new URL('../..', import.meta.url));
 const TYPES: Record<string, string> = {
@@ -126,7 +126,7 @@ for (const [lang, doc] of users) {
       expect(await offer.elementUnderMessage()).not.toBe('toast');
       await settled(page);
       await expectAccessible(page);
-      await page.screenshot({ path: `${SHOTS}/update-toast-${lang}.png` });
+      await shot(page, `update-toast-${lang}`);
 
       await home.toggleNumbers();
       const before = await storedDocument(page);

@@ -4,13 +4,14 @@ import { ALL_BADGES, MARKUP, month, payment, planet } from './fixtures';
 import { HomePage } from './pages/home';
 import { WhatIfPage } from './pages/whatif';
 import {
-  SHOTS,
   eventuallyStored,
   expectAccessible,
   failOnDialog,
+  looks,
   pinClock,
   seedDocument,
   settled,
+  shot,
   storedDocument,
 } from './support';
 
@@ -71,7 +72,7 @@ test('weighs a purchase, warns when it would sink the month, and adds it once', 
     '⚠️ القسط ده هيخنق شهرك — الحر هيبقى تحت الصفر. جرّب تقلل المبلغ أو تزوّد المدة.',
   );
   await settled(page);
-  await page.screenshot({ path: `${SHOTS}/whatif-danger.png` });
+  await shot(page, 'whatif-danger');
   await expectAccessible(page);
 
   // No months is refused where it was typed; the figures stay as they were and nothing is added.
@@ -144,23 +145,21 @@ test('skipping stores nothing, and an empty name adds a new installment', async 
 });
 
 test.describe('looks', () => {
-  for (const theme of ['night', 'dawn', 'neon', 'emerald'] as const) {
-    for (const language of ['ar', 'en'] as const) {
-      test(`${theme} in ${language}`, async ({ page }) => {
-        await seedDocument(page, doc({ theme, lang: language }));
-        const screen = await WhatIfPage.open(page);
-        await settled(page);
-        await page.screenshot({ path: `${SHOTS}/whatif-${theme}-${language}.png`, fullPage: true });
-        await expectAccessible(page);
-        await screen.slide(screen.amountSlider, 1);
-        await expect(screen.result).toHaveClass(/wi-danger/);
-        await screen.type(screen.months, '0');
-        await settled(page);
-        await page.screenshot({ path: `${SHOTS}/whatif-${theme}-${language}-danger.png`, fullPage: true });
-        await expectAccessible(page);
-        const overflow = await page.evaluate(() => document.documentElement.scrollWidth - window.innerWidth);
-        expect(overflow).toBeLessThanOrEqual(0);
-      });
-    }
+  for (const { theme, language, rules } of looks()) {
+    test(`${theme} in ${language}`, async ({ page }) => {
+      await seedDocument(page, doc({ theme, lang: language }));
+      const screen = await WhatIfPage.open(page);
+      await settled(page);
+      await shot(page, `whatif-${theme}-${language}`, { fullPage: true });
+      await expectAccessible(page, rules);
+      await screen.slide(screen.amountSlider, 1);
+      await expect(screen.result).toHaveClass(/wi-danger/);
+      await screen.type(screen.months, '0');
+      await settled(page);
+      await shot(page, `whatif-${theme}-${language}-danger`, { fullPage: true });
+      await expectAccessible(page, rules);
+      const overflow = await page.evaluate(() => document.documentElement.scrollWidth - window.innerWidth);
+      expect(overflow).toBeLessThanOrEqual(0);
+    });
   }
 });

@@ -131,6 +131,16 @@ export class HomePage {
   }
 
   /** The class of what a finger at this point of the stage would touch. */
+  /** The class of what a finger would touch at each point, all read in one go inside the page. */
+  async touchedAtEach(points: readonly Point[]): Promise<string[]> {
+    return this.stage.evaluate((stage, all) => {
+      const box = stage.getBoundingClientRect();
+      return all.map(
+        (at) => document.elementFromPoint(box.left + at.x, box.top + at.y)?.getAttribute('class') ?? '',
+      );
+    }, points);
+  }
+
   async touchedAt(point: Point): Promise<string> {
     return this.stage.evaluate((stage, at) => {
       const box = stage.getBoundingClientRect();

@@ -1,6 +1,6 @@
 /** The planet detail screen: one commitment in full, its actions, attachments, share card and danger zone. */
 import { expect, type Locator, type Page } from '@playwright/test';
-import { toastOf } from '../support';
+import { centre, quickTaps, toastOf } from '../support';
 import { HomePage } from './home';
 import { Sheet } from './sheet';
 
@@ -76,12 +76,7 @@ export class PlanetPage {
   async doubleTap(target: Locator, gapMs = 150): Promise<void> {
     // A trial tap waits until the target is visible and stable (the screen's entrance has played).
     await target.tap({ trial: true });
-    const box = await target.boundingBox();
-    if (!box) throw new Error('nothing to tap');
-    const at = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
-    await this.page.touchscreen.tap(at.x, at.y);
-    await this.page.waitForTimeout(gapMs);
-    await this.page.touchscreen.tap(at.x, at.y);
+    await quickTaps(this.page, await centre(target), gapMs);
   }
 
   async pay(): Promise<void> {

@@ -1,9 +1,10 @@
 /**
- * Thousands of malformed backups imported, then every screen mounted over each: none may throw (the shell
- * would show its fallback), in its build or in its first frames.
+ * Thousands of malformed backups imported, then a screen mounted over each: none may throw (the shell would
+ * show its fallback), in its build or in its first frames. Each screen has its own test file, so the screens
+ * run side by side, over the same documents (one seed; `PROPERTY_SEED` explores others).
  */
 import fc from 'fast-check';
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, beforeAll, beforeEach, expect, it, vi } from 'vitest';
 import { applyPrefs, type ScreenFn, type ScreenRecord } from '../../src/core/boot';
 import { dropSheet } from '../../src/core/ui';
 import { SCREENS } from '../../src/screens';
@@ -219,7 +220,8 @@ function paramsFor(name: string): Record<string, string> {
   return { id: store.data.planets[0]?.id ?? 'pl_missing' };
 }
 
-let screens: [string, ScreenFn][] = [];
+const RUNS = 2000;
+const SEED = Number(process.env.PROPERTY_SEED ?? 20_260_310);
 
 /** Builds the screen as the shell does, lets its first frames run, and takes it down again. */
 function mountAndLeave(name: string, screenFn: ScreenFn): void {
@@ -236,7 +238,8 @@ function mountAndLeave(name: string, screenFn: ScreenFn): void {
   vi.advanceTimersByTime(50);
 }
 
-beforeAll(async () => {
+/** jsdom has no canvas, layout observer or media queries: the screens get stand-ins that take every call. */
+function fakeBrowserParts(): void {
   HTMLCanvasElement.prototype.getContext = function (this: HTMLCanvasElement) {
     return fakeContext(this);
   } as unknown as typeof HTMLCanvasElement.prototype.getContext;
@@ -253,13 +256,10 @@ beforeAll(async () => {
     addListener: () => {},
     removeListener: () => {},
   })) as unknown as typeof window.matchMedia;
-  screens = await Promise.all(
-    Object.entries(SCREENS).map(async ([name, load]) => [name, await load()] as [string, ScreenFn]),
-  );
-});
-afterAll(() => vi.useRealTimers());
+}
 
-beforeEach(() => {
+/** A fresh page and store on the pinned day, with the clock and frames in the test's hands. */
+function freshPage(): void {
   document.body.innerHTML = PAGE;
   store.resetStoreForTests();
   store.setStorage(memoryStorage());
@@ -279,17 +279,29 @@ beforeEach(() => {
   // Screens log what they skip (a missing feature, a broken entry); only a throw fails the property.
   vi.spyOn(console, 'warn').mockImplementation(() => {});
   vi.spyOn(console, 'error').mockImplementation(() => {});
-});
+}
 
-describe('malformed backups', () => {
-  it('never break a screen', () => {
-    fc.assert(
-      fc.property(malformedDocument, (document) => {
+/** Imports each malformed backup and mounts the screen of `name` over it, as the shell would. */
+export function screenSurvivesMalformedBackups(name: keyof typeof SCREENS): void {
+  let screenFn: ScreenFn;
+  beforeAll(async () => {
+    fakeBrowserParts();
+    screenFn = await SCREENS[name]();
+  });
+  afterAll(() => vi.useRealTimers());
+  beforeEach(freshPage);
+
+  it(`malformed backups never break the ${name} screen`, async () => {
+    await fc.assert(
+      fc.asyncProperty(malformedDocument, async (document) => {
         store.importData(document);
         applyPrefs();
-        for (const [name, screenFn] of screens) mountAndLeave(name, screenFn);
+        mountAndLeave(name, screenFn);
+        // What the screen started in the background settles before the next document, as between two
+        // visits in the app; a run of thousands in one go would otherwise keep every screen alive.
+        await new Promise((resolve) => setImmediate(resolve));
       }),
-      { numRuns: 2000 },
+      { numRuns: RUNS, seed: SEED },
     );
-  }, 600_000);
-});
+  }, 120_000);
+}

@@ -1,0 +1,3 @@
+import { screenSurvivesMalformedBackups } from '../import-properties';
+
+screenSurvivesMalformedBackups('reports');
