@@ -8,8 +8,6 @@ import { orbitOf, paymentsLeftOf, project, type Projection } from '../store/figu
 import type { Planet } from '../store/types';
 
 export const MAX_MONTHS = 12;
-/** The knob's half width: its centre never comes closer than this to either end of the track. */
-export const KNOB_INSET = 14;
 /** The sun's size when there is no income to measure the free money against. */
 const NO_INCOME_RATIO = 0.4;
 
@@ -118,9 +116,3 @@ export const TICKS: readonly { ar: string; en: string }[] = [
   { ar: '9 شهور', en: '9 mo' },
   { ar: 'سنة', en: '1 yr' },
 ];
-
-/** Where the knob's centre stands, in px from the track's start, and how much of the track the fill covers. */
-export function knobAt(months: number, trackWidth: number): { offset: number; fill: number } {
-  const p = clamp(months / MAX_MONTHS, 0, 1);
-  return { offset: KNOB_INSET + Math.max(0, trackWidth - 2 * KNOB_INSET) * p, fill: p };
-}
