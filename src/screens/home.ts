@@ -6,6 +6,7 @@ import { lang, t } from '../core/i18n';
 import { go } from '../core/router';
 import { closeSheet, h, sheet, toast, type SheetAction } from '../core/ui';
 import { daysUntil } from '../lib/dates';
+import type { OrbitBody } from '../orbit/bodies';
 import { haptic, sound } from '../orbit/fx';
 import { OrbitEngine, boxesOver, type Rect } from '../orbit/orbit';
 import { rereSVG } from '../orbit/rere';
@@ -14,15 +15,7 @@ import { cycleInfo, freeMoney, upcoming } from '../store/figures';
 import { activePlanets, data, getPlanet, saveNow, subscribe, today } from '../store/store';
 import type { PayMethod, Planet } from '../store/types';
 import { payCommitment, postponeCommitment } from './actions';
-import {
-  expenseBodies,
-  freeRatioOf,
-  planetBodies,
-  rereLine,
-  weekLine,
-  type HomeBody,
-  type RereLine,
-} from './home-model';
+import { expenseBodies, freeRatioOf, planetBodies, rereLine, weekLine, type RereLine } from './home-model';
 
 const BUBBLE_MS = 6500;
 const PAY_SPARKS = 26;
@@ -448,7 +441,7 @@ export function home(): { el: HTMLElement; destroy: () => void } {
     update();
   };
 
-  function onSelect(body: HomeBody) {
+  function onSelect(body: OrbitBody) {
     haptic.soft();
     sound.open();
     if (body.expense) {
@@ -467,9 +460,9 @@ export function home(): { el: HTMLElement; destroy: () => void } {
     engine = new OrbitEngine(canvas, {
       reduceMotion: data.user.reduceMotion === true,
       onSelect,
-      onLongPress: (body: HomeBody) => !body.expense && openPlanetSheet(body.id),
-      onPay: (body: HomeBody) => !body.expense && openPaySheet(body.id),
-      onPostpone: (body: HomeBody) => {
+      onLongPress: (body: OrbitBody) => !body.expense && openPlanetSheet(body.id),
+      onPay: (body: OrbitBody) => !body.expense && openPaySheet(body.id),
+      onPostpone: (body: OrbitBody) => {
         const planet = !body.expense && getPlanet(body.id);
         if (planet) postpone(planet);
       },

@@ -198,8 +198,11 @@ function planetsStep(grid: HTMLElement): PlanetsView {
   return { panel, canvas };
 }
 
-/** What the last step and finishing need: fetched once the user is past the first step, so the start waits for none of it. */
-function loadLater() {
+/**
+ * The mascot step's code (Rere, the app download) and the planet operation that finishing needs: fetched once
+ * the user is past the first step, so the start waits for none of it.
+ */
+function loadMascotStepCode() {
   return Promise.all([import('../orbit/rere'), import('../core/apk'), import('../store/operations')]).then(
     ([rere, apk, operations]) => ({
       rereSVG: rere.rereSVG,
@@ -209,16 +212,16 @@ function loadLater() {
     }),
   );
 }
-type Later = Awaited<ReturnType<typeof loadLater>>;
+type MascotStepCode = Awaited<ReturnType<typeof loadMascotStepCode>>;
 
-let laterLoad: Promise<Later> | null = null;
+let mascotStepLoad: Promise<MascotStepCode> | null = null;
 /** One fetch for the app's life; a failed one is tried again at the next use. */
-function later(): Promise<Later> {
-  laterLoad ??= loadLater().catch((error: unknown) => {
-    laterLoad = null;
+function mascotStepCode(): Promise<MascotStepCode> {
+  mascotStepLoad ??= loadMascotStepCode().catch((error: unknown) => {
+    mascotStepLoad = null;
     throw error;
   });
-  return laterLoad;
+  return mascotStepLoad;
 }
 
 function sayNotAvailable(error: unknown): void {
@@ -226,7 +229,7 @@ function sayNotAvailable(error: unknown): void {
   toast(t('حصلت مشكلة — جرّب تاني', 'Something went wrong — try again'));
 }
 
-function mascotStep(modules: Later, onReminders: (button: HTMLButtonElement) => void): HTMLElement {
+function mascotStep(modules: MascotStepCode, onReminders: (button: HTMLButtonElement) => void): HTMLElement {
   const { isNativeApp, downloadAPK, rereSVG } = modules;
   const reminders = h(
     'button',
@@ -287,7 +290,7 @@ async function askForReminders(button: HTMLButtonElement): Promise<void> {
 function finish(state: OnboardingState): void {
   if (state.leaving) return;
   state.leaving = true;
-  later().then(
+  mascotStepCode().then(
     ({ addPlanet }) => storeChoices(state, addPlanet),
     (error: unknown) => {
       state.leaving = false;
@@ -296,7 +299,7 @@ function finish(state: OnboardingState): void {
   );
 }
 
-function storeChoices(state: OnboardingState, addPlanet: Later['addPlanet']): void {
+function storeChoices(state: OnboardingState, addPlanet: MascotStepCode['addPlanet']): void {
   const language = lang();
   const user = data.user;
   user.income = finalIncome(state.income);
@@ -363,9 +366,9 @@ export function onboarding(): ScreenRecord {
       return planets.panel;
     },
     // Shown only once its modules have arrived (the main button waits for them).
-    () => mascotStep(laterModules!, askForReminders),
+    () => mascotStep(mascotCode!, askForReminders),
   ];
-  let laterModules: Later | null = null;
+  let mascotCode: MascotStepCode | null = null;
   const panels: (HTMLElement | null)[] = builders.map(() => null);
   const stepsBox = h('div', { class: 'ob-steps' });
 
@@ -440,7 +443,7 @@ export function onboarding(): ScreenRecord {
     demoButton.hidden = state.step !== 1;
     if (state.step === 1) {
       void loadEngine().catch(() => undefined);
-      void later().catch(() => undefined);
+      void mascotStepCode().catch(() => undefined);
     }
     skipButton.hidden = state.step === STEP_COUNT - 1;
     if (state.step === 2) {
@@ -455,8 +458,8 @@ export function onboarding(): ScreenRecord {
     const next = state.step + 1;
     if (next < STEP_COUNT - 1) show(next);
     else if (next === STEP_COUNT - 1)
-      later().then((modules) => {
-        laterModules = modules;
+      mascotStepCode().then((modules) => {
+        mascotCode = modules;
         if (!left && state.step === next - 1) show(next);
       }, sayNotAvailable);
     else finish(state);

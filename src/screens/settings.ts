@@ -68,7 +68,7 @@ function reducedMotion(): boolean {
 }
 
 /** Gives a press-and-wait control one run at a time: presses while it runs are ignored. */
-function once(run: () => Promise<unknown>): () => void {
+function oneRunAtATime(run: () => Promise<unknown>): () => void {
   let running = false;
   return () => {
     if (running) return;
@@ -300,7 +300,7 @@ function appearanceSection(): HTMLElement {
       () =>
         h(
           'button',
-          { type: 'button', class: 'btn btn-ghost btn-small', on: { click: once(replayIntro) } },
+          { type: 'button', class: 'btn btn-ghost btn-small', on: { click: oneRunAtATime(replayIntro) } },
           t('شاهد', 'Play'),
         ),
     ),
@@ -434,7 +434,7 @@ function remindersSection(): HTMLElement {
         sub: t('قبل القسط بـ 3 أيام ويوم', '3 days and 1 day before'),
       },
       (titleId) => {
-        const pressed = once(() => toggleReminders(button));
+        const pressed = oneRunAtATime(() => toggleReminders(button));
         const button = switchButton(data.user.notifications === true, titleId, pressed);
         return button;
       },
@@ -445,7 +445,7 @@ function remindersSection(): HTMLElement {
         title: t('ضيف المواعيد لتقويمك', 'Add due dates to your calendar'),
         sub: t('ملف فيه كل مواعيد الكواكب', 'A file with every due date'),
       },
-      once(addToCalendar),
+      oneRunAtATime(addToCalendar),
     ),
     prefSwitch(
       {
@@ -559,12 +559,12 @@ function importRow(): HTMLElement {
     tabIndex: -1,
     'aria-hidden': 'true',
   });
-  const pickedOnce = once(async () => {
+  const importPicked = oneRunAtATime(async () => {
     const file = picker.files?.[0];
     picker.value = '';
     if (file) await importFile(file);
   });
-  picker.addEventListener('change', pickedOnce);
+  picker.addEventListener('change', importPicked);
   const button = pressRow(
     {
       icon: 'upload',
@@ -640,7 +640,7 @@ function dataSection(): HTMLElement {
           storageLine,
         ],
       },
-      once(exportNow),
+      oneRunAtATime(exportNow),
       dot,
     ),
     importRow(),
@@ -651,7 +651,7 @@ function dataSection(): HTMLElement {
         sub: t('حقك الكامل — بضغطة', 'Your right, in one tap'),
         danger: true,
       },
-      once(deleteEverything),
+      oneRunAtATime(deleteEverything),
     ),
   );
 }
