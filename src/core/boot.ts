@@ -9,6 +9,7 @@ import {
   loadOutcome,
   onWriteResult,
   saveNow,
+  setPreferences,
   setWritesSuspended,
   subscribe,
 } from '../store/store';
@@ -269,12 +270,10 @@ function afterNextFrame(run: () => void): void {
 }
 
 export function applyPrefs(): void {
+  const applied = applyTheme(data.user.theme);
+  if (applied !== data.user.theme) setPreferences({ theme: applied as ThemeId });
+  // Read after the theme is stored: a write that failed has put a restored document in place.
   const user = data.user;
-  const applied = applyTheme(user.theme);
-  if (applied !== user.theme) {
-    user.theme = applied as ThemeId;
-    saveNow();
-  }
   shell.stars?.applyTheme();
   const root = document.documentElement;
   root.classList.toggle('hide-numbers', user.hideNumbers === true);
@@ -296,14 +295,18 @@ export function applyPrefs(): void {
 export function watchAchievements(): void {
   shell.lastBadgeCount = data.achievements.length;
   subscribe((reason) => {
-    if (reason !== 'achievement') return;
     const list = data.achievements;
-    if (list.length > shell.lastBadgeCount) {
+    // Only an unlock adds a badge; after any other change (a failed write taken back, an import) the count
+    // is simply the document's again.
+    if (reason === 'achievement' && list.length > shell.lastBadgeCount) {
       const badge = ACHIEVEMENTS.find((a) => a.id === list[list.length - 1]);
-      // Queued a turn later, so the toast of the action that earned the badge shows first, then the badge.
+      // Queued a turn later, so the toast of the action that earned the badge shows first, then the badge;
+      // a badge whose change could not be stored has been taken back by then, and is not announced.
       if (badge) {
         const text = `★ ${t('إنجاز جديد: ', 'New badge: ')}${t(badge.ar, badge.en)}`;
-        setTimeout(() => queueToast(text, 'gold', 3200), 0);
+        setTimeout(() => {
+          if (data.achievements.includes(badge.id)) queueToast(text, 'gold', 3200);
+        }, 0);
       }
     }
     shell.lastBadgeCount = list.length;
@@ -420,16 +423,15 @@ function protectPendingWrites(): void {
 }
 
 /**
- * A write that fails leaves the change in memory and a lasting banner on screen; the next write retries,
- * and the banner goes once one succeeds. A document nearly as large as local storage allows is told once
- * a week.
+ * A write that fails is taken back by the store and leaves a lasting banner on screen; the banner goes once
+ * a write succeeds. A document nearly as large as local storage allows is told once a week.
  */
 function watchWrites(): void {
   onWriteResult((ok) => {
     if (!ok) {
       showBanner(
         UNSAVED_BANNER,
-        t('التغييرات دي لسه متحفظتش — المساحة مليانة', 'These changes are not saved yet — storage is full'),
+        t('آخر تغيير ماتحفظش — المساحة مليانة', 'Your last change was not saved — storage is full'),
       );
       return;
     }

@@ -1,7 +1,7 @@
 /**
  * Every change a person makes to their money, as every screen offers it: the operation, an immediate write,
  * and only then the success feedback (vibration, tone, stars, toast). A change that did not reach storage
- * stays in memory and on screen; the shell's banner says it is not saved yet, and the next write retries.
+ * has been taken back by the store; the shell's banner says so, and the screen shows what is stored.
  * Screens pass only what differs: their words and where the stars burst.
  */
 import { toast, type ToastKind } from '../core/ui';
@@ -69,7 +69,7 @@ function windowCentre(): Point {
   return { x: window.innerWidth / 2, y: window.innerHeight / 2 };
 }
 
-/** Writes a change at once; a failed write is told by the shell's banner, so only a warning buzz here. */
+/** Writes a change at once; a failed write is taken back and told by the shell's banner, so only a warning buzz here. */
 function commit<T>(value: T | undefined): Committed<T> | undefined {
   if (value === undefined) return undefined;
   const saved = saveNow();

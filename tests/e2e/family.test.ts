@@ -158,8 +158,9 @@ test('says nothing of success when the member could not be written', async ({ pa
     };
   });
   await family.addMember('Omar', '30');
-  // Kept on screen (and in memory), but no "added" toast.
-  await expect(family.members).toHaveCount(1);
+  // Taken back, as the banner says, and no "added" toast.
+  await expect(page.locator('#banner-root .banner')).toHaveText('آخر تغيير ماتحفظش — المساحة مليانة');
+  await expect(family.members).toHaveCount(0);
   await expect(family.toast.filter({ hasText: 'اتضاف' })).toHaveCount(0);
   expect((await storedDocument(page)).family.members).toEqual([]);
 });

@@ -328,6 +328,29 @@ describe('applying preferences', () => {
 });
 
 describe('badge toast', () => {
+  it('announces no badge whose change could not be stored, and the next one all the same', async () => {
+    vi.useFakeTimers();
+    await startApp({ user: { onboarded: true } });
+    // Toasts still on their way (earlier tests', the start's own badges) run their course first.
+    toast('', '', 0);
+    vi.advanceTimersByTime(60_000);
+    const shown = () => document.getElementById('toast-root')!.textContent ?? '';
+    storage.failWrites = true;
+    store.data.achievements.push('first_planet');
+    store.emit('achievement');
+    expect(store.saveNow()).toBe(false);
+    vi.advanceTimersByTime(10);
+    expect(shown()).toBe('');
+    storage.failWrites = false;
+    store.data.achievements.push('five_planets');
+    store.emit('achievement');
+    vi.advanceTimersByTime(10);
+    expect(shown()).toContain('★ إنجاز جديد: ');
+    expect(store.saveNow()).toBe(true);
+    // The toast runs its course, so the next test starts with none on screen.
+    vi.advanceTimersByTime(3200 + 320);
+  });
+
   it('announces each newly unlocked badge by name, after the toast of the action that earned it', async () => {
     vi.useFakeTimers();
     await startApp({ user: { onboarded: true } });
@@ -364,7 +387,7 @@ describe('pending writes', () => {
     const banner = () => document.querySelector('#banner-root .banner')?.textContent ?? null;
     storage.failWrites = true;
     expect(store.saveNow()).toBe(false);
-    expect(banner()).toBe('التغييرات دي لسه متحفظتش — المساحة مليانة');
+    expect(banner()).toBe('آخر تغيير ماتحفظش — المساحة مليانة');
     expect(store.saveNow()).toBe(false);
     expect(document.querySelectorAll('#banner-root .banner')).toHaveLength(1);
     storage.failWrites = false;
