@@ -12,8 +12,8 @@ import { h, sheet, toast } from '../core/ui';
 import { parseISO } from '../lib/dates';
 import { haptic } from '../orbit/fx';
 import { monthlyCommitment } from '../store/figures';
-import { addFamilyMember } from '../store/operations';
-import { data, emit, saveNow } from '../store/store';
+import { addFamilyMember, removeFamilyMember } from '../store/operations';
+import { data, saveNow } from '../store/store';
 import type { FamilyMember } from '../store/types';
 import {
   COLORS,
@@ -145,10 +145,9 @@ function noteCard(): HTMLElement {
 }
 
 function removeMember(id: string): void {
-  data.family.members = members().filter((member) => member.id !== id);
-  // The change stays in memory either way; a failed write is told by the shell's banner.
+  removeFamilyMember(id);
+  // A failed write is taken back by the store and told by the shell's banner; the screen shows what is stored.
   if (!saveNow()) haptic.warn();
-  emit('family');
   rebuild();
 }
 

@@ -12,7 +12,7 @@ import { OrbitEngine, boxesOver, type Rect } from '../orbit/orbit';
 import { rereSVG } from '../orbit/rere';
 import { displayName } from '../store/brands';
 import { cycleInfo, freeMoney, upcoming } from '../store/figures';
-import { activePlanets, data, getPlanet, saveNow, subscribe, today } from '../store/store';
+import { activePlanets, data, getPlanet, setPreferences, subscribe, today } from '../store/store';
 import type { PayMethod, Planet } from '../store/types';
 import { payCommitment, postponeCommitment } from './actions';
 import { expenseBodies, freeRatioOf, planetBodies, rereLine, weekLine, type RereLine } from './home-model';
@@ -301,11 +301,11 @@ export function home(): { el: HTMLElement; destroy: () => void } {
   }
 
   function toggleNumbers() {
-    data.user.hideNumbers = !data.user.hideNumbers;
+    haptic.soft();
+    // A change that could not be stored is taken back: the figures stay as the stored preference says.
+    if (!setPreferences({ hideNumbers: !data.user.hideNumbers })) return;
     document.documentElement.classList.toggle('hide-numbers', data.user.hideNumbers);
     eyeButton.setAttribute('aria-pressed', String(data.user.hideNumbers));
-    saveNow();
-    haptic.soft();
   }
 
   function pay(planet: Planet, method: PayMethod) {
@@ -325,7 +325,8 @@ export function home(): { el: HTMLElement; destroy: () => void } {
             )
           : t(`تم سداد ${shownName(planet.name)} · +1 نجمة`, `${shownName(planet.name)} paid · +1 star`),
     });
-    if (!result) return;
+    // A payment that could not be stored has been taken back, and home has redrawn without it.
+    if (!result?.saved) return;
     engine?.flashSun();
     later(update, 30);
     later(update, 900);

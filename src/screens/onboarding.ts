@@ -10,7 +10,7 @@ import { h, toast } from '../core/ui';
 import { haptic, sound } from '../orbit/fx';
 import type { OrbitEngine } from '../orbit/orbit';
 import { TYPE_COLORS } from '../orbit/orbit-model';
-import { data, emit, saveNow, today } from '../store/store';
+import { data, today } from '../store/store';
 import type { CurrencyCode } from '../store/types';
 import {
   CURRENCY_CHOICES,
@@ -199,7 +199,7 @@ function planetsStep(grid: HTMLElement): PlanetsView {
 }
 
 /**
- * The mascot step's code (Rere, the app download) and the planet operation that finishing needs: fetched once
+ * The mascot step's code (Rere, the app download) and the operation that finishing needs: fetched once
  * the user is past the first step, so the start waits for none of it.
  */
 function loadMascotStepCode() {
@@ -208,7 +208,7 @@ function loadMascotStepCode() {
       rereSVG: rere.rereSVG,
       isNativeApp: apk.isNativeApp,
       downloadAPK: apk.downloadAPK,
-      addPlanet: operations.addPlanet,
+      finishOnboarding: operations.finishOnboarding,
     }),
   );
 }
@@ -291,7 +291,7 @@ function finish(state: OnboardingState): void {
   if (state.leaving) return;
   state.leaving = true;
   mascotStepCode().then(
-    ({ addPlanet }) => storeChoices(state, addPlanet),
+    ({ finishOnboarding }) => storeChoices(state, finishOnboarding),
     (error: unknown) => {
       state.leaving = false;
       sayNotAvailable(error);
@@ -299,17 +299,16 @@ function finish(state: OnboardingState): void {
   );
 }
 
-function storeChoices(state: OnboardingState, addPlanet: MascotStepCode['addPlanet']): void {
-  const language = lang();
-  const user = data.user;
-  user.income = finalIncome(state.income);
-  user.payday = state.payday;
-  user.currency = state.currency;
-  user.onboarded = true;
-  for (const planet of plannedPlanets(state.picked, today(), language)) addPlanet(planet);
-  // A failed write leaves everything in memory; the shell's banner says so and the next write retries.
-  if (saveNow()) sound.pay();
-  emit('onboard');
+function storeChoices(state: OnboardingState, finishOnboarding: MascotStepCode['finishOnboarding']): void {
+  const choices = { income: finalIncome(state.income), payday: state.payday, currency: state.currency };
+  const stored = finishOnboarding(choices, plannedPlanets(state.picked, today(), lang()));
+  if (!stored) {
+    // The store has taken it all back and the shell's banner says why: the last step stays for another try.
+    state.leaving = false;
+    haptic.warn();
+    return;
+  }
+  sound.pay();
   go('home', {}, { replace: true });
 }
 

@@ -14,8 +14,8 @@ import type { OrbitBody } from '../orbit/bodies';
 import { haptic, sound } from '../orbit/fx';
 import { OrbitEngine } from '../orbit/orbit';
 import { displayName } from '../store/brands';
-import { activePlanets, data, emit, today } from '../store/store';
-import { unlock } from '../store/rewards';
+import { markTimeMachineUsed } from '../store/operations';
+import { activePlanets, data, today } from '../store/store';
 import type { Planet } from '../store/types';
 import {
   MAX_MONTHS,
@@ -181,14 +181,6 @@ export function timeMachineScreen(): ScreenRecord & { destroy: () => void } {
     draw();
   }
 
-  /** The first visit earns the explorer badge; the flag keeps later visits quiet. */
-  function markVisited() {
-    if (data.flags.timeMachineUsed) return;
-    data.flags.timeMachineUsed = true;
-    unlock('explorer');
-    emit('flags');
-  }
-
   function startEngine() {
     startTimer = null;
     if (left) return;
@@ -212,7 +204,7 @@ export function timeMachineScreen(): ScreenRecord & { destroy: () => void } {
     draw();
     resizeWatch = new ResizeObserver(() => engine?.resize());
     resizeWatch.observe(stage);
-    markVisited();
+    markTimeMachineUsed();
   }
 
   // Figures and texts show from the start; the bodies join once the engine runs.

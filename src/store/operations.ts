@@ -1,11 +1,11 @@
-/** The only ways commitments, payments, expenses and family members change; each ends with one reason. */
+/** The only ways commitments, payments, expenses, family members and flags change; each ends with one reason. */
 import { finiteOr0 } from '../lib/numbers';
 import { addDays, addMonths, iso, parseISO } from '../lib/dates';
 import { uid } from '../lib/ids';
 import { isFinitePlan, leftOf } from './figures';
 import { touchStreak, unlock } from './rewards';
-import { data, emit, getPlanet, today } from './store';
-import type { Expense, FamilyMember, PayMethod, Payment, Planet } from './types';
+import { data, emit, getPlanet, saveNow, today } from './store';
+import type { CurrencyCode, Expense, FamilyMember, PayMethod, Payment, Planet } from './types';
 
 const STARS_PER_PAYMENT = 1;
 const STARS_PER_FINISH = 5;
@@ -192,4 +192,35 @@ export function addFamilyMember(fields: Omit<FamilyMember, 'id'>): void {
   data.family.members.push({ id: uid('mb'), name: fields.name, color: fields.color, share: fields.share });
   unlock('family_orbit');
   emit('family');
+}
+
+export function removeFamilyMember(id: string): void {
+  data.family.members = data.family.members.filter((member) => member.id !== id);
+  emit('family');
+}
+
+/** The first visit to the time machine earns the explorer badge, written at once; later visits change nothing. */
+export function markTimeMachineUsed(): void {
+  if (data.flags.timeMachineUsed) return;
+  data.flags.timeMachineUsed = true;
+  unlock('explorer');
+  emit('flags');
+  saveNow();
+}
+
+export interface OnboardingChoices {
+  income: number;
+  payday: number;
+  currency: CurrencyCode;
+}
+
+/**
+ * Stores what onboarding chose with its first planets, announces `onboard` and writes at once; answers
+ * whether it was stored (when not, the store has taken it all back and the user is still to be onboarded).
+ */
+export function finishOnboarding(choices: OnboardingChoices, planets: readonly Partial<Planet>[]): boolean {
+  Object.assign(data.user, choices, { onboarded: true });
+  for (const planet of planets) addPlanet(planet);
+  emit('onboard');
+  return saveNow();
 }
