@@ -19,9 +19,10 @@ import { hideBanner, showBanner } from './banner';
 import { icon } from './icons';
 import { warmFaces } from './faces';
 import { exitApp, onBackButton } from './native';
-import { go, notify, onRoute, parse, route, start, type Params, type Route } from './router';
+import { buildFragment, go, notify, onRoute, parse, route, start, type Params, type Route } from './router';
 import { publishSettings } from './settings';
 import { shouldWarnNearlyFull } from './storage-figures';
+import { quietPresses } from './tap-guard';
 import {
   browserTabEnv,
   claimTab,
@@ -107,6 +108,10 @@ export const FIRST_FRAME_MARK = 'zarvel:first-frame';
 const shell = {
   deps: { screens: {} } as ShellDeps,
   current: null as ScreenRecord | null,
+  /** The fragment of the mounted screen's route: mounting it again is the screen redrawing itself. */
+  currentFragment: '',
+  /** Stops the tap guard of a screen that redrew itself. */
+  stopQuiet: null as (() => void) | null,
   nav: null as HTMLElement | null,
   lastBadgeCount: 0,
   stars: null as StarBackground | null,
@@ -227,6 +232,8 @@ function loadScreen(name: string, loader: ScreenLoader): Promise<ScreenFn | null
 }
 
 function destroyCurrent(): void {
+  shell.stopQuiet?.();
+  shell.stopQuiet = null;
   try {
     shell.current?.destroy?.();
   } catch (error) {
@@ -236,8 +243,12 @@ function destroyCurrent(): void {
 }
 
 function show(next: Route, screenFn: ScreenFn): void {
-  destroyCurrent();
+  const fragment = buildFragment(next.name, next.params);
   const area = screenArea();
+  // The route already shown, mounted again: the screen redraws itself after a change.
+  const redraw = shell.current !== null && fragment === shell.currentFragment;
+  const scrolled = area.scrollTop;
+  destroyCurrent();
   area.replaceChildren();
   // Scrolling forces a layout: on the empty area it costs nothing, under a new screen it lays out all of it.
   area.scrollTop = 0;
@@ -250,8 +261,17 @@ function show(next: Route, screenFn: ScreenFn): void {
     console.error('zarvel: screen failed', next.name, error);
     record = { el: fallbackScreen() };
   }
+  // A redrawn screen stays where it stood, so nothing moves under the finger: no entrance (the stylesheet
+  // leaves out its rise), the same scroll, and the second tap of a double tap swallowed.
+  if (redraw) record.el.dataset.redrawn = '';
   area.appendChild(record.el);
+  if (redraw) {
+    area.scrollTop = scrolled;
+    area.classList.toggle('scrolled', area.scrollTop > 2);
+    shell.stopQuiet = quietPresses(record.el);
+  }
   shell.current = record;
+  shell.currentFragment = fragment;
   updateNav(next.name);
   dropSheet();
   if (!shell.firstFrameSeen) {
@@ -482,6 +502,8 @@ function askToKeepStorage(): void {
 
 export function boot(deps: ShellDeps): void {
   shell.deps = deps;
+  // The first screen of a start is never a redraw, whatever an earlier start (in tests) showed.
+  shell.currentFragment = '';
   shell.mounted = new Map();
   shell.loading = new Map();
   shell.firstFrameSeen = false;

@@ -8,7 +8,7 @@ import type { User } from '../store/types';
 import { t } from './i18n';
 import { icon } from './icons';
 import { logoSVG } from './logo';
-import { go } from './router';
+import { reenter } from './router';
 import { closeSheet, h, sheet, toast } from './ui';
 
 export const PIN_LENGTH = 4;
@@ -223,7 +223,7 @@ export function setupPin(options: SetupOptions = {}): void {
     }
     closeSheet();
     toast(t('اتقفل التطبيق 🔒', 'App lock is on 🔒'), 'mint');
-    go('settings', {}, { replace: true });
+    reenter('settings');
   };
   const panel = sheet({
     title: t('اختار 4 أرقام', 'Choose 4 digits'),

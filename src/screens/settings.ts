@@ -11,7 +11,7 @@ import { applyLocale, lang, t, type Lang } from '../core/i18n';
 import { icon, iconSpan } from '../core/icons';
 import { isLockOn, setupPin } from '../core/lock';
 import { logoSVG } from '../core/logo';
-import { go } from '../core/router';
+import { go, reenter } from '../core/router';
 import { publishSettings } from '../core/settings';
 import { LOCAL_STORAGE_CHARS, storageFigures } from '../core/storage-figures';
 import { THEMES, applyTheme } from '../core/theme';
@@ -49,10 +49,6 @@ const NOT_SAVED = () => t('ماتحفظش — المساحة مليانة', 'Not
 let rowIds = 0;
 const nextId = (prefix: string) => `${prefix}-${++rowIds}`;
 
-function rebuild(): void {
-  go('settings', {}, { replace: true });
-}
-
 /**
  * Stores a preference change at once; one that did not reach storage has been taken back by the store, so
  * the screen says so and shows what is stored.
@@ -60,7 +56,7 @@ function rebuild(): void {
 function changePrefs(patch: Partial<User>): boolean {
   if (setPreferences(patch)) return true;
   toast(NOT_SAVED());
-  rebuild();
+  reenter('settings');
   return false;
 }
 
@@ -316,7 +312,7 @@ async function replayIntro(): Promise<void> {
 function pickCurrency(code: string): void {
   if (data.user.currency === code) return;
   haptic.soft();
-  if (changePrefs({ currency: code as CurrencyCode })) rebuild();
+  if (changePrefs({ currency: code as CurrencyCode })) reenter('settings');
 }
 
 function pickLanguage(next: Lang): void {
@@ -325,7 +321,7 @@ function pickLanguage(next: Lang): void {
   // The language is read from the published settings, so they go first, then the page follows at once.
   publishSettings({ reduceMotion: data.user.reduceMotion === true, lang: next });
   applyLocale();
-  rebuild();
+  reenter('settings');
 }
 
 function currencySection(): HTMLElement {
@@ -495,7 +491,7 @@ async function exportNow(): Promise<void> {
     return;
   }
   // Rebuilt first, so the last-backup line shows the new day under the toast.
-  rebuild();
+  reenter('settings');
   toast(t('نزلت نسخة من بياناتك', 'Backup downloaded'), 'gold');
 }
 
@@ -746,7 +742,7 @@ function openIncomeSheet(): void {
     haptic.success();
     sound.star();
     closeSheet();
-    rebuild();
+    reenter('settings');
     toast(
       t(`الدخل بقى ${money(income, user.currency)}`, `Income is now ${money(income, user.currency)}`),
       'gold',

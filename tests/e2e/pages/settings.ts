@@ -25,7 +25,19 @@ export class SettingsPage {
   static async shown(page: Page): Promise<SettingsPage> {
     const settings = new SettingsPage(page);
     await expect(settings.screen).toBeVisible();
+    await settings.ready();
     return settings;
+  }
+
+  /** A screen that redrew itself after a change takes no press for a moment; a person's next tap comes after. */
+  async ready(): Promise<void> {
+    await expect(this.screen).not.toHaveAttribute('data-quiet');
+  }
+
+  /** Taps a choice that redraws the screen (a currency, a language) once the screen takes presses. */
+  async choose(name: string | RegExp): Promise<void> {
+    await this.ready();
+    await this.button(name).tap();
   }
 
   get toast(): Locator {
@@ -94,6 +106,9 @@ export class SettingsPage {
     await this.switchOf(/^(قفل التطبيق|App lock)$/).tap();
     const sheet = await PinSetupSheet.opened(this.page);
     await sheet.enter(digits);
+    // Four digits close the sheet and redraw the screen.
+    await expect(sheet.root).toHaveCount(0);
+    await this.ready();
   }
 
   async exportBackup(): Promise<Download> {
