@@ -332,6 +332,8 @@ export function setPreferences(patch: Partial<User>): boolean {
 export function reset(): void {
   try {
     storage.removeItem(STORAGE_KEY);
+    // Nothing is stored now: a write of the fresh document that fails must not bring the deleted one back.
+    knownText = null;
   } catch (error) {
     console.warn('zarvel: could not remove the stored document', error);
   }

@@ -258,6 +258,14 @@ describe('a write that fails (storage full)', () => {
     expect(store.data.user).toMatchObject({ name: '', onboarded: false });
   });
 
+  it('never brings a deleted document back when the fresh one cannot be written', () => {
+    store.reset();
+    vi.advanceTimersByTime(60);
+    expect(attempts).toHaveBeenCalledTimes(1);
+    expect(store.data.user).toMatchObject({ name: '', onboarded: false });
+    expect(store.data.planets).toEqual([]);
+  });
+
   it('leaves a write refused for another reason alone: the change stays in memory', () => {
     store.setWritesSuspended(true);
     expect(store.setPreferences({ name: 'Nour' })).toBe(false);
