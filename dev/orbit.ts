@@ -8,12 +8,13 @@ import { applyLocale, lang, t } from '../src/core/i18n';
 import { publishSettings } from '../src/core/settings';
 import { applyTheme } from '../src/core/theme';
 import { OrbitEngine, type Body } from '../src/orbit/orbit';
-import { expenseBodies, freeRatioOf, planetBodies, type HomeBody } from '../src/screens/home-model';
+import type { OrbitBody } from '../src/orbit/bodies';
+import { expenseBodies, freeRatioOf, planetBodies } from '../src/screens/home-model';
 import { freeMoney } from '../src/store/figures';
 import { demoData } from '../src/store/demo';
 import { activePlanets, data, load, today } from '../src/store/store';
 
-type HarnessBody = HomeBody;
+type HarnessBody = OrbitBody;
 
 interface OrbitEvent {
   kind: 'select' | 'longPress' | 'pay' | 'postpone';

@@ -30,7 +30,3 @@ export function hideBanner(key: string): void {
   shown.delete(key);
   if (shown.size === 0) document.documentElement.classList.remove('has-banner');
 }
-
-export function isBannerShown(key: string): boolean {
-  return shown.has(key);
-}

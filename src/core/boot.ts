@@ -9,6 +9,7 @@ import {
   loadOutcome,
   onWriteResult,
   saveNow,
+  setPreferences,
   setWritesSuspended,
   subscribe,
 } from '../store/store';
@@ -18,9 +19,10 @@ import { hideBanner, showBanner } from './banner';
 import { icon } from './icons';
 import { warmFaces } from './faces';
 import { exitApp, onBackButton } from './native';
-import { go, notify, onRoute, parse, route, start, type Params, type Route } from './router';
+import { buildFragment, go, notify, onRoute, parse, route, start, type Params, type Route } from './router';
 import { publishSettings } from './settings';
 import { shouldWarnNearlyFull } from './storage-figures';
+import { quietPresses } from './tap-guard';
 import {
   browserTabEnv,
   claimTab,
@@ -106,6 +108,10 @@ export const FIRST_FRAME_MARK = 'zarvel:first-frame';
 const shell = {
   deps: { screens: {} } as ShellDeps,
   current: null as ScreenRecord | null,
+  /** The fragment of the mounted screen's route: mounting it again is the screen redrawing itself. */
+  currentFragment: '',
+  /** Stops the tap guard of a screen that redrew itself. */
+  stopQuiet: null as (() => void) | null,
   nav: null as HTMLElement | null,
   lastBadgeCount: 0,
   stars: null as StarBackground | null,
@@ -226,6 +232,8 @@ function loadScreen(name: string, loader: ScreenLoader): Promise<ScreenFn | null
 }
 
 function destroyCurrent(): void {
+  shell.stopQuiet?.();
+  shell.stopQuiet = null;
   try {
     shell.current?.destroy?.();
   } catch (error) {
@@ -235,8 +243,12 @@ function destroyCurrent(): void {
 }
 
 function show(next: Route, screenFn: ScreenFn): void {
-  destroyCurrent();
+  const fragment = buildFragment(next.name, next.params);
   const area = screenArea();
+  // The route already shown, mounted again: the screen redraws itself after a change.
+  const redraw = shell.current !== null && fragment === shell.currentFragment;
+  const scrolled = area.scrollTop;
+  destroyCurrent();
   area.replaceChildren();
   // Scrolling forces a layout: on the empty area it costs nothing, under a new screen it lays out all of it.
   area.scrollTop = 0;
@@ -249,8 +261,17 @@ function show(next: Route, screenFn: ScreenFn): void {
     console.error('zarvel: screen failed', next.name, error);
     record = { el: fallbackScreen() };
   }
+  // A redrawn screen stays where it stood, so nothing moves under the finger: no entrance (the stylesheet
+  // leaves out its rise), the same scroll, and the second tap of a double tap swallowed.
+  if (redraw) record.el.dataset.redrawn = '';
   area.appendChild(record.el);
+  if (redraw) {
+    area.scrollTop = scrolled;
+    area.classList.toggle('scrolled', area.scrollTop > 2);
+    shell.stopQuiet = quietPresses(record.el);
+  }
   shell.current = record;
+  shell.currentFragment = fragment;
   updateNav(next.name);
   dropSheet();
   if (!shell.firstFrameSeen) {
@@ -269,12 +290,10 @@ function afterNextFrame(run: () => void): void {
 }
 
 export function applyPrefs(): void {
+  const applied = applyTheme(data.user.theme);
+  if (applied !== data.user.theme) setPreferences({ theme: applied as ThemeId });
+  // Read after the theme is stored: a write that failed has put a restored document in place.
   const user = data.user;
-  const applied = applyTheme(user.theme);
-  if (applied !== user.theme) {
-    user.theme = applied as ThemeId;
-    saveNow();
-  }
   shell.stars?.applyTheme();
   const root = document.documentElement;
   root.classList.toggle('hide-numbers', user.hideNumbers === true);
@@ -296,14 +315,18 @@ export function applyPrefs(): void {
 export function watchAchievements(): void {
   shell.lastBadgeCount = data.achievements.length;
   subscribe((reason) => {
-    if (reason !== 'achievement') return;
     const list = data.achievements;
-    if (list.length > shell.lastBadgeCount) {
+    // Only an unlock adds a badge; after any other change (a failed write taken back, an import) the count
+    // is simply the document's again.
+    if (reason === 'achievement' && list.length > shell.lastBadgeCount) {
       const badge = ACHIEVEMENTS.find((a) => a.id === list[list.length - 1]);
-      // Queued a turn later, so the toast of the action that earned the badge shows first, then the badge.
+      // Queued a turn later, so the toast of the action that earned the badge shows first, then the badge;
+      // a badge whose change could not be stored has been taken back by then, and is not announced.
       if (badge) {
         const text = `★ ${t('إنجاز جديد: ', 'New badge: ')}${t(badge.ar, badge.en)}`;
-        setTimeout(() => queueToast(text, 'gold', 3200), 0);
+        setTimeout(() => {
+          if (data.achievements.includes(badge.id)) queueToast(text, 'gold', 3200);
+        }, 0);
       }
     }
     shell.lastBadgeCount = list.length;
@@ -420,16 +443,15 @@ function protectPendingWrites(): void {
 }
 
 /**
- * A write that fails leaves the change in memory and a lasting banner on screen; the next write retries,
- * and the banner goes once one succeeds. A document nearly as large as local storage allows is told once
- * a week.
+ * A write that fails is taken back by the store and leaves a lasting banner on screen; the banner goes once
+ * a write succeeds. A document nearly as large as local storage allows is told once a week.
  */
 function watchWrites(): void {
   onWriteResult((ok) => {
     if (!ok) {
       showBanner(
         UNSAVED_BANNER,
-        t('التغييرات دي لسه متحفظتش — المساحة مليانة', 'These changes are not saved yet — storage is full'),
+        t('آخر تغيير ماتحفظش — المساحة مليانة', 'Your last change was not saved — storage is full'),
       );
       return;
     }
@@ -480,6 +502,8 @@ function askToKeepStorage(): void {
 
 export function boot(deps: ShellDeps): void {
   shell.deps = deps;
+  // The first screen of a start is never a redraw, whatever an earlier start (in tests) showed.
+  shell.currentFragment = '';
   shell.mounted = new Map();
   shell.loading = new Map();
   shell.firstFrameSeen = false;

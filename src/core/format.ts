@@ -29,21 +29,6 @@ export const AR_MONTHS = [
   'نوفمبر',
   'ديسمبر',
 ] as const;
-export const AR_MONTHS_SHORT = [
-  'ينا',
-  'فبر',
-  'مار',
-  'أبر',
-  'ماي',
-  'يون',
-  'يول',
-  'أغس',
-  'سبت',
-  'أكت',
-  'نوف',
-  'ديس',
-] as const;
-export const AR_DOW = ['الأحد', 'الاثنين', 'الثلاثاء', 'الأربعاء', 'الخميس', 'الجمعة', 'السبت'] as const;
 export const AR_DOW_SHORT = ['أحد', 'اثن', 'ثلا', 'أرب', 'خمي', 'جمع', 'سبت'] as const;
 export const EN_MONTHS = [
   'January',

@@ -3,12 +3,12 @@
  * sheet. The PIN itself is never kept, only its SHA-256 digest.
  */
 import '../styles/lock.css';
-import { data, emit, saveNow } from '../store/store';
+import { data, setPreferences } from '../store/store';
 import type { User } from '../store/types';
 import { t } from './i18n';
 import { icon } from './icons';
 import { logoSVG } from './logo';
-import { go } from './router';
+import { reenter } from './router';
 import { closeSheet, h, sheet, toast } from './ui';
 
 export const PIN_LENGTH = 4;
@@ -215,20 +215,15 @@ export function setupPin(options: SetupOptions = {}): void {
       toast(t('القفل مش متاح على المتصفح ده', 'App lock is not available in this browser'));
       return;
     }
-    const user = data.user;
-    const before = { lock: user.lock, pinHash: user.pinHash };
-    user.pinHash = digest;
-    user.lock = true;
-    if (!saveNow()) {
-      Object.assign(user, before);
+    // Not stored: the store has taken it back, so the app stays unlocked, as the user is told.
+    if (!setPreferences({ pinHash: digest, lock: true })) {
       closeSheet();
       toast(t('القفل ماتحفظش — المساحة مليانة', 'The lock was not saved — storage is full'));
       return;
     }
-    emit('prefs');
     closeSheet();
     toast(t('اتقفل التطبيق 🔒', 'App lock is on 🔒'), 'mint');
-    go('settings', {}, { replace: true });
+    reenter('settings');
   };
   const panel = sheet({
     title: t('اختار 4 أرقام', 'Choose 4 digits'),

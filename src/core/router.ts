@@ -64,6 +64,15 @@ export function go(name: string, params: Params = {}, options: { replace?: boole
   if (!started) notify();
 }
 
+/**
+ * Mounts the route shown again, without a history entry: how a screen shows a change it made. A change that
+ * finishes after the user has moved on (an export, a permission's answer) leaves the route they are on alone.
+ */
+export function reenter(name: string, params: Params = {}): void {
+  if (buildFragment(name, params) !== buildFragment(route.name, route.params)) return;
+  go(name, params, { replace: true });
+}
+
 export function back(fallback = 'home'): void {
   if (history.length > 1) history.back();
   else go(fallback);

@@ -15,7 +15,7 @@ export function pct(a: number, b: number): number {
 }
 
 /** A stored number as a finite number: a hand-edited backup may hold texts or nothing. */
-export function num(value: unknown): number {
+export function finiteOr0(value: unknown): number {
   const n = typeof value === 'number' ? value : typeof value === 'string' ? Number(value) : NaN;
   return Number.isFinite(n) ? n : 0;
 }

@@ -3,7 +3,7 @@
  * body, of the caller's keep-out areas and of each other. A label that finds no such place is left out for the
  * frame: no label beats one that reads as another body's.
  */
-import { clamp, num } from '../lib/numbers';
+import { clamp, finiteOr0 } from '../lib/numbers';
 import { labelFor, type PositionRecord } from './orbit-model';
 
 export const LABEL_HEIGHT = 19;
@@ -232,7 +232,7 @@ export function placeLabels(records: readonly PositionRecord[], scene: LabelScen
   };
   const candidates = drawn
     .filter((record) => record.scale > 0.55 && record.r > MIN_DRAWN_R)
-    .sort((a, b) => num(b.p.amount) - num(a.p.amount));
+    .sort((a, b) => finiteOr0(b.p.amount) - finiteOr0(a.p.amount));
   const limit = maxLabels(scene.w);
   for (const record of candidates) {
     if (frame.placed.length >= limit) break;

@@ -1,5 +1,5 @@
 /** The solar system's records and its layout maths: pure functions of sizes, bodies and a random source. */
-import { clamp, num } from '../lib/numbers';
+import { clamp, finiteOr0 } from '../lib/numbers';
 
 import type { Ring } from '../store/types';
 
@@ -134,11 +134,11 @@ export function ringOf(body: { orbit?: number }): Ring {
 }
 
 export function heatOf(body: BodyInput): number {
-  return clamp(num(body.heat), 0, 1);
+  return clamp(finiteOr0(body.heat), 0, 1);
 }
 
 function amountOf(body: BodyInput): number {
-  return Math.max(0, num(body.amount));
+  return Math.max(0, finiteOr0(body.amount));
 }
 
 /**

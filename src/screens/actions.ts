@@ -1,8 +1,9 @@
 /**
  * Every change a person makes to their money, as every screen offers it: the operation, an immediate write,
  * and only then the success feedback (vibration, tone, stars, toast). A change that did not reach storage
- * stays in memory and on screen; the shell's banner says it is not saved yet, and the next write retries.
- * Screens pass only what differs: their words and where the stars burst.
+ * has been taken back by the store; the shell's banner says so, and the screen shows what is stored.
+ * Screens pass only what differs: their words and where the stars burst. A fast second tap never acts twice:
+ * a screen that redraws itself is guarded by the shell, a sheet's buttons by the sheet.
  */
 import { toast, type ToastKind } from '../core/ui';
 import { burst, haptic, sound } from '../orbit/fx';
@@ -42,23 +43,6 @@ export interface Committed<T> {
   saved: boolean;
 }
 
-/**
- * How long after a money action the same action on the same planet is taken as the same press: a screen
- * that rebuilds under the finger puts a fresh button where the second tap of a double tap lands.
- */
-export const SAME_PRESS_MS = 800;
-const lastPress = new Map<string, number>();
-
-/** True for the first press of an action on a planet; false for a repeat within `SAME_PRESS_MS`. */
-function firstPress(action: string, id: string): boolean {
-  const key = `${action}:${id}`;
-  const now = performance.now();
-  const last = lastPress.get(key);
-  if (last !== undefined && now - last < SAME_PRESS_MS) return false;
-  lastPress.set(key, now);
-  return true;
-}
-
 /** A planet that still takes money: finished and cancelled ones are history. */
 function activePlanet(id: string): Planet | undefined {
   const planet = getPlanet(id);
@@ -69,7 +53,7 @@ function windowCentre(): Point {
   return { x: window.innerWidth / 2, y: window.innerHeight / 2 };
 }
 
-/** Writes a change at once; a failed write is told by the shell's banner, so only a warning buzz here. */
+/** Writes a change at once; a failed write is taken back and told by the shell's banner, so only a warning buzz here. */
 function commit<T>(value: T | undefined): Committed<T> | undefined {
   if (value === undefined) return undefined;
   const saved = saveNow();
@@ -84,7 +68,7 @@ function announce(saved: boolean, message: string, kind: ToastKind = ''): void {
 /** Records one payment of the planet's full amount; answers nothing when the planet is gone or no longer active. */
 export function payCommitment(id: string, request: PayRequest): Committed<PayResult> | undefined {
   const planet = activePlanet(id);
-  if (!planet || !firstPress('pay', id)) return undefined;
+  if (!planet) return undefined;
   const done = commit(payPlanet(id, { amount: planet.amount, method: request.method }));
   if (!done?.saved) return done;
   haptic.pay();
@@ -100,7 +84,7 @@ export function postponeCommitment(
   id: string,
   message: (planet: Planet) => string,
 ): Committed<Planet> | undefined {
-  if (!activePlanet(id) || !firstPress('postpone', id)) return undefined;
+  if (!activePlanet(id)) return undefined;
   const done = commit(postponePlanet(id));
   if (!done?.saved) return done;
   haptic.warn();
@@ -114,7 +98,7 @@ export function settleCommitment(
   id: string,
   message: (amount: number) => string,
 ): Committed<{ amount: number }> | undefined {
-  if (!activePlanet(id) || !firstPress('settle', id)) return undefined;
+  if (!activePlanet(id)) return undefined;
   const done = commit(settleEarly(id));
   if (!done?.saved) return done;
   haptic.success();
@@ -128,7 +112,7 @@ export function cancelCommitment(
   id: string,
   message: (yearly: number) => string,
 ): Committed<number> | undefined {
-  if (!activePlanet(id) || !firstPress('cancel', id)) return undefined;
+  if (!activePlanet(id)) return undefined;
   const done = commit(cancelSubscription(id));
   if (done) announce(done.saved, message(done.value), 'mint');
   return done;
@@ -137,7 +121,7 @@ export function cancelCommitment(
 /** Deletes a planet with its payments; its files are freed once the deletion is stored. */
 export function deleteCommitment(id: string, message: string): Committed<Planet> | undefined {
   const planet = getPlanet(id);
-  if (!planet || !firstPress('delete', id)) return undefined;
+  if (!planet) return undefined;
   deletePlanet(id);
   const done = commit(planet);
   if (done?.saved) forgetFiles(planet.attachments ?? []);

@@ -1,6 +1,6 @@
 /** What the family screen derives from the document: members' parts, recent payments and the add form's rules. */
 import type { Lang } from '../core/i18n';
-import { clamp, num } from '../lib/numbers';
+import { clamp, finiteOr0 } from '../lib/numbers';
 import { displayName } from '../store/brands';
 import { AR_DIGITS } from '../store/parser';
 import type { FamilyMember, Payment, Planet } from '../store/types';
@@ -36,7 +36,7 @@ export interface RecentPayment {
 
 /** A share as stored: a missing or unreadable one counts 0. */
 export function shareOf(member: FamilyMember): number {
-  return num(member.share);
+  return finiteOr0(member.share);
 }
 
 export function totalShare(members: readonly FamilyMember[]): number {

@@ -7,13 +7,13 @@ import type { ScreenRecord } from '../core/boot';
 import { iconButton, iconLabel, topbar } from '../core/components';
 import { dateLabel, fmtNum, isolate, money } from '../core/format';
 import { lang, t } from '../core/i18n';
-import { go } from '../core/router';
+import { reenter } from '../core/router';
 import { h, sheet, toast } from '../core/ui';
 import { parseISO } from '../lib/dates';
 import { haptic } from '../orbit/fx';
 import { monthlyCommitment } from '../store/figures';
-import { addFamilyMember } from '../store/operations';
-import { data, emit, saveNow } from '../store/store';
+import { addFamilyMember, removeFamilyMember } from '../store/operations';
+import { data, saveNow } from '../store/store';
 import type { FamilyMember } from '../store/types';
 import {
   COLORS,
@@ -27,24 +27,12 @@ import {
   type RecentPayment,
 } from './family-model';
 
-/**
- * A change rebuilds the screen under the finger; taps this soon after it belong to the press that made
- * the change (a fast second tap on "x" would otherwise remove the member that moved up into its place).
- */
-const QUIET_AFTER_CHANGE_MS = 350;
-let quietUntil = 0;
-
 const amountText = (amount: number) => money(amount, data.user.currency);
 const members = (): FamilyMember[] => data.family?.members ?? [];
 
 /** A stored colour is used only as the colour it claims to be; anything else takes the first colour. */
 function safeColor(color: string): string {
   return /^#[0-9a-f]{6}$/i.test(color) ? color : COLORS[0].color;
-}
-
-function rebuild(): void {
-  quietUntil = performance.now() + QUIET_AFTER_CHANGE_MS;
-  go('family', {}, { replace: true });
 }
 
 function memberRow({ member, share, part }: MemberPart): HTMLElement {
@@ -145,11 +133,10 @@ function noteCard(): HTMLElement {
 }
 
 function removeMember(id: string): void {
-  data.family.members = members().filter((member) => member.id !== id);
-  // The change stays in memory either way; a failed write is told by the shell's banner.
+  removeFamilyMember(id);
+  // A failed write is taken back by the store and told by the shell's banner; the screen shows what is stored.
   if (!saveNow()) haptic.warn();
-  emit('family');
-  rebuild();
+  reenter('family');
 }
 
 function addMember(name: string, color: string, shareText: string): void {
@@ -160,7 +147,7 @@ function addMember(name: string, color: string, shareText: string): void {
   }
   addFamilyMember({ name: trimmed, color, share: readShare(shareText) });
   const saved = saveNow();
-  rebuild();
+  reenter('family');
   if (!saved) {
     haptic.warn();
     return;
@@ -241,24 +228,6 @@ function openAddMember(): void {
   });
 }
 
-/** Swallows taps that land during the quiet time after a change; the screen marks it for tests to wait on. */
-function guardTaps(el: HTMLElement): () => void {
-  const left = quietUntil - performance.now();
-  if (left <= 0) return () => undefined;
-  el.dataset.quiet = '';
-  el.addEventListener(
-    'click',
-    (event) => {
-      if (performance.now() >= quietUntil) return;
-      event.preventDefault();
-      event.stopPropagation();
-    },
-    true,
-  );
-  const timer = setTimeout(() => delete el.dataset.quiet, left);
-  return () => clearTimeout(timer);
-}
-
 export function familyScreen(): ScreenRecord {
   const monthly = monthlyCommitment();
   const el = h(
@@ -278,5 +247,5 @@ export function familyScreen(): ScreenRecord {
       ),
     ),
   );
-  return { el, destroy: guardTaps(el) };
+  return { el };
 }

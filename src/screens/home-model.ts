@@ -1,12 +1,11 @@
 /** The home screen's pure pieces: the bodies, the week line and Rere's line, from the document and today. */
 import { AR_DOW_SHORT, EN_DOW_SHORT, lateDays, money, relDays } from '../core/format';
 import type { Lang } from '../core/i18n';
-import { displayName } from '../store/brands';
 import { addDays, daysUntil } from '../lib/dates';
 import { clamp } from '../lib/numbers';
-import { TYPE_COLORS } from '../orbit/orbit';
+import { planetBody, type OrbitBody } from '../orbit/bodies';
 import type { RereMood } from '../orbit/rere';
-import { orbitOf, type UpcomingPlanet } from '../store/figures';
+import type { UpcomingPlanet } from '../store/figures';
 import { CATEGORIES } from '../store/store';
 import type { Expense, Planet } from '../store/types';
 
@@ -14,39 +13,12 @@ const EXPENSE_COLOR = '#C9CFEA';
 /** The far ring carries only the most recent expenses. */
 const EXPENSES_SHOWN = 4;
 
-/** A body as handed to the engine; the engine hands the same record back in its callbacks. */
-export interface HomeBody {
-  id: string;
-  name: string;
-  amount: number;
-  type: string;
-  orbit: number;
-  heat: number;
-  color: string;
-  days: number;
-  expense?: boolean;
-  category?: string;
-  note?: string;
-}
-
 /** The canvas bodies of the active planets, named as the reader's language names them. */
-export function planetBodies(active: readonly Planet[], today: Date, language: Lang = 'ar'): HomeBody[] {
-  return active.map((p) => {
-    const days = daysUntil(p.nextDue, today);
-    return {
-      id: p.id,
-      name: displayName(p.name, language),
-      amount: p.amount,
-      type: p.type,
-      orbit: orbitOf(p),
-      heat: clamp(1 - Math.max(0, days) / 7, 0, 1),
-      color: TYPE_COLORS[p.type],
-      days,
-    };
-  });
+export function planetBodies(active: readonly Planet[], today: Date, language: Lang = 'ar'): OrbitBody[] {
+  return active.map((planet) => planetBody(planet, today, language));
 }
 
-export function expenseBodies(expenses: readonly Expense[], language: Lang): HomeBody[] {
+export function expenseBodies(expenses: readonly Expense[], language: Lang): OrbitBody[] {
   return expenses.slice(-EXPENSES_SHOWN).map((e) => {
     const category = CATEGORIES.find((c) => c.id === e.category);
     const categoryName = category && (language === 'en' ? category.en : category.ar);
@@ -60,8 +32,6 @@ export function expenseBodies(expenses: readonly Expense[], language: Lang): Hom
       color: EXPENSE_COLOR,
       days: 0,
       expense: true,
-      category: e.category,
-      note: e.note,
     };
   });
 }

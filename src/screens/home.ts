@@ -6,23 +6,16 @@ import { lang, t } from '../core/i18n';
 import { go } from '../core/router';
 import { closeSheet, h, sheet, toast, type SheetAction } from '../core/ui';
 import { daysUntil } from '../lib/dates';
+import type { OrbitBody } from '../orbit/bodies';
 import { haptic, sound } from '../orbit/fx';
 import { OrbitEngine, boxesOver, type Rect } from '../orbit/orbit';
 import { rereSVG } from '../orbit/rere';
 import { displayName } from '../store/brands';
 import { cycleInfo, freeMoney, upcoming } from '../store/figures';
-import { activePlanets, data, getPlanet, saveNow, subscribe, today } from '../store/store';
+import { activePlanets, data, getPlanet, setPreferences, subscribe, today } from '../store/store';
 import type { PayMethod, Planet } from '../store/types';
 import { payCommitment, postponeCommitment } from './actions';
-import {
-  expenseBodies,
-  freeRatioOf,
-  planetBodies,
-  rereLine,
-  weekLine,
-  type HomeBody,
-  type RereLine,
-} from './home-model';
+import { expenseBodies, freeRatioOf, planetBodies, rereLine, weekLine, type RereLine } from './home-model';
 
 const BUBBLE_MS = 6500;
 const PAY_SPARKS = 26;
@@ -308,11 +301,11 @@ export function home(): { el: HTMLElement; destroy: () => void } {
   }
 
   function toggleNumbers() {
-    data.user.hideNumbers = !data.user.hideNumbers;
+    haptic.soft();
+    // A change that could not be stored is taken back: the figures stay as the stored preference says.
+    if (!setPreferences({ hideNumbers: !data.user.hideNumbers })) return;
     document.documentElement.classList.toggle('hide-numbers', data.user.hideNumbers);
     eyeButton.setAttribute('aria-pressed', String(data.user.hideNumbers));
-    saveNow();
-    haptic.soft();
   }
 
   function pay(planet: Planet, method: PayMethod) {
@@ -332,7 +325,8 @@ export function home(): { el: HTMLElement; destroy: () => void } {
             )
           : t(`تم سداد ${shownName(planet.name)} · +1 نجمة`, `${shownName(planet.name)} paid · +1 star`),
     });
-    if (!result) return;
+    // A payment that could not be stored has been taken back, and home has redrawn without it.
+    if (!result?.saved) return;
     engine?.flashSun();
     later(update, 30);
     later(update, 900);
@@ -448,7 +442,7 @@ export function home(): { el: HTMLElement; destroy: () => void } {
     update();
   };
 
-  function onSelect(body: HomeBody) {
+  function onSelect(body: OrbitBody) {
     haptic.soft();
     sound.open();
     if (body.expense) {
@@ -467,9 +461,9 @@ export function home(): { el: HTMLElement; destroy: () => void } {
     engine = new OrbitEngine(canvas, {
       reduceMotion: data.user.reduceMotion === true,
       onSelect,
-      onLongPress: (body: HomeBody) => !body.expense && openPlanetSheet(body.id),
-      onPay: (body: HomeBody) => !body.expense && openPaySheet(body.id),
-      onPostpone: (body: HomeBody) => {
+      onLongPress: (body: OrbitBody) => !body.expense && openPlanetSheet(body.id),
+      onPay: (body: OrbitBody) => !body.expense && openPaySheet(body.id),
+      onPostpone: (body: OrbitBody) => {
         const planet = !body.expense && getPlanet(body.id);
         if (planet) postpone(planet);
       },

@@ -1,7 +1,7 @@
 /** What the journey screen derives from the road to freedom, the streak and the play layer: pure, so each rule is testable alone. */
 import { fmtNum, signFirst } from '../core/format';
 import type { Lang } from '../core/i18n';
-import { clamp, num } from '../lib/numbers';
+import { clamp, finiteOr0 } from '../lib/numbers';
 import type { Journey } from '../store/figures';
 import type { Achievement, Challenge } from '../store/rewards';
 import type { TextPair } from './planet-model';
@@ -86,7 +86,7 @@ export interface TrackLayout {
 }
 
 export function trackLayout(pct: number): TrackLayout {
-  const percent = clamp(Math.round(num(pct) * 100), 0, 100);
+  const percent = clamp(Math.round(finiteOr0(pct) * 100), 0, 100);
   return {
     percent,
     fillPercent: Math.max(MIN_FILL_PERCENT, percent),
@@ -155,14 +155,14 @@ export function challengeViews(challenges: readonly Challenge[], language: Lang)
     icon: challenge.icon,
     name: language === 'en' ? challenge.en : challenge.ar,
     description: language === 'en' ? challenge.descEn : challenge.descAr,
-    fill: clamp(Math.round(num(challenge.progress) * 100), 0, 100),
+    fill: clamp(Math.round(finiteOr0(challenge.progress) * 100), 0, 100),
     end: challenge.done ? '✓' : signFirst(challenge.reward),
   }));
 }
 
 /** A stored streak count as a whole number of days, never below 0. */
 export function streakDays(count: unknown): number {
-  return Math.max(0, Math.floor(num(count)));
+  return Math.max(0, Math.floor(finiteOr0(count)));
 }
 
 export function streakTitle(days: number, language: Lang): string {

@@ -1,7 +1,7 @@
 /** What the gravity map derives from the month's loads and the planets: pure, so each rule is testable alone. */
 import type { Lang } from '../core/i18n';
 import { addDays, daysInMonth, iso, parseISO } from '../lib/dates';
-import { num } from '../lib/numbers';
+import { finiteOr0 } from '../lib/numbers';
 import type { HeavyDay } from '../store/figures';
 import type { Planet } from '../store/types';
 
@@ -83,7 +83,7 @@ export function dueKey(planet: Pick<Planet, 'nextDue'>): string {
 
 function byAmount(direction: 1 | -1) {
   // Array sort is stable, so equal amounts keep store order.
-  return (a: Planet, b: Planet) => direction * (num(a.amount) - num(b.amount));
+  return (a: Planet, b: Planet) => direction * (finiteOr0(a.amount) - finiteOr0(b.amount));
 }
 
 /** The planets listed under the selected day: only when it lies in the viewed month, largest first. */

@@ -9,6 +9,7 @@ import { iconLabel, iconButton, orb, statCard, topbar } from '../core/components
 import { AR_DOW_SHORT, EN_DOW_SHORT, dateLabel, fmtNum, isolate, monthLabel, money } from '../core/format';
 import { lang, t } from '../core/i18n';
 import { go } from '../core/router';
+import { quietPresses } from '../core/tap-guard';
 import { h, toast } from '../core/ui';
 import { addMonths, iso, parseISO } from '../lib/dates';
 import { haptic, sound } from '../orbit/fx';
@@ -140,10 +141,8 @@ function calendar(grid: CalendarGrid, state: MapState, redraw: Redraw): HTMLElem
   );
 }
 
-function applySuggestion(suggestion: Suggestion, button: HTMLButtonElement, redraw: Redraw): void {
-  // One move per press, however fast the button is tapped while the screen rebuilds.
-  if (button.disabled) return;
-  button.disabled = true;
+/** `redraw` guards the redrawn month: the next suggestion may come up under the finger of a double tap. */
+function applySuggestion(suggestion: Suggestion, redraw: Redraw): void {
   const { planet, key, date } = suggestion;
   const message = MAP_TEXT.moved(shownName(planet), date.getDate(), lang());
   const done = updateCommitment(planet.id, { nextDue: key }, message);
@@ -172,8 +171,7 @@ function heavyAlert(load: MonthLoad, state: MapState, redraw: Redraw): HTMLEleme
       { type: 'button', class: 'btn btn-gold btn-small map-apply' },
       iconLabel('send', t('طبّق الاقتراح', 'Apply'), 16),
     );
-    const button = apply;
-    button.addEventListener('click', () => applySuggestion(suggestion, button, redraw));
+    apply.addEventListener('click', () => applySuggestion(suggestion, redraw));
   }
   return h(
     'section',
@@ -354,10 +352,16 @@ export function mapScreen(): ScreenRecord {
         monthHeader(state, load.total, redraw),
         statTiles(),
         calendar(grid, state, redraw),
-        heavyAlert(load, state, redraw),
+        heavyAlert(load, state, redrawAfterMove),
         dayCard(state, redraw),
       ].filter((block): block is HTMLElement => block !== null);
     });
+  let stopQuiet: (() => void) | null = null;
+  const redrawAfterMove = () => {
+    redraw();
+    stopQuiet?.();
+    stopQuiet = quietPresses(body);
+  };
   redraw();
   const el = h(
     'div',
@@ -369,5 +373,5 @@ export function mapScreen(): ScreenRecord {
     }),
     body,
   );
-  return { el };
+  return { el, destroy: () => stopQuiet?.() };
 }

@@ -10,7 +10,7 @@ import { h, toast } from '../core/ui';
 import { haptic, sound } from '../orbit/fx';
 import type { OrbitEngine } from '../orbit/orbit';
 import { TYPE_COLORS } from '../orbit/orbit-model';
-import { data, emit, saveNow, today } from '../store/store';
+import { data, today } from '../store/store';
 import type { CurrencyCode } from '../store/types';
 import {
   CURRENCY_CHOICES,
@@ -198,27 +198,30 @@ function planetsStep(grid: HTMLElement): PlanetsView {
   return { panel, canvas };
 }
 
-/** What the last step and finishing need: fetched once the user is past the first step, so the start waits for none of it. */
-function loadLater() {
+/**
+ * The mascot step's code (Rere, the app download) and the operation that finishing needs: fetched once
+ * the user is past the first step, so the start waits for none of it.
+ */
+function loadMascotStepCode() {
   return Promise.all([import('../orbit/rere'), import('../core/apk'), import('../store/operations')]).then(
     ([rere, apk, operations]) => ({
       rereSVG: rere.rereSVG,
       isNativeApp: apk.isNativeApp,
       downloadAPK: apk.downloadAPK,
-      addPlanet: operations.addPlanet,
+      finishOnboarding: operations.finishOnboarding,
     }),
   );
 }
-type Later = Awaited<ReturnType<typeof loadLater>>;
+type MascotStepCode = Awaited<ReturnType<typeof loadMascotStepCode>>;
 
-let laterLoad: Promise<Later> | null = null;
+let mascotStepLoad: Promise<MascotStepCode> | null = null;
 /** One fetch for the app's life; a failed one is tried again at the next use. */
-function later(): Promise<Later> {
-  laterLoad ??= loadLater().catch((error: unknown) => {
-    laterLoad = null;
+function mascotStepCode(): Promise<MascotStepCode> {
+  mascotStepLoad ??= loadMascotStepCode().catch((error: unknown) => {
+    mascotStepLoad = null;
     throw error;
   });
-  return laterLoad;
+  return mascotStepLoad;
 }
 
 function sayNotAvailable(error: unknown): void {
@@ -226,7 +229,7 @@ function sayNotAvailable(error: unknown): void {
   toast(t('حصلت مشكلة — جرّب تاني', 'Something went wrong — try again'));
 }
 
-function mascotStep(modules: Later, onReminders: (button: HTMLButtonElement) => void): HTMLElement {
+function mascotStep(modules: MascotStepCode, onReminders: (button: HTMLButtonElement) => void): HTMLElement {
   const { isNativeApp, downloadAPK, rereSVG } = modules;
   const reminders = h(
     'button',
@@ -287,8 +290,8 @@ async function askForReminders(button: HTMLButtonElement): Promise<void> {
 function finish(state: OnboardingState): void {
   if (state.leaving) return;
   state.leaving = true;
-  later().then(
-    ({ addPlanet }) => storeChoices(state, addPlanet),
+  mascotStepCode().then(
+    ({ finishOnboarding }) => storeChoices(state, finishOnboarding),
     (error: unknown) => {
       state.leaving = false;
       sayNotAvailable(error);
@@ -296,17 +299,16 @@ function finish(state: OnboardingState): void {
   );
 }
 
-function storeChoices(state: OnboardingState, addPlanet: Later['addPlanet']): void {
-  const language = lang();
-  const user = data.user;
-  user.income = finalIncome(state.income);
-  user.payday = state.payday;
-  user.currency = state.currency;
-  user.onboarded = true;
-  for (const planet of plannedPlanets(state.picked, today(), language)) addPlanet(planet);
-  // A failed write leaves everything in memory; the shell's banner says so and the next write retries.
-  if (saveNow()) sound.pay();
-  emit('onboard');
+function storeChoices(state: OnboardingState, finishOnboarding: MascotStepCode['finishOnboarding']): void {
+  const choices = { income: finalIncome(state.income), payday: state.payday, currency: state.currency };
+  const stored = finishOnboarding(choices, plannedPlanets(state.picked, today(), lang()));
+  if (!stored) {
+    // The store has taken it all back and the shell's banner says why: the last step stays for another try.
+    state.leaving = false;
+    haptic.warn();
+    return;
+  }
+  sound.pay();
   go('home', {}, { replace: true });
 }
 
@@ -363,9 +365,9 @@ export function onboarding(): ScreenRecord {
       return planets.panel;
     },
     // Shown only once its modules have arrived (the main button waits for them).
-    () => mascotStep(laterModules!, askForReminders),
+    () => mascotStep(mascotCode!, askForReminders),
   ];
-  let laterModules: Later | null = null;
+  let mascotCode: MascotStepCode | null = null;
   const panels: (HTMLElement | null)[] = builders.map(() => null);
   const stepsBox = h('div', { class: 'ob-steps' });
 
@@ -440,7 +442,7 @@ export function onboarding(): ScreenRecord {
     demoButton.hidden = state.step !== 1;
     if (state.step === 1) {
       void loadEngine().catch(() => undefined);
-      void later().catch(() => undefined);
+      void mascotStepCode().catch(() => undefined);
     }
     skipButton.hidden = state.step === STEP_COUNT - 1;
     if (state.step === 2) {
@@ -455,8 +457,8 @@ export function onboarding(): ScreenRecord {
     const next = state.step + 1;
     if (next < STEP_COUNT - 1) show(next);
     else if (next === STEP_COUNT - 1)
-      later().then((modules) => {
-        laterModules = modules;
+      mascotStepCode().then((modules) => {
+        mascotCode = modules;
         if (!left && state.step === next - 1) show(next);
       }, sayNotAvailable);
     else finish(state);

@@ -1,5 +1,5 @@
 /** What the planet screen derives from one planet and the document: pure, so each rule is testable alone. */
-import { clamp, num, pct } from '../lib/numbers';
+import { clamp, finiteOr0, pct } from '../lib/numbers';
 import { leftOf, remainingOf } from '../store/figures';
 import type { Payment, Planet, PlanetType } from '../store/types';
 
@@ -48,18 +48,18 @@ export function orbSize(remaining: number, total: number): number {
 }
 
 export function planetFigures(planet: Planet, payments: readonly Payment[]): PlanetFigures {
-  const installments = num(planet.installments);
-  const amount = num(planet.amount);
+  const installments = finiteOr0(planet.installments);
+  const amount = finiteOr0(planet.amount);
   const remaining = remainingOf(planet);
   const total = installments > 0 ? installments * amount : amount;
   let paidTotal = 0;
-  for (const payment of payments) if (payment.planetId === planet.id) paidTotal += num(payment.amount);
+  for (const payment of payments) if (payment.planetId === planet.id) paidTotal += finiteOr0(payment.amount);
   return {
     remaining,
     total,
     paidTotal,
     left: leftOf(planet),
-    progress: installments > 0 ? pct(num(planet.paidCount), installments) : 0,
+    progress: installments > 0 ? pct(finiteOr0(planet.paidCount), installments) : 0,
     orbSize: orbSize(remaining, total),
   };
 }
@@ -131,7 +131,7 @@ export interface EarlyPayoff {
 /** Settling now saves roughly the rate's interest on what is left, spread over a two-year term. */
 export function earlyPayoff(planet: Planet, rateText: string): EarlyPayoff {
   const left = leftOf(planet);
-  const sum = left * num(planet.amount);
+  const sum = left * finiteOr0(planet.amount);
   const read = Number.parseFloat(rateText);
   const rate = Number.isFinite(read) ? read : 0;
   // One division at the end keeps 13500 × 12 % × 15/24 exactly at 1012.5.

@@ -10,7 +10,7 @@ import { dateLabel, fmtNum, isolate, money, relDays } from '../core/format';
 import { fitImage } from '../core/images';
 import { lang, t } from '../core/i18n';
 import { iconSpan } from '../core/icons';
-import { go, route, type Params } from '../core/router';
+import { go, reenter, type Params } from '../core/router';
 import { closeSheet, confirmSheet, h, sheet, toast } from '../core/ui';
 import { daysUntil, parseISO } from '../lib/dates';
 import { haptic } from '../orbit/fx';
@@ -83,16 +83,6 @@ function card(title: string, aside: string | Node | null, ...children: (Node | n
     ),
     ...children,
   );
-}
-
-/** Rebuilds the screen from the document, without a new history entry. */
-function reenter(id: string): void {
-  go('planet', { id }, { replace: true });
-}
-
-/** A change that finishes later must not pull the user back to a screen they have left. */
-function stillShowing(id: string): boolean {
-  return route.name === 'planet' && route.params.id === id;
 }
 
 function notFoundView(): HTMLElement {
@@ -376,11 +366,12 @@ function pay(planet: Planet): void {
         ? t('🎉 الكوكب خلص وبقى نجمة!', '🎉 Planet finished, it is a star now')
         : t('تم السداد · +1 نجمة', 'Paid · +1 star'),
   });
-  if (result) reenter(planet.id);
+  if (result) reenter('planet', { id: planet.id });
 }
 
 function postpone(planet: Planet): void {
-  if (postponeCommitment(planet.id, () => t('اتأجل 3 أيام', 'Postponed 3 days'))) reenter(planet.id);
+  if (postponeCommitment(planet.id, () => t('اتأجل 3 أيام', 'Postponed 3 days')))
+    reenter('planet', { id: planet.id });
 }
 
 function field(label: string, input: HTMLInputElement, error?: HTMLElement): HTMLElement {
@@ -471,7 +462,7 @@ function openEdit(planet: Planet): void {
           if (problem) return errors[problem].show(EDIT_PROBLEM_TEXT[problem]());
           closeSheet();
           if (updateCommitment(planet.id, editPatch(current, fields), t('اتحفظ', 'Saved')))
-            reenter(planet.id);
+            reenter('planet', { id: planet.id });
         },
       },
       { label: t('إلغاء', 'Cancel'), kind: 'ghost' },
@@ -604,11 +595,12 @@ async function attach(id: string, file: File): Promise<void> {
   }
   if (outcome !== 'attached') return;
   toast(t('اتضاف الإيصال', 'Receipt attached'), 'mint');
-  if (stillShowing(id)) reenter(id);
+  // An upload that finishes after the user has left changes nothing on their screen.
+  reenter('planet', { id });
 }
 
 function removeAttachment(id: string, attachment: Attachment): void {
-  if (detachFile(id, attachment)) reenter(id);
+  if (detachFile(id, attachment)) reenter('planet', { id });
 }
 
 /** A picture opens in a sheet; a PDF goes to the platform, which opens or keeps it. */

@@ -2,7 +2,7 @@
 import { fmtNum, money } from '../core/format';
 import type { Lang } from '../core/i18n';
 import { addMonths, parseISO } from '../lib/dates';
-import { num } from '../lib/numbers';
+import { finiteOr0 } from '../lib/numbers';
 import type { ShareCardOptions } from '../orbit/sharecard';
 import { busyMap, monthExpenses, monthPaid, type HeavyDay } from '../store/figures';
 import { CATEGORIES } from '../store/store';
@@ -90,7 +90,7 @@ function sumsByKey<T extends { date: string; amount: number }>(
   for (const record of records) {
     if (!isInMonth(record.date, year, month)) continue;
     const key = keyOf(record);
-    sums.set(key, (sums.get(key) ?? 0) + num(record.amount));
+    sums.set(key, (sums.get(key) ?? 0) + finiteOr0(record.amount));
   }
   return [...sums].sort((a, b) => b[1] - a[1]);
 }

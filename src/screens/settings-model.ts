@@ -1,5 +1,5 @@
 /** What the settings screen shows and how its income keypad reads keys: pure functions of their inputs. */
-import { CURRENCIES, fmtNum, isolate, relAgo, type Currency } from '../core/format';
+import { fmtNum, isolate, relAgo, type Currency } from '../core/format';
 import type { Lang } from '../core/i18n';
 import { daysUntil } from '../lib/dates';
 import type { Doc, Payment } from '../store/types';
@@ -88,10 +88,6 @@ export function avatarInitial(name: unknown): string {
 /** The currency button's words: the Arabic symbol, a space and the code, in both languages. */
 export function currencyLabel(currency: Currency): string {
   return `${currency.arSymbol} ${currency.code}`;
-}
-
-export function currencyCodes(): string[] {
-  return CURRENCIES.map((currency) => currency.code);
 }
 
 export interface BackupStatus {

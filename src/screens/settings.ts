@@ -11,7 +11,7 @@ import { applyLocale, lang, t, type Lang } from '../core/i18n';
 import { icon, iconSpan } from '../core/icons';
 import { isLockOn, setupPin } from '../core/lock';
 import { logoSVG } from '../core/logo';
-import { go } from '../core/router';
+import { go, reenter } from '../core/router';
 import { publishSettings } from '../core/settings';
 import { LOCAL_STORAGE_CHARS, storageFigures } from '../core/storage-figures';
 import { THEMES, applyTheme } from '../core/theme';
@@ -19,8 +19,8 @@ import { closeSheet, confirmSheet, h, isSheetOpen, sheet, toast, type ToastKind 
 import { haptic, sound } from '../orbit/fx';
 import { forgetFiles } from '../store/attachments';
 import { clearQuarantine } from '../store/quarantine';
-import { CORRUPT_KEY, data, documentSize, emit, reset, saveNow, today } from '../store/store';
-import type { CurrencyCode, ThemeId } from '../store/types';
+import { CORRUPT_KEY, data, documentSize, reset, setPreferences, today } from '../store/store';
+import type { CurrencyCode, ThemeId, User } from '../store/types';
 import {
   INCOME_ROWS,
   avatarInitial,
@@ -49,18 +49,15 @@ const NOT_SAVED = () => t('ماتحفظش — المساحة مليانة', 'Not
 let rowIds = 0;
 const nextId = (prefix: string) => `${prefix}-${++rowIds}`;
 
-function rebuild(): void {
-  go('settings', {}, { replace: true });
-}
-
-/** Writes a preference at once; answers false (and says so) when it did not reach storage. */
-function savePrefs(): boolean {
-  if (!saveNow()) {
-    toast(NOT_SAVED());
-    return false;
-  }
-  emit('prefs');
-  return true;
+/**
+ * Stores a preference change at once; one that did not reach storage has been taken back by the store, so
+ * the screen says so and shows what is stored.
+ */
+function changePrefs(patch: Partial<User>): boolean {
+  if (setPreferences(patch)) return true;
+  toast(NOT_SAVED());
+  reenter('settings');
+  return false;
 }
 
 function reducedMotion(): boolean {
@@ -68,7 +65,7 @@ function reducedMotion(): boolean {
 }
 
 /** Gives a press-and-wait control one run at a time: presses while it runs are ignored. */
-function once(run: () => Promise<unknown>): () => void {
+function oneRunAtATime(run: () => Promise<unknown>): () => void {
   let running = false;
   return () => {
     if (running) return;
@@ -170,13 +167,10 @@ const setSwitch = (button: HTMLButtonElement, on: boolean) => button.setAttribut
 function prefSwitch(options: RowOptions, pref: SwitchPref): HTMLElement {
   return row(options, (titleId) =>
     switchButton(data.user[pref] === true, titleId, (button) => {
-      const user = data.user;
-      const before = user[pref];
-      user[pref] = !(before === true);
+      const on = data.user[pref] !== true;
       haptic.soft();
       sound.tap();
-      if (savePrefs()) setSwitch(button, user[pref]);
-      else user[pref] = before;
+      if (changePrefs({ [pref]: on })) setSwitch(button, on);
     }),
   );
 }
@@ -213,15 +207,8 @@ function profileCard(): HTMLElement {
 }
 
 function commitName(input: HTMLInputElement): void {
-  const user = data.user;
-  const before = user.name;
   const name = input.value.trim();
-  if (name === before) return;
-  user.name = name;
-  if (!savePrefs()) {
-    user.name = before;
-    input.value = before;
-  }
+  if (name !== data.user.name) changePrefs({ name });
 }
 
 function incomeButton(): HTMLButtonElement {
@@ -266,15 +253,9 @@ function themePicker(): HTMLElement {
 }
 
 function pickTheme(id: ThemeId, buttons: HTMLButtonElement[]): void {
-  const user = data.user;
-  const before = user.theme;
-  user.theme = id;
   haptic.soft();
   sound.tap();
-  if (!savePrefs()) {
-    user.theme = before;
-    return;
-  }
+  if (!changePrefs({ theme: id })) return;
   applyTheme(id);
   buttons.forEach((button, i) => button.setAttribute('aria-pressed', String(THEMES[i].id === id)));
 }
@@ -300,7 +281,7 @@ function appearanceSection(): HTMLElement {
       () =>
         h(
           'button',
-          { type: 'button', class: 'btn btn-ghost btn-small', on: { click: once(replayIntro) } },
+          { type: 'button', class: 'btn btn-ghost btn-small', on: { click: oneRunAtATime(replayIntro) } },
           t('شاهد', 'Play'),
         ),
     ),
@@ -329,35 +310,18 @@ async function replayIntro(): Promise<void> {
 }
 
 function pickCurrency(code: string): void {
-  const user = data.user;
-  if (user.currency === code) return;
-  const before = user.currency;
-  user.currency = code as CurrencyCode;
+  if (data.user.currency === code) return;
   haptic.soft();
-  if (!savePrefs()) {
-    user.currency = before;
-    rebuild();
-    return;
-  }
-  rebuild();
+  if (changePrefs({ currency: code as CurrencyCode })) reenter('settings');
 }
 
 function pickLanguage(next: Lang): void {
-  const user = data.user;
-  if (user.lang === next) return;
-  const before = user.lang;
-  user.lang = next;
-  if (!saveNow()) {
-    user.lang = before;
-    toast(NOT_SAVED());
-    rebuild();
-    return;
-  }
+  if (data.user.lang === next) return;
+  if (!changePrefs({ lang: next })) return;
   // The language is read from the published settings, so they go first, then the page follows at once.
-  publishSettings({ reduceMotion: user.reduceMotion === true, lang: next });
+  publishSettings({ reduceMotion: data.user.reduceMotion === true, lang: next });
   applyLocale();
-  emit('prefs');
-  rebuild();
+  reenter('settings');
 }
 
 function currencySection(): HTMLElement {
@@ -399,9 +363,7 @@ function currencySection(): HTMLElement {
 
 /** Turning reminders on asks the platform; its answer decides where the switch ends. */
 async function toggleReminders(button: HTMLButtonElement): Promise<void> {
-  const user = data.user;
-  const before = user.notifications;
-  const turningOn = before !== true;
+  const turningOn = data.user.notifications !== true;
   haptic.soft();
   sound.tap();
   const reminders = await import('../core/reminders');
@@ -409,11 +371,7 @@ async function toggleReminders(button: HTMLButtonElement): Promise<void> {
   let message: string | undefined;
   if (turningOn) ({ on, message } = await reminders.enableReminders());
   else reminders.disableReminders();
-  user.notifications = on;
-  if (!savePrefs()) {
-    user.notifications = before;
-    return;
-  }
+  if (!changePrefs({ notifications: on })) return;
   setSwitch(button, on);
   if (message) toast(message);
 }
@@ -434,7 +392,7 @@ function remindersSection(): HTMLElement {
         sub: t('قبل القسط بـ 3 أيام ويوم', '3 days and 1 day before'),
       },
       (titleId) => {
-        const pressed = once(() => toggleReminders(button));
+        const pressed = oneRunAtATime(() => toggleReminders(button));
         const button = switchButton(data.user.notifications === true, titleId, pressed);
         return button;
       },
@@ -445,7 +403,7 @@ function remindersSection(): HTMLElement {
         title: t('ضيف المواعيد لتقويمك', 'Add due dates to your calendar'),
         sub: t('ملف فيه كل مواعيد الكواكب', 'A file with every due date'),
       },
-      once(addToCalendar),
+      oneRunAtATime(addToCalendar),
     ),
     prefSwitch(
       {
@@ -472,14 +430,8 @@ function toggleLock(button: HTMLButtonElement): void {
     setupPin({ onKey: () => haptic.soft() });
     return;
   }
-  const before = { lock: user.lock, pinHash: user.pinHash };
-  user.lock = false;
-  user.pinHash = '';
   haptic.soft();
-  if (!savePrefs()) {
-    Object.assign(user, before);
-    return;
-  }
+  if (!changePrefs({ lock: false, pinHash: '' })) return;
   setSwitch(button, false);
   toast(t('اتفتح القفل', 'Lock removed'));
 }
@@ -539,7 +491,7 @@ async function exportNow(): Promise<void> {
     return;
   }
   // Rebuilt first, so the last-backup line shows the new day under the toast.
-  rebuild();
+  reenter('settings');
   toast(t('نزلت نسخة من بياناتك', 'Backup downloaded'), 'gold');
 }
 
@@ -559,12 +511,12 @@ function importRow(): HTMLElement {
     tabIndex: -1,
     'aria-hidden': 'true',
   });
-  const pickedOnce = once(async () => {
+  const importPicked = oneRunAtATime(async () => {
     const file = picker.files?.[0];
     picker.value = '';
     if (file) await importFile(file);
   });
-  picker.addEventListener('change', pickedOnce);
+  picker.addEventListener('change', importPicked);
   const button = pressRow(
     {
       icon: 'upload',
@@ -640,7 +592,7 @@ function dataSection(): HTMLElement {
           storageLine,
         ],
       },
-      once(exportNow),
+      oneRunAtATime(exportNow),
       dot,
     ),
     importRow(),
@@ -651,7 +603,7 @@ function dataSection(): HTMLElement {
         sub: t('حقك الكامل — بضغطة', 'Your right, in one tap'),
         danger: true,
       },
-      once(deleteEverything),
+      oneRunAtATime(deleteEverything),
     ),
   );
 }
@@ -781,19 +733,16 @@ function openIncomeSheet(): void {
       return;
     }
     const income = entryValue(state.entry);
-    const before = user.income;
-    user.income = income;
-    if (!saveNow()) {
-      user.income = before;
+    // Not stored: the sheet stays open with the figure typed, so the user can try again once there is room.
+    if (!setPreferences({ income })) {
       saveButton.disabled = false;
       toast(NOT_SAVED());
       return;
     }
-    emit('prefs');
     haptic.success();
     sound.star();
     closeSheet();
-    rebuild();
+    reenter('settings');
     toast(
       t(`الدخل بقى ${money(income, user.currency)}`, `Income is now ${money(income, user.currency)}`),
       'gold',

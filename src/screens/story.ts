@@ -14,6 +14,7 @@ import { monthPaid, storyData } from '../store/figures';
 import { data, today } from '../store/store';
 import {
   SLIDE_ADVANCE_MS,
+  SLIDE_FILL_MS,
   STORY_FILE,
   isSigned,
   stepIndex,
@@ -49,7 +50,9 @@ function showBars(bars: readonly HTMLElement[], index: number): void {
   bars.forEach((bar, i) => {
     bar.classList.toggle('story-bar-done', i < index);
     bar.replaceChildren();
-    if (i === index) bar.append(h('span', { class: 'story-bar-fill' }));
+    // The fill lasts as long as the code says a slide shows; the stylesheet takes it from here.
+    if (i === index)
+      bar.append(h('span', { class: 'story-bar-fill', style: { '--slide-fill': `${SLIDE_FILL_MS}ms` } }));
   });
 }
 

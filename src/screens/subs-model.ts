@@ -1,6 +1,6 @@
 /** The subscriptions screen's rules as plain functions: the services offered, charge days and the drain. */
 import { daysUntil } from '../lib/dates';
-import { num } from '../lib/numbers';
+import { finiteOr0 } from '../lib/numbers';
 import type { Planet } from '../store/types';
 
 export interface SubTemplate {
@@ -52,7 +52,8 @@ export interface SubsFigures {
   drain: number;
 }
 
-const sumOf = (planets: readonly Planet[]) => planets.reduce((sum, planet) => sum + num(planet.amount), 0);
+const sumOf = (planets: readonly Planet[]) =>
+  planets.reduce((sum, planet) => sum + finiteOr0(planet.amount), 0);
 
 export function subsFigures(active: readonly Planet[], dormant: readonly Planet[]): SubsFigures {
   const subscriptions = active.filter((planet) => planet.type === 'subscription');

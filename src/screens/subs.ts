@@ -8,7 +8,7 @@ import { brandTile, iconButton, iconLabel, orb, segmented, topbar } from '../cor
 import { fmtNum, isolate, money, relAgo, relDays } from '../core/format';
 import { lang, t } from '../core/i18n';
 import { iconSpan } from '../core/icons';
-import { go, route } from '../core/router';
+import { reenter, route } from '../core/router';
 import { closeSheet, h, sheet, toast } from '../core/ui';
 import { daysUntil, iso } from '../lib/dates';
 import { haptic, sound } from '../orbit/fx';
@@ -17,7 +17,7 @@ import { displayName } from '../store/brands';
 import { dormantSubs } from '../store/figures';
 import { activePlanets, data, today } from '../store/store';
 import type { Planet } from '../store/types';
-import { SAME_PRESS_MS, addCommitment, cancelCommitment, updateCommitment } from './actions';
+import { addCommitment, cancelCommitment, updateCommitment } from './actions';
 import { amountValue, currencySign, pressKey, type KeypadKey } from './add-model';
 import {
   AMOUNT_SHEET_DELAY_MS,
@@ -39,28 +39,14 @@ const perMonth = (amount: number) => t(`${amountText(amount)}/شهر`, `${amount
 const shownName = (planet: Planet) => displayName(planet.name, lang());
 const templateName = (template: SubTemplate) => t(template.ar, template.en);
 
-/** Rebuilds the screen from the document, without a new history entry. */
-function reenter(): void {
-  go('subs', {}, { replace: true });
-}
-
-/**
- * When the last cancel happened: the rebuilt black hole puts the next dormant row under the finger, and the
- * second tap of a double tap must not cancel that one too.
- */
-let lastCancelAt = -Infinity;
-
 function logUsage(planet: Planet): void {
   updateCommitment(planet.id, { lastUsedAt: iso(today()) }, t('اتسجل الاستخدام', 'Usage logged'));
   // Rebuilt either way: a subscription that is gone leaves the list too.
-  reenter();
+  reenter('subs');
 }
 
-function cancelDormant(planet: Planet, button: HTMLButtonElement): void {
-  const now = performance.now();
-  if (button.disabled || now - lastCancelAt < SAME_PRESS_MS) return;
-  lastCancelAt = now;
-  button.disabled = true;
+/** The rebuilt black hole puts the next dormant row under the finger; the shell keeps a double tap to one. */
+function cancelDormant(planet: Planet): void {
   const done = cancelCommitment(planet.id, (yearly) =>
     t(`اتلغي — توفير ${amountText(yearly)} في السنة`, `Cancelled — saves ${amountText(yearly)}/year`),
   );
@@ -68,7 +54,7 @@ function cancelDormant(planet: Planet, button: HTMLButtonElement): void {
     haptic.success();
     sound.pay();
   }
-  reenter();
+  reenter('subs');
 }
 
 function blackHoleArt(): HTMLElement {
@@ -98,7 +84,7 @@ function dormantRow(planet: Planet): HTMLElement {
       {
         type: 'button',
         class: 'btn btn-danger btn-small subs-cancel',
-        on: { click: (event: Event) => cancelDormant(planet, event.currentTarget as HTMLButtonElement) },
+        on: { click: () => cancelDormant(planet) },
       },
       t('ألغي وادّخر', 'Cancel and save'),
     ),
@@ -142,16 +128,10 @@ function subscriptionRow(planet: Planet): HTMLElement {
   const due = relDays(daysUntil(planet.nextDue, now), lang());
   const name = shownName(planet);
   const logLabel = t('سجّل استخدام', 'Log usage');
-  const logButton: HTMLButtonElement = iconButton(
-    'check',
-    logLabel,
-    () => {
-      if (logButton.disabled) return;
-      logButton.disabled = true;
-      logUsage(planet);
-    },
-    { size: 18, className: 'subs-log' },
-  );
+  const logButton = iconButton('check', logLabel, () => logUsage(planet), {
+    size: 18,
+    className: 'subs-log',
+  });
   logButton.title = logLabel;
   return h(
     'li',
@@ -244,7 +224,6 @@ export function subAmountSheet(template: SubTemplate): void {
   const name = templateName(template);
   let typed = '';
   let day = DEFAULT_CHARGE_DAY;
-  let added = false;
   const figure = h('span', { class: 'num' }, '0');
   const sign = h('span', { class: 'subs-currency' }, currencySign(data.user.currency, lang()));
   // The figure and its sign in the order `money` writes them: "199 ج", "EGP 199".
@@ -259,16 +238,14 @@ export function subAmountSheet(template: SubTemplate): void {
     sound.tap();
     figure.textContent = fmtNum(amountValue(typed));
   };
+  // A second press finds the sheet closed (and its button acting no more) or the screen redrawn and guarded.
   const add = () => {
-    // However quick the second press, the subscription is added once.
-    if (added) return;
     const amount = amountValue(typed);
     if (amount === 0) {
       toast(t('اكتب المبلغ الأول', 'Enter an amount first'));
       haptic.warn();
       return;
     }
-    added = true;
     addCommitment(
       {
         name,
@@ -282,7 +259,7 @@ export function subAmountSheet(template: SubTemplate): void {
       'mint',
     );
     closeSheet();
-    reenter();
+    reenter('subs');
   };
   sheet({
     title: name,

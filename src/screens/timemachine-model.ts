@@ -1,27 +1,13 @@
 /** The time machine's pure pieces: the bodies still circling m months ahead, the texts and the timeline. */
 import type { Lang } from '../core/i18n';
-import { daysUntil } from '../lib/dates';
 import { clamp } from '../lib/numbers';
-import { TYPE_COLORS } from '../orbit/orbit';
-import { displayName } from '../store/brands';
-import { orbitOf, paymentsLeftOf, project, type Projection } from '../store/figures';
+import { planetBody, type OrbitBody } from '../orbit/bodies';
+import { paymentsLeftOf, project, type Projection } from '../store/figures';
 import type { Planet } from '../store/types';
 
 export const MAX_MONTHS = 12;
-/** The knob's half width: its centre never comes closer than this to either end of the track. */
-export const KNOB_INSET = 14;
 /** The sun's size when there is no income to measure the free money against. */
 const NO_INCOME_RATIO = 0.4;
-
-export interface TimeBody {
-  id: string;
-  name: string;
-  amount: number;
-  type: string;
-  orbit: number;
-  heat: number;
-  color: string;
-}
 
 /**
  * One body per active planet that still has a payment to make after `months` months, named as the language
@@ -32,21 +18,10 @@ export function modelAt(
   months: number,
   today: Date,
   language: Lang = 'ar',
-): TimeBody[] {
-  const bodies: TimeBody[] = [];
-  for (const planet of active) {
-    if (paymentsLeftOf(planet) <= months) continue;
-    bodies.push({
-      id: planet.id,
-      name: displayName(planet.name, language),
-      amount: planet.amount,
-      type: planet.type,
-      orbit: orbitOf(planet),
-      heat: clamp(1 - Math.max(0, daysUntil(planet.nextDue, today)) / 7, 0, 1),
-      color: TYPE_COLORS[planet.type] ?? TYPE_COLORS.bill,
-    });
-  }
-  return bodies;
+): OrbitBody[] {
+  return active
+    .filter((planet) => paymentsLeftOf(planet) > months)
+    .map((planet) => planetBody(planet, today, language));
 }
 
 /** The ids the engine shows that the new records no longer hold: these burst. */
@@ -118,9 +93,3 @@ export const TICKS: readonly { ar: string; en: string }[] = [
   { ar: '9 شهور', en: '9 mo' },
   { ar: 'سنة', en: '1 yr' },
 ];
-
-/** Where the knob's centre stands, in px from the track's start, and how much of the track the fill covers. */
-export function knobAt(months: number, trackWidth: number): { offset: number; fill: number } {
-  const p = clamp(months / MAX_MONTHS, 0, 1);
-  return { offset: KNOB_INSET + Math.max(0, trackWidth - 2 * KNOB_INSET) * p, fill: p };
-}

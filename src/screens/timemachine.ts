@@ -9,12 +9,13 @@ import { fmtNum, isolate, money } from '../core/format';
 import { lang, t } from '../core/i18n';
 import { go } from '../core/router';
 import { h } from '../core/ui';
-import { num } from '../lib/numbers';
+import { finiteOr0 } from '../lib/numbers';
+import type { OrbitBody } from '../orbit/bodies';
 import { haptic, sound } from '../orbit/fx';
 import { OrbitEngine } from '../orbit/orbit';
 import { displayName } from '../store/brands';
-import { activePlanets, data, emit, today } from '../store/store';
-import { unlock } from '../store/rewards';
+import { markTimeMachineUsed } from '../store/operations';
+import { activePlanets, data, today } from '../store/store';
 import type { Planet } from '../store/types';
 import {
   MAX_MONTHS,
@@ -27,7 +28,6 @@ import {
   stageTitle,
   timeFigures,
   timeNote,
-  type TimeBody,
 } from './timemachine-model';
 
 const currency = () => data.user.currency;
@@ -112,7 +112,7 @@ function timeline(onMonths: (months: number) => void): {
 
 export function timeMachineScreen(): ScreenRecord & { destroy: () => void } {
   let months = 0;
-  let engine: OrbitEngine<TimeBody> | null = null;
+  let engine: OrbitEngine<OrbitBody> | null = null;
   let left = false;
   let frame: number | null = null;
   let startTimer: ReturnType<typeof setTimeout> | null = null;
@@ -168,7 +168,7 @@ export function timeMachineScreen(): ScreenRecord & { destroy: () => void } {
     for (const [id, item] of list.buttons) item.hidden = !shown.has(id);
     if (engine) {
       for (const id of leavingIds(engine.planets, bodies)) engine.explode({ id });
-      engine.setState(bodies, { freeRatio: freeRatioFor(projection.free, num(data.user.income)) });
+      engine.setState(bodies, { freeRatio: freeRatioFor(projection.free, finiteOr0(data.user.income)) });
     }
     track.style.setProperty('--p', String(months / MAX_MONTHS));
   }
@@ -181,18 +181,10 @@ export function timeMachineScreen(): ScreenRecord & { destroy: () => void } {
     draw();
   }
 
-  /** The first visit earns the explorer badge; the flag keeps later visits quiet. */
-  function markVisited() {
-    if (data.flags.timeMachineUsed) return;
-    data.flags.timeMachineUsed = true;
-    unlock('explorer');
-    emit('flags');
-  }
-
   function startEngine() {
     startTimer = null;
     if (left) return;
-    engine = new OrbitEngine<TimeBody>(canvas, {
+    engine = new OrbitEngine<OrbitBody>(canvas, {
       reduceMotion: data.user.reduceMotion === true,
       onSelect: (body) => go('planet', { id: body.id }),
     });
@@ -212,7 +204,7 @@ export function timeMachineScreen(): ScreenRecord & { destroy: () => void } {
     draw();
     resizeWatch = new ResizeObserver(() => engine?.resize());
     resizeWatch.observe(stage);
-    markVisited();
+    markTimeMachineUsed();
   }
 
   // Figures and texts show from the start; the bodies join once the engine runs.

@@ -286,7 +286,7 @@ export function whatifScreen(): ScreenRecord {
     addCommitment(plannedPlanet(state.name, figures(), state.months, today(), lang()), () =>
       t('دخل الزارفل — شوف تأثيره الحقيقي', 'Added — watch its real effect'),
     );
-    // An unsaved planet stays in memory and the shell's banner says so; home shows it either way.
+    // Home shows what is stored: a planet that could not be written has been taken back, as the banner says.
     go('home');
   }
 

@@ -42,7 +42,7 @@ export async function attachFile(
   const record: Attachment = { id, name: file.name, type: file.type, size: content.size, date: iso(today()) };
   updatePlanet(planetId, { attachments: [...before, record] });
   if (saveNow()) return 'attached';
-  updatePlanet(planetId, { attachments: before });
+  // The store has taken the record back; its content goes too.
   void deleteFile(id).catch(() => undefined);
   return 'no-room';
 }

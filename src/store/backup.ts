@@ -104,8 +104,8 @@ export async function restoreBackup(text: string): Promise<RestoreOutcome> {
   const report = repairDoc(object, freshDoc());
   const stored = await moveContentsIntoFileStore(report.doc);
   if (replaceDoc(report.doc, 'import')) return { kind: 'imported', dropped: report.dropped };
-  // Storage still holds the previous document; memory gets it back, and contents only the import used go.
-  replaceDoc(previous, 'import');
+  // Storage still holds the previous document and the store has taken memory back to it; contents only the
+  // import used go.
   const kept = new Set(attachmentsOf(previous).map((attachment) => attachment.id));
   for (const id of stored) if (!kept.has(id)) void deleteFile(id).catch(() => undefined);
   return { kind: 'no-room' };

@@ -1,5 +1,5 @@
 /** Every figure the screens show, computed from the current document on each call; nothing is cached. */
-import { num } from '../lib/numbers';
+import { finiteOr0 } from '../lib/numbers';
 import { addMonths, daysUntil, iso, parseISO, startOfDay } from '../lib/dates';
 import { activePlanets, data, today } from './store';
 import type { Planet, Ring } from './types';
@@ -79,11 +79,11 @@ export function isFinitePlan(planet: Planet): boolean {
 
 /** Instalments still to pay of a plan, never below 0. */
 export function leftOf(planet: Planet): number {
-  return Math.max(0, num(planet.installments) - num(planet.paidCount));
+  return Math.max(0, finiteOr0(planet.installments) - finiteOr0(planet.paidCount));
 }
 
 function paydayOfMonth(): number {
-  const day = Math.trunc(num(data.user.payday)) || 1;
+  const day = Math.trunc(finiteOr0(data.user.payday)) || 1;
   return Math.min(28, Math.max(1, day));
 }
 
@@ -116,7 +116,7 @@ function sumInCycle(records: readonly { date: string; amount: number }[], now: D
   let sum = 0;
   for (const record of records) {
     const d = daysUntil(record.date, now);
-    if (d <= 0 && d >= -from) sum += num(record.amount);
+    if (d <= 0 && d >= -from) sum += finiteOr0(record.amount);
   }
   return sum;
 }
@@ -132,9 +132,9 @@ export function freeMoney(): FreeMoney {
   let due = 0;
   for (const planet of data.planets) {
     if (planet.status === 'active' && daysUntil(planet.nextDue, now) <= untilPayday)
-      due += num(planet.amount);
+      due += finiteOr0(planet.amount);
   }
-  const income = num(data.user.income);
+  const income = finiteOr0(data.user.income);
   const paid = sumInCycle(data.payments, now);
   const spent = sumInCycle(data.expenses, now);
   return { income, paid, spent, due, free: income - paid - spent - due };
@@ -144,13 +144,14 @@ export function monthlyCommitment(): number {
   let sum = 0;
   for (const planet of data.planets) {
     if (planet.status !== 'active') continue;
-    sum += planet.schedule === 'weekly' ? num(planet.amount) * WEEKS_PER_MONTH : num(planet.amount);
+    sum +=
+      planet.schedule === 'weekly' ? finiteOr0(planet.amount) * WEEKS_PER_MONTH : finiteOr0(planet.amount);
   }
   return sum;
 }
 
 export function remainingOf(planet: Planet): number {
-  return isFinitePlan(planet) ? leftOf(planet) * num(planet.amount) : num(planet.amount);
+  return isFinitePlan(planet) ? leftOf(planet) * finiteOr0(planet.amount) : finiteOr0(planet.amount);
 }
 
 export function orbitOf(planet: Planet): Ring {
@@ -180,12 +181,12 @@ export function busyMap(year: number, month: number): Map<string, number> {
     // A one-off falls due once, and a plan is not due after its last instalment.
     let months = 3;
     if (planet.schedule === 'once') months = 1;
-    else if (isFinitePlan(planet) && num(planet.installments) > 0) months = Math.min(3, leftOf(planet));
+    else if (isFinitePlan(planet) && finiteOr0(planet.installments) > 0) months = Math.min(3, leftOf(planet));
     for (let k = 0; k < months; k++) {
       const date = addMonths(due, k);
       if (date.getFullYear() !== year || date.getMonth() !== month) continue;
       const key = iso(date);
-      map.set(key, (map.get(key) ?? 0) + num(planet.amount));
+      map.set(key, (map.get(key) ?? 0) + finiteOr0(planet.amount));
     }
   }
   return map;
@@ -217,7 +218,7 @@ function sumInMonth(
   const prefix = monthPrefix(year, month);
   let sum = 0;
   for (const record of records) {
-    if (isInMonth(record.date, year, month, prefix)) sum += num(record.amount);
+    if (isInMonth(record.date, year, month, prefix)) sum += finiteOr0(record.amount);
   }
   return sum;
 }
@@ -249,8 +250,8 @@ export function storyData(): StoryData {
   for (const planet of data.planets) {
     if (planet.status === 'active') {
       planets += 1;
-      if (!top || num(planet.amount) > num(top.amount)) top = planet;
-    } else if (planet.status === 'cancelled') saved += num(planet.amount) * 12;
+      if (!top || finiteOr0(planet.amount) > finiteOr0(top.amount)) top = planet;
+    } else if (planet.status === 'cancelled') saved += finiteOr0(planet.amount) * 12;
     else if (planet.status === 'done') doneCount += 1;
   }
   const { free, income } = freeMoney();
@@ -267,7 +268,7 @@ export function storyData(): StoryData {
     heavy: heaviestDay(busyMap(year, month)),
     doneCount,
     planets,
-    stars: num(data.stars),
+    stars: finiteOr0(data.stars),
   };
 }
 
@@ -279,17 +280,17 @@ export function journey(): Journey {
   let count = 0;
   let monthsToFreedom = 0;
   for (const planet of data.planets) {
-    const installments = num(planet.installments);
+    const installments = finiteOr0(planet.installments);
     if (!isFinitePlan(planet) || !(installments > 0)) continue;
     count += 1;
     total += installments;
     // A plan paid past its length counts as whole, so the road never passes 100 %.
-    done += Math.min(num(planet.paidCount), installments);
+    done += Math.min(finiteOr0(planet.paidCount), installments);
     const left = leftOf(planet);
-    leftAmount += left * num(planet.amount);
+    leftAmount += left * finiteOr0(planet.amount);
     if (left <= 0) continue;
     // Only a plan still running is paid each month.
-    monthly += num(planet.amount);
+    monthly += finiteOr0(planet.amount);
     // Plans run side by side: the road ends when the plan with the most months left ends.
     const monthsLeft = planet.schedule === 'weekly' ? left / WEEKS_PER_MONTH : left;
     monthsToFreedom = Math.max(monthsToFreedom, Math.ceil(monthsLeft));
@@ -310,7 +311,7 @@ export function journey(): Journey {
  * and an open-ended plan (0 instalments), which run until they are cancelled.
  */
 export function paymentsLeftOf(planet: Planet): number {
-  return isFinitePlan(planet) && num(planet.installments) > 0 ? leftOf(planet) : Infinity;
+  return isFinitePlan(planet) && finiteOr0(planet.installments) > 0 ? leftOf(planet) : Infinity;
 }
 
 export function project(months: number): Projection {
@@ -320,13 +321,13 @@ export function project(months: number): Projection {
     const monthsLeft = paymentsLeftOf(planet);
     if (monthsLeft <= months) {
       result.freed += 1;
-      result.paid += monthsLeft * num(planet.amount);
+      result.paid += monthsLeft * finiteOr0(planet.amount);
     } else {
       result.active += 1;
-      if (finite) result.totalMonthly += num(planet.amount);
+      if (finite) result.totalMonthly += finiteOr0(planet.amount);
     }
   }
-  result.free = num(data.user.income) - result.totalMonthly;
+  result.free = finiteOr0(data.user.income) - result.totalMonthly;
   return result;
 }
 

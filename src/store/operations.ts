@@ -1,11 +1,11 @@
-/** The only ways commitments, payments, expenses and family members change; each ends with one reason. */
-import { num } from '../lib/numbers';
+/** The only ways commitments, payments, expenses, family members and flags change; each ends with one reason. */
+import { finiteOr0 } from '../lib/numbers';
 import { addDays, addMonths, iso, parseISO } from '../lib/dates';
 import { uid } from '../lib/ids';
 import { isFinitePlan, leftOf } from './figures';
 import { touchStreak, unlock } from './rewards';
-import { data, emit, getPlanet, today } from './store';
-import type { Expense, FamilyMember, PayMethod, Payment, Planet } from './types';
+import { data, emit, getPlanet, saveNow, today } from './store';
+import type { CurrencyCode, Expense, FamilyMember, PayMethod, Payment, Planet } from './types';
 
 const STARS_PER_PAYMENT = 1;
 const STARS_PER_FINISH = 5;
@@ -46,7 +46,7 @@ function dueDateOf(planet: Planet): Date {
 }
 
 function addStars(count: number): void {
-  data.stars = num(data.stars) + count;
+  data.stars = finiteOr0(data.stars) + count;
 }
 
 export function addPlanet(fields: Partial<Planet>): Planet {
@@ -70,7 +70,7 @@ export function addPlanet(fields: Partial<Planet>): Planet {
   Object.assign(planet, fields);
   if (!planet.nextDue) {
     // A plan's first instalment is a month away; anything else given without a date falls due today.
-    const firstInstalment = planet.type === 'installment' && num(planet.installments) !== 0;
+    const firstInstalment = planet.type === 'installment' && finiteOr0(planet.installments) !== 0;
     planet.nextDue = iso(firstInstalment ? addDays(today(), DAYS_BEFORE_FIRST_INSTALMENT) : today());
   }
   data.planets.push(planet);
@@ -108,10 +108,10 @@ export function payPlanet(id: string, options: PayOptions = {}): PayResult | und
     note: options.note ?? '',
   };
   data.payments.push(payment);
-  planet.paidCount = num(planet.paidCount) + 1;
+  planet.paidCount = finiteOr0(planet.paidCount) + 1;
   planet.lastUsedAt = payment.date;
 
-  const installments = num(planet.installments);
+  const installments = finiteOr0(planet.installments);
   let done = false;
   if (isFinitePlan(planet) && installments > 0 && planet.paidCount >= installments) done = true;
   else if (planet.schedule === 'once') done = true;
@@ -143,7 +143,7 @@ export function postponePlanet(id: string, days = DEFAULT_POSTPONE_DAYS): Planet
 export function settleEarly(id: string): { amount: number } | undefined {
   const planet = getPlanet(id);
   if (!planet) return undefined;
-  const amount = leftOf(planet) * num(planet.amount);
+  const amount = leftOf(planet) * finiteOr0(planet.amount);
   if (!(amount > 0)) return undefined;
   data.payments.push({
     id: uid('pm'),
@@ -153,7 +153,7 @@ export function settleEarly(id: string): { amount: number } | undefined {
     method: 'card',
     note: EARLY_SETTLEMENT_NOTE,
   });
-  planet.paidCount = num(planet.installments);
+  planet.paidCount = finiteOr0(planet.installments);
   planet.status = 'done';
   addStars(STARS_PER_SETTLEMENT);
   unlock('debt_free_check');
@@ -170,7 +170,7 @@ export function cancelSubscription(id: string): number {
   planet.cancelledAt = todayText();
   unlock('sub_hunter');
   emit('cancel');
-  return num(planet.amount) * 12;
+  return finiteOr0(planet.amount) * 12;
 }
 
 export function addExpense(fields: NewExpense): Expense {
@@ -192,4 +192,35 @@ export function addFamilyMember(fields: Omit<FamilyMember, 'id'>): void {
   data.family.members.push({ id: uid('mb'), name: fields.name, color: fields.color, share: fields.share });
   unlock('family_orbit');
   emit('family');
+}
+
+export function removeFamilyMember(id: string): void {
+  data.family.members = data.family.members.filter((member) => member.id !== id);
+  emit('family');
+}
+
+/** The first visit to the time machine earns the explorer badge, written at once; later visits change nothing. */
+export function markTimeMachineUsed(): void {
+  if (data.flags.timeMachineUsed) return;
+  data.flags.timeMachineUsed = true;
+  unlock('explorer');
+  emit('flags');
+  saveNow();
+}
+
+export interface OnboardingChoices {
+  income: number;
+  payday: number;
+  currency: CurrencyCode;
+}
+
+/**
+ * Stores what onboarding chose with its first planets, announces `onboard` and writes at once; answers
+ * whether it was stored (when not, the store has taken it all back and the user is still to be onboarded).
+ */
+export function finishOnboarding(choices: OnboardingChoices, planets: readonly Partial<Planet>[]): boolean {
+  Object.assign(data.user, choices, { onboarded: true });
+  for (const planet of planets) addPlanet(planet);
+  emit('onboard');
+  return saveNow();
 }

@@ -1,5 +1,5 @@
 /** The play layer: the daily streak, the twelve achievements and the weekly challenges. */
-import { num } from '../lib/numbers';
+import { finiteOr0 } from '../lib/numbers';
 import { addDays, daysUntil, iso } from '../lib/dates';
 import { dormantSubs, freeMoney, isFinitePlan } from './figures';
 import { data, emit, today } from './store';
@@ -156,7 +156,7 @@ export function touchStreak(): void {
   const todayText = iso(now);
   if (streak.last === todayText) return;
   const continues = streak.last === iso(addDays(now, -1));
-  streak.count = continues ? num(streak.count) + 1 : 1;
+  streak.count = continues ? finiteOr0(streak.count) + 1 : 1;
   streak.last = todayText;
   if (streak.count >= 7) unlock('streak_7');
   if (streak.count >= 30) unlock('streak_30');

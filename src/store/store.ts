@@ -236,9 +236,22 @@ function write(): boolean {
     return true;
   } catch (error) {
     console.error('zarvel: could not save', error);
+    takeBackUnstored();
     tellWriteResult(false, error);
+    announce('restore');
     return false;
   }
+}
+
+/**
+ * A change whose write failed (storage full) is taken back: the document returns to the text last stored,
+ * restored as loading restores it, or to a fresh one when nothing was ever stored. So nothing the app shows
+ * or writes later claims what storage does not hold, and a change the user was told failed is never saved
+ * behind their back by a later write.
+ */
+function takeBackUnstored(): void {
+  const parsed = knownText === null ? null : parseRecord(knownText);
+  data = parsed === null || parsed instanceof Error ? freshDoc() : repairDoc(parsed, freshDoc()).doc;
 }
 
 function readStored(): string | null {
@@ -267,7 +280,7 @@ export function save(): void {
   }, SAVE_DELAY_MS);
 }
 
-/** Writes at once; answers false when the document did not reach storage (it stays in memory). */
+/** Writes at once; answers false when the document did not reach storage (a failed write is taken back). */
 export function saveNow(): boolean {
   cancelPendingWrite();
   return write();
@@ -292,6 +305,11 @@ export function subscribe(listener: Listener): () => void {
 
 export function emit(reason: Reason): void {
   save();
+  announce(reason);
+}
+
+/** Calls every listener; `restore` comes only this way, as it must not schedule a write (a full storage would loop). */
+function announce(reason: Reason): void {
   for (const listener of [...listeners]) {
     try {
       listener(reason);
@@ -301,9 +319,21 @@ export function emit(reason: Reason): void {
   }
 }
 
+/**
+ * Changes preferences, announces `prefs` and writes at once; answers whether the change was stored (one that
+ * was not has been taken back, and the shell's banner says so).
+ */
+export function setPreferences(patch: Partial<User>): boolean {
+  Object.assign(data.user, patch);
+  emit('prefs');
+  return saveNow();
+}
+
 export function reset(): void {
   try {
     storage.removeItem(STORAGE_KEY);
+    // Nothing is stored now: a write of the fresh document that fails must not bring the deleted one back.
+    knownText = null;
   } catch (error) {
     console.warn('zarvel: could not remove the stored document', error);
   }
@@ -311,12 +341,14 @@ export function reset(): void {
   emit('reset');
 }
 
-/** Installs a whole new document (the demo, an import), writes it at once and announces it. */
+/**
+ * Installs a whole new document (the demo, an import), announces it and writes it at once; answers whether
+ * it was stored (when not, the store has taken it back).
+ */
 export function replaceDoc(next: Doc, reason: 'demo' | 'import'): boolean {
   data = next;
-  const saved = saveNow();
   emit(reason);
-  return saved;
+  return saveNow();
 }
 
 /** Replaces the document by a repaired copy of `object`; answers how many broken entries were left out. */

@@ -139,7 +139,9 @@ export type Reason =
   | 'prefs'
   | 'reset'
   | 'demo'
-  | 'import';
+  | 'import'
+  /** A write failed and the document went back to what storage holds; it schedules no write. */
+  | 'restore';
 
 export interface Category {
   id: string;

@@ -132,11 +132,14 @@ test('refuses a member without a name', async ({ page }) => {
 test('a fast second tap on a remove button does not remove the member that moves up', async ({ page }) => {
   await seedDocument(page, doc([member('mb_a', 'Ali', GOLD, 50), member('mb_b', 'Bea', SKY, 50)]));
   const family = await FamilyPage.open(page);
+  // Measured once the entrance has played, so the finger lands where the button rests.
+  await settled(page);
   const at = await centre(family.screen.getByRole('button', { name: 'شيل \u2068Ali\u2069' }));
   // The page's clock stands still between the two taps, so the second one is fast however slow the machine.
   await page.clock.pauseAt(PINNED_NOW);
   await page.touchscreen.tap(at.x, at.y);
   await expect(family.members).toHaveCount(1);
+  await settled(page);
   // The screen has been rebuilt and Bea's button now sits under the finger.
   const under = await page.evaluate(
     ({ x, y }) => document.elementFromPoint(x, y)?.closest('button')?.getAttribute('aria-label'),
@@ -159,8 +162,9 @@ test('says nothing of success when the member could not be written', async ({ pa
     };
   });
   await family.addMember('Omar', '30');
-  // Kept on screen (and in memory), but no "added" toast.
-  await expect(family.members).toHaveCount(1);
+  // Taken back, as the banner says, and no "added" toast.
+  await expect(page.locator('#banner-root .banner')).toHaveText('آخر تغيير ماتحفظش — المساحة مليانة');
+  await expect(family.members).toHaveCount(0);
   await expect(family.toast.filter({ hasText: 'اتضاف' })).toHaveCount(0);
   expect((await storedDocument(page)).family.members).toEqual([]);
 });

@@ -4,6 +4,8 @@ import { ALL_BADGES, MARKUP, month, planet } from './fixtures';
 import { MapPage } from './pages/map';
 import { HomePage } from './pages/home';
 import {
+  PINNED_NOW,
+  centre,
   eventuallyStored,
   expectAccessible,
   failOnDialog,
@@ -147,6 +149,28 @@ test('browses months, picks a day, applies the suggestion and drags a row onto a
   const detail = await map.openPlanet('قسط التلاجة', `افتح ${isolated('قسط التلاجة')}`);
   await expect(detail.title).toHaveText('قسط التلاجة');
   await expect(page).toHaveURL(/#\/planet\?id=pl_fridge$/);
+});
+
+test('a fast second tap on Apply does not also move the planet suggested next', async ({ page }) => {
+  await seedDocument(page, doc());
+  const map = await MapPage.open(page);
+  await settled(page);
+  const at = await centre(map.applyButton);
+  // The page's clock stands still between the two taps, so the second one is fast however slow the machine.
+  await page.clock.pauseAt(PINNED_NOW);
+  await page.touchscreen.tap(at.x, at.y);
+  await expect(map.suggestion).toHaveText(`اقتراح: انقل ${isolated('قسط التلاجة')} ليوم 14`);
+  // The redrawn alert offers the next move right under the finger.
+  const under = await page.evaluate(
+    ({ x, y }) => document.elementFromPoint(x, y)?.closest('button')?.classList.contains('map-apply'),
+    at,
+  );
+  expect(under).toBe(true);
+  await page.touchscreen.tap(at.x, at.y);
+  await page.clock.resume();
+  await storedDue(page, 'pl_netflix').toBe('2026-03-13');
+  expect((await storedDocument(page)).planets.find((p) => p.id === 'pl_fridge')?.nextDue).toBe('2026-03-12');
+  await expect(map.suggestion).toHaveText(`اقتراح: انقل ${isolated('قسط التلاجة')} ليوم 14`);
 });
 
 test('speaks English with English names, ordinals and currency', async ({ page }) => {

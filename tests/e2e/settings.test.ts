@@ -153,12 +153,12 @@ test('theme, switches, currency and language take effect and are stored', async 
   await settings.switchOf('إخفاء الأرقام').tap();
   await eventuallyStored(page, (stored) => stored.user.hideNumbers).toBe(false);
 
-  await settings.button('$ USD').tap();
+  await settings.choose('$ USD');
   await expect(settings.incomeAmount).toHaveText('24,000 $');
   await expect(settings.button('$ USD')).toHaveAttribute('aria-pressed', 'true');
   await eventuallyStored(page, (stored) => stored.user.currency).toBe('USD');
 
-  await settings.button('English').tap();
+  await settings.choose('English');
   await expect(settings.title).toHaveText('Settings');
   await expect(page.locator('html')).toHaveAttribute('dir', 'ltr');
   await expect(settings.incomeAmount).toHaveText('USD 24,000');

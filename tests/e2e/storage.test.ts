@@ -8,7 +8,7 @@ import { PlanetPage } from './pages/planet';
 import { eventuallyStored, expectAccessible, isolated, pinClock, seedDocument, toastOf } from './support';
 
 const REPAIRED = 'لقينا بيانات بايظة، واتحفظت نسخة منها';
-const UNSAVED = 'التغييرات دي لسه متحفظتش — المساحة مليانة';
+const UNSAVED = 'آخر تغيير ماتحفظش — المساحة مليانة';
 const FALLBACK = 'حصلت مشكلة في الشاشة دي.';
 
 /** Puts exactly this text under the document's key before the app starts, once. */
@@ -126,9 +126,13 @@ test('keeps a broken text too large to sit beside the document, and the demo sti
   await eventuallyStored(page, (doc) => doc.user.onboarded).toBe(true);
 });
 
-test('never says saved while storage is full, and saves once there is room again', async ({ page }) => {
+test('never says saved while storage is full, takes back what it could not store, and saves once there is room again', async ({
+  page,
+}) => {
   await seedDocument(page, sound());
   const home = await HomePage.open(page);
+  const fridge = home.commitment(new RegExp(`^${isolated('قسط التلاجة')}`));
+  const dueBefore = (await fridge.textContent()) ?? '';
   const giveRoomBack = await fillStorage(page);
 
   const paySheet = await home.dragPlanetRight('pl_fridge');
@@ -136,8 +140,8 @@ test('never says saved while storage is full, and saves once there is room again
   const banner = page.locator('#banner-root .banner');
   await expect(banner).toHaveText(UNSAVED);
   await expect(page.getByText(/تم سداد/)).toHaveCount(0);
-  // The payment stays on screen: the fridge plan moved a month on.
-  await expect(home.commitment(new RegExp(`^${isolated('قسط التلاجة')}`))).toContainText('بعد');
+  // The payment is taken back: the fridge plan is still due when it was.
+  await expect(fridge).toHaveText(dueBefore);
   await expectAccessible(page);
 
   const add = await AddPage.open(page);
@@ -151,10 +155,11 @@ test('never says saved while storage is full, and saves once there is room again
   await next.keys('30');
   await next.save('سجّل المصروف');
   await expect(banner).toHaveCount(0);
+  // What could not be stored never reaches storage behind the user's back: only the 30 joins.
   await eventuallyStored(page, (doc: Doc) => ({
     fridge: doc.planets.find((p) => p.id === 'pl_fridge')?.paidCount,
     expenses: doc.expenses.map((e) => e.amount),
-  })).toEqual({ fridge: 5, expenses: [120, 45, 30] });
+  })).toEqual({ fridge: 4, expenses: [120, 30] });
 });
 
 /** A photo as a phone takes it: 3,000 × 2,000 of fine grain, as JPEG, made by the page itself. */

@@ -92,6 +92,8 @@ test('advances by itself and by taps, and stops when the screen is left', async 
   );
   await expect(story.doneBars).toHaveCount(1);
   await expect(story.bars.nth(1).locator('.story-bar-fill')).toHaveCount(1);
+  // The bar fills for as long as a slide shows.
+  await expect(story.bars.nth(1).locator('.story-bar-fill')).toHaveCSS('animation-duration', '5s');
 
   await story.tapLeft();
   await expect(story.title).toHaveText('فلوس رجعتلك');

@@ -74,7 +74,8 @@ describe('attaching', () => {
     const [rent] = withPlanets(planet());
     storage.failWrites = true;
     expect(await attachFile(rent.id, { name: 'a', type: 'image/png' }, new Blob(['a']), 7)).toBe('no-room');
-    expect(rent.attachments).toEqual([]);
+    // The store went back to the stored document, whose planet has no attachment.
+    expect(store.getPlanet(rent.id)?.attachments ?? []).toEqual([]);
     await vi.waitFor(async () => expect(await getFile('at7')).toBeUndefined());
   });
 

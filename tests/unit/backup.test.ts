@@ -193,7 +193,8 @@ describe('import', () => {
       ok: false,
       message: 'المساحة مش كفاية — ماتحفظش',
     });
-    expect(store.data).toBe(mine);
+    // Memory went back to what storage still holds.
+    expect(store.data).toEqual(mine);
     expect(storage.getItem(STORAGE_KEY)).toBe(storedBefore);
     // A later write (the 60 ms one the import's announcement scheduled) must not store the import either.
     storage.failWrites = false;

@@ -9,7 +9,8 @@ import {
   type ScreenFn,
   type ScreenLoader,
 } from '../../src/core/boot';
-import { resetRouterForTests, route } from '../../src/core/router';
+import { notify, reenter, resetRouterForTests, route } from '../../src/core/router';
+import { QUIET_AFTER_REDRAW_MS } from '../../src/core/tap-guard';
 import { claimTab } from '../../src/core/tab-lock';
 import { globalSettings } from '../../src/core/settings';
 import { dropSheet, h, sheet, toast } from '../../src/core/ui';
@@ -219,6 +220,84 @@ describe('mount', () => {
   });
 });
 
+describe('a screen that redraws itself', () => {
+  /** A form whose one button counts the presses and clicks that reach it. */
+  const reached: string[] = [];
+  const form = () => {
+    const button = h('button', { type: 'button' }, 'Remove');
+    for (const type of ['pointerdown', 'pointerup', 'click'])
+      button.addEventListener(type, () => reached.push(type));
+    return { el: h('section', { class: 'screen screen-form' }, button) };
+  };
+  const button = () => document.querySelector<HTMLButtonElement>('.screen-form button')!;
+  const screenEl = () => document.querySelector<HTMLElement>('.screen-form')!;
+  const press = () => {
+    button().dispatchEvent(new Event('pointerdown', { bubbles: true, cancelable: true }));
+    button().dispatchEvent(new Event('pointerup', { bubbles: true, cancelable: true }));
+    button().click();
+  };
+
+  beforeEach(async () => {
+    await startApp({ user: { onboarded: true } }, '#/home', { screens: { ...screens, form: arrived(form) } });
+    await mount({ name: 'form', params: { id: 'a' } });
+    // Once its module is there, the form mounts at once; the window is timed by the test's clock.
+    vi.useFakeTimers();
+    reached.length = 0;
+  });
+
+  it('plays no entrance, keeps its scroll and swallows presses for the quiet window, then lets them through', async () => {
+    const area = document.getElementById('app')!;
+    area.scrollTop = 120;
+    expect(screenEl().dataset.redrawn).toBeUndefined();
+    await mount({ name: 'form', params: { id: 'a' } });
+    expect(screenEl().dataset.redrawn).toBe('');
+    expect(area.scrollTop).toBe(120);
+    expect(screenEl().dataset.quiet).toBe('');
+    press();
+    vi.advanceTimersByTime(QUIET_AFTER_REDRAW_MS - 1);
+    press();
+    expect(reached).toEqual([]);
+    vi.advanceTimersByTime(1);
+    expect(screenEl().dataset.quiet).toBeUndefined();
+    press();
+    expect(reached).toEqual(['pointerdown', 'pointerup', 'click']);
+  });
+
+  it('swallows a press that came down in the window whole, though it is let go after', async () => {
+    await mount({ name: 'form', params: { id: 'a' } });
+    button().dispatchEvent(new Event('pointerdown', { bubbles: true, cancelable: true }));
+    vi.advanceTimersByTime(QUIET_AFTER_REDRAW_MS + 100);
+    button().dispatchEvent(new Event('pointerup', { bubbles: true, cancelable: true }));
+    button().click();
+    expect(reached).toEqual([]);
+    // The next press is the user's own.
+    press();
+    expect(reached).toEqual(['pointerdown', 'pointerup', 'click']);
+  });
+
+  it('guards nothing on a screen entered from another route or with other parameters', async () => {
+    await mount({ name: 'form', params: { id: 'b' } });
+    expect(screenEl().dataset.redrawn).toBeUndefined();
+    press();
+    await mount({ name: 'home', params: {} });
+    await mount({ name: 'form', params: { id: 'b' } });
+    press();
+    expect(reached).toEqual(['pointerdown', 'pointerup', 'click', 'pointerdown', 'pointerup', 'click']);
+  });
+
+  it('is set off by reenter, and reenter leaves a route the user has moved to alone', async () => {
+    history.replaceState(null, '', '#/form?id=a');
+    notify();
+    await vi.waitFor(() => expect(screenEl()).not.toBeNull());
+    const shown = screenEl();
+    reenter('form', { id: 'b' });
+    expect(screenEl()).toBe(shown);
+    reenter('form', { id: 'a' });
+    expect(screenEl()).not.toBe(shown);
+    expect(screenEl().dataset.quiet).toBe('');
+  });
+});
+
 describe('loading screens on demand', () => {
   it('keeps the old screen until the new module arrives, then swaps them', async () => {
     const planet = slowModule(screen('planet'));
@@ -328,6 +407,29 @@ describe('applying preferences', () => {
 });
 
 describe('badge toast', () => {
+  it('announces no badge whose change could not be stored, and the next one all the same', async () => {
+    vi.useFakeTimers();
+    await startApp({ user: { onboarded: true } });
+    // Toasts still on their way (earlier tests', the start's own badges) run their course first.
+    toast('', '', 0);
+    vi.advanceTimersByTime(60_000);
+    const shown = () => document.getElementById('toast-root')!.textContent ?? '';
+    storage.failWrites = true;
+    store.data.achievements.push('first_planet');
+    store.emit('achievement');
+    expect(store.saveNow()).toBe(false);
+    vi.advanceTimersByTime(10);
+    expect(shown()).toBe('');
+    storage.failWrites = false;
+    store.data.achievements.push('five_planets');
+    store.emit('achievement');
+    vi.advanceTimersByTime(10);
+    expect(shown()).toContain('★ إنجاز جديد: ');
+    expect(store.saveNow()).toBe(true);
+    // The toast runs its course, so the next test starts with none on screen.
+    vi.advanceTimersByTime(3200 + 320);
+  });
+
   it('announces each newly unlocked badge by name, after the toast of the action that earned it', async () => {
     vi.useFakeTimers();
     await startApp({ user: { onboarded: true } });
@@ -364,7 +466,7 @@ describe('pending writes', () => {
     const banner = () => document.querySelector('#banner-root .banner')?.textContent ?? null;
     storage.failWrites = true;
     expect(store.saveNow()).toBe(false);
-    expect(banner()).toBe('التغييرات دي لسه متحفظتش — المساحة مليانة');
+    expect(banner()).toBe('آخر تغيير ماتحفظش — المساحة مليانة');
     expect(store.saveNow()).toBe(false);
     expect(document.querySelectorAll('#banner-root .banner')).toHaveLength(1);
     storage.failWrites = false;

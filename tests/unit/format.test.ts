@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { dateLabel, fmtNum, money, monthLabel, relAgo, relDays, signFirst } from '../../src/core/format';
 import { addDays, addMonths, daysInMonth, daysUntil, iso, parseISO, startOfDay } from '../../src/lib/dates';
 import { uid } from '../../src/lib/ids';
-import { clamp, lerp, pct } from '../../src/lib/numbers';
+import { clamp, finiteOr0, lerp, pct } from '../../src/lib/numbers';
 
 describe('fmtNum', () => {
   it.each([
@@ -205,5 +205,17 @@ describe('numeric helpers', () => {
     expect(clamp(12, 0, 10)).toBe(10);
     expect(clamp(-1, 0, 10)).toBe(0);
     expect(lerp(10, 20, 0.25)).toBe(12.5);
+  });
+  it.each<[unknown, number]>([
+    [1850, 1850],
+    ['1200', 1200],
+    ['12 EGP', 0],
+    [NaN, 0],
+    [Infinity, 0],
+    [null, 0],
+    [undefined, 0],
+    [true, 0],
+  ])('finiteOr0(%s) = %s', (value, expected) => {
+    expect(finiteOr0(value)).toBe(expected);
   });
 });

@@ -6,11 +6,15 @@ import {
   addPlanet,
   cancelSubscription,
   deletePlanet,
+  finishOnboarding,
+  markTimeMachineUsed,
   payPlanet,
   postponePlanet,
+  removeFamilyMember,
   settleEarly,
   updatePlanet,
 } from '../../src/store/operations';
+import * as store from '../../src/store/store';
 import { data } from '../../src/store/store';
 import type { Planet } from '../../src/store/types';
 import { dayFromToday, freshStore, pinNow, planet, recordReasons, useDoc } from './planet-fixtures';
@@ -395,5 +399,48 @@ describe('addExpense and addFamilyMember', () => {
       { id: expect.stringMatching(/^mb_/), name: 'منى', color: '#3FB2D4', share: 40 },
     ]);
     expect(reasons).toEqual(['achievement', 'family']);
+  });
+});
+
+describe('the family, the time machine and onboarding', () => {
+  it('removes the member with the id, and only that one', () => {
+    useDoc({
+      family: {
+        name: '',
+        members: [
+          { id: 'mb_a', name: 'Ali', color: '#F0C070', share: 50 },
+          { id: 'mb_b', name: 'Bea', color: '#3FB2D4', share: 50 },
+        ],
+      },
+    });
+    const reasons = recordReasons();
+    removeFamilyMember('mb_a');
+    expect(data.family.members.map((member) => member.name)).toEqual(['Bea']);
+    expect(reasons).toEqual(['family']);
+  });
+
+  it('marks the first visit to the time machine, earns explorer and stores it; later visits do nothing', () => {
+    useDoc();
+    const reasons = recordReasons();
+    markTimeMachineUsed();
+    markTimeMachineUsed();
+    expect(data.flags.timeMachineUsed).toBe(true);
+    expect(data.achievements).toContain('explorer');
+    expect(reasons).toEqual(['achievement', 'flags']);
+    expect(store.hasPendingWrite()).toBe(false);
+  });
+
+  it('stores the choices and the first planets of onboarding, answering whether they were stored', () => {
+    store.load();
+    useDoc({ user: { onboarded: false, income: 0 } });
+    const reasons = recordReasons();
+    const stored = finishOnboarding({ income: 15000, payday: 25, currency: 'SAR' }, [
+      { name: 'نتفليكس', type: 'subscription', amount: 199 },
+    ]);
+    expect(stored).toBe(true);
+    expect(data.user).toMatchObject({ income: 15000, payday: 25, currency: 'SAR', onboarded: true });
+    expect(data.planets.map((planet) => planet.name)).toEqual(['نتفليكس']);
+    expect(reasons.at(-1)).toBe('onboard');
+    expect(store.hasPendingWrite()).toBe(false);
   });
 });

@@ -1,8 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import * as store from '../../src/store/store';
 import { demoData, seedDemo } from '../../src/store/demo';
+import { addExpense, payPlanet } from '../../src/store/operations';
 import { memoryStorage, type MemoryStorage } from '../../src/store/storage';
 import { CORRUPT_KEY, STORAGE_KEY } from '../../src/store/store';
+import type { Doc } from '../../src/store/types';
+import { planet, recordReasons } from './planet-fixtures';
 
 let storage: MemoryStorage;
 /** What loading handed to the quarantine, in order. */
@@ -179,19 +182,95 @@ describe('saving', () => {
     vi.advanceTimersByTime(100);
     expect(storage.getItem(STORAGE_KEY)).toBe('{"user":{"name":"kept"}}');
   });
+});
 
-  it('reports a failed write, keeps the document in memory and tries again next time', () => {
+/** One rent plan, one expense, a named user: what storage holds before a write fails. */
+const STORED = {
+  user: { name: 'Salma', income: 20000, onboarded: true },
+  planets: [planet({ id: 'pl_rent', name: 'إيجار', amount: 4000, nextDue: '2026-03-25' })],
+  expenses: [{ id: 'ex_1', amount: 120, category: 'food', note: '', date: '2026-03-09', source: 'manual' }],
+};
+
+/** What each change touches, as read from a document. */
+const readPaid = (doc: Doc) => [
+  doc.payments.length,
+  doc.planets[0].paidCount,
+  doc.planets[0].nextDue,
+  doc.stars,
+];
+const readExpenses = (doc: Doc) => doc.expenses.map((expense) => expense.amount);
+const readPrefs = (doc: Doc) => [doc.user.currency, doc.user.name];
+
+describe('a write that fails (storage full)', () => {
+  let attempts: ReturnType<typeof vi.spyOn>;
+  beforeEach(() => {
+    loadFrom(JSON.stringify(STORED));
     vi.spyOn(console, 'error').mockImplementation(() => {});
+    storage.failWrites = true;
+    attempts = vi.spyOn(storage, 'setItem');
+  });
+
+  it.each<[string, () => boolean, (doc: Doc) => unknown]>([
+    ['a payment written at once', () => (payPlanet('pl_rent'), store.saveNow()), readPaid],
+    [
+      'an expense written by the 60 ms timer',
+      () => (addExpense({ amount: 45, category: 'food' }), vi.advanceTimersByTime(60), false),
+      readExpenses,
+    ],
+    ['a preference change', () => store.setPreferences({ currency: 'USD', name: 'Nour' }), readPrefs],
+  ])('takes %s back to what storage holds', (_, change, read) => {
+    const before = read(store.data);
+    expect(change()).toBe(false);
+    expect(read(store.data)).toEqual(before);
+    expect(attempts).toHaveBeenCalledTimes(1);
+  });
+
+  it('tells listeners with "restore", and asks storage no more, however long it waits', () => {
+    const reasons = recordReasons();
+    payPlanet('pl_rent');
+    store.saveNow();
+    vi.advanceTimersByTime(5000);
+    expect(reasons).toEqual(['achievement', 'pay', 'restore']);
+    expect(attempts).toHaveBeenCalledTimes(1);
+    expect(store.hasPendingWrite()).toBe(false);
+  });
+
+  it('tells the write listeners, and a change once there is room is stored without the one taken back', () => {
     const outcomes: boolean[] = [];
     store.onWriteResult((ok) => outcomes.push(ok));
-    storage.failWrites = true;
-    store.data.user.name = 'Nour';
+    payPlanet('pl_rent');
     expect(store.saveNow()).toBe(false);
-    expect(store.data.user.name).toBe('Nour');
     storage.failWrites = false;
+    addExpense({ amount: 45, category: 'food' });
     expect(store.saveNow()).toBe(true);
     expect(outcomes).toEqual([false, true]);
-    expect(JSON.parse(storage.getItem(STORAGE_KEY)!).user.name).toBe('Nour');
+    const saved = JSON.parse(storage.getItem(STORAGE_KEY)!) as Doc;
+    expect([readPaid(saved), readExpenses(saved)]).toEqual([
+      [0, 0, '2026-03-25', 0],
+      [120, 45],
+    ]);
+  });
+
+  it('gives back a fresh document when nothing was ever stored', () => {
+    storage.items.clear();
+    loadFrom(null);
+    expect(store.setPreferences({ name: 'Nour', onboarded: true })).toBe(false);
+    expect(store.data.user).toMatchObject({ name: '', onboarded: false });
+  });
+
+  it('never brings a deleted document back when the fresh one cannot be written', () => {
+    store.reset();
+    vi.advanceTimersByTime(60);
+    expect(attempts).toHaveBeenCalledTimes(1);
+    expect(store.data.user).toMatchObject({ name: '', onboarded: false });
+    expect(store.data.planets).toEqual([]);
+  });
+
+  it('leaves a write refused for another reason alone: the change stays in memory', () => {
+    store.setWritesSuspended(true);
+    expect(store.setPreferences({ name: 'Nour' })).toBe(false);
+    expect(store.data.user.name).toBe('Nour');
+    expect(attempts).not.toHaveBeenCalled();
   });
 });
 

@@ -75,19 +75,28 @@ export class MapPage {
     return this.rows.filter({ hasText: name });
   }
 
+  /** After a move the redrawn month takes no press for a moment; a person's next tap comes after. */
+  async ready(): Promise<void> {
+    await expect(this.screen.locator('.map-body')).not.toHaveAttribute('data-quiet');
+  }
+
   async previousMonth(label = 'الشهر اللي فات'): Promise<void> {
+    await this.ready();
     await this.screen.getByRole('button', { name: label }).tap();
   }
 
   async nextMonth(label = 'الشهر الجاي'): Promise<void> {
+    await this.ready();
     await this.screen.getByRole('button', { name: label }).tap();
   }
 
   async tapDay(key: string): Promise<void> {
+    await this.ready();
     await this.day(key).tap();
   }
 
   async apply(): Promise<void> {
+    await this.ready();
     await this.applyButton.tap();
   }
 
@@ -98,12 +107,14 @@ export class MapPage {
 
   /** Presses a row away from its chevron, slides by `by` and lifts. */
   async nudgeRow(name: string, by: Point): Promise<void> {
+    await this.ready();
     const from = await this.grip(name);
     await this.finger.drag(from, { x: from.x + by.x, y: from.y + by.y }, 4);
   }
 
   /** Presses a row away from its chevron, slides onto a day cell and lifts there. */
   async dragRowOnto(name: string, key: string): Promise<void> {
+    await this.ready();
     await this.showList();
     const from = await this.grip(name);
     const to = await centre(this.day(key));
@@ -111,6 +122,7 @@ export class MapPage {
   }
 
   async openPlanet(name: string, label: string): Promise<PlanetPage> {
+    await this.ready();
     await this.row(name).getByRole('button', { name: label }).tap();
     return PlanetPage.shown(this.page);
   }

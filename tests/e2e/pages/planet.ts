@@ -29,11 +29,17 @@ export class PlanetPage {
     return PlanetPage.shown(page);
   }
 
-  /** The planet screen once it is mounted, after whatever navigation led here. */
+  /** The planet screen once it is mounted, after whatever navigation led here, and taking presses. */
   static async shown(page: Page): Promise<PlanetPage> {
     const planet = new PlanetPage(page);
     await expect(planet.screen).toBeVisible();
+    await planet.ready();
     return planet;
+  }
+
+  /** A screen that redrew itself after a change takes no press for a moment; a person's next tap comes after. */
+  async ready(): Promise<void> {
+    await expect(this.screen).not.toHaveAttribute('data-quiet');
   }
 
   get title(): Locator {
@@ -68,26 +74,31 @@ export class PlanetPage {
   }
 
   async back(): Promise<HomePage> {
+    await this.ready();
     await this.screen.getByRole('button', { name: /^(رجوع|Back)$/ }).tap();
     return HomePage.shown(this.page);
   }
 
   /** Two taps on one spot, as a quick finger makes them: the second lands on whatever is there by then. */
   async doubleTap(target: Locator, gapMs = 150): Promise<void> {
+    await this.ready();
     // A trial tap waits until the target is visible and stable (the screen's entrance has played).
     await target.tap({ trial: true });
     await quickTaps(this.page, await centre(target), gapMs);
   }
 
   async pay(): Promise<void> {
+    await this.ready();
     await this.payButton.tap();
   }
 
   async postpone(): Promise<void> {
+    await this.ready();
     await this.button('تأجيل').tap();
   }
 
   async openEdit(): Promise<Sheet> {
+    await this.ready();
     await this.button('تعديل').tap();
     return Sheet.opened(this.page);
   }
@@ -102,27 +113,32 @@ export class PlanetPage {
   }
 
   async openPayoff(label = 'سداد مبكر'): Promise<PayoffSheet> {
+    await this.ready();
     await this.button(label).tap();
     return PayoffSheet.opened(this.page);
   }
 
   async attach(file: ChosenFile): Promise<void> {
+    await this.ready();
     const chooser = this.page.waitForEvent('filechooser');
     await this.card('مرفقات').getByRole('button', { name: 'إضافة' }).tap();
     await (await chooser).setFiles(file);
   }
 
   async deleteAttachment(name: string): Promise<void> {
+    await this.ready();
     await this.card('مرفقات')
       .getByRole('button', { name: `امسح \u2068${name}\u2069` })
       .tap();
   }
 
   async createCard(label = 'اعمل الصورة'): Promise<void> {
+    await this.ready();
     await this.button(label).tap();
   }
 
   async askToCancelSubscription(): Promise<Sheet> {
+    await this.ready();
     await this.button('ألغي الاشتراك').tap();
     return Sheet.opened(this.page);
   }
@@ -134,6 +150,7 @@ export class PlanetPage {
   }
 
   async askToDelete(): Promise<Sheet> {
+    await this.ready();
     await this.button('امسح الكوكب').tap();
     return Sheet.opened(this.page);
   }

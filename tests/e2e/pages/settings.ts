@@ -25,7 +25,19 @@ export class SettingsPage {
   static async shown(page: Page): Promise<SettingsPage> {
     const settings = new SettingsPage(page);
     await expect(settings.screen).toBeVisible();
+    await settings.ready();
     return settings;
+  }
+
+  /** A screen that redrew itself after a change takes no press for a moment; a person's next tap comes after. */
+  async ready(): Promise<void> {
+    await expect(this.screen).not.toHaveAttribute('data-quiet');
+  }
+
+  /** Taps a choice that redraws the screen (a currency, a language) once the screen takes presses. */
+  async choose(name: string | RegExp): Promise<void> {
+    await this.ready();
+    await this.button(name).tap();
   }
 
   get toast(): Locator {
@@ -79,36 +91,45 @@ export class SettingsPage {
   }
 
   async setName(name: string): Promise<void> {
+    await this.ready();
     await this.nameField.tap();
     await this.nameField.fill(name);
     await this.nameField.press('Enter');
   }
 
   async openIncome(): Promise<IncomeSheet> {
+    await this.ready();
     await this.incomeButton.tap();
     return IncomeSheet.opened(this.page);
   }
 
   /** Turns the lock on: the setup sheet opens, and its four digits are entered. */
   async setPin(digits: string): Promise<void> {
+    await this.ready();
     await this.switchOf(/^(قفل التطبيق|App lock)$/).tap();
     const sheet = await PinSetupSheet.opened(this.page);
     await sheet.enter(digits);
+    // Four digits close the sheet and redraw the screen.
+    await expect(sheet.root).toHaveCount(0);
+    await this.ready();
   }
 
   async exportBackup(): Promise<Download> {
+    await this.ready();
     const download = this.page.waitForEvent('download');
     await this.button(/^(صدّر نسخة|Export backup)/).tap();
     return download;
   }
 
   async importBackup(file: ChosenFile): Promise<void> {
+    await this.ready();
     const chooser = this.page.waitForEvent('filechooser');
     await this.button(/^(استورد نسخة|Import backup)/).tap();
     await (await chooser).setFiles(file);
   }
 
   async deleteMyData(): Promise<void> {
+    await this.ready();
     await this.button(/^(امسح بياناتي|Delete my data)/).tap();
     const confirm = await Sheet.opened(this.page);
     await confirm.tap(/^(امسح كل حاجة|Delete all)$/);

@@ -18,7 +18,13 @@ export class SubsPage {
   static async shown(page: Page): Promise<SubsPage> {
     const subs = new SubsPage(page);
     await expect(subs.screen).toBeVisible();
+    await subs.ready();
     return subs;
+  }
+
+  /** A screen that redrew itself after a change takes no press for a moment; a person's next tap comes after. */
+  async ready(): Promise<void> {
+    await expect(this.screen).not.toHaveAttribute('data-quiet');
   }
 
   get toast(): Locator {
@@ -50,6 +56,7 @@ export class SubsPage {
   }
 
   async logUsage(name: string): Promise<void> {
+    await this.ready();
     await this.row(name)
       .getByRole('button', { name: /^(سجّل استخدام|Log usage)$/ })
       .tap();
@@ -60,10 +67,12 @@ export class SubsPage {
   }
 
   async cancel(name: string): Promise<void> {
+    await this.ready();
     await this.cancelButton(name).tap();
   }
 
   async openTemplates(): Promise<TemplateSheet> {
+    await this.ready();
     await this.screen.getByRole('button', { name: /^(ضيف اشتراك|Add subscription)$/ }).tap();
     return TemplateSheet.opened(this.page);
   }
