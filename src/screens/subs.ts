@@ -8,6 +8,7 @@ import { brandTile, iconButton, iconLabel, orb, segmented, topbar } from '../cor
 import { fmtNum, isolate, money, relAgo, relDays } from '../core/format';
 import { lang, t } from '../core/i18n';
 import { iconSpan } from '../core/icons';
+import { keypad, type KeypadKey } from '../core/keypad';
 import { go, route } from '../core/router';
 import { closeSheet, h, sheet, toast } from '../core/ui';
 import { daysUntil, iso } from '../lib/dates';
@@ -18,7 +19,7 @@ import { dormantSubs } from '../store/figures';
 import { activePlanets, data, today } from '../store/store';
 import type { Planet } from '../store/types';
 import { SAME_PRESS_MS, addCommitment, cancelCommitment, updateCommitment } from './actions';
-import { amountValue, currencySign, pressKey, type KeypadKey } from './add-model';
+import { amountValue, currencySign, pressKey } from './add-model';
 import {
   AMOUNT_SHEET_DELAY_MS,
   CHARGE_DAYS,
@@ -32,7 +33,6 @@ import {
 } from './subs-model';
 
 const SUB_COLOR = TYPE_COLORS.subscription;
-const KEYPAD_KEYS: readonly KeypadKey[] = ['1', '2', '3', '4', '5', '6', '7', '8', '9', '00', '0', 'delete'];
 
 const amountText = (amount: number) => money(amount, data.user.currency);
 const perMonth = (amount: number) => t(`${amountText(amount)}/شهر`, `${amountText(amount)}/mo`);
@@ -221,25 +221,6 @@ export function openTemplates(): void {
   });
 }
 
-function keypad(press: (key: KeypadKey) => void): HTMLElement {
-  return h(
-    'div',
-    { class: 'subs-keypad', dir: 'ltr' },
-    KEYPAD_KEYS.map((key) =>
-      h(
-        'button',
-        {
-          type: 'button',
-          class: key === 'delete' ? 'key subs-key' : 'key subs-key num',
-          'aria-label': key === 'delete' ? t('امسح', 'Delete') : undefined,
-          on: { click: () => press(key) },
-        },
-        key === 'delete' ? iconSpan('backspace', 20) : key,
-      ),
-    ),
-  );
-}
-
 export function subAmountSheet(template: SubTemplate): void {
   const name = templateName(template);
   let typed = '';
@@ -305,7 +286,7 @@ export function subAmountSheet(template: SubTemplate): void {
           haptic.soft();
         },
       }),
-      keypad(press),
+      keypad({ onKey: press, doubleZero: true }).el,
     ),
     actions: [
       { label: t('أضف الاشتراك', 'Add subscription'), kind: 'primary', keepOpen: true, onClick: add },
