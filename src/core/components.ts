@@ -130,6 +130,32 @@ export function orb(color: string, size = 26, glow = true): HTMLElement {
   });
 }
 
+export interface CardOptions {
+  title: Child;
+  /** What ends the title row: a hint text, or a small control. */
+  aside?: string | Node | null;
+  /** The card's own class, for the screen's layout. */
+  className?: string;
+  /** The title's level in the screen's outline (default h3). */
+  heading?: 'h2' | 'h3';
+}
+
+/** A card under a title row: the title, then a hint or a small control at the row's end. */
+export function card(options: CardOptions, ...children: Child[]): HTMLElement {
+  const { title, aside = null, className, heading = 'h3' } = options;
+  return h(
+    'section',
+    { class: `card titled-card${className ? ` ${className}` : ''}` },
+    h(
+      'div',
+      { class: 'card-head' },
+      h(heading, { class: 'card-title' }, title),
+      typeof aside === 'string' ? h('span', { class: 'card-hint' }, aside) : aside,
+    ),
+    children,
+  );
+}
+
 export function statCard(key: string, value: string, color?: string): HTMLElement {
   return h(
     'div',

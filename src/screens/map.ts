@@ -5,7 +5,7 @@
  */
 import '../styles/map.css';
 import type { ScreenRecord } from '../core/boot';
-import { iconLabel, iconButton, orb, statCard, topbar } from '../core/components';
+import { card, iconLabel, iconButton, orb, statCard, topbar } from '../core/components';
 import { AR_DOW_SHORT, EN_DOW_SHORT, dateLabel, fmtNum, isolate, monthLabel, money } from '../core/format';
 import { lang, t } from '../core/i18n';
 import { go } from '../core/router';
@@ -304,15 +304,12 @@ function dayCard(state: MapState, redraw: Redraw): HTMLElement {
     state.cursor.getFullYear(),
     state.cursor.getMonth(),
   );
-  return h(
-    'section',
-    { class: 'card map-selected' },
-    h(
-      'div',
-      { class: 'map-selected-head' },
-      h('h3', { class: 'map-selected-title' }, dateLabel(parseISO(state.selected), lang())),
-      h('span', { class: 'map-selected-hint' }, t('اسحب الكوكب ليوم تاني', 'Drag a planet to another day')),
-    ),
+  return card(
+    {
+      title: dateLabel(parseISO(state.selected), lang()),
+      aside: t('اسحب الكوكب ليوم تاني', 'Drag a planet to another day'),
+      className: 'map-selected',
+    },
     planets.length
       ? h(
           'ul',

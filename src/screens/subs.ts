@@ -4,7 +4,7 @@
  */
 import '../styles/subs.css';
 import type { ScreenRecord } from '../core/boot';
-import { brandTile, iconButton, iconLabel, orb, segmented, topbar } from '../core/components';
+import { brandTile, card, iconButton, iconLabel, orb, segmented, topbar } from '../core/components';
 import { fmtNum, isolate, money, relAgo, relDays } from '../core/format';
 import { lang, t } from '../core/i18n';
 import { iconSpan } from '../core/icons';
@@ -171,19 +171,13 @@ function subscriptionRow(planet: Planet): HTMLElement {
 
 function listCard(subscriptions: readonly Planet[], monthly: number): HTMLElement {
   const count = fmtNum(subscriptions.length);
-  return h(
-    'section',
-    { class: 'card subs-list-card' },
-    h(
-      'div',
-      { class: 'subs-card-head' },
-      h('h2', { class: 'card-title' }, t('اشتراكاتك', 'Your subscriptions')),
-      h(
-        'span',
-        { class: 'subs-hint' },
-        t(`${count} اشتراك · ${perMonth(monthly)}`, `${count} subs · ${perMonth(monthly)}`),
-      ),
-    ),
+  return card(
+    {
+      title: t('اشتراكاتك', 'Your subscriptions'),
+      aside: t(`${count} اشتراك · ${perMonth(monthly)}`, `${count} subs · ${perMonth(monthly)}`),
+      className: 'subs-list-card',
+      heading: 'h2',
+    },
     subscriptions.length
       ? h('ul', { class: 'subs-list' }, subscriptions.map(subscriptionRow))
       : h('p', { class: 'subs-empty' }, t('مفيش اشتراكات لسه', 'No subscriptions yet')),
