@@ -156,6 +156,26 @@ export function card(options: CardOptions, ...children: Child[]): HTMLElement {
   );
 }
 
+export interface MarkCardOptions {
+  /** A large sign before the words, an emoji; screen readers skip it. */
+  mark: string;
+  /** What ends the card's row after the words, such as a button. */
+  aside?: Node | null;
+  className?: string;
+}
+
+/** A card led by a large mark, its words beside it: a warning or a tip. */
+export function markCard(options: MarkCardOptions, ...children: Child[]): HTMLElement {
+  const { mark, aside = null, className } = options;
+  return h(
+    'section',
+    { class: `card mark-card${className ? ` ${className}` : ''}` },
+    h('span', { class: 'mark-card-mark', 'aria-hidden': 'true' }, mark),
+    h('div', { class: 'mark-card-text' }, children),
+    aside,
+  );
+}
+
 export function statCard(key: string, value: string, color?: string): HTMLElement {
   return h(
     'div',

@@ -4,7 +4,7 @@
  */
 import '../styles/reports.css';
 import type { ScreenRecord } from '../core/boot';
-import { card, iconButton, iconLabel, topbar } from '../core/components';
+import { card, iconButton, iconLabel, markCard, topbar } from '../core/components';
 import { fmtNum, money, monthLabel } from '../core/format';
 import { lang, t } from '../core/i18n';
 import { go } from '../core/router';
@@ -126,25 +126,19 @@ function spendingCard(report: Report): HTMLElement {
 
 function heavyCard(heavy: HeavyDay): HTMLElement {
   const day = fmtNum(parseISO(heavy.date).getDate());
-  return h(
-    'section',
-    { class: 'card reports-heavy' },
-    h('span', { class: 'reports-heavy-mark', 'aria-hidden': 'true' }, '\u26A0\uFE0F'),
+  const mapButton = h(
+    'button',
+    { type: 'button', class: 'btn btn-ghost btn-small', on: { click: () => go('map') } },
+    t('الخريطة', 'Map'),
+  );
+  return markCard(
+    { mark: '\u26A0\uFE0F', aside: mapButton, className: 'reports-heavy' },
+    h('h3', { class: 'reports-heavy-title' }, t(`أثقل يوم: ${day}`, `Heaviest day: ${day}`)),
     h(
-      'div',
-      { class: 'reports-heavy-text' },
-      h('h3', { class: 'reports-heavy-title' }, t(`أثقل يوم: ${day}`, `Heaviest day: ${day}`)),
-      h(
-        'p',
-        { class: 'reports-heavy-sub' },
-        h('span', { class: 'num' }, amountText(heavy.sum)),
-        t(' مستحقين في يوم واحد', ' due on one day'),
-      ),
-    ),
-    h(
-      'button',
-      { type: 'button', class: 'btn btn-ghost btn-small', on: { click: () => go('map') } },
-      t('الخريطة', 'Map'),
+      'p',
+      { class: 'reports-heavy-sub' },
+      h('span', { class: 'num' }, amountText(heavy.sum)),
+      t(' مستحقين في يوم واحد', ' due on one day'),
     ),
   );
 }

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { brandbar, card, orb, statCard, topbar } from '../../src/core/components';
+import { brandbar, card, markCard, orb, statCard, topbar } from '../../src/core/components';
 import { resetStoreForTests } from '../../src/store/store';
 import { useLanguage } from './language';
 
@@ -101,5 +101,20 @@ describe('card', () => {
     expect(el.querySelector('img')).toBeNull();
     expect(el.querySelector('.card-title')?.textContent).toBe(markup);
     expect(el.querySelector('.card-hint')?.textContent).toBe(markup);
+  });
+});
+
+describe('markCard', () => {
+  it('leads with a mark screen readers skip, then the words, then the control at the end', () => {
+    const words = document.createElement('p');
+    const button = document.createElement('button');
+    const el = markCard({ mark: '⚠️', aside: button, className: 'reports-heavy' }, words);
+    expect(el.className).toBe('card mark-card reports-heavy');
+    const [mark, text, end] = Array.from(el.children);
+    expect(mark.textContent).toBe('⚠️');
+    expect(mark.getAttribute('aria-hidden')).toBe('true');
+    expect(text.firstElementChild).toBe(words);
+    expect(end).toBe(button);
+    expect(markCard({ mark: '⚠️' }).children).toHaveLength(2);
   });
 });
