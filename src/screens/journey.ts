@@ -250,7 +250,7 @@ function friends(days: number, language: Lang): HTMLElement[] {
         aside: t('السلسلة بس — من غير أرقام', 'Streaks only, no amounts'),
         className: 'journey-friends',
       },
-      h('ol', { class: 'journey-friend-list' }, rows),
+      h('ol', { class: 'card-list journey-friend-list' }, rows),
       h(
         'p',
         { class: 'journey-muted journey-friends-foot' },

@@ -307,7 +307,7 @@ function dayCard(state: MapState, redraw: Redraw): HTMLElement {
     planets.length
       ? h(
           'ul',
-          { class: 'map-list' },
+          { class: 'card-list map-list' },
           planets.map((planet) => dayRow(planet, state, redraw)),
         )
       : h(

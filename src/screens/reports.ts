@@ -96,7 +96,7 @@ function topCard(report: Report): HTMLElement {
       className: 'reports-card',
     },
     report.top.length
-      ? h('ul', { class: 'reports-rows' }, report.top.map(topRow))
+      ? h('ul', { class: 'card-list reports-rows' }, report.top.map(topRow))
       : h('p', { class: 'reports-empty' }, t('مفيش مدفوعات الشهر ده', 'No payments this month')),
   );
 }
@@ -119,7 +119,7 @@ function spendingCard(report: Report): HTMLElement {
       className: 'reports-card',
     },
     report.categories.length
-      ? h('ul', { class: 'reports-rows' }, report.categories.map(categoryRow))
+      ? h('ul', { class: 'card-list reports-rows' }, report.categories.map(categoryRow))
       : h('p', { class: 'reports-empty' }, t('مفيش مصاريف مسجلة', 'No expenses logged')),
   );
 }

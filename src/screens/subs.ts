@@ -122,7 +122,7 @@ function blackHoleCard(dormant: readonly Planet[], drain: number): HTMLElement {
           )
         : t('مفيش اشتراك نايم — كله بتستخدمه 👏', 'No dormant subs — you use them all 👏'),
     ),
-    dormant.length ? h('ul', { class: 'subs-dormant-list' }, dormant.map(dormantRow)) : null,
+    dormant.length ? h('ul', { class: 'card-list subs-dormant-list' }, dormant.map(dormantRow)) : null,
   );
 }
 
@@ -179,7 +179,7 @@ function listCard(subscriptions: readonly Planet[], monthly: number): HTMLElemen
       heading: 'h2',
     },
     subscriptions.length
-      ? h('ul', { class: 'subs-list' }, subscriptions.map(subscriptionRow))
+      ? h('ul', { class: 'card-list subs-list' }, subscriptions.map(subscriptionRow))
       : h('p', { class: 'subs-empty' }, t('مفيش اشتراكات لسه', 'No subscriptions yet')),
   );
 }
