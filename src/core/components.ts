@@ -1,4 +1,7 @@
-/** Pieces many screens share: the top bars, icon buttons, the planet dot, brand tiles and the statistic tile. */
+/**
+ * Pieces many screens share: the top bars, icon buttons, the planet dot, brand tiles, the statistic tile and
+ * the cards (under a title row, or led by a mark).
+ */
 import { h, type Child } from './h';
 import { t } from './i18n';
 import { icon, iconSpan } from './icons';
