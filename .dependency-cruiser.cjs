@@ -6,7 +6,19 @@
 const srcOutside = (folders) => ({ path: '^src/', pathNot: `^src/(${folders.join('|')})/` });
 
 /** The UI kit under every screen and dev page: it may name the store's types, never load the store. */
-const UI_KIT = ['h', 'ui', 'icons', 'logo', 'format', 'i18n', 'router', 'settings', 'native', 'theme'];
+const UI_KIT = [
+  'h',
+  'ui',
+  'icons',
+  'keypad',
+  'logo',
+  'format',
+  'i18n',
+  'router',
+  'settings',
+  'native',
+  'theme',
+];
 
 module.exports = {
   forbidden: [

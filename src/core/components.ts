@@ -1,4 +1,7 @@
-/** Pieces many screens share: the top bars, icon buttons, the planet dot, brand tiles and the statistic tile. */
+/**
+ * Pieces many screens share: the top bars, icon buttons, the planet dot, brand tiles, the statistic tile and
+ * the cards (under a title row, or led by a mark).
+ */
 import { h, type Child } from './h';
 import { t } from './i18n';
 import { icon, iconSpan } from './icons';
@@ -128,6 +131,52 @@ export function orb(color: string, size = 26, glow = true): HTMLElement {
       boxShadow: glow ? `0 0 14px color-mix(in srgb, ${color} 67%, transparent)` : 'none',
     },
   });
+}
+
+export interface CardOptions {
+  title: Child;
+  /** What ends the title row: a hint text, or a small control. */
+  aside?: string | Node | null;
+  /** The card's own class, for the screen's layout. */
+  className?: string;
+  /** The title's level in the screen's outline (default h3). */
+  heading?: 'h2' | 'h3';
+}
+
+/** A card under a title row: the title, then a hint or a small control at the row's end. */
+export function card(options: CardOptions, ...children: Child[]): HTMLElement {
+  const { title, aside = null, className, heading = 'h3' } = options;
+  return h(
+    'section',
+    { class: `card titled-card${className ? ` ${className}` : ''}` },
+    h(
+      'div',
+      { class: 'card-head' },
+      h(heading, { class: 'card-title' }, title),
+      typeof aside === 'string' ? h('span', { class: 'card-hint' }, aside) : aside,
+    ),
+    children,
+  );
+}
+
+export interface MarkCardOptions {
+  /** A large sign before the words, an emoji; screen readers skip it. */
+  mark: string;
+  /** What ends the card's row after the words, such as a button. */
+  aside?: Node | null;
+  className?: string;
+}
+
+/** A card led by a large mark, its words beside it: a warning or a tip. */
+export function markCard(options: MarkCardOptions, ...children: Child[]): HTMLElement {
+  const { mark, aside = null, className } = options;
+  return h(
+    'section',
+    { class: `card mark-card${className ? ` ${className}` : ''}` },
+    h('span', { class: 'mark-card-mark', 'aria-hidden': 'true' }, mark),
+    h('div', { class: 'mark-card-text' }, children),
+    aside,
+  );
 }
 
 export function statCard(key: string, value: string, color?: string): HTMLElement {

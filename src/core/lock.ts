@@ -6,7 +6,7 @@ import '../styles/lock.css';
 import { data, setPreferences } from '../store/store';
 import type { User } from '../store/types';
 import { t } from './i18n';
-import { icon } from './icons';
+import { keypad, type KeypadKey } from './keypad';
 import { logoSVG } from './logo';
 import { reenter } from './router';
 import { closeSheet, h, sheet, toast } from './ui';
@@ -17,24 +17,6 @@ const PIN_PREFIX = 'dovad:';
 const DIGEST = /^[0-9a-f]{64}$/;
 const UNLOCK_REMOVE_MS = 320;
 const SHAKE_MS = 420;
-
-export type PinKey = '0' | '1' | '2' | '3' | '4' | '5' | '6' | '7' | '8' | '9' | 'delete';
-
-/** Read left to right whatever the page direction; the empty place sits left of 0. */
-const PIN_ROWS: readonly (PinKey | null)[] = [
-  '1',
-  '2',
-  '3',
-  '4',
-  '5',
-  '6',
-  '7',
-  '8',
-  '9',
-  null,
-  '0',
-  'delete',
-];
 
 export async function hashPin(pin: string): Promise<string> {
   const bytes = new TextEncoder().encode(PIN_PREFIX + pin);
@@ -48,19 +30,10 @@ export function isLockOn(user: Pick<User, 'lock' | 'pinHash'>): boolean {
 }
 
 /** The digits after one key: delete drops the last, a digit joins while fewer than four are in. */
-export function pressPin(entry: string, key: PinKey): string {
+export function pressPin(entry: string, key: KeypadKey): string {
   if (key === 'delete') return entry.slice(0, -1);
-  return entry.length < PIN_LENGTH ? entry + key : entry;
-}
-
-/** A hardware key as a keypad key: Western and Arabic-Indic digits, and Backspace. */
-export function pinKeyOf(key: string): PinKey | null {
-  if (key === 'Backspace') return 'delete';
-  if (/^[0-9]$/.test(key)) return key as PinKey;
-  const arabic = '٠١٢٣٤٥٦٧٨٩'.indexOf(key);
-  if (arabic >= 0) return String(arabic) as PinKey;
-  const persian = '۰۱۲۳۴۵۶۷۸۹'.indexOf(key);
-  return persian >= 0 ? (String(persian) as PinKey) : null;
+  // The PIN pad has no "00" and no clear; a single digit is all that joins.
+  return key.length === 1 && entry.length < PIN_LENGTH ? entry + key : entry;
 }
 
 function pinDots(className: string): { el: HTMLElement; show(count: number): void } {
@@ -72,35 +45,6 @@ function pinDots(className: string): { el: HTMLElement; show(count: number): voi
   };
   show(0);
   return { el, show };
-}
-
-function pinKeypad(onKey: (key: PinKey) => void): HTMLElement {
-  return h(
-    'div',
-    { class: 'pin-keypad', dir: 'ltr' },
-    PIN_ROWS.map((key) => {
-      if (key === null) return h('span', { class: 'pin-gap', 'aria-hidden': 'true' });
-      if (key === 'delete')
-        return h('button', {
-          type: 'button',
-          class: 'pin-key pin-key-delete',
-          'aria-label': t('امسح', 'Delete'),
-          html: icon('backspace', 20),
-          on: { click: () => onKey(key) },
-        });
-      return h('button', { type: 'button', class: 'pin-key num', on: { click: () => onKey(key) } }, key);
-    }),
-  );
-}
-
-/** Hardware keys reach the pad while its layer or sheet holds the focus. */
-function listenForKeys(target: HTMLElement, onKey: (key: PinKey) => void): void {
-  target.addEventListener('keydown', (event) => {
-    const key = pinKeyOf(event.key);
-    if (!key || event.ctrlKey || event.metaKey || event.altKey) return;
-    event.preventDefault();
-    onKey(key);
-  });
 }
 
 /** Everything under the lock is out of reach of touch, keyboard and screen readers until it goes. */
@@ -119,6 +63,7 @@ export function showLock(): Promise<void> {
     // From the fourth digit until the digest has answered, further keys are ignored.
     let checking = false;
     const dots = pinDots('lock-dots');
+    const pad = keypad({ onKey: (key) => press(key), className: 'pin-keypad' });
     const hint = h(
       'p',
       { class: 'lock-hint', 'aria-live': 'polite' },
@@ -140,11 +85,11 @@ export function showLock(): Promise<void> {
         h('h1', { class: 'lock-title', id: 'lock-title' }, t('زارفل مقفول', 'Zarvel is locked')),
         hint,
         dots.el,
-        pinKeypad((key) => press(key)),
+        pad.el,
       ),
     );
 
-    const press = (key: PinKey) => {
+    const press = (key: KeypadKey) => {
       if (checking) return;
       const next = pressPin(entry, key);
       if (next === entry) return;
@@ -178,7 +123,7 @@ export function showLock(): Promise<void> {
       checking = false;
     };
 
-    listenForKeys(layer, press);
+    pad.listenTo(layer);
     document.body.appendChild(layer);
     const showPage = hideRestOfPage(layer);
     layer.focus({ preventScroll: true });
@@ -195,7 +140,7 @@ export function setupPin(options: SetupOptions = {}): void {
   let entry = '';
   let storing = false;
   const dots = pinDots('setup-dots');
-  const press = (key: PinKey) => {
+  const press = (key: KeypadKey) => {
     if (storing) return;
     options.onKey?.();
     const next = pressPin(entry, key);
@@ -204,6 +149,7 @@ export function setupPin(options: SetupOptions = {}): void {
     dots.show(entry.length);
     if (entry.length === PIN_LENGTH) void store(entry);
   };
+  const pad = keypad({ onKey: press, className: 'pin-keypad' });
   const store = async (pin: string) => {
     storing = true;
     let digest: string;
@@ -228,9 +174,9 @@ export function setupPin(options: SetupOptions = {}): void {
   const panel = sheet({
     title: t('اختار 4 أرقام', 'Choose 4 digits'),
     sub: t('هتطلبهم كل مرة تفتح زارفل.', 'You will enter them each time you open Zarvel.'),
-    body: h('div', { class: 'pin-setup' }, dots.el, pinKeypad(press)),
+    body: h('div', { class: 'pin-setup' }, dots.el, pad.el),
     actions: [{ label: t('إلغاء', 'Cancel'), kind: 'ghost' }],
     className: 'pin-sheet',
   });
-  listenForKeys(panel, press);
+  pad.listenTo(panel);
 }

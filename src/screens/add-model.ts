@@ -3,10 +3,10 @@ import { addDays } from '../lib/dates';
 import { clamp } from '../lib/numbers';
 import { CURRENCIES } from '../core/format';
 import type { Lang } from '../core/i18n';
+import type { KeypadKey } from '../core/keypad';
 import type { PlanetType } from '../store/types';
 
 export type AddMode = 'expense' | 'recurring' | 'installment';
-export type KeypadKey = '0' | '1' | '2' | '3' | '4' | '5' | '6' | '7' | '8' | '9' | '00' | 'delete';
 
 export const ADD_MODES: readonly AddMode[] = ['expense', 'recurring', 'installment'];
 export const MAX_AMOUNT_DIGITS = 8;
@@ -24,6 +24,7 @@ export function isAddMode(value: unknown): value is AddMode {
 /** One key press on the amount text; once 8 characters are typed further digits do nothing. */
 export function pressKey(amount: string, key: KeypadKey): string {
   if (key === 'delete') return amount.slice(0, -1);
+  if (key === 'clear') return '';
   return (amount + key).slice(0, MAX_AMOUNT_DIGITS);
 }
 

@@ -5,6 +5,7 @@ import { iconButton, iconLabel, segmented, topbar, type SegmentOption } from '..
 import { fmtNum, isolate, money } from '../core/format';
 import { lang, t } from '../core/i18n';
 import { iconSpan } from '../core/icons';
+import { keypad, type KeypadKey } from '../core/keypad';
 import { go, type Params } from '../core/router';
 import { h, sheet, toast, type Child } from '../core/ui';
 import { iso } from '../lib/dates';
@@ -28,7 +29,6 @@ import {
   RECURRING_DAYS,
   sentenceDueDate,
   type AddMode,
-  type KeypadKey,
 } from './add-model';
 
 interface AddState {
@@ -48,13 +48,6 @@ const BURST_TOP = 220;
 const BURST_SPARKS = 16;
 /** A press that travels less than this is a tap on the orb, not a drag. */
 const ORB_TAP_SLOP = 8;
-
-const KEYPAD_ROWS: readonly (readonly KeypadKey[])[] = [
-  ['1', '2', '3'],
-  ['4', '5', '6'],
-  ['7', '8', '9'],
-  ['00', '0', 'delete'],
-];
 
 interface TabSpec {
   mode: AddMode;
@@ -216,7 +209,7 @@ function pop(el: HTMLElement): void {
   el.classList.add('pop');
 }
 
-function keypad(state: AddState, amountEl: HTMLElement): HTMLElement {
+function amountKeypad(state: AddState, amountEl: HTMLElement): HTMLElement {
   const press = (key: KeypadKey) => {
     state.amount = pressKey(state.amount, key);
     haptic.soft();
@@ -224,24 +217,7 @@ function keypad(state: AddState, amountEl: HTMLElement): HTMLElement {
     amountEl.textContent = fmtNum(amountValue(state.amount));
     pop(amountEl);
   };
-  return h(
-    'div',
-    { class: 'keypad', dir: 'ltr' },
-    KEYPAD_ROWS.flat().map((key) =>
-      key === 'delete'
-        ? h(
-            'button',
-            {
-              type: 'button',
-              class: 'key key-delete',
-              'aria-label': t('امسح', 'Delete'),
-              on: { click: () => press(key) },
-            },
-            iconSpan('backspace', 20),
-          )
-        : h('button', { type: 'button', class: 'key num', on: { click: () => press(key) } }, key),
-    ),
-  );
+  return keypad({ onKey: press, doubleZero: true, className: 'add-keypad' }).el;
 }
 
 function isInside(el: HTMLElement, x: number, y: number): boolean {
@@ -521,6 +497,6 @@ function form(state: AddState, redraw: () => void, save: () => void): HTMLElemen
       redraw();
     }),
     modeBlock(state, redraw),
-    keypad(state, amountEl),
+    amountKeypad(state, amountEl),
   ];
 }

@@ -4,7 +4,7 @@
  */
 import '../styles/family.css';
 import type { ScreenRecord } from '../core/boot';
-import { iconButton, iconLabel, topbar } from '../core/components';
+import { card, iconButton, iconLabel, topbar } from '../core/components';
 import { dateLabel, fmtNum, isolate, money } from '../core/format';
 import { lang, t } from '../core/i18n';
 import { reenter } from '../core/router';
@@ -38,15 +38,15 @@ function safeColor(color: string): string {
 function memberRow({ member, share, part }: MemberPart): HTMLElement {
   return h(
     'li',
-    { class: 'family-member', style: { '--member': safeColor(member.color) } },
+    { class: 'card-row family-member', style: { '--member': safeColor(member.color) } },
     h('span', { class: 'family-avatar', 'aria-hidden': 'true' }, initialOf(member.name)),
     h(
       'div',
-      { class: 'family-member-text' },
-      h('bdi', { class: 'family-member-name' }, member.name),
+      { class: 'card-row-text' },
+      h('bdi', { class: 'card-row-name family-member-name' }, member.name),
       h(
         'div',
-        { class: 'family-member-share' },
+        { class: 'card-row-sub family-member-share' },
         t(`نصيبه ${fmtNum(share)}% من الالتزامات`, `${fmtNum(share)}% of commitments`),
       ),
     ),
@@ -61,10 +61,12 @@ function memberRow({ member, share, part }: MemberPart): HTMLElement {
 function familyCard(monthly: number): HTMLElement {
   const list = members();
   const name = data.family?.name;
-  return h(
-    'section',
-    { class: 'card family-card' },
-    h('h2', { class: 'family-title' }, name ? h('bdi', null, name) : t('عيلتك', 'Your family')),
+  return card(
+    {
+      title: name ? h('bdi', null, name) : t('عيلتك', 'Your family'),
+      heading: 'h2',
+      className: 'family-card family-main',
+    },
     h(
       'p',
       { class: 'family-summary' },
@@ -75,7 +77,7 @@ function familyCard(monthly: number): HTMLElement {
     ),
     h('hr', { class: 'family-divider' }),
     list.length
-      ? h('ul', { class: 'family-members' }, memberParts(list, monthly).map(memberRow))
+      ? h('ul', { class: 'card-list' }, memberParts(list, monthly).map(memberRow))
       : h(
           'p',
           { class: 'family-empty' },
@@ -87,13 +89,13 @@ function familyCard(monthly: number): HTMLElement {
 function paymentRow({ payment, name }: RecentPayment): HTMLElement {
   return h(
     'li',
-    { class: 'family-payment' },
-    h('span', { class: 'family-dot', 'aria-hidden': 'true' }),
+    { class: 'card-row family-payment' },
+    h('span', { class: 'card-row-dot', 'aria-hidden': 'true' }),
     h(
       'div',
-      { class: 'family-payment-text' },
-      h('bdi', { class: 'family-payment-name' }, name ?? t('التزام', 'Commitment')),
-      h('div', { class: 'family-payment-date' }, dateLabel(parseISO(payment.date), lang())),
+      { class: 'card-row-text' },
+      h('bdi', { class: 'card-row-name family-payment-name' }, name ?? t('التزام', 'Commitment')),
+      h('div', { class: 'card-row-sub' }, dateLabel(parseISO(payment.date), lang())),
     ),
     h('span', { class: 'family-payment-amount num' }, amountText(payment.amount)),
   );
@@ -101,17 +103,10 @@ function paymentRow({ payment, name }: RecentPayment): HTMLElement {
 
 function paymentsCard(): HTMLElement {
   const rows = recentPayments(data.payments, data.planets, lang());
-  return h(
-    'section',
-    { class: 'card family-card' },
-    h(
-      'div',
-      { class: 'family-card-head' },
-      h('h3', { class: 'family-card-title' }, t('مين دفع إيه', 'Who paid what')),
-      h('span', { class: 'family-card-hint' }, t('آخر الحركات', 'Recent')),
-    ),
+  return card(
+    { title: t('مين دفع إيه', 'Who paid what'), aside: t('آخر الحركات', 'Recent'), className: 'family-card' },
     rows.length
-      ? h('ul', { class: 'family-payments' }, rows.map(paymentRow))
+      ? h('ul', { class: 'card-list' }, rows.map(paymentRow))
       : h('p', { class: 'family-empty' }, t('مفيش مدفوعات', 'No payments')),
   );
 }

@@ -4,7 +4,7 @@
  */
 import '../styles/journey.css';
 import type { ScreenRecord } from '../core/boot';
-import { iconLabel, statCard, topbar } from '../core/components';
+import { card, iconLabel, statCard, topbar } from '../core/components';
 import { fmtNum, money } from '../core/format';
 import { lang, t, type Lang } from '../core/i18n';
 import { iconSpan } from '../core/icons';
@@ -244,20 +244,13 @@ function friends(days: number, language: Lang): HTMLElement[] {
   );
   return [
     sectionLabel(t('الأصدقاء', 'Friends')),
-    h(
-      'section',
-      { class: 'card journey-friends' },
-      h(
-        'div',
-        { class: 'journey-friends-head' },
-        h('h3', { class: 'journey-friends-title' }, t('لوحة الأصدقاء', 'Friends board')),
-        h(
-          'span',
-          { class: 'journey-muted journey-hint' },
-          t('السلسلة بس — من غير أرقام', 'Streaks only, no amounts'),
-        ),
-      ),
-      h('ol', { class: 'journey-friend-list' }, rows),
+    card(
+      {
+        title: t('لوحة الأصدقاء', 'Friends board'),
+        aside: t('السلسلة بس — من غير أرقام', 'Streaks only, no amounts'),
+        className: 'journey-friends',
+      },
+      h('ol', { class: 'card-list journey-friend-list' }, rows),
       h(
         'p',
         { class: 'journey-muted journey-friends-foot' },

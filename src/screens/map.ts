@@ -5,7 +5,7 @@
  */
 import '../styles/map.css';
 import type { ScreenRecord } from '../core/boot';
-import { iconLabel, iconButton, orb, statCard, topbar } from '../core/components';
+import { card, iconLabel, iconButton, markCard, orb, statCard, topbar } from '../core/components';
 import { AR_DOW_SHORT, EN_DOW_SHORT, dateLabel, fmtNum, isolate, monthLabel, money } from '../core/format';
 import { lang, t } from '../core/i18n';
 import { go } from '../core/router';
@@ -173,28 +173,22 @@ function heavyAlert(load: MonthLoad, state: MapState, redraw: Redraw): HTMLEleme
     );
     apply.addEventListener('click', () => applySuggestion(suggestion, redraw));
   }
-  return h(
-    'section',
-    { class: 'card map-alert' },
-    h('span', { class: 'map-alert-mark', 'aria-hidden': 'true' }, '\u26A0\uFE0F'),
+  return markCard(
+    { mark: '\u26A0\uFE0F', className: 'map-alert' },
     h(
-      'div',
-      { class: 'map-alert-text' },
-      h(
-        'p',
-        { class: 'map-alert-day' },
-        MAP_TEXT.heavyDay(day, lang()),
-        h('span', { class: 'num' }, amountText(heaviest.sum)),
-      ),
-      suggestion
-        ? h(
-            'p',
-            { class: 'map-alert-suggestion' },
-            MAP_TEXT.suggestion(shownName(suggestion.planet), suggestion.date.getDate(), lang()),
-          )
-        : null,
-      apply,
+      'p',
+      { class: 'map-alert-day' },
+      MAP_TEXT.heavyDay(day, lang()),
+      h('span', { class: 'num' }, amountText(heaviest.sum)),
     ),
+    suggestion
+      ? h(
+          'p',
+          { class: 'map-alert-suggestion' },
+          MAP_TEXT.suggestion(shownName(suggestion.planet), suggestion.date.getDate(), lang()),
+        )
+      : null,
+    apply,
   );
 }
 
@@ -302,19 +296,16 @@ function dayCard(state: MapState, redraw: Redraw): HTMLElement {
     state.cursor.getFullYear(),
     state.cursor.getMonth(),
   );
-  return h(
-    'section',
-    { class: 'card map-selected' },
-    h(
-      'div',
-      { class: 'map-selected-head' },
-      h('h3', { class: 'map-selected-title' }, dateLabel(parseISO(state.selected), lang())),
-      h('span', { class: 'map-selected-hint' }, t('اسحب الكوكب ليوم تاني', 'Drag a planet to another day')),
-    ),
+  return card(
+    {
+      title: dateLabel(parseISO(state.selected), lang()),
+      aside: t('اسحب الكوكب ليوم تاني', 'Drag a planet to another day'),
+      className: 'map-selected',
+    },
     planets.length
       ? h(
           'ul',
-          { class: 'map-list' },
+          { class: 'card-list map-list' },
           planets.map((planet) => dayRow(planet, state, redraw)),
         )
       : h(

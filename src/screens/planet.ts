@@ -4,7 +4,7 @@
  */
 import '../styles/planet.css';
 import type { ScreenRecord } from '../core/boot';
-import { iconButton, iconLabel, statCard, topbar } from '../core/components';
+import { card, iconButton, iconLabel, statCard, topbar } from '../core/components';
 import { downloadFile } from '../core/download';
 import { dateLabel, fmtNum, isolate, money, relDays } from '../core/format';
 import { fitImage } from '../core/images';
@@ -67,21 +67,6 @@ function button(
     'button',
     { type: 'button', class: className, on: { click: onClick } },
     iconLabel(iconName, label),
-  );
-}
-
-/** A card under a title row; the row ends with a hint text or a small control. */
-function card(title: string, aside: string | Node | null, ...children: (Node | null)[]): HTMLElement {
-  return h(
-    'section',
-    { class: 'card planet-card' },
-    h(
-      'div',
-      { class: 'planet-card-head' },
-      h('h3', { class: 'planet-card-title' }, title),
-      typeof aside === 'string' ? h('span', { class: 'planet-card-hint' }, aside) : aside,
-    ),
-    ...children,
   );
 }
 
@@ -155,8 +140,7 @@ function progressCard(planet: Planet, figures: PlanetFigures): HTMLElement {
     const paid = fmtNum(planet.paidCount || 0);
     const total = fmtNum(planet.installments);
     return card(
-      title,
-      t(`${paid} من ${total}`, `${paid} of ${total}`),
+      { title, aside: t(`${paid} من ${total}`, `${paid} of ${total}`), className: 'planet-card' },
       progressBar(figures.progress, title),
       h(
         'div',
@@ -168,8 +152,7 @@ function progressCard(planet: Planet, figures: PlanetFigures): HTMLElement {
   }
   const title = t('الحالة', 'Status');
   return card(
-    title,
-    relDays(daysUntil(planet.nextDue, today()), lang()),
+    { title, aside: relDays(daysUntil(planet.nextDue, today()), lang()), className: 'planet-card' },
     progressBar(0, title),
     h('div', { class: 'planet-progress-foot' }, h('span', null, t('شهري', 'Monthly'))),
   );
@@ -203,15 +186,15 @@ function historyCard(planet: Planet): HTMLElement {
   const rows = history.rows.map((payment) =>
     h(
       'li',
-      { class: 'planet-payment' },
-      h('span', { class: 'planet-dot', 'aria-hidden': 'true' }),
+      { class: 'card-row planet-payment' },
+      h('span', { class: 'card-row-dot', 'aria-hidden': 'true' }),
       h(
         'div',
-        { class: 'planet-payment-text' },
+        { class: 'card-row-text' },
         h('div', { class: 'planet-payment-date' }, dateLabel(parseISO(payment.date), lang())),
         h(
           'div',
-          { class: 'planet-payment-method' },
+          { class: 'card-row-sub planet-payment-method' },
           pair(methodLabel(payment.method)),
           payment.note ? [' · ', h('bdi', null, noteText(payment.note))] : null,
         ),
@@ -220,10 +203,9 @@ function historyCard(planet: Planet): HTMLElement {
     ),
   );
   return card(
-    t('سجل المدفوعات', 'Payment history'),
-    fmtNum(history.count),
+    { title: t('سجل المدفوعات', 'Payment history'), aside: fmtNum(history.count), className: 'planet-card' },
     rows.length
-      ? h('ul', { class: 'planet-list' }, rows)
+      ? h('ul', { class: 'card-list' }, rows)
       : h('p', { class: 'planet-empty' }, t('مفيش مدفوعات لسه', 'No payments yet')),
   );
 }
@@ -242,8 +224,7 @@ function notesCard(planet: Planet): HTMLElement {
   });
   const save = () => updateCommitment(planet.id, { notes: area.value }, t('اتحفظت', 'Saved'));
   return card(
-    title,
-    null,
+    { title, className: 'planet-card' },
     area,
     h(
       'button',
@@ -264,7 +245,7 @@ function attachmentsCard(planet: Planet): HTMLElement {
   const rows = list.map((attachment) =>
     h(
       'li',
-      { class: 'planet-attachment' },
+      { class: 'card-row planet-attachment' },
       h(
         'button',
         {
@@ -273,7 +254,7 @@ function attachmentsCard(planet: Planet): HTMLElement {
           on: { click: () => void openAttachment(attachment) },
         },
         iconSpan(isPdf(attachment.type) ? 'receipt' : 'eye'),
-        h('bdi', { class: 'planet-attachment-name' }, attachment.name),
+        h('bdi', { class: 'card-row-name planet-attachment-name' }, attachment.name),
       ),
       h(
         'button',
@@ -288,11 +269,14 @@ function attachmentsCard(planet: Planet): HTMLElement {
     ),
   );
   return card(
-    t('مرفقات', 'Attachments'),
-    button('btn btn-ghost btn-small', 'upload', t('إضافة', 'Add'), () => picker.click()),
+    {
+      title: t('مرفقات', 'Attachments'),
+      aside: button('btn btn-ghost btn-small', 'upload', t('إضافة', 'Add'), () => picker.click()),
+      className: 'planet-card',
+    },
     picker,
     rows.length
-      ? h('ul', { class: 'planet-list' }, rows)
+      ? h('ul', { class: 'card-list' }, rows)
       : h('p', { class: 'planet-empty' }, t('ارفع صورة الإيصال أو العقد', 'Upload the receipt or contract')),
   );
 }
@@ -305,8 +289,11 @@ function shareCardSection(planet: Planet, figures: PlanetFigures): HTMLElement {
     () => void share(planet, figures, create),
   );
   return card(
-    t('كارت إنجاز', 'Achievement card'),
-    t('صورة جاهزة للنشر', 'Ready to share'),
+    {
+      title: t('كارت إنجاز', 'Achievement card'),
+      aside: t('صورة جاهزة للنشر', 'Ready to share'),
+      className: 'planet-card',
+    },
     h(
       'p',
       { class: 'planet-muted' },

@@ -4,7 +4,7 @@
  */
 import '../styles/reports.css';
 import type { ScreenRecord } from '../core/boot';
-import { iconButton, iconLabel, topbar } from '../core/components';
+import { card, iconButton, iconLabel, markCard, topbar } from '../core/components';
 import { fmtNum, money, monthLabel } from '../core/format';
 import { lang, t } from '../core/i18n';
 import { go } from '../core/router';
@@ -30,21 +30,6 @@ const amountText = (amount: number) => money(amount, data.user.currency);
 
 function firstOfMonth(day: Date): Date {
   return new Date(day.getFullYear(), day.getMonth(), 1);
-}
-
-/** A card under a title row that ends with a hint. */
-function card(title: string, hint: string, ...children: Node[]): HTMLElement {
-  return h(
-    'section',
-    { class: 'card reports-card' },
-    h(
-      'div',
-      { class: 'reports-card-head' },
-      h('h3', { class: 'reports-card-title' }, title),
-      h('span', { class: 'reports-card-hint' }, hint),
-    ),
-    ...children,
-  );
 }
 
 function tile(key: string, value: string | Node, tone: string, note: string | null = null): HTMLElement {
@@ -105,10 +90,13 @@ function topRow(entry: TopPlanet, rank: number): HTMLElement {
 
 function topCard(report: Report): HTMLElement {
   return card(
-    t('أكتر 3 كواكب بتستنزفك', 'Top 3 draining planets'),
-    t('الشهر ده', 'this month'),
+    {
+      title: t('أكتر 3 كواكب بتستنزفك', 'Top 3 draining planets'),
+      aside: t('الشهر ده', 'this month'),
+      className: 'reports-card',
+    },
     report.top.length
-      ? h('ul', { class: 'reports-rows' }, report.top.map(topRow))
+      ? h('ul', { class: 'card-list reports-rows' }, report.top.map(topRow))
       : h('p', { class: 'reports-empty' }, t('مفيش مدفوعات الشهر ده', 'No payments this month')),
   );
 }
@@ -125,35 +113,32 @@ function categoryRow(entry: CategoryBar): HTMLElement {
 
 function spendingCard(report: Report): HTMLElement {
   return card(
-    t('المصاريف اليومية', 'Daily spending'),
-    amountText(report.spent),
+    {
+      title: t('المصاريف اليومية', 'Daily spending'),
+      aside: amountText(report.spent),
+      className: 'reports-card',
+    },
     report.categories.length
-      ? h('ul', { class: 'reports-rows' }, report.categories.map(categoryRow))
+      ? h('ul', { class: 'card-list reports-rows' }, report.categories.map(categoryRow))
       : h('p', { class: 'reports-empty' }, t('مفيش مصاريف مسجلة', 'No expenses logged')),
   );
 }
 
 function heavyCard(heavy: HeavyDay): HTMLElement {
   const day = fmtNum(parseISO(heavy.date).getDate());
-  return h(
-    'section',
-    { class: 'card reports-heavy' },
-    h('span', { class: 'reports-heavy-mark', 'aria-hidden': 'true' }, '\u26A0\uFE0F'),
+  const mapButton = h(
+    'button',
+    { type: 'button', class: 'btn btn-ghost btn-small', on: { click: () => go('map') } },
+    t('الخريطة', 'Map'),
+  );
+  return markCard(
+    { mark: '\u26A0\uFE0F', aside: mapButton, className: 'reports-heavy' },
+    h('h3', { class: 'reports-heavy-title' }, t(`أثقل يوم: ${day}`, `Heaviest day: ${day}`)),
     h(
-      'div',
-      { class: 'reports-heavy-text' },
-      h('h3', { class: 'reports-heavy-title' }, t(`أثقل يوم: ${day}`, `Heaviest day: ${day}`)),
-      h(
-        'p',
-        { class: 'reports-heavy-sub' },
-        h('span', { class: 'num' }, amountText(heavy.sum)),
-        t(' مستحقين في يوم واحد', ' due on one day'),
-      ),
-    ),
-    h(
-      'button',
-      { type: 'button', class: 'btn btn-ghost btn-small', on: { click: () => go('map') } },
-      t('الخريطة', 'Map'),
+      'p',
+      { class: 'reports-heavy-sub' },
+      h('span', { class: 'num' }, amountText(heavy.sum)),
+      t(' مستحقين في يوم واحد', ' due on one day'),
     ),
   );
 }

@@ -1,6 +1,7 @@
-/** What the settings screen shows and how its income keypad reads keys: pure functions of their inputs. */
+/** What the settings screen shows and what its income keypad does to the entry: pure functions of their inputs. */
 import { fmtNum, isolate, relAgo, type Currency } from '../core/format';
 import type { Lang } from '../core/i18n';
+import type { KeypadKey } from '../core/keypad';
 import { daysUntil } from '../lib/dates';
 import type { Doc, Payment } from '../store/types';
 
@@ -10,23 +11,6 @@ export const BACKUP_STALE_DAYS = 30;
 
 const ISO_DAY = /^\d{4}-\d{2}-\d{2}$/;
 const APP_INITIAL = 'ز';
-
-export type IncomeKey = '0' | '1' | '2' | '3' | '4' | '5' | '6' | '7' | '8' | '9' | '00' | 'delete' | 'clear';
-
-export const INCOME_ROWS: readonly IncomeKey[] = [
-  '1',
-  '2',
-  '3',
-  '4',
-  '5',
-  '6',
-  '7',
-  '8',
-  '9',
-  '00',
-  '0',
-  'delete',
-];
 
 export interface IncomeEntry {
   /** The digits typed so far. */
@@ -49,7 +33,7 @@ export function openingEntry(income: unknown): IncomeEntry {
  * leading zeros go (a lone 0 stays) and the entry keeps at most eight digits. `moved` is false when the
  * key changed nothing after an earlier one, which gives no feedback.
  */
-export function pressIncome(state: IncomeEntry, key: IncomeKey): IncomeEntry & { moved: boolean } {
+export function pressIncome(state: IncomeEntry, key: KeypadKey): IncomeEntry & { moved: boolean } {
   let entry: string;
   if (key === 'clear') entry = '';
   else if (key === 'delete') entry = state.entry.slice(0, -1);
@@ -61,18 +45,6 @@ export function pressIncome(state: IncomeEntry, key: IncomeKey): IncomeEntry & {
 
 export function entryValue(entry: string): number {
   return entry ? Number.parseInt(entry, 10) : 0;
-}
-
-/** A hardware key as an income key: Western, Arabic-Indic and Persian digits, Backspace and Delete. */
-export function incomeKeyOf(key: string): IncomeKey | null {
-  if (key === 'Backspace') return 'delete';
-  if (key === 'Delete') return 'clear';
-  if (/^[0-9]$/.test(key)) return key as IncomeKey;
-  for (const digits of ['٠١٢٣٤٥٦٧٨٩', '۰۱۲۳۴۵۶۷۸۹']) {
-    const at = digits.indexOf(key);
-    if (key.length === 1 && at >= 0) return String(at) as IncomeKey;
-  }
-  return null;
 }
 
 /** The avatar's letter: the name's first character (a whole emoji or letter), else the app's initial. */

@@ -9,36 +9,32 @@ import { segmented, topbar } from '../core/components';
 import { CURRENCIES, isolate, money } from '../core/format';
 import { applyLocale, lang, t, type Lang } from '../core/i18n';
 import { icon, iconSpan } from '../core/icons';
+import { keypad, type KeypadKey } from '../core/keypad';
 import { isLockOn, setupPin } from '../core/lock';
 import { logoSVG } from '../core/logo';
 import { go, reenter } from '../core/router';
 import { publishSettings } from '../core/settings';
 import { LOCAL_STORAGE_CHARS, storageFigures } from '../core/storage-figures';
 import { THEMES, applyTheme } from '../core/theme';
-import { closeSheet, confirmSheet, h, isSheetOpen, sheet, toast, type ToastKind } from '../core/ui';
+import { closeSheet, confirmSheet, h, sheet, toast, type ToastKind } from '../core/ui';
 import { haptic, sound } from '../orbit/fx';
 import { forgetFiles } from '../store/attachments';
 import { clearQuarantine } from '../store/quarantine';
 import { CORRUPT_KEY, data, documentSize, reset, setPreferences, today } from '../store/store';
 import type { CurrencyCode, ThemeId, User } from '../store/types';
 import {
-  INCOME_ROWS,
   avatarInitial,
   backupStatus,
   currencyLabel,
   entryValue,
-  incomeKeyOf,
   lastBackupText,
   openingEntry,
   paydayLine,
   pressIncome,
   savedIncome,
   storageText,
-  type IncomeKey,
 } from './settings-model';
 
-/** A press on delete held this long clears the whole entry. */
-const HOLD_MS = 520;
 const BOUNCE_MS = 220;
 const FLOURISH_MS = 720;
 
@@ -630,76 +626,10 @@ function replay(el: HTMLElement, className: string): void {
   el.classList.add(className);
 }
 
-function incomeKeypad(press: (key: IncomeKey) => void, deleteKey: HTMLButtonElement): HTMLElement {
-  return h(
-    'div',
-    { class: 'income-keypad', dir: 'ltr' },
-    INCOME_ROWS.map((key) =>
-      key === 'delete'
-        ? deleteKey
-        : h('button', { type: 'button', class: 'key income-key num', on: { click: () => press(key) } }, key),
-    ),
-  );
-}
-
-/**
- * The delete key: a short press deletes one digit; a press of the primary pointer held for 520 ms clears
- * everything, and the release ending that hold deletes nothing more.
- */
-function holdToClearKey(
-  press: (key: IncomeKey) => void,
-  isOpen: () => boolean,
-): {
-  el: HTMLButtonElement;
-  cancel: () => void;
-} {
-  let timer: ReturnType<typeof setTimeout> | null = null;
-  let held = false;
-  const cancel = () => {
-    if (timer !== null) clearTimeout(timer);
-    timer = null;
-  };
-  const el = h('button', {
-    type: 'button',
-    class: 'key income-key income-delete',
-    'aria-label': t('امسح رقم، اضغط مطول للمسح كله', 'Delete digit, hold to clear'),
-    title: t('اضغط مطول للمسح كله', 'Hold to clear'),
-    html: icon('backspace', 20),
-    on: {
-      pointerdown: (event: PointerEvent) => {
-        if (!event.isPrimary || event.button > 0) return;
-        held = false;
-        cancel();
-        timer = setTimeout(() => {
-          timer = null;
-          if (!isOpen()) return;
-          held = true;
-          press('clear');
-          if (!reducedMotion()) replay(el, 'income-flash');
-        }, HOLD_MS);
-      },
-      pointerup: cancel,
-      pointercancel: cancel,
-      pointerleave: cancel,
-      lostpointercapture: cancel,
-      contextmenu: (event: Event) => event.preventDefault(),
-      click: () => {
-        if (held) {
-          held = false;
-          return;
-        }
-        press('delete');
-      },
-    },
-  });
-  return { el, cancel };
-}
-
 function openIncomeSheet(): void {
   const user = data.user;
   const saved = savedIncome(user.income);
   let state = openingEntry(user.income);
-  let open = true;
   const figure = h('span', { class: 'income-figure num' }, money(saved, user.currency));
   const readout = h(
     'div',
@@ -708,7 +638,7 @@ function openIncomeSheet(): void {
     h('span', { class: 'income-ring', 'aria-hidden': 'true' }),
     figure,
   );
-  const press = (key: IncomeKey) => {
+  const press = (key: KeypadKey) => {
     const next = pressIncome(state, key);
     state = { entry: next.entry, changed: next.changed };
     if (!next.moved) return;
@@ -719,7 +649,7 @@ function openIncomeSheet(): void {
     }
     haptic.soft();
   };
-  const deleteKey = holdToClearKey(press, () => open && isSheetOpen());
+  const pad = keypad({ onKey: press, doubleZero: true, holdToClear: true, reducedMotion });
   const saveButton = h(
     'button',
     { type: 'button', class: 'btn btn-primary btn-block income-save', on: { click: () => saveIncome() } },
@@ -755,7 +685,7 @@ function openIncomeSheet(): void {
       'div',
       { class: 'income-body' },
       readout,
-      incomeKeypad(press, deleteKey.el),
+      pad.el,
       h(
         'p',
         { class: 'income-hint muted' },
@@ -763,18 +693,9 @@ function openIncomeSheet(): void {
       ),
       saveButton,
     ),
-    onClose: () => {
-      open = false;
-      deleteKey.cancel();
-    },
+    onClose: pad.cancelHold,
   });
-  panel.addEventListener('keydown', (event) => {
-    if (event.ctrlKey || event.metaKey || event.altKey) return;
-    const key = incomeKeyOf(event.key);
-    if (!key) return;
-    event.preventDefault();
-    press(key);
-  });
+  pad.listenTo(panel);
   if (!reducedMotion())
     requestAnimationFrame(() => {
       readout.classList.add('income-flourish');

@@ -4,10 +4,11 @@
  */
 import '../styles/subs.css';
 import type { ScreenRecord } from '../core/boot';
-import { brandTile, iconButton, iconLabel, orb, segmented, topbar } from '../core/components';
+import { brandTile, card, iconButton, iconLabel, orb, segmented, topbar } from '../core/components';
 import { fmtNum, isolate, money, relAgo, relDays } from '../core/format';
 import { lang, t } from '../core/i18n';
 import { iconSpan } from '../core/icons';
+import { keypad, type KeypadKey } from '../core/keypad';
 import { reenter, route } from '../core/router';
 import { closeSheet, h, sheet, toast } from '../core/ui';
 import { daysUntil, iso } from '../lib/dates';
@@ -18,7 +19,7 @@ import { dormantSubs } from '../store/figures';
 import { activePlanets, data, today } from '../store/store';
 import type { Planet } from '../store/types';
 import { addCommitment, cancelCommitment, updateCommitment } from './actions';
-import { amountValue, currencySign, pressKey, type KeypadKey } from './add-model';
+import { amountValue, currencySign, pressKey } from './add-model';
 import {
   AMOUNT_SHEET_DELAY_MS,
   CHARGE_DAYS,
@@ -32,7 +33,6 @@ import {
 } from './subs-model';
 
 const SUB_COLOR = TYPE_COLORS.subscription;
-const KEYPAD_KEYS: readonly KeypadKey[] = ['1', '2', '3', '4', '5', '6', '7', '8', '9', '00', '0', 'delete'];
 
 const amountText = (amount: number) => money(amount, data.user.currency);
 const perMonth = (amount: number) => t(`${amountText(amount)}/شهر`, `${amountText(amount)}/mo`);
@@ -108,7 +108,7 @@ function blackHoleCard(dormant: readonly Planet[], drain: number): HTMLElement {
           )
         : t('مفيش اشتراك نايم — كله بتستخدمه 👏', 'No dormant subs — you use them all 👏'),
     ),
-    dormant.length ? h('ul', { class: 'subs-dormant-list' }, dormant.map(dormantRow)) : null,
+    dormant.length ? h('ul', { class: 'card-list subs-dormant-list' }, dormant.map(dormantRow)) : null,
   );
 }
 
@@ -151,21 +151,15 @@ function subscriptionRow(planet: Planet): HTMLElement {
 
 function listCard(subscriptions: readonly Planet[], monthly: number): HTMLElement {
   const count = fmtNum(subscriptions.length);
-  return h(
-    'section',
-    { class: 'card subs-list-card' },
-    h(
-      'div',
-      { class: 'subs-card-head' },
-      h('h2', { class: 'card-title' }, t('اشتراكاتك', 'Your subscriptions')),
-      h(
-        'span',
-        { class: 'subs-hint' },
-        t(`${count} اشتراك · ${perMonth(monthly)}`, `${count} subs · ${perMonth(monthly)}`),
-      ),
-    ),
+  return card(
+    {
+      title: t('اشتراكاتك', 'Your subscriptions'),
+      aside: t(`${count} اشتراك · ${perMonth(monthly)}`, `${count} subs · ${perMonth(monthly)}`),
+      className: 'subs-list-card',
+      heading: 'h2',
+    },
     subscriptions.length
-      ? h('ul', { class: 'subs-list' }, subscriptions.map(subscriptionRow))
+      ? h('ul', { class: 'card-list subs-list' }, subscriptions.map(subscriptionRow))
       : h('p', { class: 'subs-empty' }, t('مفيش اشتراكات لسه', 'No subscriptions yet')),
   );
 }
@@ -199,25 +193,6 @@ export function openTemplates(): void {
     sub: t('اختار الخدمة الأول، وبعدين المبلغ.', 'Pick the service first, then the amount.'),
     body: h('div', { class: 'card subs-templates' }, TEMPLATES.map(templateButton)),
   });
-}
-
-function keypad(press: (key: KeypadKey) => void): HTMLElement {
-  return h(
-    'div',
-    { class: 'subs-keypad', dir: 'ltr' },
-    KEYPAD_KEYS.map((key) =>
-      h(
-        'button',
-        {
-          type: 'button',
-          class: key === 'delete' ? 'key subs-key' : 'key subs-key num',
-          'aria-label': key === 'delete' ? t('امسح', 'Delete') : undefined,
-          on: { click: () => press(key) },
-        },
-        key === 'delete' ? iconSpan('backspace', 20) : key,
-      ),
-    ),
-  );
 }
 
 export function subAmountSheet(template: SubTemplate): void {
@@ -282,7 +257,7 @@ export function subAmountSheet(template: SubTemplate): void {
           haptic.soft();
         },
       }),
-      keypad(press),
+      keypad({ onKey: press, doubleZero: true }).el,
     ),
     actions: [
       { label: t('أضف الاشتراك', 'Add subscription'), kind: 'primary', keepOpen: true, onClick: add },

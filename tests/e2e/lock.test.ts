@@ -42,7 +42,7 @@ test('a PIN set in settings guards the next start: wrong, then right', async ({ 
   // Nothing but the lock: no screen is mounted behind it.
   await expect(page.locator('#app')).toBeEmpty();
   const keys = await lock.keypad
-    .locator('.pin-key')
+    .locator('.keypad-key')
     .evaluateAll((buttons) => buttons.map((button) => Math.round(button.getBoundingClientRect().left)));
   expect(keys.slice(0, 3)).toEqual([...keys.slice(0, 3)].sort((a, b) => a - b));
   await settled(page);

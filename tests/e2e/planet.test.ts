@@ -98,7 +98,7 @@ test('shows the plan in full and pays, postpones and edits it', async ({ page })
   await expect(progress.getByRole('progressbar')).toHaveAttribute('aria-valuenow', '38');
   expect(await screen.ballWidth()).toBe(132);
   const history = screen.card('سجل المدفوعات');
-  await expect(history.locator('.planet-card-hint')).toHaveText('9');
+  await expect(history.locator('.card-hint')).toHaveText('9');
   await expect(history.locator('.planet-payment')).toHaveCount(8);
   await expect(history.locator('.planet-payment').first()).toContainText('كاش');
   await expect(history.locator('.planet-payment').first()).not.toContainText('·');

@@ -86,7 +86,7 @@ test('browses the months, a deleted planet counting in the tiles only', async ({
   // The deleted planet's 2,000 is left out; the fourth planet paid (the gym, 150) does not make the list.
   expect(await reports.rows(top)).toEqual(['قسط العربية 900', 'الإنترنت 350', 'نتفليكس 199']);
   expect(await reports.rows(spending)).toEqual(['أكل 200 67%', 'مواصلات 60 20%', `${MARKUP} 40 13%`]);
-  await expect(reports.card(spending).locator('.reports-card-hint')).toHaveText('300 ج');
+  await expect(reports.card(spending).locator('.card-hint')).toHaveText('300 ج');
   await expect(reports.heavy).toContainText('أثقل يوم: 20');
   await expect(reports.heavy).toContainText('1,250 ج مستحقين في يوم واحد');
   await expect(page.locator('img[src="x"]')).toHaveCount(0);

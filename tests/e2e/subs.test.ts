@@ -73,7 +73,7 @@ test('shows the drain and the list, and a logged use takes a subscription out of
   await expect(subs.holeLine).toHaveText('2 اشتراك بيسحب من غير ما تستخدمه');
   await expect(subs.dormantNames).toHaveText(['نتفليكس', 'سبوتيفاي']);
   await expect(subs.dormant('نتفليكس')).toContainText('آخر استخدام من 30 يوم');
-  await expect(subs.list.locator('.subs-hint')).toHaveText('5 اشتراك · 818 ج/شهر');
+  await expect(subs.list.locator('.card-hint')).toHaveText('5 اشتراك · 818 ج/شهر');
   await expect(subs.rowNames).toHaveText(['نتفليكس', 'سبوتيفاي', 'شاهد', 'الجيم', MARKUP]);
   await expect(subs.row('نتفليكس').locator('.subs-meta')).toHaveText('بكرة · استخدام من 30 يوم');
   await expect(subs.row('الجيم').locator('.subs-meta')).toHaveText('متأخر 9 أيام · مش مسجل استخدام');
@@ -107,7 +107,7 @@ test('cancels a dormant subscription at once, once per double tap, and tells the
   await expect(subs.toast).toHaveText('اتلغي — توفير 2,388 ج في السنة');
   await expect(subs.dormantNames).toHaveText(['سبوتيفاي']);
   await expect(subs.rowNames).not.toContainText(['نتفليكس']);
-  await expect(subs.list.locator('.subs-hint')).toHaveText('4 اشتراك · 619 ج/شهر');
+  await expect(subs.list.locator('.card-hint')).toHaveText('4 اشتراك · 619 ج/شهر');
   await eventuallyStored(page, storedStatus('pl_netflix')).toBe('cancelled');
   expect(storedStatus('pl_spotify')(await storedDocument(page))).toBe('active');
 
@@ -191,7 +191,7 @@ test('with no subscriptions the black hole is empty and the list says so', async
   await expect(subs.drain).toHaveText('EGP 0/mo');
   await expect(subs.holeLine).toHaveText('No dormant subs — you use them all 👏');
   await expect(subs.list).toContainText('No subscriptions yet');
-  await expect(subs.list.locator('.subs-hint')).toHaveText('0 subs · EGP 0/mo');
+  await expect(subs.list.locator('.card-hint')).toHaveText('0 subs · EGP 0/mo');
 });
 
 test.describe('looks', () => {

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { daysUntil, iso } from '../../src/lib/dates';
 import { isolate } from '../../src/core/format';
+import type { KeypadKey } from '../../src/core/keypad';
 import { dropSheet } from '../../src/core/ui';
 import { addScreen, categoryGrid, openSentence } from '../../src/screens/add';
 import { memoryStorage } from '../../src/store/storage';
@@ -14,7 +15,6 @@ import {
   planetTypeFor,
   pressKey,
   sentenceDueDate,
-  type KeypadKey,
 } from '../../src/screens/add-model';
 import { useLanguage } from './language';
 

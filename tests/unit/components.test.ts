@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { brandbar, orb, statCard, topbar } from '../../src/core/components';
+import { brandbar, card, markCard, orb, statCard, topbar } from '../../src/core/components';
 import { resetStoreForTests } from '../../src/store/store';
 import { useLanguage } from './language';
 
@@ -70,5 +70,51 @@ describe('brandbar, orb and statCard', () => {
     expect(value.classList.contains('num')).toBe(true);
     expect((value as HTMLElement).style.color).toBe('');
     expect((statCard('k', 'v', 'red').querySelector('.stat-value') as HTMLElement).style.color).toBe('red');
+  });
+});
+
+describe('card', () => {
+  const head = (el: HTMLElement) => el.querySelector('.card-head')!;
+
+  it('puts the title row first, a hint text at its end, then the children in order', () => {
+    const list = document.createElement('ul');
+    const note = document.createElement('p');
+    const el = card({ title: 'سجل المدفوعات', aside: '9', className: 'planet-card' }, list, null, note);
+    expect(el.className).toBe('card titled-card planet-card');
+    expect(el.firstElementChild).toBe(head(el));
+    expect(head(el).querySelector('h3.card-title')?.textContent).toBe('سجل المدفوعات');
+    expect(head(el).querySelector('.card-hint')?.textContent).toBe('9');
+    expect(Array.from(el.children).slice(1)).toEqual([list, note]);
+  });
+
+  it('ends the row with a control as it is, or with nothing, at the heading level asked', () => {
+    const add = document.createElement('button');
+    expect(head(card({ title: 'Attachments', aside: add })).lastElementChild).toBe(add);
+    const bare = card({ title: 'Your subscriptions', heading: 'h2' });
+    expect(head(bare).children).toHaveLength(1);
+    expect(head(bare).firstElementChild?.tagName).toBe('H2');
+  });
+
+  it('shows a typed title and hint as plain text', () => {
+    const markup = '<img src=x onerror=alert(1)>';
+    const el = card({ title: markup, aside: markup });
+    expect(el.querySelector('img')).toBeNull();
+    expect(el.querySelector('.card-title')?.textContent).toBe(markup);
+    expect(el.querySelector('.card-hint')?.textContent).toBe(markup);
+  });
+});
+
+describe('markCard', () => {
+  it('leads with a mark screen readers skip, then the words, then the control at the end', () => {
+    const words = document.createElement('p');
+    const button = document.createElement('button');
+    const el = markCard({ mark: '⚠️', aside: button, className: 'reports-heavy' }, words);
+    expect(el.className).toBe('card mark-card reports-heavy');
+    const [mark, text, end] = Array.from(el.children);
+    expect(mark.textContent).toBe('⚠️');
+    expect(mark.getAttribute('aria-hidden')).toBe('true');
+    expect(text.firstElementChild).toBe(words);
+    expect(end).toBe(button);
+    expect(markCard({ mark: '⚠️' }).children).toHaveLength(2);
   });
 });

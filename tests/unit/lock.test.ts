@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { boot, handleBack, type ScreenLoader } from '../../src/core/boot';
-import { hashPin, isLockOn, pinKeyOf, pressPin, setupPin, showLock, type PinKey } from '../../src/core/lock';
+import type { KeypadKey } from '../../src/core/keypad';
+import { hashPin, isLockOn, pressPin, setupPin, showLock } from '../../src/core/lock';
 import { resetRouterForTests, route } from '../../src/core/router';
 import { dropSheet, h, isSheetOpen } from '../../src/core/ui';
 import * as store from '../../src/store/store';
@@ -17,13 +18,13 @@ const PAGE = `<canvas id="stars"></canvas><main id="app"></main><div id="sheet-r
 
 let storage: MemoryStorage;
 
-const keys = (root: ParentNode) => Array.from(root.querySelectorAll<HTMLButtonElement>('.pin-key'));
-const keyOf = (root: ParentNode, key: PinKey) =>
+const keys = (root: ParentNode) => Array.from(root.querySelectorAll<HTMLButtonElement>('.keypad-key'));
+const keyOf = (root: ParentNode, key: KeypadKey) =>
   keys(root).find((button) =>
-    key === 'delete' ? button.classList.contains('pin-key-delete') : button.textContent === key,
+    key === 'delete' ? button.classList.contains('keypad-delete') : button.textContent === key,
   )!;
 const press = (root: ParentNode, digits: string) => {
-  for (const digit of digits) keyOf(root, digit as PinKey).click();
+  for (const digit of digits) keyOf(root, digit as KeypadKey).click();
 };
 const filledDots = (root: ParentNode) => root.querySelectorAll('.pin-dot-on').length;
 const lockLayer = () => document.querySelector<HTMLElement>('.lock-screen');
@@ -74,25 +75,16 @@ describe('isLockOn', () => {
 });
 
 describe('the keypad', () => {
-  it.each<[string, PinKey, string]>([
+  it.each<[string, KeypadKey, string]>([
     ['', 'delete', ''],
     ['12', 'delete', '1'],
     ['', '7', '7'],
     ['123', '4', '1234'],
     ['1234', '5', '1234'],
+    ['12', '00', '12'],
+    ['12', 'clear', '12'],
   ])('%j then %s gives %j', (entry, key, expected) => {
     expect(pressPin(entry, key)).toBe(expected);
-  });
-
-  it.each([
-    ['5', '5'],
-    ['٣', '3'],
-    ['۷', '7'],
-    ['Backspace', 'delete'],
-    ['a', null],
-    ['Enter', null],
-  ])('reads the hardware key %s as %s', (key, expected) => {
-    expect(pinKeyOf(key)).toBe(expected);
   });
 
   it('reads 1 2 3 from the left on a right-to-left page', async () => {

@@ -1,24 +1,23 @@
 import { describe, expect, it } from 'vitest';
 import { CURRENCIES } from '../../src/core/format';
+import type { KeypadKey } from '../../src/core/keypad';
 import {
   avatarInitial,
   backupStatus,
   byteSize,
   currencyLabel,
   entryValue,
-  incomeKeyOf,
   lastBackupText,
   openingEntry,
   pressIncome,
   savedIncome,
   storageText,
-  type IncomeKey,
 } from '../../src/screens/settings-model';
 import { freshDoc } from '../../src/store/store';
 import type { Payment } from '../../src/store/types';
 
 /** Presses the keys in turn from the sheet's opening state; answers the entry and which presses moved it. */
-function typeInto(income: unknown, keys: IncomeKey[]) {
+function typeInto(income: unknown, keys: KeypadKey[]) {
   let state = openingEntry(income);
   const moved: boolean[] = [];
   for (const key of keys) {
@@ -30,7 +29,7 @@ function typeInto(income: unknown, keys: IncomeKey[]) {
 }
 
 describe('the income keypad', () => {
-  it.each<[string, unknown, IncomeKey[], number, boolean[]]>([
+  it.each<[string, unknown, KeypadKey[], number, boolean[]]>([
     ['a first digit replaces the stored income', 24000, ['5'], 5, [true]],
     ['a first delete shortens it', 24000, ['delete'], 2400, [true]],
     [
@@ -66,20 +65,6 @@ describe('the income keypad', () => {
   ])('opens an income of %s at %s with the digits %j', (income, saved, entry) => {
     expect(savedIncome(income)).toBe(saved);
     expect(openingEntry(income).entry).toBe(entry);
-  });
-
-  it.each([
-    ['7', '7'],
-    ['٠', '0'],
-    ['٩', '9'],
-    ['۵', '5'],
-    ['Backspace', 'delete'],
-    ['Delete', 'clear'],
-    ['e', null],
-    ['-', null],
-    ['', null],
-  ])('reads the keyboard key %j as %j', (key, expected) => {
-    expect(incomeKeyOf(key)).toBe(expected);
   });
 });
 

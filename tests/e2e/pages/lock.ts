@@ -6,8 +6,8 @@ async function tapDigits(pad: Locator, digits: string): Promise<void> {
   for (const digit of digits) {
     const key =
       digit === '⌫'
-        ? pad.locator('.pin-key-delete')
-        : pad.locator('.pin-key', { hasText: new RegExp(`^${digit}$`) });
+        ? pad.locator('.keypad-delete')
+        : pad.locator('.keypad-key', { hasText: new RegExp(`^${digit}$`) });
     await key.tap();
   }
 }

@@ -60,7 +60,7 @@ export class MapPage {
     return this.alert.locator('.map-apply');
   }
   get selectedTitle(): Locator {
-    return this.screen.locator('.map-selected-title');
+    return this.screen.locator('.map-selected .card-title');
   }
   get rows(): Locator {
     return this.screen.locator('.map-row');

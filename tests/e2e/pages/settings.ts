@@ -141,11 +141,11 @@ export class IncomeSheet extends Sheet {
     return this.root.locator('.income-figure');
   }
   get deleteKey(): Locator {
-    return this.root.locator('.income-delete');
+    return this.root.locator('.keypad-delete');
   }
 
   key(label: string): Locator {
-    return this.root.locator('.income-key', { hasText: new RegExp(`^${label}$`) });
+    return this.root.locator('.keypad-key', { hasText: new RegExp(`^${label}$`) });
   }
 
   async tapKeys(...labels: string[]): Promise<void> {

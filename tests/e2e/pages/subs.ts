@@ -104,7 +104,7 @@ export class AmountSheet extends Sheet {
 
   /** Taps the keypad's keys one by one; "d" is the backspace key. */
   async keys(...keys: string[]): Promise<void> {
-    const pad = this.root.locator('.subs-keypad');
+    const pad = this.root.locator('.keypad');
     for (const key of keys) {
       const button =
         key === 'd'
