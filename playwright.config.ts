@@ -2,10 +2,17 @@ import { defineConfig } from '@playwright/test';
 import { findChromium } from './scripts/chromium.mjs';
 import { testWorkers } from './scripts/workers.mjs';
 
-// The test build (release build plus the dev/ pages) is made by `npm run build:e2e`; E2E_DIST and
-// E2E_PORT let several people run their own build side by side.
+// The test build (release build plus the dev/ pages) is made by `npm run build:e2e` into the checkout's own
+// .reports/; E2E_DIST and E2E_PORT choose another build and port.
 const dist = process.env.E2E_DIST ?? '.reports/dist-e2e';
-const port = Number(process.env.E2E_PORT ?? 4317);
+const port = Number(process.env.E2E_PORT ?? checkoutPort());
+
+/** A port of the checkout's own, taken from its folder, so two checkouts can run their tests side by side. */
+function checkoutPort(): number {
+  let hash = 0;
+  for (const char of import.meta.dirname) hash = (hash * 31 + char.charCodeAt(0)) >>> 0;
+  return 40_000 + (hash % 10_000);
+}
 
 export default defineConfig({
   testDir: 'tests/e2e',

@@ -160,6 +160,8 @@ test('the planets can be reached without the canvas, by keyboard', async ({ page
   const netflix = home.commitment(`${isolated('Netflix')} · EGP 199 · tomorrow`);
   await netflix.focus();
   await expect(home.commitments).toBeVisible();
+  // Axe measures colours as they are: the list's fade-in has to have ended.
+  await settled(page);
   await shot(page, 'home-keyboard-list');
   await expectAccessible(page);
   await page.keyboard.press('Enter');

@@ -4,6 +4,7 @@ import { ALL_BADGES, month, planet } from './fixtures';
 import { HomePage } from './pages/home';
 import { TimeMachinePage } from './pages/timemachine';
 import {
+  PINNED_NOW,
   letTimePass,
   type EngineWindow,
   Finger,
@@ -108,12 +109,15 @@ test('bursts a plan as it runs out, grows it back, and earns the explorer badge 
   const width = await screen.trackWidth();
   expect(await screen.knobOffset()).toBeCloseTo(14 + ((width - 28) * 3) / 12, 0);
 
+  // It enters as a body seen for the first time: tiny, then growing to full size on its ring. The frames
+  // stand still until its size is read, so it cannot have grown meanwhile however slow the machine.
+  await page.clock.pauseAt(PINNED_NOW);
   await screen.slideTo(2);
   await expect(screen.slider).toHaveValue('2');
   const back = await screen.engine();
   expect(back.ids).toContain('pl_phone');
-  // It enters as a body seen for the first time: tiny, then growing to full size on its ring.
   expect(back.scales.pl_phone).toBeLessThan(0.9);
+  await page.clock.resume();
   await orbitAtRest(page, 'pl_phone');
 
   // The open-ended circle, the bill and the subscription are still there a year on.

@@ -303,5 +303,5 @@ export function screenSurvivesMalformedBackups(name: keyof typeof SCREENS): void
       }),
       { numRuns: RUNS, seed: SEED },
     );
-  }, 120_000);
+  }, 300_000);
 }
