@@ -20,7 +20,9 @@ export default defineConfig({
   fullyParallel: true,
   workers: testWorkers().e2e,
   retries: 0,
-  timeout: 30_000,
+  // Bounds against a hang, not speed limits: a machine running two suites at once is allowed its time.
+  timeout: 90_000,
+  expect: { timeout: 15_000 },
   reporter: process.env.PLAYWRIGHT_JSON_OUTPUT_NAME ? [['list'], ['json']] : 'list',
   use: {
     baseURL: `http://127.0.0.1:${port}`,

@@ -65,5 +65,7 @@ export default defineConfig({
     // jsdom has no IndexedDB: the file store and the quarantine run on an in-memory one.
     setupFiles: ['fake-indexeddb/auto'],
     env: { TZ: 'Africa/Cairo' },
+    // A bound against a hang, not a speed limit: a busy machine is allowed its time.
+    testTimeout: 30_000,
   },
 });

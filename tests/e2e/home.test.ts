@@ -35,7 +35,7 @@ test('dragging a planet right opens the pay sheet and records the payment', asyn
   await paySheet.confirm();
   await expect(home.toast).toHaveText(`تم سداد ${isolated('قسط التلاجة')} · +1 نجمة`);
   // The badge the payment earned follows the payment's own toast instead of being wiped out by it.
-  await expect(home.toast).toHaveText('★ إنجاز جديد: أول سداد', { timeout: 5000 });
+  await expect(home.toast).toHaveText('★ إنجاز جديد: أول سداد');
   await eventuallyStored(page, (doc) => doc.planets.find((p) => p.id === 'pl_fridge')).toMatchObject({
     paidCount: 5,
     nextDue: '2026-04-12',

@@ -213,6 +213,23 @@ export async function settled(page: Page): Promise<void> {
   await page.waitForFunction(isOrbitAtRest, { engineRequired: false });
 }
 
+/** A display frame's worth of the page's still clock. */
+export const FRAME_MS = 16;
+
+/**
+ * Runs `gesture` while the page's timers and frames stand still, so however slow the machine, only the time
+ * the gesture lets pass (`page.clock.runFor`) counts: a drag never turns into a long press on its way. For
+ * tests on the pinned clock.
+ */
+export async function withClockHeld<T>(page: Page, gesture: () => Promise<T>): Promise<T> {
+  await page.clock.pauseAt(PINNED_NOW);
+  try {
+    return await gesture();
+  } finally {
+    await page.clock.resume();
+  }
+}
+
 /**
  * Lets exactly `ms` pass for the page's timers and frames, however slow the machine: long enough for what
  * the app would do meanwhile. For tests on the pinned clock.

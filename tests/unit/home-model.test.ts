@@ -3,10 +3,11 @@ import { expenseBodies, freeRatioOf, planetBodies, rereLine, weekLine } from '..
 import type { UpcomingPlanet } from '../../src/store/figures';
 import * as store from '../../src/store/store';
 import type { Planet } from '../../src/store/types';
+import { planet as basePlanet } from './planet-fixtures';
 
 const TODAY = new Date(2026, 2, 10); // a Tuesday
 const planet = (name: string, amount: number, nextDue: string): Planet =>
-  ({ id: name, name, amount, nextDue, type: 'bill', status: 'active' }) as Planet;
+  basePlanet({ id: name, name, amount, nextDue });
 const soon = (p: Planet, d: number): UpcomingPlanet => ({ p, d });
 const identity = (name: string) => name;
 

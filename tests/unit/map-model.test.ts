@@ -12,26 +12,10 @@ import {
   type SuggestInput,
 } from '../../src/screens/map-model';
 import type { Planet } from '../../src/store/types';
+import { planet as basePlanet } from './planet-fixtures';
 
-function planet(id: string, amount: number, nextDue: string, fields: Partial<Planet> = {}): Planet {
-  return {
-    id,
-    name: id,
-    type: 'bill',
-    amount,
-    schedule: 'monthly',
-    installments: 0,
-    paidCount: 0,
-    nextDue,
-    status: 'active',
-    icon: 'star',
-    notes: '',
-    autoRenew: false,
-    method: 'card',
-    lastUsedAt: null,
-    ...fields,
-  };
-}
+const planet = (id: string, amount: number, nextDue: string, fields: Partial<Planet> = {}): Planet =>
+  basePlanet({ id, name: id, amount, nextDue, ...fields });
 
 const loadsOf = (entries: Record<string, number>) => new Map(Object.entries(entries));
 const NO_NEIGHBOURS = () => new Map<string, number>();

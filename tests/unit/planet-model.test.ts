@@ -11,26 +11,20 @@ import {
   planetFigures,
 } from '../../src/screens/planet-model';
 import type { Payment, Planet } from '../../src/store/types';
+import { planet as basePlanet } from './planet-fixtures';
 
-function planet(fields: Partial<Planet> = {}): Planet {
-  return {
+/** A car on 24 instalments, 9 of them paid. */
+const planet = (fields: Partial<Planet> = {}): Planet =>
+  basePlanet({
     id: 'pl_1',
     name: 'Car',
     type: 'installment',
     amount: 900,
-    schedule: 'monthly',
     installments: 24,
     paidCount: 9,
-    nextDue: '2026-03-20',
-    status: 'active',
     icon: 'car',
-    notes: '',
-    autoRenew: false,
-    method: 'card',
-    lastUsedAt: null,
     ...fields,
-  };
-}
+  });
 
 function payment(id: string, date: string, amount = 100, planetId = 'pl_1'): Payment {
   return { id, planetId, date, amount, method: 'card', note: '' };

@@ -2,31 +2,15 @@ import { describe, expect, it } from 'vitest';
 import { daysUntil, iso } from '../../src/lib/dates';
 import { firstChargeDate, isDormantUse, lastUseOf, subsFigures } from '../../src/screens/subs-model';
 import type { Planet } from '../../src/store/types';
+import { planet } from './planet-fixtures';
 
 const local = (text: string) => {
   const [y, m, d] = text.split('-').map(Number);
   return new Date(y, m - 1, d, 10, 30);
 };
 
-function sub(fields: Partial<Planet> = {}): Planet {
-  return {
-    id: 'pl_1',
-    name: 'Netflix',
-    type: 'subscription',
-    amount: 100,
-    schedule: 'monthly',
-    installments: 0,
-    paidCount: 0,
-    nextDue: '2026-03-20',
-    status: 'active',
-    icon: 'tv',
-    notes: '',
-    autoRenew: true,
-    method: 'card',
-    lastUsedAt: null,
-    ...fields,
-  };
-}
+const sub = (fields: Partial<Planet> = {}): Planet =>
+  planet({ id: 'pl_1', name: 'Netflix', type: 'subscription', icon: 'tv', autoRenew: true, ...fields });
 
 describe('firstChargeDate', () => {
   it.each([

@@ -1,12 +1,13 @@
 /** The home screen: the month as a solar system on a canvas, the dock below it and the sheets it opens. */
 import { expect, type Locator, type Page } from '@playwright/test';
 import {
-  animationFrames,
+  FRAME_MS,
   orbitAtRest,
   orbitRunning,
   toastOf,
   type EngineWindow,
   type Point,
+  withClockHeld,
 } from '../support';
 import { PlanetPage } from './planet';
 import { Sheet } from './sheet';
@@ -185,10 +186,13 @@ export class HomePage {
     await this.page.touchscreen.tap(point.x, point.y);
   }
 
-  /** A tap on the planet on the canvas. */
+  /** A tap on the planet on the canvas: down and up with no time between them. */
   async openPlanet(id: string): Promise<PlanetPage> {
-    const at = await this.press(id);
-    await this.fire('pointerup', at);
+    await orbitAtRest(this.page, id);
+    await withClockHeld(this.page, async () => {
+      const at = await this.press(id);
+      await this.fire('pointerup', at);
+    });
     return PlanetPage.shown(this.page);
   }
 
@@ -209,15 +213,18 @@ export class HomePage {
     await this.dragPlanet(id, -ACTION_DRAG);
   }
 
-  /** Drags the planet `dx` px sideways, one step per display frame, and lets go. */
+  /** Drags the planet `dx` px sideways, one step per display frame of the held clock, and lets go. */
   async dragPlanet(id: string, dx: number): Promise<void> {
-    const from = await this.press(id);
-    const steps = 8;
-    for (let step = 1; step <= steps; step++) {
-      await this.fire('pointermove', { x: from.x + (dx * step) / steps, y: from.y });
-      await animationFrames(this.page);
-    }
-    await this.fire('pointerup', { x: from.x + dx, y: from.y });
+    await orbitAtRest(this.page, id);
+    await withClockHeld(this.page, async () => {
+      const from = await this.press(id);
+      const steps = 8;
+      for (let step = 1; step <= steps; step++) {
+        await this.fire('pointermove', { x: from.x + (dx * step) / steps, y: from.y });
+        await this.page.clock.runFor(FRAME_MS);
+      }
+      await this.fire('pointerup', { x: from.x + dx, y: from.y });
+    });
   }
 
   async toggleNumbers(): Promise<void> {
