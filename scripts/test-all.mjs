@@ -3,6 +3,7 @@
 import { Buffer } from 'node:buffer';
 import { spawn } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
+import { setPriority } from 'node:os';
 import { testWorkers } from './workers.mjs';
 
 const reports = '.reports';
@@ -11,10 +12,15 @@ const workers = testWorkers();
 const env = { ...process.env, NO_COLOR: '1', FORCE_COLOR: '0' };
 const started = Date.now();
 
-/** Runs one npm script with its output kept; resolves whether it exited cleanly. */
-function npmRun(script, args = [], extraEnv = {}) {
+/**
+ * Runs one npm script with its output kept; resolves whether it exited cleanly. A `yielding` script runs at a
+ * lower priority, with everything it starts: the browsers then take the cores the other checks leave, and a
+ * short check is never starved behind them on a busy machine.
+ */
+function npmRun(script, args = [], extraEnv = {}, { yielding = false } = {}) {
   const command = ['run', script, ...(args.length > 0 ? ['--', ...args] : [])];
   const child = spawn('npm', command, { env: { ...env, ...extraEnv } });
+  if (yielding) lowerPriority(child.pid);
   const output = [];
   child.stdout.on('data', (chunk) => output.push(chunk));
   child.stderr.on('data', (chunk) => output.push(chunk));
@@ -26,6 +32,14 @@ function npmRun(script, args = [], extraEnv = {}) {
       resolve(code === 0);
     });
   });
+}
+
+function lowerPriority(pid) {
+  try {
+    setPriority(pid, 10);
+  } catch {
+    // not allowed here: the browsers share the cores evenly instead
+  }
 }
 
 /** A check counts once: passed or failed. */

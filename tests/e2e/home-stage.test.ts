@@ -57,8 +57,9 @@ for (const language of LANGUAGES) {
   }) => {
     await seedDocument(page, month({ lang: language }));
     const home = await HomePage.open(page);
-    await settled(page);
     await expect(home.rereBubble).toHaveClass(/show/);
+    // Measured once the bubble has risen into place.
+    await settled(page);
     const stage = await home.stageSize();
     const rere = await home.rereBox();
     expect(rere).toEqual({ left: 10, top: stage.height - 30 - 62, width: 62, height: 62 });

@@ -1,7 +1,16 @@
 import { expect, test } from '@playwright/test';
 import { month, onboarded } from './fixtures';
 import { OrbitHarness } from './pages/orbit';
-import { expectAccessible, looks, orbitAtRest, pinClock, seedDocument, shot } from './support';
+import {
+  FRAME_MS,
+  expectAccessible,
+  looks,
+  orbitAtRest,
+  pinClock,
+  seedDocument,
+  shot,
+  withClockHeld,
+} from './support';
 
 test.beforeEach(async ({ page }) => {
   await pinClock(page);
@@ -40,10 +49,16 @@ test('the drag chips show while a planet is held away from its path', async ({ p
   await seedDocument(page, month({ lang: 'en', theme: 'night' }));
   const orbit = await OrbitHarness.open(page);
   const held = await orbit.pickPlanet(60, 250);
-  await orbit.finger.down(held);
-  for (const dx of [20, 60, 100]) await orbit.finger.moveTo({ x: held.x + dx, y: held.y });
-  await shot(page, 'drag-pay');
-  await orbit.finger.up();
+  // The page's clock stands still while the finger is down, so the hold cannot turn into a long press.
+  await withClockHeld(page, async () => {
+    await orbit.finger.down(held);
+    for (const dx of [20, 60, 100]) {
+      await orbit.finger.moveTo({ x: held.x + dx, y: held.y });
+      await page.clock.runFor(FRAME_MS);
+    }
+    await shot(page, 'drag-pay');
+    await orbit.finger.up();
+  });
   expect(await orbit.events()).toEqual([{ kind: 'pay', id: held.id }]);
 });
 

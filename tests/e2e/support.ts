@@ -279,6 +279,24 @@ export class Finger {
     await this.touch('touchEnd', []);
   }
 
+  /**
+   * Presses at `from`, slides to `to` one display frame of the held clock per step and lifts: however slow the
+   * machine, the gesture lasts `steps` frames, so it never becomes a long press. For tests on the pinned clock.
+   */
+  async dragFrameByFrame(from: Point, to: Point, steps = 10): Promise<void> {
+    await withClockHeld(this.page, async () => {
+      await this.down(from);
+      for (let step = 1; step <= steps; step++) {
+        await this.moveTo({
+          x: from.x + ((to.x - from.x) * step) / steps,
+          y: from.y + ((to.y - from.y) * step) / steps,
+        });
+        await this.page.clock.runFor(FRAME_MS);
+      }
+      await this.up();
+    });
+  }
+
   /** Presses at `from`, slides to `to` in even steps and lifts. */
   async drag(from: Point, to: Point, steps = 10): Promise<void> {
     await this.down(from);

@@ -110,7 +110,7 @@ export class OrbitHarness {
 
   /** A finger pressing on the body, sliding `dx` px sideways in small steps and lifting. */
   async swipe(from: Spot, dx: number): Promise<void> {
-    await this.finger.drag(from, { x: from.x + dx, y: from.y });
+    await this.finger.dragFrameByFrame(from, { x: from.x + dx, y: from.y });
   }
 
   async tap(at: Spot): Promise<void> {
