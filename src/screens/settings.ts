@@ -5,7 +5,7 @@
  * sets them in order.
  */
 import '../styles/settings.css';
-import type { ScreenRecord } from '../core/boot';
+import type { ScreenRecord } from '../core/screen-host';
 import { topbar } from '../core/components';
 import { t } from '../core/i18n';
 import { h } from '../core/ui';
