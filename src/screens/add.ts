@@ -1,6 +1,6 @@
 /** The add screen: an expense or a new commitment in a few taps, or a planet from a typed sentence. */
 import '../styles/add.css';
-import type { ScreenRecord } from '../core/boot';
+import type { ScreenRecord } from '../core/screen-host';
 import { iconButton, iconLabel, segmented, topbar, type SegmentOption } from '../core/components';
 import { fmtNum, isolate, money } from '../core/format';
 import { lang, t } from '../core/i18n';

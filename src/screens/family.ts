@@ -3,7 +3,7 @@
  * and the latest payments. After every change of members it re-enters its own route, which rebuilds it.
  */
 import '../styles/family.css';
-import type { ScreenRecord } from '../core/boot';
+import type { ScreenRecord } from '../core/screen-host';
 import { card, iconButton, iconLabel, topbar } from '../core/components';
 import { dateLabel, fmtNum, isolate, money } from '../core/format';
 import { lang, t } from '../core/i18n';

@@ -1,5 +1,5 @@
 /** Route name → the screen's module, fetched when the route is first entered. */
-import type { ScreenLoader } from '../core/boot';
+import type { ScreenLoader } from '../core/screen-host';
 
 export const SCREENS: Record<string, ScreenLoader> = {
   home: () => import('./home').then((module) => module.home),

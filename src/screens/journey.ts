@@ -3,7 +3,7 @@
  * document and changes nothing; it is rebuilt from scratch every time it is opened.
  */
 import '../styles/journey.css';
-import type { ScreenRecord } from '../core/boot';
+import type { ScreenRecord } from '../core/screen-host';
 import { card, iconLabel, statCard, topbar } from '../core/components';
 import { fmtNum, money } from '../core/format';
 import { lang, t, type Lang } from '../core/i18n';

@@ -4,7 +4,7 @@
  * the selected day live only while the screen is mounted; every move goes to the store at once.
  */
 import '../styles/map.css';
-import type { ScreenRecord } from '../core/boot';
+import type { ScreenRecord } from '../core/screen-host';
 import { card, iconLabel, iconButton, markCard, orb, statCard, topbar } from '../core/components';
 import { AR_DOW_SHORT, EN_DOW_SHORT, dateLabel, fmtNum, isolate, monthLabel, money } from '../core/format';
 import { lang, t } from '../core/i18n';

@@ -1,6 +1,6 @@
 /** The first run: the idea, the income, the first planets over a live preview, and the mascot. */
 import '../styles/onboarding.css';
-import type { ScreenRecord } from '../core/boot';
+import type { ScreenRecord } from '../core/screen-host';
 import { iconLabel, segmented } from '../core/components';
 import { money } from '../core/format';
 import { lang, t } from '../core/i18n';

@@ -3,7 +3,7 @@
  * after a change it re-enters its own route, which rebuilds it from the document.
  */
 import '../styles/planet.css';
-import type { ScreenRecord } from '../core/boot';
+import type { ScreenRecord } from '../core/screen-host';
 import { card, iconButton, iconLabel, statCard, topbar } from '../core/components';
 import { downloadFile } from '../core/download';
 import { dateLabel, fmtNum, isolate, money, relDays } from '../core/format';

@@ -3,7 +3,7 @@
  * It changes no data; a month change redraws the month and the blocks under it in place.
  */
 import '../styles/reports.css';
-import type { ScreenRecord } from '../core/boot';
+import type { ScreenRecord } from '../core/screen-host';
 import { card, iconButton, iconLabel, markCard, topbar } from '../core/components';
 import { fmtNum, money, monthLabel } from '../core/format';
 import { lang, t } from '../core/i18n';

@@ -3,7 +3,7 @@
  * card. The figures are read once when it is built; its one timer stops when the screen is left.
  */
 import '../styles/story.css';
-import type { ScreenRecord } from '../core/boot';
+import type { ScreenRecord } from '../core/screen-host';
 import { iconLabel, topbar } from '../core/components';
 import { money, monthLabel } from '../core/format';
 import { lang, t } from '../core/i18n';

@@ -3,7 +3,7 @@
  * usage logging and the two-step add. After a change it re-enters its own route, which rebuilds it.
  */
 import '../styles/subs.css';
-import type { ScreenRecord } from '../core/boot';
+import type { ScreenRecord } from '../core/screen-host';
 import { brandTile, card, iconButton, iconLabel, orb, segmented, topbar } from '../core/components';
 import { fmtNum, isolate, money, relAgo, relDays } from '../core/format';
 import { lang, t } from '../core/i18n';

@@ -3,7 +3,7 @@
  * own small orbit engine, started on the first frame and stopped by `destroy`.
  */
 import '../styles/timemachine.css';
-import type { ScreenRecord } from '../core/boot';
+import type { ScreenRecord } from '../core/screen-host';
 import { statCard, topbar } from '../core/components';
 import { fmtNum, isolate, money } from '../core/format';
 import { lang, t } from '../core/i18n';

@@ -3,7 +3,7 @@
  * screen is open; only "Add to orbit" changes the document.
  */
 import '../styles/whatif.css';
-import type { ScreenRecord } from '../core/boot';
+import type { ScreenRecord } from '../core/screen-host';
 import { statCard, topbar } from '../core/components';
 import { CURRENCIES, fmtNum, money } from '../core/format';
 import { lang, t } from '../core/i18n';

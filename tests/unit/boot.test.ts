@@ -1,14 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import {
-  applyPrefs,
-  boot,
-  createShakeDetector,
-  FIRST_FRAME_MARK,
-  handleBack,
-  mount,
-  type ScreenFn,
-  type ScreenLoader,
-} from '../../src/core/boot';
+import { createShakeDetector, handleBack } from '../../src/core/app-listeners';
+import { boot, FIRST_FRAME_MARK } from '../../src/core/boot';
+import { applyPrefs } from '../../src/core/prefs';
+import { mount, type ScreenFn, type ScreenLoader } from '../../src/core/screen-host';
 import { notify, reenter, resetRouterForTests, route } from '../../src/core/router';
 import { QUIET_AFTER_REDRAW_MS } from '../../src/core/tap-guard';
 import { claimTab } from '../../src/core/tab-lock';

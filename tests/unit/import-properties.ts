@@ -5,7 +5,8 @@
  */
 import fc from 'fast-check';
 import { afterAll, beforeAll, beforeEach, expect, it, vi } from 'vitest';
-import { applyPrefs, type ScreenFn, type ScreenRecord } from '../../src/core/boot';
+import { applyPrefs } from '../../src/core/prefs';
+import type { ScreenFn, ScreenRecord } from '../../src/core/screen-host';
 import { dropSheet } from '../../src/core/ui';
 import { SCREENS } from '../../src/screens';
 import { checkAchievements } from '../../src/store/rewards';

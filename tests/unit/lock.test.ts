@@ -1,8 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { boot, handleBack, type ScreenLoader } from '../../src/core/boot';
+import { handleBack } from '../../src/core/app-listeners';
+import { boot } from '../../src/core/boot';
 import type { KeypadKey } from '../../src/core/keypad';
 import { hashPin, isLockOn, pressPin, setupPin, showLock } from '../../src/core/lock';
 import { resetRouterForTests, route } from '../../src/core/router';
+import type { ScreenLoader } from '../../src/core/screen-host';
 import { dropSheet, h, isSheetOpen } from '../../src/core/ui';
 import * as store from '../../src/store/store';
 import { memoryStorage, type MemoryStorage } from '../../src/store/storage';

@@ -1,0 +1,145 @@
+/** The sheets the home screen opens (a planet's, the payment's, More) and the payment and postponement. */
+import { segmented } from '../core/components';
+import { money, relDays } from '../core/format';
+import { lang, t } from '../core/i18n';
+import { go } from '../core/router';
+import { closeSheet, h, sheet, type SheetAction } from '../core/ui';
+import { daysUntil } from '../lib/dates';
+import { haptic } from '../orbit/fx';
+import { displayName } from '../store/brands';
+import { getPlanet, today } from '../store/store';
+import type { PayMethod, Planet } from '../store/types';
+import { payCommitment, postponeCommitment } from './actions';
+import { currency, later, shownName, type HomeState } from './home-state';
+
+const PAY_SPARKS = 26;
+
+/** What a payment or a postponement acts on: the engine, the stage its sparks burst over, and the update. */
+export interface HomeActions {
+  state: HomeState;
+  stage: { el: HTMLElement };
+  /** Shows the document again: figures, bodies and texts. */
+  update(): void;
+}
+
+function pay(home: HomeActions, planet: Planet, method: PayMethod) {
+  if (!getPlanet(planet.id)) return;
+  // Burst before paying, so a payment that finishes the planet still shows where it stood.
+  home.state.engine?.explode({ id: planet.id });
+  const box = home.stage.el.getBoundingClientRect();
+  const result = payCommitment(planet.id, {
+    method,
+    at: { x: box.left + box.width / 2, y: box.top + box.height / 2 },
+    sparks: PAY_SPARKS,
+    message: ({ done }) =>
+      done
+        ? t(
+            `🎉 ${shownName(planet.name)} خلص خالص! بقى نجمة في سما إنجازاتك`,
+            `🎉 ${shownName(planet.name)} is fully paid! It became a star`,
+          )
+        : t(`تم سداد ${shownName(planet.name)} · +1 نجمة`, `${shownName(planet.name)} paid · +1 star`),
+  });
+  // A payment that could not be stored has been taken back, and home has redrawn without it.
+  if (!result?.saved) return;
+  home.state.engine?.flashSun();
+  later(home.state, home.update, 30);
+  later(home.state, home.update, 900);
+}
+
+export function postpone(home: HomeActions, planet: Planet) {
+  if (getPlanet(planet.id)?.status !== 'active') return;
+  postponeCommitment(planet.id, () =>
+    t(`اتأجل ${shownName(planet.name)} 3 أيام`, `${shownName(planet.name)} moved 3 days`),
+  );
+  home.update();
+}
+
+export function openPaySheet(home: HomeActions, id: string) {
+  const planet = getPlanet(id);
+  if (planet?.status !== 'active') return;
+  let method: PayMethod = 'card';
+  const methods = segmented<PayMethod>({
+    label: t('طريقة الدفع', 'Payment method'),
+    options: [
+      { value: 'card', label: t('كارت', 'Card'), icon: 'card' },
+      { value: 'cash', label: t('كاش', 'Cash'), icon: 'wallet' },
+      { value: 'transfer', label: t('تحويل', 'Transfer'), icon: 'send' },
+    ],
+    selected: method,
+    onPick: (value) => {
+      method = value;
+      haptic.soft();
+    },
+  });
+  sheet({
+    title: t('تأكيد السداد', 'Confirm payment'),
+    sub: displayName(planet.name, lang()),
+    body: h(
+      'div',
+      { class: 'pay-body' },
+      h(
+        'div',
+        { class: 'pay-amount-card' },
+        h('div', { class: 'pay-caption' }, t('المبلغ', 'Amount')),
+        h('div', { class: 'pay-amount num' }, money(planet.amount, currency())),
+      ),
+      methods,
+      h(
+        'p',
+        { class: 'pay-note' },
+        t(
+          'ده مجرد تسجيل — زارفل مش بيسحب فلوس من أي حساب.',
+          'This only records the payment. Zarvel never moves money.',
+        ),
+      ),
+    ),
+    actions: [
+      { label: t('تم السداد ✓', 'Paid ✓'), kind: 'mint', onClick: () => pay(home, planet, method) },
+      { label: t('إلغاء', 'Cancel'), kind: 'ghost' },
+    ],
+  });
+}
+
+function sheetButton(iconName: string, text: string, action: () => void): SheetAction {
+  return {
+    icon: iconName,
+    label: text,
+    kind: 'ghost',
+    keepOpen: true,
+    onClick: () => {
+      closeSheet();
+      action();
+    },
+  };
+}
+
+export function openPlanetSheet(home: HomeActions, id: string) {
+  const planet = getPlanet(id);
+  if (planet?.status !== 'active') return;
+  const when = relDays(daysUntil(planet.nextDue, today()), lang());
+  sheet({
+    title: displayName(planet.name, lang()),
+    sub: `${money(planet.amount, currency())} · ${when}`,
+    actions: [
+      sheetButton('check', t('سدّد القسط ده', 'Pay this installment'), () => openPaySheet(home, id)),
+      sheetButton('clock', t('أجّله 3 أيام', 'Postpone 3 days'), () => postpone(home, planet)),
+      sheetButton('orbit', t('افتح تفاصيل الكوكب', 'Open planet details'), () => go('planet', { id })),
+    ],
+  });
+}
+
+export function openMore() {
+  const routes: [string, string, string, string, Record<string, string>?][] = [
+    ['clock', 'آلة الزمن', 'Time machine', 'timemachine'],
+    ['sparkles', 'لو… جرّب قبل ما تشتري', 'What if… try before you buy', 'whatif'],
+    ['chart', 'التقارير', 'Reports', 'reports'],
+    ['users', 'زارفل العيلة', 'Family orbit', 'family'],
+    ['mic', 'اكتبها بالكلام', 'Say it in words', 'add', { sentence: '1' }],
+  ];
+  sheet({
+    title: t('المزيد', 'More'),
+    actions: routes.map(([iconName, ar, en, name, params]) =>
+      sheetButton(iconName, t(ar, en), () => go(name, params)),
+    ),
+  });
+}

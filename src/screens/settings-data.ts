@@ -1,0 +1,134 @@
+/** The data section of settings: the backup's export and import, the storage line and deleting everything. */
+import { lang, t } from '../core/i18n';
+import { go, reenter } from '../core/router';
+import { LOCAL_STORAGE_CHARS, storageFigures } from '../core/storage-figures';
+import { confirmSheet, h, toast, type ToastKind } from '../core/ui';
+import { forgetFiles } from '../store/attachments';
+import { clearQuarantine } from '../store/quarantine';
+import { CORRUPT_KEY, data, documentSize, reset, today } from '../store/store';
+import { backupStatus, lastBackupText, storageText } from './settings-model';
+import { oneRunAtATime, pressRow, section } from './settings-rows';
+
+async function exportNow(): Promise<void> {
+  const { exportBackup } = await import('../core/backup-file');
+  if (!(await exportBackup())) {
+    toast(t('مقدرناش نعمل النسخة', 'The backup could not be made'));
+    return;
+  }
+  // Rebuilt first, so the last-backup line shows the new day under the toast.
+  reenter('settings');
+  toast(t('نزلت نسخة من بياناتك', 'Backup downloaded'), 'gold');
+}
+
+async function importFile(file: File): Promise<void> {
+  const { importBackup } = await import('../core/backup-file');
+  const outcome = await importBackup(file);
+  const kind: ToastKind = outcome.ok ? 'mint' : '';
+  toast(outcome.message, kind);
+  if (outcome.ok) go('home');
+}
+
+function importRow(): HTMLElement {
+  const picker = h('input', {
+    type: 'file',
+    accept: 'application/json,.json',
+    class: 'settings-file',
+    tabIndex: -1,
+    'aria-hidden': 'true',
+  });
+  const importPicked = oneRunAtATime(async () => {
+    const file = picker.files?.[0];
+    picker.value = '';
+    if (file) await importFile(file);
+  });
+  picker.addEventListener('change', importPicked);
+  const button = pressRow(
+    {
+      icon: 'upload',
+      title: t('استورد نسخة', 'Import backup'),
+      sub: t('استرجع كواكبك من ملف', 'Restore from a file'),
+    },
+    () => picker.click(),
+  );
+  return h('div', { class: 'settings-import' }, button, picker);
+}
+
+async function deleteEverything(): Promise<void> {
+  const sure = await confirmSheet({
+    title: t('تمسح كل حاجة؟', 'Delete everything?'),
+    text: t(
+      'الكواكب والمدفوعات والنجوم — كله هيروح. مفيش رجوع.',
+      'Planets, payments, stars — all gone. No undo.',
+    ),
+    ok: t('امسح كل حاجة', 'Delete all'),
+    cancel: t('إلغاء', 'Cancel'),
+    danger: true,
+  });
+  if (!sure) return;
+  const hadReminders = data.user.notifications === true;
+  // The receipts' contents live apart from the document and go with it.
+  forgetFiles(data.planets.flatMap((planet) => planet.attachments ?? []));
+  reset();
+  forgetRecoveryCopies();
+  // Reminders a phone shell scheduled ahead would otherwise still ring for the deleted planets.
+  if (hadReminders)
+    void import('../core/reminders')
+      .then(({ disableReminders }) => disableReminders())
+      .catch((error: unknown) => console.warn('zarvel: reminders could not be stopped', error));
+  go('onboarding', {}, { replace: true });
+}
+
+/** The copies kept for recovery by hand hold the user's data too. */
+function forgetRecoveryCopies(): void {
+  try {
+    localStorage.removeItem(CORRUPT_KEY);
+  } catch {
+    // no local storage: nothing kept there
+  }
+  void clearQuarantine().catch((error: unknown) => console.warn('zarvel: recovery copies stay', error));
+}
+
+export function dataSection(): HTMLElement {
+  const status = backupStatus(data, today());
+  const storageLine = h(
+    'span',
+    { class: 'settings-row-sub settings-storage' },
+    storageText({ documentChars: documentSize() }, LOCAL_STORAGE_CHARS, lang()),
+  );
+  const language = lang();
+  void storageFigures().then((figures) => {
+    if (storageLine.isConnected)
+      storageLine.textContent = storageText(figures, LOCAL_STORAGE_CHARS, language);
+  });
+  const dot = status.stale ? h('span', { class: 'settings-dot', 'aria-hidden': 'true' }) : null;
+  return section(
+    t('بياناتك', 'Your data'),
+    pressRow(
+      {
+        icon: 'download',
+        title: t('صدّر نسخة', 'Export backup'),
+        sub: t('ملف JSON فيه كل حاجة', 'A JSON file with everything'),
+        extra: [
+          h(
+            'span',
+            { class: `settings-row-sub settings-last-backup${status.stale ? ' settings-stale' : ''}` },
+            lastBackupText(status, language),
+          ),
+          storageLine,
+        ],
+      },
+      oneRunAtATime(exportNow),
+      dot,
+    ),
+    importRow(),
+    pressRow(
+      {
+        icon: 'trash',
+        title: t('امسح بياناتي', 'Delete my data'),
+        sub: t('حقك الكامل — بضغطة', 'Your right, in one tap'),
+        danger: true,
+      },
+      oneRunAtATime(deleteEverything),
+    ),
+  );
+}
