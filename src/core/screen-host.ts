@@ -22,6 +22,11 @@ const host = {
   current: null as ScreenRecord | null,
   /** The fragment of the mounted screen's route: mounting it again is the screen redrawing itself. */
   currentFragment: '',
+  /**
+   * The fragment of the route last asked for, shown or still on its way. Only the route shown asked for again
+   * with nothing asked for in between is a redraw: back from a route whose screen never arrived is not.
+   */
+  askedFragment: '',
   /** Stops the tap guard of a screen that redrew itself. */
   stopQuiet: null as (() => void) | null,
   /** Counts mounts: a module that arrives after a newer route change finds the count moved on. */
@@ -49,8 +54,11 @@ function newStart(screens: Record<string, ScreenLoader>, onFirstFrame: () => voi
 /** Takes a start's screens, and what to run once its first screen has been drawn. */
 export function startHost(screens: Record<string, ScreenLoader>, onFirstFrame: () => void): void {
   perStart = newStart(screens, onFirstFrame);
-  // The first screen of a start is never a redraw, whatever an earlier start (in tests) showed.
+  // The first screen of a start is never a redraw, whatever an earlier start (in tests) showed, and a screen
+  // an earlier start still has on its way finds the count moved on.
   host.currentFragment = '';
+  host.askedFragment = '';
+  host.mounts++;
 }
 
 function screenArea(): HTMLElement {
@@ -72,10 +80,13 @@ const atNextFrame = <T>(value: T) => new Promise<T>((resolve) => requestAnimatio
  */
 export function mount(next: Route): Promise<boolean> {
   const ticket = ++host.mounts;
+  const fragment = buildFragment(next.name, next.params);
+  const redraw = host.current !== null && fragment === host.currentFragment && fragment === host.askedFragment;
+  host.askedFragment = fragment;
   const loader = loaderFor(next.name);
   const mounted = perStart.mounted.get(loader);
   if (mounted) {
-    show(next, mounted);
+    show(next, mounted, redraw);
     return Promise.resolve(true);
   }
   return (
@@ -86,7 +97,7 @@ export function mount(next: Route): Promise<boolean> {
       .then((screenFn) => {
         if (ticket !== host.mounts) return false;
         if (screenFn) perStart.mounted.set(loader, screenFn);
-        show(next, screenFn ?? fallbackScreen);
+        show(next, screenFn ?? fallbackScreen, redraw);
         return true;
       })
   );
@@ -116,11 +127,10 @@ function destroyCurrent(): void {
   host.current = null;
 }
 
-function show(next: Route, screenFn: ScreenFn): void {
+/** `redraw`: the route already shown, mounted again: the screen redraws itself after a change. */
+function show(next: Route, screenFn: ScreenFn, redraw: boolean): void {
   const fragment = buildFragment(next.name, next.params);
   const area = screenArea();
-  // The route already shown, mounted again: the screen redraws itself after a change.
-  const redraw = host.current !== null && fragment === host.currentFragment;
   const scrolled = area.scrollTop;
   destroyCurrent();
   area.replaceChildren();

@@ -8,6 +8,7 @@ import { memoryStorage, type MemoryStorage } from '../../src/store/storage';
 import { STORAGE_KEY } from '../../src/store/store';
 import * as store from '../../src/store/store';
 import { freshStore, planet, useDoc } from './planet-fixtures';
+import { waitFor } from './wait';
 
 const withPlanets = (...planets: ReturnType<typeof planet>[]) => useDoc({ planets }).planets;
 
@@ -76,7 +77,7 @@ describe('attaching', () => {
     expect(await attachFile(rent.id, { name: 'a', type: 'image/png' }, new Blob(['a']), 7)).toBe('no-room');
     // The store went back to the stored document, whose planet has no attachment.
     expect(store.getPlanet(rent.id)?.attachments ?? []).toEqual([]);
-    await vi.waitFor(async () => expect(await getFile('at7')).toBeUndefined());
+    await waitFor(async () => expect(await getFile('at7')).toBeUndefined());
   });
 
   it('detaches that very record and frees its content', async () => {
@@ -85,7 +86,7 @@ describe('attaching', () => {
     const [record] = rent.attachments!;
     expect(detachFile(rent.id, record)).toBe(true);
     expect(rent.attachments).toEqual([]);
-    await vi.waitFor(async () => expect(await getFile('at1')).toBeUndefined());
+    await waitFor(async () => expect(await getFile('at1')).toBeUndefined());
   });
 });
 

@@ -11,6 +11,7 @@ import { STORAGE_KEY } from '../../src/store/store';
 import type { Doc } from '../../src/store/types';
 import { useLanguage } from './language';
 import { pinNow, planet, useDoc } from './planet-fixtures';
+import { waitFor } from './wait';
 
 // jsdom's Blob cannot be cloned into IndexedDB; a browser's, like Node's own, can.
 globalThis.Blob = NodeBlob as unknown as typeof Blob;
@@ -200,7 +201,7 @@ describe('import', () => {
     storage.failWrites = false;
     store.flush();
     expect(stored().planets.map((p) => p.id)).toEqual(['pl_mine']);
-    await vi.waitFor(async () => expect(await getFile('at1000')).toBeUndefined());
+    await waitFor(async () => expect(await getFile('at1000')).toBeUndefined());
     expect(await contentOf('at_mine')).toBe('mine');
   });
 });

@@ -12,6 +12,7 @@ import * as store from '../../src/store/store';
 import { memoryStorage, type MemoryStorage } from '../../src/store/storage';
 import { STORAGE_KEY } from '../../src/store/store';
 import { FakeLocks, fakeBus, tabEnv } from './fake-tabs';
+import { waitFor } from './wait';
 
 const PAGE = `<canvas id="stars"></canvas><main id="app"></main><div id="sheet-root"></div>
 <div id="fx-root"></div><div id="toast-root"></div>`;
@@ -61,7 +62,7 @@ const screens: Record<string, ScreenLoader> = {
 const shown = () => document.querySelector('#app')!.textContent;
 /** Waits until the route's screen (or the fallback) is on the page. */
 const mounted = () =>
-  vi.waitFor(() => {
+  waitFor(() => {
     if (!document.querySelector('#app')!.firstElementChild) throw new Error('no screen yet');
   });
 
@@ -144,7 +145,7 @@ describe('start-up and the onboarding rule', () => {
       if (reason === 'achievement') onScreen.push(shown() ?? '');
     });
     await startApp({ user: { onboarded: true }, planets, achievements: [] }, '#/map');
-    await vi.waitFor(() => expect(store.data.achievements).toContain('five_planets'));
+    await waitFor(() => expect(store.data.achievements).toContain('five_planets'));
     expect(onScreen[0]).toBe('map');
   });
 
@@ -282,7 +283,7 @@ describe('a screen that redraws itself', () => {
   it('is set off by reenter, and reenter leaves a route the user has moved to alone', async () => {
     history.replaceState(null, '', '#/form?id=a');
     notify();
-    await vi.waitFor(() => expect(screenEl()).not.toBeNull());
+    await waitFor(() => expect(screenEl()).not.toBeNull());
     const shown = screenEl();
     reenter('form', { id: 'b' });
     expect(screenEl()).toBe(shown);
@@ -341,6 +342,38 @@ describe('loading screens on demand', () => {
     await mount({ name: 'planet', params: {} });
     expect(shown()).toBe('planet');
     expect(planet.loader).toHaveBeenCalledTimes(1);
+  });
+
+  it('takes a route shown again after one whose screen never arrived as entered, not redrawn', async () => {
+    const planet = slowModule(screen('planet'));
+    await startApp({ user: { onboarded: true } }, '#/home', {
+      screens: { ...screens, planet: planet.loader },
+    });
+    await mount({ name: 'map', params: {} });
+    // A tap on a link, and back at once: the planet's module never made it to the page.
+    const overtaken = mount({ name: 'planet', params: { id: 'x' } });
+    await mount({ name: 'map', params: {} });
+    planet.arrive();
+    expect(await overtaken).toBe(false);
+    const map = document.querySelector<HTMLElement>('.screen-map')!;
+    expect(map.dataset.redrawn).toBeUndefined();
+    expect(map.dataset.quiet).toBeUndefined();
+  });
+
+  it('never mounts a screen that an earlier start still had on its way', async () => {
+    const screenFn = vi.fn(screen('planet'));
+    const planet = slowModule(screenFn);
+    await startApp({ user: { onboarded: true } }, '#/home', {
+      screens: { ...screens, planet: planet.loader },
+    });
+    const stale = mount({ name: 'planet', params: {} });
+    // A new start (the page booting again) before the module arrives.
+    document.body.innerHTML = PAGE;
+    await startApp({ user: { onboarded: true } }, '#/map');
+    planet.arrive();
+    expect(await stale).toBe(false);
+    expect(shown()).toBe('map');
+    expect(screenFn).not.toHaveBeenCalled();
   });
 
   it('drops a stale load that fails, leaving the newer screen in place', async () => {
@@ -555,7 +588,7 @@ describe('one tab owns the document', () => {
     });
     history.replaceState(null, '', '#/map');
     boot({ screens, tabs: env() });
-    await vi.waitFor(() => expect(notice()).not.toBeNull());
+    await waitFor(() => expect(notice()).not.toBeNull());
     expect(shown()).toBe('');
     expect(document.querySelector('.nav')).toBeNull();
     expect(store.data.user.name).toBe('');
@@ -570,14 +603,14 @@ describe('one tab owns the document', () => {
     store.data.user.name = 'pending';
     store.emit('prefs');
     other.takeOver();
-    await vi.waitFor(() => expect(notice()).not.toBeNull());
+    await waitFor(() => expect(notice()).not.toBeNull());
     expect(stored().user.name).toBe('pending');
     expect(shown()).toBe('');
     expect(store.saveNow()).toBe(false);
 
     othersLastChange = 'newer';
     useHere();
-    await vi.waitFor(() => expect(shown()).toBe('map'));
+    await waitFor(() => expect(shown()).toBe('map'));
     expect(store.data.user.name).toBe('newer');
     expect(store.saveNow()).toBe(true);
   });
@@ -588,9 +621,9 @@ describe('one tab owns the document', () => {
     storage.items.set(STORAGE_KEY, JSON.stringify({ user: { onboarded: true, name: 'theirs' } }));
     store.data.user.name = 'stale';
     expect(store.saveNow()).toBe(false);
-    await vi.waitFor(() => expect(store.data.user.name).toBe('theirs'));
+    await waitFor(() => expect(store.data.user.name).toBe('theirs'));
     expect(stored().user.name).toBe('theirs');
-    await vi.waitFor(() => expect(document.querySelector('.screen-map')).not.toBe(first));
+    await waitFor(() => expect(document.querySelector('.screen-map')).not.toBe(first));
     expect(store.saveNow()).toBe(true);
   });
 });

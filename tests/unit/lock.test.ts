@@ -10,6 +10,7 @@ import * as store from '../../src/store/store';
 import { memoryStorage, type MemoryStorage } from '../../src/store/storage';
 import { STORAGE_KEY, data } from '../../src/store/store';
 import { useLanguage } from './language';
+import { waitFor } from './wait';
 
 /** Digests worked out apart from the app (SHA-256 of "dovad:" and the digits). */
 const PIN_1234 = 'a3c02e6db7bf0dff19a2fcdf299d4ee398061fe2d5e297c895d174128204710b';
@@ -122,14 +123,14 @@ describe('the lock screen', () => {
     void showLock().then(() => (unlocked = true));
     const layer = lockLayer()!;
     press(layer, '9999');
-    await vi.waitFor(() => expect(layer.classList.contains('lock-shake')).toBe(true));
+    await waitFor(() => expect(layer.classList.contains('lock-shake')).toBe(true));
     expect(filledDots(layer)).toBe(0);
     expect(layer.querySelector('.lock-hint')!.textContent).toBe('الأرقام غلط، جرّب تاني');
 
     press(layer, '1234');
-    await vi.waitFor(() => expect(layer.classList.contains('lock-leaving')).toBe(true));
+    await waitFor(() => expect(layer.classList.contains('lock-leaving')).toBe(true));
     expect(unlocked).toBe(false);
-    await vi.waitFor(() => expect(unlocked).toBe(true));
+    await waitFor(() => expect(unlocked).toBe(true));
     expect(lockLayer()).toBeNull();
   });
 
@@ -150,7 +151,7 @@ describe('the lock screen', () => {
     const layer = lockLayer()!;
     for (const key of ['١', '2', '٣', '4'])
       layer.dispatchEvent(new KeyboardEvent('keydown', { key, bubbles: true }));
-    await vi.waitFor(() => expect(unlocked).toBe(true));
+    await waitFor(() => expect(unlocked).toBe(true));
   });
 
   it('keeps everything beneath out of reach while it shows', async () => {
@@ -158,7 +159,7 @@ describe('the lock screen', () => {
     void showLock();
     expect(app.inert).toBe(true);
     press(lockLayer()!, '1234');
-    await vi.waitFor(() => expect(lockLayer()).toBeNull());
+    await waitFor(() => expect(lockLayer()).toBeNull());
     expect(app.inert).toBe(false);
   });
 });
@@ -184,14 +185,14 @@ describe('the shell behind the lock', () => {
 
   it('mounts nothing until the right PIN is in, and the back button does nothing meanwhile', async () => {
     start({ lock: true, pinHash: PIN_1234 });
-    await vi.waitFor(() => expect(lockLayer()).not.toBeNull());
+    await waitFor(() => expect(lockLayer()).not.toBeNull());
     await settle();
     expect(mountedScreens).toEqual([]);
     handleBack();
     expect(location.hash).toBe('#/home');
 
     press(lockLayer()!, '1234');
-    await vi.waitFor(() => expect(mountedScreens).toEqual(['home']));
+    await waitFor(() => expect(mountedScreens).toEqual(['home']));
     expect(route.name).toBe('home');
   });
 
@@ -201,7 +202,7 @@ describe('the shell behind the lock', () => {
     ['the lock off', { lock: false, pinHash: PIN_1234 }],
   ])('opens at once with %s', async (_, user) => {
     start(user);
-    await vi.waitFor(() => expect(mountedScreens).toEqual(['home']));
+    await waitFor(() => expect(mountedScreens).toEqual(['home']));
     expect(lockLayer()).toBeNull();
   });
 });
@@ -218,7 +219,7 @@ describe('setupPin', () => {
     const onKey = vi.fn();
     setupPin({ onKey });
     press(sheetPanel(), '0000');
-    await vi.waitFor(() => expect(data.user.lock).toBe(true));
+    await waitFor(() => expect(data.user.lock).toBe(true));
     expect(onKey).toHaveBeenCalledTimes(4);
     expect(data.user.pinHash).toBe(PIN_0000);
     expect(JSON.parse(storage.items.get(STORAGE_KEY)!).user).toMatchObject({ lock: true, pinHash: PIN_0000 });
@@ -230,7 +231,7 @@ describe('setupPin', () => {
     setupPin();
     press(sheetPanel(), '12');
     sheetPanel().querySelector<HTMLButtonElement>('.sheet-actions .btn')!.click();
-    await vi.waitFor(() => expect(isSheetOpen()).toBe(false));
+    await waitFor(() => expect(isSheetOpen()).toBe(false));
     expect(data.user.lock).toBe(false);
     expect(data.user.pinHash).toBeUndefined();
   });
@@ -239,7 +240,7 @@ describe('setupPin', () => {
     storage.failWrites = true;
     setupPin();
     press(sheetPanel(), '1234');
-    await vi.waitFor(() => expect(isSheetOpen()).toBe(false));
+    await waitFor(() => expect(isSheetOpen()).toBe(false));
     expect(data.user.lock).toBe(false);
     expect(data.user.pinHash).toBeUndefined();
     expect(document.querySelector('#toast-root')!.textContent).toBe('القفل ماتحفظش — المساحة مليانة');

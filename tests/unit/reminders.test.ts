@@ -16,6 +16,7 @@ import { STORAGE_KEY } from '../../src/store/store';
 import type { Doc } from '../../src/store/types';
 import { useLanguage } from './language';
 import { planet } from './planet-fixtures';
+import { waitFor } from './wait';
 
 /** A notification service that records what it shows and answers a permission request as told. */
 class FakeNotifications implements NotificationService {
@@ -82,7 +83,7 @@ const seed = (doc: Seed, notifications = true) =>
   );
 
 /** Lets the check under way finish. */
-const checked = () => vi.waitFor(() => Promise.resolve());
+const checked = () => waitFor(() => Promise.resolve());
 const flushChecks = async () => {
   for (let i = 0; i < 5; i++) await checked();
 };
