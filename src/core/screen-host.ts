@@ -81,7 +81,8 @@ const atNextFrame = <T>(value: T) => new Promise<T>((resolve) => requestAnimatio
 export function mount(next: Route): Promise<boolean> {
   const ticket = ++host.mounts;
   const fragment = buildFragment(next.name, next.params);
-  const redraw = host.current !== null && fragment === host.currentFragment && fragment === host.askedFragment;
+  const redraw =
+    host.current !== null && fragment === host.currentFragment && fragment === host.askedFragment;
   host.askedFragment = fragment;
   const loader = loaderFor(next.name);
   const mounted = perStart.mounted.get(loader);

@@ -4,6 +4,8 @@
  */
 import { downloadFile } from '../core/download';
 import { fmtNum, isolate } from '../core/format';
+import { t } from '../core/i18n';
+import { toast } from '../core/ui';
 import { hex2rgb } from './orbit-model';
 
 export const CARD_W = 1080;
@@ -429,4 +431,32 @@ export async function shareImage(
   platform.startDownload(url, fileName);
   platform.setTimeout(() => platform.revokeObjectURL(url), DOWNLOAD_RELEASE_MS);
   return 'downloaded';
+}
+
+export interface ShareCardRequest {
+  /** Draws the picture; called once the press has been taken. */
+  make: () => HTMLCanvasElement;
+  fileName: string;
+  /** Said when the picture was downloaded rather than shared. */
+  savedText: string;
+}
+
+/**
+ * Makes the picture and shares or downloads it, once per press however fast the button is tapped: the
+ * button stays disabled until that is done. Answers whether a picture went out.
+ */
+export async function shareCardOnce(trigger: HTMLButtonElement, request: ShareCardRequest): Promise<boolean> {
+  if (trigger.disabled) return false;
+  trigger.disabled = true;
+  try {
+    if ((await shareImage(request.make(), request.fileName)) === 'downloaded')
+      toast(request.savedText, 'gold');
+    return true;
+  } catch (error) {
+    console.warn('zarvel: share card failed', request.fileName, error);
+    toast(t('مقدرناش نعمل الصورة', 'Could not create the image'));
+    return false;
+  } finally {
+    trigger.disabled = false;
+  }
 }

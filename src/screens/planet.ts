@@ -15,7 +15,7 @@ import { closeSheet, confirmSheet, h, sheet, toast } from '../core/ui';
 import { daysUntil, parseISO } from '../lib/dates';
 import { haptic } from '../orbit/fx';
 import { bodyColor } from '../orbit/orbit';
-import { makeShareCard, preloadCardFonts, shareImage } from '../orbit/sharecard';
+import { makeShareCard, preloadCardFonts, shareCardOnce } from '../orbit/sharecard';
 import { displayName } from '../store/brands';
 import { attachFile, detachFile } from '../store/attachments';
 import { dataUrlToBlob, getFile } from '../store/files';
@@ -623,30 +623,25 @@ async function attachmentContent(attachment: Attachment): Promise<Blob | undefin
 }
 
 async function share(planet: Planet, figures: PlanetFigures, trigger: HTMLButtonElement): Promise<void> {
-  trigger.disabled = true;
-  try {
-    const card = makeShareCard({
-      title: t(`خلصت ${isolate(planet.name)}`, `${isolate(shownName(planet))} done`),
-      amount: amountText(planet.amount),
-      sub:
-        planet.installments > 0
-          ? t(
-              `باقي ${fmtNum(figures.left)} قسط على الحرية`,
-              `${fmtNum(figures.left)} installments to freedom`,
-            )
-          : t('التزام اتسدد في ميعاده', 'Paid right on time'),
-      color: bodyColor(planet),
-      stars: data.stars,
-    });
-    if ((await shareImage(card, 'zarvel-card.png')) === 'downloaded')
-      toast(t('نزلت الصورة في التحميلات', 'Image saved to downloads'), 'gold');
-  } catch (error) {
-    console.warn('zarvel: share card failed', error);
-    toast(t('مقدرناش نعمل الصورة', 'Could not create the image'));
-  } finally {
-    trigger.disabled = false;
-    haptic.success();
-  }
+  const shared = await shareCardOnce(trigger, {
+    make: () =>
+      makeShareCard({
+        title: t(`خلصت ${isolate(planet.name)}`, `${isolate(shownName(planet))} done`),
+        amount: amountText(planet.amount),
+        sub:
+          planet.installments > 0
+            ? t(
+                `باقي ${fmtNum(figures.left)} قسط على الحرية`,
+                `${fmtNum(figures.left)} installments to freedom`,
+              )
+            : t('التزام اتسدد في ميعاده', 'Paid right on time'),
+        color: bodyColor(planet),
+        stars: data.stars,
+      }),
+    fileName: 'zarvel-card.png',
+    savedText: t('نزلت الصورة في التحميلات', 'Image saved to downloads'),
+  });
+  if (shared) haptic.success();
 }
 
 async function confirmCancel(planet: Planet): Promise<void> {

@@ -8,10 +8,10 @@ import { card, iconButton, iconLabel, markCard, topbar } from '../core/component
 import { fmtNum, money, monthLabel } from '../core/format';
 import { lang, t } from '../core/i18n';
 import { go } from '../core/router';
-import { h, toast } from '../core/ui';
+import { h } from '../core/ui';
 import { addMonths, parseISO } from '../lib/dates';
 import { haptic } from '../orbit/fx';
-import { makeShareCard, preloadCardFonts, shareImage } from '../orbit/sharecard';
+import { makeShareCard, preloadCardFonts, shareCardOnce } from '../orbit/sharecard';
 import { displayName } from '../store/brands';
 import type { HeavyDay } from '../store/figures';
 import { data, today } from '../store/store';
@@ -157,19 +157,11 @@ function shareButton(current: () => Report): HTMLButtonElement {
 }
 
 async function share(report: Report, trigger: HTMLButtonElement): Promise<void> {
-  // One card per press, however fast the button is tapped.
-  if (trigger.disabled) return;
-  trigger.disabled = true;
-  try {
-    const canvas = makeShareCard(reportCard(report, lang(), data.user.currency));
-    if ((await shareImage(canvas, REPORT_FILE_NAME)) === 'downloaded')
-      toast(t('نزلت الصورة', 'Image saved'), 'gold');
-  } catch (error) {
-    console.warn('zarvel: report card failed', error);
-    toast(t('مقدرناش نعمل الصورة', 'Could not create the image'));
-  } finally {
-    trigger.disabled = false;
-  }
+  await shareCardOnce(trigger, {
+    make: () => makeShareCard(reportCard(report, lang(), data.user.currency)),
+    fileName: REPORT_FILE_NAME,
+    savedText: t('نزلت الصورة', 'Image saved'),
+  });
 }
 
 function monthBlocks(report: Report): HTMLElement[] {

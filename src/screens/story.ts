@@ -7,9 +7,9 @@ import type { ScreenRecord } from '../core/screen-host';
 import { iconLabel, topbar } from '../core/components';
 import { money, monthLabel } from '../core/format';
 import { lang, t } from '../core/i18n';
-import { h, toast } from '../core/ui';
+import { h } from '../core/ui';
 import { haptic } from '../orbit/fx';
-import { makeShareCard, preloadCardFonts, shareImage } from '../orbit/sharecard';
+import { makeShareCard, preloadCardFonts, shareCardOnce } from '../orbit/sharecard';
 import { monthPaid, storyData } from '../store/figures';
 import { data, today } from '../store/store';
 import {
@@ -57,17 +57,11 @@ function showBars(bars: readonly HTMLElement[], index: number): void {
 }
 
 async function share(options: StoryCard, trigger: HTMLButtonElement): Promise<void> {
-  if (trigger.disabled) return;
-  trigger.disabled = true;
-  try {
-    const card = makeShareCard(options);
-    if ((await shareImage(card, STORY_FILE)) === 'downloaded') toast(t('نزلت الصورة', 'Image saved'), 'gold');
-  } catch (error) {
-    console.warn('zarvel: story card failed', error);
-    toast(t('مقدرناش نعمل الصورة', 'Could not create the image'));
-  } finally {
-    trigger.disabled = false;
-  }
+  await shareCardOnce(trigger, {
+    make: () => makeShareCard(options),
+    fileName: STORY_FILE,
+    savedText: t('نزلت الصورة', 'Image saved'),
+  });
 }
 
 function tapZone(side: 'left' | 'right', label: string, onTap: () => void): HTMLElement {

@@ -6,6 +6,7 @@ import {
   layoutCard,
   makeShareCard,
   paintCard,
+  shareCardOnce,
   shareImage,
   wrap,
   type CardLayer,
@@ -380,5 +381,48 @@ describe('shareImage', () => {
       vi.advanceTimersByTime(1);
       expect(URL.revokeObjectURL).toHaveBeenCalledWith('blob:zarvel/1');
     });
+  });
+});
+
+describe('shareCardOnce', () => {
+  const png = new Blob(['png'], { type: 'image/png' });
+  const canvas = { toBlob: (done: (b: Blob | null) => void) => done(png) } as unknown as HTMLCanvasElement;
+  const toastText = () => document.querySelector('#toast-root')?.textContent ?? '';
+
+  beforeEach(() => {
+    document.body.innerHTML = '<div id="toast-root"></div>';
+    URL.createObjectURL = vi.fn(() => 'blob:zarvel/1');
+    URL.revokeObjectURL = vi.fn();
+    vi.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(() => undefined);
+  });
+  afterEach(() => vi.restoreAllMocks());
+
+  it('makes one picture however fast the button is pressed, and takes presses again once it is out', async () => {
+    const trigger = document.createElement('button');
+    const make = vi.fn(() => canvas);
+    const request = { make, fileName: 'zarvel-card.png', savedText: 'Image saved' };
+    const first = shareCardOnce(trigger, request);
+    await expect(shareCardOnce(trigger, request)).resolves.toBe(false);
+    await expect(first).resolves.toBe(true);
+    expect(make).toHaveBeenCalledTimes(1);
+    expect(toastText()).toContain('Image saved');
+    expect(trigger.disabled).toBe(false);
+    await shareCardOnce(trigger, request);
+    expect(make).toHaveBeenCalledTimes(2);
+  });
+
+  it('says the picture could not be made, and claims nothing, when drawing it fails', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const trigger = document.createElement('button');
+    const request = {
+      make: () => {
+        throw new Error('no canvas');
+      },
+      fileName: 'zarvel-card.png',
+      savedText: 'Image saved',
+    };
+    await expect(shareCardOnce(trigger, request)).resolves.toBe(false);
+    expect(toastText()).toContain('مقدرناش نعمل الصورة');
+    expect(trigger.disabled).toBe(false);
   });
 });
