@@ -34,6 +34,8 @@ export interface ShellDeps {
   watchForUpdates?: () => void;
   /** Fetches the opening animation's code; absent, the app opens without it. */
   loadIntro?: () => Promise<IntroHooks>;
+  /** The phone's preferred languages, most preferred first, for a first run's language. Absent: the browser's. */
+  phoneLanguages?: () => readonly string[];
 }
 
 /** Well after the start has settled; a replay from settings this early would miss only the back button. */
@@ -50,12 +52,19 @@ export function boot(deps: ShellDeps): void {
   useIntro(deps.loadIntro);
   routing = false;
   const tabs = deps.tabs === undefined ? browserTabEnv() : deps.tabs;
-  claimDocument(tabs, { start: startApp, showAgain });
+  const phoneLanguages = deps.phoneLanguages ?? browserLanguages;
+  claimDocument(tabs, { start: () => startApp(phoneLanguages()), showAgain });
+}
+
+/** The browser's list of the user's languages; an older one names only its own. */
+function browserLanguages(): readonly string[] {
+  if (navigator.languages?.length) return navigator.languages;
+  return navigator.language ? [navigator.language] : [];
 }
 
 /** Loads the document and builds the shell; runs once, when this tab first owns the document. */
-function startApp(): void {
-  load();
+function startApp(phoneLanguages: readonly string[]): void {
+  load({ phoneLanguages });
   // Asked for before the rest of the shell is built, so the first screen's module loads meanwhile.
   preloadScreen(firstRoute());
   watchWrites();

@@ -70,6 +70,17 @@ export function freshUser(): User {
   };
 }
 
+/**
+ * The language a first run opens in, from the phone's preferred languages (most preferred first): Arabic
+ * when the phone's own language is Arabic, English for any other, and Arabic when the phone names none.
+ * "ar-EG", "ar_EG" and "AR" all count as Arabic.
+ */
+export function firstRunLang(phoneLanguages: readonly string[]): User['lang'] {
+  const first = phoneLanguages.find((tag) => typeof tag === 'string' && tag.trim() !== '');
+  if (first === undefined) return 'ar';
+  return first.trim().split(/[-_]/)[0].toLowerCase() === 'ar' ? 'ar' : 'en';
+}
+
 export function freshDoc(): Doc {
   return {
     v: 1,
@@ -162,11 +173,17 @@ function parseRecord(text: string): Record<string, unknown> | Error {
   }
 }
 
+export interface LoadOptions {
+  /** The phone's preferred languages, most preferred first: they choose a first run's language. */
+  phoneLanguages?: readonly string[];
+}
+
 /**
  * Reads the stored text and restores it into today's shape. What loading had to repair or could not read
- * is first copied to the quarantine (see `lastLoad`); no write replaces it before that copy is kept.
+ * is first copied to the quarantine (see `lastLoad`); no write replaces it before that copy is kept. With
+ * nothing stored this is a first run, which opens in the phone's language; a stored document keeps its own.
  */
-export function load(): Doc {
+export function load(options: LoadOptions = {}): Doc {
   loaded = true;
   lastLoad = { broken: false, kept: Promise.resolve(true) };
   let text: string | null = null;
@@ -178,6 +195,7 @@ export function load(): Doc {
   knownText = text;
   if (text === null) {
     data = freshDoc();
+    data.user.lang = firstRunLang(options.phoneLanguages ?? []);
     return data;
   }
   const parsed = parseRecord(text);
@@ -329,7 +347,9 @@ export function setPreferences(patch: Partial<User>): boolean {
   return saveNow();
 }
 
+/** Deletes everything but the language the user chose: the next first run speaks it already. */
 export function reset(): void {
+  const language = data.user.lang === 'en' ? 'en' : 'ar';
   try {
     storage.removeItem(STORAGE_KEY);
     // Nothing is stored now: a write of the fresh document that fails must not bring the deleted one back.
@@ -338,6 +358,7 @@ export function reset(): void {
     console.warn('zarvel: could not remove the stored document', error);
   }
   data = freshDoc();
+  data.user.lang = language;
   emit('reset');
 }
 

@@ -114,6 +114,24 @@ describe('start-up and the onboarding rule', () => {
     expect(document.documentElement.dir).toBe('rtl');
   });
 
+  it.each([
+    { phone: ['en-US'], stored: null, lang: 'en', dir: 'ltr' },
+    { phone: ['ar-EG', 'en'], stored: null, lang: 'ar', dir: 'rtl' },
+    { phone: ['en-US'], stored: { user: { lang: 'ar' } }, lang: 'ar', dir: 'rtl' },
+  ])(
+    "opens a first run in the phone's language, a stored document in its own: $phone, stored $stored",
+    async ({ phone, stored, lang, dir }) => {
+      if (stored) storage.items.set(STORAGE_KEY, JSON.stringify(stored));
+      history.replaceState(null, '', '#/home');
+      boot({ screens, phoneLanguages: () => phone });
+      await mounted();
+      expect(shown()).toBe('onboarding');
+      expect(globalSettings().lang).toBe(lang);
+      expect(document.documentElement.lang).toBe(lang);
+      expect(document.documentElement.dir).toBe(dir);
+    },
+  );
+
   it('asks for the first screen before building the shell, once, and for onboarding if it is due', async () => {
     const barAtRequest: boolean[] = [];
     const spy = (name: string) =>

@@ -134,6 +134,39 @@ describe('load', () => {
   });
 });
 
+describe("a first run's language", () => {
+  it.each<[readonly string[], 'ar' | 'en']>([
+    [['ar-EG'], 'ar'],
+    [['ar'], 'ar'],
+    [['AR'], 'ar'],
+    [['ar_SA', 'en'], 'ar'],
+    // The phone's own language is its first one; a later Arabic is only understood, not spoken by the phone.
+    [['en-US', 'ar'], 'en'],
+    [['en-GB'], 'en'],
+    [['fr'], 'en'],
+    [['arn-CL'], 'en'],
+    [['', ' ar-EG '], 'ar'],
+    [[], 'ar'],
+  ])('follows the phone: %j opens in %s', (phone, language) => {
+    expect(store.firstRunLang(phone)).toBe(language);
+    store.resetStoreForTests();
+    store.setStorage(storage);
+    expect(store.load({ phoneLanguages: phone }).user.lang).toBe(language);
+  });
+
+  it('is Arabic when the shell passes no languages', () => {
+    expect(loadFrom(null).user.lang).toBe('ar');
+  });
+
+  it.each<['ar' | 'en', readonly string[]]>([
+    ['ar', ['en-US']],
+    ['en', ['ar-EG']],
+  ])('leaves a stored document in its own language (%s on a phone in %j)', (stored, phone) => {
+    storage.items.set(STORAGE_KEY, JSON.stringify({ user: { lang: stored, onboarded: true } }));
+    expect(store.load({ phoneLanguages: phone }).user.lang).toBe(stored);
+  });
+});
+
 describe('saving', () => {
   beforeEach(() => loadFrom(null));
 
@@ -306,6 +339,15 @@ describe('replacing the document', () => {
     vi.advanceTimersByTime(60);
     expect(JSON.parse(storage.getItem(STORAGE_KEY)!)).toEqual(store.freshDoc());
     expect(reasons).toEqual(['reset']);
+  });
+
+  it('reset keeps only the language the user chose', () => {
+    Object.assign(store.data.user, { lang: 'en', theme: 'dawn', currency: 'USD', income: 9000 });
+    store.data.planets.push({ id: 'old' } as never);
+    store.reset();
+    expect(store.data).toEqual({ ...store.freshDoc(), user: { ...store.freshUser(), lang: 'en' } });
+    vi.advanceTimersByTime(60);
+    expect(JSON.parse(storage.getItem(STORAGE_KEY)!).user.lang).toBe('en');
   });
 
   it('importData replaces, merges with a fresh document and writes at once', () => {
