@@ -31,6 +31,9 @@ export default defineConfig({
     isMobile: true,
     deviceScaleFactor: 2,
     timezoneId: 'Africa/Cairo',
+    // An Arabic phone: a first run follows the phone's language, and the app is Arabic first. A test of
+    // another phone says so with its own locale.
+    locale: 'ar-EG',
     launchOptions: { executablePath: findChromium() },
   },
   webServer: {

@@ -1,5 +1,5 @@
 /** What the first-run screen shows and stores, as functions of its local state, the day and the language. */
-import { fmtNum } from '../core/format';
+import { CURRENCIES, fmtNum } from '../core/format';
 import type { Lang } from '../core/i18n';
 import { addDays, iso } from '../lib/dates';
 import { clamp } from '../lib/numbers';
@@ -50,13 +50,23 @@ export const STEP_COUNT = 4;
 export const DEFAULT_INCOME = 20000;
 export const DEFAULT_PAYDAY = 5;
 export const PAYDAYS: readonly number[] = [1, 5, 10, 15, 20, 25, 28];
-/** Arabic words in both languages: they name the symbol the amounts will carry. */
-export const CURRENCY_CHOICES: readonly { code: CurrencyCode; label: string }[] = [
-  { code: 'EGP', label: 'جنيه' },
-  { code: 'SAR', label: 'ريال' },
-  { code: 'AED', label: 'درهم' },
-  { code: 'USD', label: 'دولار' },
+const CURRENCY_WORDS: readonly { code: CurrencyCode; ar: string }[] = [
+  { code: 'EGP', ar: 'جنيه' },
+  { code: 'SAR', ar: 'ريال' },
+  { code: 'AED', ar: 'درهم' },
+  { code: 'USD', ar: 'دولار' },
 ];
+
+/**
+ * The currency buttons: the currency's Arabic word in Arabic; in English its code, which is how every amount
+ * will read ("EGP 1,234").
+ */
+export function currencyChoices(language: Lang): { code: CurrencyCode; label: string }[] {
+  return CURRENCY_WORDS.map(({ code, ar }) => ({
+    code,
+    label: language === 'en' ? (CURRENCIES.find((c) => c.code === code)?.enSymbol ?? code) : ar,
+  }));
+}
 /** The settings income pad stops at the same length, so both read the same largest income. */
 export const MAX_INCOME_DIGITS = 8;
 

@@ -3,17 +3,16 @@ import '../styles/onboarding.css';
 import type { ScreenRecord } from '../core/screen-host';
 import { iconLabel, segmented } from '../core/components';
 import { money } from '../core/format';
-import { lang, t } from '../core/i18n';
+import { lang, t, type Lang } from '../core/i18n';
 import { logoSVG } from '../core/logo';
-import { go } from '../core/router';
+import { go, reenter } from '../core/router';
 import { h, toast } from '../core/ui';
 import { haptic, sound } from '../orbit/fx';
 import type { OrbitEngine } from '../orbit/orbit';
 import { TYPE_COLORS } from '../orbit/orbit-model';
-import { data, today } from '../store/store';
+import { data, setPreferences, today } from '../store/store';
 import type { CurrencyCode } from '../store/types';
 import {
-  CURRENCY_CHOICES,
   DEFAULT_INCOME,
   DEFAULT_PAYDAY,
   PAYDAYS,
@@ -22,6 +21,7 @@ import {
   caretAfterRewrite,
   clampStep,
   countDigits,
+  currencyChoices,
   finalIncome,
   incomeText,
   mainLabel,
@@ -48,6 +48,30 @@ interface OnboardingState {
 /** The preview starts once its step is laid out, so the engine measures the surface at its final size. */
 const PREVIEW_DELAY_MS = 60;
 
+/**
+ * The language is the one choice made before anything else: stored at once, then onboarding is drawn again in
+ * it, left to right or right to left. Nothing has been entered yet on the first step, so nothing is lost.
+ */
+function pickLanguage(next: Lang): void {
+  if (data.user.lang === next) return;
+  haptic.soft();
+  // A change that was not stored has been taken back (the shell's banner says so); the redraw shows that.
+  setPreferences({ lang: next });
+  reenter('onboarding');
+}
+
+function languageSwitch(): HTMLElement {
+  return segmented<Lang>({
+    label: t('اللغة', 'Language'),
+    options: [
+      { value: 'ar', label: h('span', { lang: 'ar' }, 'العربية') },
+      { value: 'en', label: h('span', { lang: 'en' }, 'English') },
+    ],
+    selected: lang(),
+    onPick: pickLanguage,
+  });
+}
+
 function ideaStep(): HTMLElement {
   const art = h(
     'div',
@@ -69,6 +93,7 @@ function ideaStep(): HTMLElement {
         'Zarvel turns your money into a living solar system. Your income is the sun, and every bill orbits it.',
       ),
     ),
+    h('div', { class: 'ob-language' }, languageSwitch()),
   );
 }
 
@@ -117,7 +142,7 @@ function incomeStep(state: OnboardingState): IncomeView {
   });
   const currencies = segmented({
     labelledBy: 'ob-currency-caption',
-    options: CURRENCY_CHOICES.map((choice) => ({ value: choice.code, label: choice.label })),
+    options: currencyChoices(lang()).map((choice) => ({ value: choice.code, label: choice.label })),
     selected: state.currency,
     onPick: (code) => {
       state.currency = code;

@@ -164,6 +164,9 @@ test('in English the templates, labels and sun read English, and the fourth pick
   await onboarding.next();
   await onboarding.typeIncome('1234');
   await expect(onboarding.sunLabel).toHaveText('EGP 1,234');
+  await expect(onboarding.currencies).toHaveText(['EGP', 'SAR', 'AED', 'USD']);
+  await onboarding.choice('AED').tap();
+  await expect(onboarding.sunLabel).toHaveText('AED 1,234');
   await onboarding.next();
   for (const name of ['Car installment', 'Netflix', 'Internet', 'Gym']) await onboarding.choice(name).tap();
   await expect(onboarding.mainButton).toHaveText('Add 4 planets');
@@ -179,7 +182,31 @@ test('in English the templates, labels and sun read English, and the fourth pick
     ['Internet', '2026-03-26'],
     ['Gym', '2026-04-01'],
   ]);
-  expect(stored.user.income).toBe(1234);
+  expect(stored.user).toMatchObject({ income: 1234, currency: 'AED' });
+});
+
+test('the first step switches the language at once, and the choice is kept', async ({ page }) => {
+  const onboarding = await openAsNewUser(page);
+  await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
+  await expect(onboarding.language('العربية')).toHaveAttribute('aria-pressed', 'true');
+  await onboarding.switchLanguage('English');
+  await expect(page.locator('html')).toHaveAttribute('dir', 'ltr');
+  await expect(page.locator('html')).toHaveAttribute('lang', 'en');
+  await expect(onboarding.title).toHaveText('Your money is orbiting you…');
+  await expect(onboarding.language('English')).toHaveAttribute('aria-pressed', 'true');
+  await expect(onboarding.mainButton).toHaveText('Start');
+  await eventuallyStored(page, (doc) => doc.user).toMatchObject({ lang: 'en', onboarded: false });
+  await expectAccessible(page);
+  // Opened again, the app speaks the chosen language from the start.
+  await page.reload();
+  await expect(onboarding.title).toHaveText('Your money is orbiting you…');
+  await onboarding.switchLanguage('العربية');
+  await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
+  await expect(onboarding.title).toHaveText('فلوسك بتدور حواليك…');
+  await onboarding.next();
+  await expect(onboarding.currencies).toHaveText(['جنيه', 'ريال', 'درهم', 'دولار']);
+  await onboarding.skip();
+  expect((await storedDocument(page)).user).toMatchObject({ lang: 'ar', onboarded: true });
 });
 
 for (const { theme, language: lang, rules } of looks()) {

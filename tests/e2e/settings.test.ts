@@ -3,6 +3,7 @@ import { expect, test, type Page } from '@playwright/test';
 import type { User } from '../../src/store/types';
 import { ALL_BADGES, MARKUP, month, payment, planet } from './fixtures';
 import { HomePage } from './pages/home';
+import { OnboardingPage } from './pages/onboarding';
 import { SettingsPage } from './pages/settings';
 import {
   eventuallyStored,
@@ -253,6 +254,22 @@ test('deleting my data asks first, then starts over at onboarding', async ({ pag
   })).toEqual({
     onboarded: false,
     planets: 0,
+  });
+});
+
+test('deleting my data keeps the language: onboarding starts again in English', async ({ page }) => {
+  await seedDocument(page, doc({ lang: 'en', theme: 'dawn', currency: 'USD' }));
+  const settings = await SettingsPage.open(page);
+  await settings.deleteMyData();
+  const onboarding = await OnboardingPage.shown(page);
+  await expect(onboarding.title).toHaveText('Your money is orbiting you…');
+  await expect(page.locator('html')).toHaveAttribute('dir', 'ltr');
+  await expect(onboarding.language('English')).toHaveAttribute('aria-pressed', 'true');
+  await eventuallyStored(page, (stored) => stored.user).toMatchObject({
+    lang: 'en',
+    theme: 'night',
+    currency: 'EGP',
+    onboarded: false,
   });
 });
 

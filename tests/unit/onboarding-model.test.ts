@@ -3,6 +3,7 @@ import {
   TEMPLATES,
   caretAfterRewrite,
   clampStep,
+  currencyChoices,
   finalIncome,
   incomeText,
   mainLabel,
@@ -79,6 +80,17 @@ describe('steps and the main button', () => {
     [9, 3],
   ])('shows step %d as %d', (asked, shown) => {
     expect(clampStep(asked)).toBe(shown);
+  });
+});
+
+describe('the currency buttons', () => {
+  it.each([
+    ['ar', ['جنيه', 'ريال', 'درهم', 'دولار']],
+    ['en', ['EGP', 'SAR', 'AED', 'USD']],
+  ] as const)('read in %s as %j, in the order of the codes', (language, labels) => {
+    expect(currencyChoices(language)).toEqual(
+      ['EGP', 'SAR', 'AED', 'USD'].map((code, i) => ({ code, label: labels[i] })),
+    );
   });
 });
 

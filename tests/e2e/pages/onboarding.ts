@@ -52,6 +52,25 @@ export class OnboardingPage {
     return this.step.getByRole('button', { name: /APK/ });
   }
 
+  /** The currency buttons of the income step, in order. */
+  get currencies(): Locator {
+    return this.step.getByRole('group', { name: /^(العملة|Currency)$/ }).getByRole('button');
+  }
+
+  /** A button of the first step's language switch, named the same in both languages. */
+  language(name: 'العربية' | 'English'): Locator {
+    return this.root.getByRole('group', { name: /^(اللغة|Language)$/ }).getByRole('button', { name });
+  }
+
+  /** Picks a language, which draws onboarding again; waits until the new drawing takes presses. */
+  async switchLanguage(name: 'العربية' | 'English'): Promise<void> {
+    await this.language(name).tap();
+    // The switch is named in the language it draws in, so this finds the new drawing, not the old one.
+    const drawn = this.root.getByRole('group', { name: name === 'English' ? 'Language' : 'اللغة' });
+    await expect(drawn).toBeVisible();
+    await expect(this.root).not.toHaveAttribute('data-quiet');
+  }
+
   choice(label: string | RegExp): Locator {
     return this.step.getByRole('button', { name: label, exact: true });
   }
