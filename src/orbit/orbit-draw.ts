@@ -1,5 +1,6 @@
 /** Paints one frame of the solar system. Reads the scene and the palette; changes neither. */
 import { isolate } from '../core/format';
+import { lang, t } from '../core/i18n';
 import { clamp } from '../lib/numbers';
 import type { OrbitPalette } from '../core/theme';
 import type { DragRecord } from './orbit-gestures';
@@ -59,8 +60,8 @@ export interface DrawScene {
 const BODY_FONT = "'IBM Plex Sans Arabic', 'Cairo', system-ui, sans-serif";
 export const LABEL_FONT = `600 11px ${BODY_FONT}`;
 export const CHIP_FONT = `700 12px ${BODY_FONT}`;
-export const PAY_CHIP_TEXT = 'سداد ✓';
-export const POSTPONE_CHIP_TEXT = 'تأجيل 3 أيام';
+/** Room kept between a drag chip's text and its sides; a longer text widens the chip past its usual width. */
+const CHIP_PADDING = 12;
 const HOT_GLOW = '#E8808F';
 /** How far the sun's pulse swells it. */
 const SUN_PULSE = 0.025;
@@ -293,21 +294,25 @@ function drawParticles(ctx: CanvasRenderingContext2D, particles: readonly Partic
 }
 
 interface Chip {
-  left: number;
+  /** The side of the surface the chip keeps 20 px from. */
+  side: 'left' | 'right';
+  /** The width when the text fits in it. */
   width: number;
-  textX: number;
   fill: string;
   ink: string;
   text: string;
 }
 
+/** A chip 44 px high, centred on the surface's middle, its text centred in it. */
 function drawChip(ctx: CanvasRenderingContext2D, size: Size, chip: Chip, opacity: number): void {
+  const width = Math.max(chip.width, Math.ceil(ctx.measureText(chip.text).width) + 2 * CHIP_PADDING);
+  const left = chip.side === 'left' ? 20 : size.w - 20 - width;
   ctx.globalAlpha = opacity;
-  roundRect(ctx, chip.left, size.h / 2 - 22, chip.width, 44, 14);
+  roundRect(ctx, left, size.h / 2 - 22, width, 44, 14);
   ctx.fillStyle = chip.fill;
   ctx.fill();
   ctx.fillStyle = chip.ink;
-  ctx.fillText(chip.text, chip.textX, size.h / 2 + 5);
+  ctx.fillText(chip.text, left + width / 2, size.h / 2 + 5);
 }
 
 /** The chips that tell what letting go will do; only the side the drag goes to shows. */
@@ -318,20 +323,15 @@ function drawDragHints(ctx: CanvasRenderingContext2D, size: Size, palette: DrawP
   ctx.font = CHIP_FONT;
   ctx.textAlign = 'center';
   ctx.textBaseline = 'alphabetic';
-  ctx.direction = 'rtl';
+  ctx.direction = lang() === 'en' ? 'ltr' : 'rtl';
   if (pay > 0.02) {
-    const chip = {
-      left: size.w - 96,
-      width: 76,
-      textX: size.w - 58,
-      fill: palette.payChip,
-      ink: palette.payInk,
-    };
-    drawChip(ctx, size, { ...chip, text: PAY_CHIP_TEXT }, pay);
+    const text = t('سداد ✓', 'Pay ✓');
+    drawChip(ctx, size, { side: 'right', width: 76, fill: palette.payChip, ink: palette.payInk, text }, pay);
   }
   if (postpone > 0.02) {
-    const chip = { left: 20, width: 84, textX: 62, fill: palette.postChip, ink: palette.postInk };
-    drawChip(ctx, size, { ...chip, text: POSTPONE_CHIP_TEXT }, postpone);
+    const text = t('تأجيل 3 أيام', 'Postpone 3 days');
+    const chip = { side: 'left', width: 84, fill: palette.postChip, ink: palette.postInk, text } as const;
+    drawChip(ctx, size, chip, postpone);
   }
   ctx.restore();
 }

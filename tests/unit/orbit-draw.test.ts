@@ -2,10 +2,12 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { applyTheme, orbitPalette } from '../../src/core/theme';
 import type { BodyInput } from '../../src/orbit/orbit';
 import { LABEL_FONT } from '../../src/orbit/orbit-draw';
+import { useLanguage } from './language';
 import { makeEngine, type DrawCall, type FakeGradient } from './orbit-support';
 
 afterEach(() => {
   applyTheme('night');
+  useLanguage('ar');
 });
 
 /** An engine with its bodies placed at the given angles on ring 2, fully grown and at rest. */
@@ -234,6 +236,15 @@ describe('labels, waves, sparks and chips', () => {
     expect(strokesIn(calls, 'rgba(1,2,3,0.35)')).toBe(1);
   });
 
+  /** The chip texts a drag of dx draws, each with the context's state as it was drawn. */
+  function dragChips(dx: number) {
+    const { engine, calls } = scene([{ id: 'a', angle: 1 }]);
+    engine.dragging = { id: 'a', dx, dy: 0, startX: 0, startY: 0, moved: true, planet: engine.planets[0] };
+    engine.draw();
+    const chip = (text: string) => calls.find((call) => call.name === 'fillText' && call.args[0] === text);
+    return { chip };
+  }
+
   it.each([
     { dx: 2, pay: 2 / 90, postpone: 0 },
     { dx: 45, pay: 0.5, postpone: 0 },
@@ -242,13 +253,23 @@ describe('labels, waves, sparks and chips', () => {
     { dx: -45, pay: 0, postpone: 0.5 },
     { dx: 1.5, pay: 0, postpone: 0 },
   ])('shows the chips for a drag of $dx px', ({ dx, pay, postpone }) => {
-    const { engine, calls } = scene([{ id: 'a', angle: 1 }]);
-    engine.dragging = { id: 'a', dx, dy: 0, startX: 0, startY: 0, moved: true, planet: engine.planets[0] };
-    engine.draw();
-    const chip = (text: string) => calls.find((call) => call.name === 'fillText' && call.args[0] === text);
+    const { chip } = dragChips(dx);
     expect(chip('سداد ✓')?.globalAlpha ?? 0).toBeCloseTo(pay);
     expect(chip('تأجيل 3 أيام')?.globalAlpha ?? 0).toBeCloseTo(postpone);
+    // The pay chip is 76 px wide at 20 px from the right edge, its text in the middle.
     if (pay) expect(chip('سداد ✓')?.args.slice(1)).toEqual([390 - 58, 305]);
-    if (postpone) expect(chip('تأجيل 3 أيام')?.args.slice(1)).toEqual([62, 305]);
+  });
+
+  it.each([
+    // 6 px per character: a text wider than the chip less 12 px a side widens it, from the edge inward.
+    { language: 'ar', pay: 'سداد ✓', payX: 390 - 58, postpone: 'تأجيل 3 أيام', postX: 20 + 96 / 2 },
+    { language: 'en', pay: 'Pay ✓', payX: 390 - 58, postpone: 'Postpone 3 days', postX: 20 + 114 / 2 },
+  ] as const)('words the chips in $language', ({ language, pay, payX, postpone, postX }) => {
+    useLanguage(language);
+    const paying = dragChips(90);
+    expect(paying.chip(pay)?.args.slice(1)).toEqual([payX, 305]);
+    expect(paying.chip(pay)?.direction).toBe(language === 'en' ? 'ltr' : 'rtl');
+    const postponing = dragChips(-90);
+    expect(postponing.chip(postpone)?.args.slice(1)).toEqual([postX, 305]);
   });
 });

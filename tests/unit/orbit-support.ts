@@ -11,6 +11,7 @@ export interface DrawCall {
   strokeStyle: unknown;
   globalAlpha: number;
   font: string;
+  direction: unknown;
 }
 
 export interface FakeGradient {
@@ -51,6 +52,7 @@ export function recordingContext(): { ctx: CanvasRenderingContext2D; calls: Draw
           strokeStyle: target.strokeStyle,
           globalAlpha: target.globalAlpha as number,
           font: target.font as string,
+          direction: target.direction,
         });
         return methods[key]?.(...args);
       };
