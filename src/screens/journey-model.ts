@@ -156,7 +156,7 @@ export function challengeViews(challenges: readonly Challenge[], language: Lang)
     name: language === 'en' ? challenge.en : challenge.ar,
     description: language === 'en' ? challenge.descEn : challenge.descAr,
     fill: clamp(Math.round(finiteOr0(challenge.progress) * 100), 0, 100),
-    end: challenge.done ? '✓' : signFirst(challenge.reward),
+    end: challenge.done ? '✓' : signFirst(language === 'en' ? challenge.rewardEn : challenge.reward),
   }));
 }
 
@@ -176,10 +176,10 @@ export function streakSegments(days: number): boolean[] {
 }
 
 /** Sample friends with fixed streaks: the board compares streaks only, never money. */
-export const FRIENDS: readonly { name: string; streak: number }[] = [
-  { name: 'كريم', streak: 18 },
-  { name: 'منى', streak: 9 },
-  { name: 'حسن', streak: 4 },
+export const FRIENDS: readonly { name: TextPair; streak: number }[] = [
+  { name: { ar: 'كريم', en: 'Karim' }, streak: 18 },
+  { name: { ar: 'منى', en: 'Mona' }, streak: 9 },
+  { name: { ar: 'حسن', en: 'Hassan' }, streak: 4 },
 ];
 
 export interface FriendRow {
@@ -195,7 +195,7 @@ export interface FriendRow {
 export function friendsBoard(days: number, language: Lang): FriendRow[] {
   const entries = [
     { name: language === 'en' ? 'You' : 'أنت', streak: streakDays(days), isUser: true },
-    ...FRIENDS.map((friend) => ({ ...friend, isUser: false })),
+    ...FRIENDS.map((friend) => ({ name: pick(friend.name, language), streak: friend.streak, isUser: false })),
   ];
   return entries
     .sort((a, b) => b.streak - a.streak)

@@ -140,6 +140,7 @@ export interface Challenge {
   progress: number;
   /** A label only: challenges give no stars. */
   reward: string;
+  rewardEn: string;
   done: boolean;
 }
 
@@ -222,6 +223,7 @@ export function challengesFor(): Challenge[] {
       descEn: `${delivery} delivery orders this week`,
       progress: clamp01(1 - delivery / 3),
       reward: '+30 نجمة',
+      rewardEn: '+30 stars',
       done: delivery === 0,
     },
     {
@@ -233,6 +235,7 @@ export function challengesFor(): Challenge[] {
       descEn: `${logged} of 7 days`,
       progress: clamp01(logged / 7),
       reward: '+15 نجمة',
+      rewardEn: '+15 stars',
       done: logged >= 7,
     },
     {
@@ -244,6 +247,7 @@ export function challengesFor(): Challenge[] {
       descEn: `${cancelled} cancelled`,
       progress: cancelled > 0 ? 1 : 0,
       reward: '+50 نجمة',
+      rewardEn: '+50 stars',
       done: cancelled > 0,
     },
     {
@@ -255,6 +259,7 @@ export function challengesFor(): Challenge[] {
       descEn: dormant > 0 ? `${dormant} dormant subs` : 'No dormant subs',
       progress: 0,
       reward: '+25 نجمة',
+      rewardEn: '+25 stars',
       done: false,
     },
   ];

@@ -185,10 +185,12 @@ test('reads in English, with a done challenge marked and the track still running
   await expect(journey.left).toHaveText('EGP 15,800 left until every installment is gone.');
   await expect(journey.stationName(2)).toHaveText('Near the sun');
   await expect(journey.stationLine(2)).toHaveText('75% · Reward: Neon theme');
-  expect(await journey.ranking()).toEqual(['1 كريم 18', '2 منى 9', '3 You 4', '4 حسن 4']);
+  expect(await journey.ranking()).toEqual(['1 Karim 18', '2 Mona 9', '3 You 4', '4 Hassan 4']);
   await expect(journey.challenge('cancel_one')).toContainText('1 cancelled');
   await expect(journey.rewardOf('cancel_one')).toHaveText('✓');
   await expect(journey.challenge('log_days')).toContainText('3 of 7 days');
+  await expect(journey.rewardOf('log_days')).toHaveText('\u2066+15\u2069 stars');
+  expect(await journey.signIsLeftOfFigure('log_days')).toBe(true);
   await expect(journey.screen.locator('.journey-streak-title')).toHaveText('4-day streak');
   expect(await journey.rocketFromRight()).toBeLessThan(60);
   expect(await journey.rocketFromRight()).toBeGreaterThan(39);

@@ -108,20 +108,28 @@ describe('challenge rows', () => {
     descEn: '3 of 7 days',
     progress: 3 / 7,
     reward: '+15 نجمة',
+    rewardEn: '+15 stars',
     done: false,
     ...fields,
   });
 
   it.each([
-    ['a running challenge shows its reward, its figure set left to right', {}, 43, '\u2066+15\u2069 نجمة'],
+    ['a running challenge shows its reward, its figure set left to right', {}, 43, '\u2066+15\u2069 stars'],
     ['a done one shows a check mark', { progress: 1, done: true }, 100, '✓'],
-    ['progress out of range is kept to the bar', { progress: 1.5 }, 100, '\u2066+15\u2069 نجمة'],
+    ['progress out of range is kept to the bar', { progress: 1.5 }, 100, '\u2066+15\u2069 stars'],
   ])('%s', (_, fields, fill, end) => {
     expect(challengeViews([challenge(fields)], 'en')[0]).toMatchObject({
       name: 'Log 7 days',
       description: '3 of 7 days',
       fill,
       end,
+    });
+  });
+
+  it('words the reward in Arabic in Arabic', () => {
+    expect(challengeViews([challenge({})], 'ar')[0]).toMatchObject({
+      name: 'سجّل مصروفك 7 أيام',
+      end: '\u2066+15\u2069 نجمة',
     });
   });
 });
@@ -166,14 +174,27 @@ describe('friends board', () => {
     expect(order(days)).toEqual(expected);
   });
 
-  it('names the user in the language asked, keeps the friends as they are, and gives each an initial', () => {
-    const rows = friendsBoard(5, 'en');
-    expect(rows.map((row) => [row.name, row.initial, row.isUser])).toEqual([
-      ['كريم', 'ك', false],
-      ['منى', 'م', false],
-      ['You', 'Y', true],
-      ['حسن', 'ح', false],
-    ]);
-    expect(friendsBoard(0, 'ar').find((row) => row.isUser)).toMatchObject({ name: 'أنت', initial: 'أ' });
+  it.each([
+    [
+      'en',
+      [
+        ['Karim', 'K', false],
+        ['Mona', 'M', false],
+        ['You', 'Y', true],
+        ['Hassan', 'H', false],
+      ],
+    ],
+    [
+      'ar',
+      [
+        ['كريم', 'ك', false],
+        ['منى', 'م', false],
+        ['أنت', 'أ', true],
+        ['حسن', 'ح', false],
+      ],
+    ],
+  ] as const)('names everyone in %s and gives each an initial', (language, expected) => {
+    const rows = friendsBoard(5, language);
+    expect(rows.map((row) => [row.name, row.initial, row.isUser])).toEqual(expected);
   });
 });

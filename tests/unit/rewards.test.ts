@@ -182,8 +182,15 @@ describe('challengesFor', () => {
       descAr: '0 طلب خارجي الأسبوع ده',
       descEn: '0 delivery orders this week',
       reward: '+30 نجمة',
+      rewardEn: '+30 stars',
       icon: 'food',
     });
+    expect(list.map((c) => [c.reward, c.rewardEn])).toEqual([
+      ['+30 نجمة', '+30 stars'],
+      ['+15 نجمة', '+15 stars'],
+      ['+50 نجمة', '+50 stars'],
+      ['+25 نجمة', '+25 stars'],
+    ]);
     expect(list[1]).toMatchObject({ progress: 0, done: false, descAr: '0 من 7 أيام', descEn: '0 of 7 days' });
     expect(list[2]).toMatchObject({ progress: 0, done: false, descEn: '0 cancelled' });
     expect(list[3]).toMatchObject({
