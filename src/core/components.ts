@@ -5,7 +5,7 @@
 import { h, type Child } from './h';
 import { t } from './i18n';
 import { icon, iconSpan } from './icons';
-import { logoSVG } from './logo';
+import { appName, logoSVG } from './logo';
 import { back as goBack } from './router';
 import { brandSlug, type BrandSlug } from '../store/brands';
 
@@ -113,7 +113,7 @@ export function brandbar(options: { right?: Node | null } = {}): HTMLElement {
     { class: 'topbar brandbar' },
     h('span', { class: 'brand-logo', html: logoSVG(34) }),
     // The logo's alternative text already names the app for screen readers.
-    h('span', { class: 'brand-word', 'aria-hidden': 'true' }, 'زارفل'),
+    h('span', { class: 'brand-word', 'aria-hidden': 'true' }, appName()),
     h('span', { class: 'spacer' }),
     options.right ?? null,
   );

@@ -2,7 +2,7 @@
 import { APK, downloadAPK, isNativeApp } from '../core/apk';
 import { isolate } from '../core/format';
 import { t } from '../core/i18n';
-import { logoSVG } from '../core/logo';
+import { appName, logoSVG } from '../core/logo';
 import { h } from '../core/ui';
 import { rowIcon, rowText, section } from './settings-rows';
 
@@ -40,7 +40,7 @@ export function aboutCard(): HTMLElement {
     'div',
     { class: 'card settings-about' },
     h('span', { class: 'settings-about-logo', html: logoSVG(56) }),
-    h('p', { class: 'settings-about-word', lang: 'ar' }, 'زارفل'),
+    h('p', { class: 'settings-about-word' }, appName()),
     h(
       'p',
       { class: 'muted settings-about-line' },

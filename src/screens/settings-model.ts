@@ -10,7 +10,8 @@ export const INCOME_DIGITS = 8;
 export const BACKUP_STALE_DAYS = 30;
 
 const ISO_DAY = /^\d{4}-\d{2}-\d{2}$/;
-const APP_INITIAL = 'ز';
+/** The first letter of the app's name in each language. */
+const APP_INITIAL: Readonly<Record<Lang, string>> = { ar: 'ز', en: 'Z' };
 
 export interface IncomeEntry {
   /** The digits typed so far. */
@@ -48,12 +49,13 @@ export function entryValue(entry: string): number {
 }
 
 /** The avatar's letter: the name's first character (a whole emoji or letter), else the app's initial. */
-export function avatarInitial(name: unknown): string {
+export function avatarInitial(name: unknown, language: Lang = 'ar'): string {
   const trimmed = typeof name === 'string' ? name.trim() : '';
-  if (!trimmed) return APP_INITIAL;
+  const fallback = APP_INITIAL[language];
+  if (!trimmed) return fallback;
   // A whole grapheme, so a joined emoji or a letter with its marks is not cut in half.
   if (typeof Intl.Segmenter === 'function')
-    return new Intl.Segmenter().segment(trimmed)[Symbol.iterator]().next().value?.segment ?? APP_INITIAL;
+    return new Intl.Segmenter().segment(trimmed)[Symbol.iterator]().next().value?.segment ?? fallback;
   return Array.from(trimmed)[0];
 }
 

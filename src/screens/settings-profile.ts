@@ -26,7 +26,7 @@ export function profileCard(): HTMLElement {
   return h(
     'div',
     { class: 'card settings-profile' },
-    h('span', { class: 'settings-avatar', 'aria-hidden': 'true' }, avatarInitial(user.name)),
+    h('span', { class: 'settings-avatar', 'aria-hidden': 'true' }, avatarInitial(user.name, lang())),
     h(
       'div',
       { class: 'settings-profile-text' },

@@ -5,6 +5,7 @@ import { useLanguage } from './language';
 
 beforeEach(() => {
   resetStoreForTests();
+  useLanguage('ar');
   window.location.hash = '#/subs';
 });
 afterEach(() => vi.restoreAllMocks());
@@ -50,8 +51,16 @@ describe('brandbar, orb and statCard', () => {
     const bar = brandbar({ right });
     expect(bar.querySelector('img.logo-mark')?.getAttribute('width')).toBe('34');
     expect(bar.querySelector('.brand-word')?.textContent).toBe('زارفل');
+    expect(bar.querySelector('img')?.alt).toBe('زارفل');
     expect(bar.querySelector('.spacer')).not.toBeNull();
     expect(bar.lastElementChild).toBe(right);
+  });
+
+  it('brandbar writes the wordmark and names the logo "Zarvel" in English', () => {
+    useLanguage('en');
+    const bar = brandbar();
+    expect(bar.querySelector('.brand-word')?.textContent).toBe('Zarvel');
+    expect(bar.querySelector('img')?.alt).toBe('Zarvel');
   });
 
   it('orb is a dot of the asked size in the colour, with or without its glow', () => {

@@ -70,14 +70,15 @@ describe('the income keypad', () => {
 
 describe('the profile and currency labels', () => {
   it.each([
-    ['  سارة ', 'س'],
-    ['Omar', 'O'],
-    ['👩‍💻 dev', '👩‍💻'],
-    ['', 'ز'],
-    ['   ', 'ز'],
-    [undefined, 'ز'],
-  ])('the avatar of %j shows %j', (name, initial) => {
-    expect(avatarInitial(name)).toBe(initial);
+    ['  سارة ', 'س', 'س'],
+    ['Omar', 'O', 'O'],
+    ['👩‍💻 dev', '👩‍💻', '👩‍💻'],
+    ['', 'ز', 'Z'],
+    ['   ', 'ز', 'Z'],
+    [undefined, 'ز', 'Z'],
+  ])('the avatar of %j shows %j in Arabic and %j in English', (name, arabic, english) => {
+    expect(avatarInitial(name, 'ar')).toBe(arabic);
+    expect(avatarInitial(name, 'en')).toBe(english);
   });
 
   it('names each currency by its Arabic symbol and code', () => {
