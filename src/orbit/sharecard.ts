@@ -4,7 +4,8 @@
  */
 import { downloadFile } from '../core/download';
 import { fmtNum, isolate } from '../core/format';
-import { t } from '../core/i18n';
+import { lang, t, type Lang } from '../core/i18n';
+import { appName } from '../core/logo';
 import { toast } from '../core/ui';
 import { hex2rgb } from './orbit-model';
 
@@ -12,6 +13,7 @@ export const CARD_W = 1080;
 export const CARD_H = 1350;
 export const DEFAULT_CARD_COLOR = '#F0C070';
 export const DEFAULT_FOOTER = 'زارفل · فلوسك بتدور حواليك';
+export const DEFAULT_FOOTER_EN = 'Zarvel · Your money orbits you';
 const MAX_LINES = 3;
 const STAR_COUNT = 160;
 const PLANET_R = 190;
@@ -28,6 +30,8 @@ export interface ShareCardOptions {
   footer?: string;
   /** The card's base direction: the page's when absent, so an English card reads left to right. */
   direction?: CanvasDirection;
+  /** The language of the card's own words (the star line, the footer): the app's when absent. */
+  language?: Lang;
 }
 
 const HEADING = 'Cairo, sans-serif';
@@ -249,21 +253,21 @@ function textLayers(options: ShareCardOptions, color: string, measure: MeasureTe
       lines: wrapped(CARD_FONTS.sub, options.sub, 0.875 * CARD_H, 0.8 * CARD_W, 46),
     });
   }
+  const english = (options.language ?? lang()) === 'en';
   const stars = options.stars ?? 0;
   if (stars !== 0) {
-    // The star line is Arabic whatever the app's language.
     layers.push({
       kind: 'text',
       font: CARD_FONTS.stars,
       color: '#F0C070',
-      lines: single(`★ ${fmtNum(stars)} نجمة`, 0.925 * CARD_H),
+      lines: single(`★ ${fmtNum(stars)} ${english ? 'stars' : 'نجمة'}`, 0.925 * CARD_H),
     });
   }
   layers.push({
     kind: 'text',
     font: CARD_FONTS.footer,
     color: 'rgba(255,255,255,.5)',
-    lines: single(options.footer ?? DEFAULT_FOOTER, CARD_H - 54),
+    lines: single(options.footer ?? (english ? DEFAULT_FOOTER_EN : DEFAULT_FOOTER), CARD_H - 54),
   });
   return layers;
 }
@@ -421,7 +425,7 @@ export async function shareImage(
   const file = new File([blob], fileName, { type: 'image/png' });
   if (canShareFile(platform, file)) {
     try {
-      await platform.share?.({ files: [file], title: 'زارفل' });
+      await platform.share?.({ files: [file], title: appName() });
       return 'shared';
     } catch (error) {
       console.warn('zarvel: share sheet closed, downloading instead', error);

@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   CARD_FONTS,
   DEFAULT_FOOTER,
+  DEFAULT_FOOTER_EN,
   layoutCard,
   makeShareCard,
   paintCard,
@@ -12,6 +13,9 @@ import {
   type CardLayer,
   type SharePlatform,
 } from '../../src/orbit/sharecard';
+import { useLanguage } from './language';
+
+afterEach(() => useLanguage('ar'));
 
 /** Ten units per character, so widths are easy to reason about. */
 const tenPerChar = (text: string) => text.length * 10;
@@ -121,6 +125,16 @@ describe('layoutCard', () => {
       { font: CARD_FONTS.stars, color: '#F0C070', lines: ['★ 1,250 نجمة'], ys: [1248.75] },
       { font: CARD_FONTS.footer, color: 'rgba(255,255,255,.5)', lines: [DEFAULT_FOOTER], ys: [1296] },
     ]);
+  });
+
+  it.each([
+    ['ar', '★ 1,250 نجمة', DEFAULT_FOOTER],
+    ['en', '★ 1,250 stars', DEFAULT_FOOTER_EN],
+  ] as const)('words the star line and the footer in %s', (language, starLine, footer) => {
+    const lines = texts(layoutCard({ ...base, language }, { measure, random: seeded(1) })).map(
+      (layer) => layer.lines,
+    );
+    expect(lines.slice(-2)).toEqual([[starLine], [footer]]);
   });
 
   it('never wraps the amount, however wide', () => {
@@ -315,6 +329,13 @@ describe('shareImage', () => {
     const file = shared[0].files?.[0] as File;
     expect([file.name, file.type, shared[0].title]).toEqual(['zarvel-card.png', 'image/png', 'زارفل']);
     expect(platform.startDownload).not.toHaveBeenCalled();
+  });
+
+  it('names the shared picture "Zarvel" in English', async () => {
+    useLanguage('en');
+    const share = vi.fn(async (_data: ShareData) => undefined);
+    await shareImage(canvas, 'zarvel-card.png', fakePlatform({ share }).platform);
+    expect(share.mock.calls[0][0].title).toBe('Zarvel');
   });
 
   it.each([
