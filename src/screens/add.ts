@@ -315,7 +315,7 @@ function join(fields: Partial<Planet>): void {
 }
 
 function sentencePreview(text: string): (string | Node)[] {
-  const result = parseSentence(text);
+  const result = parseSentence(text, lang());
   if (!result.ok) return [t('اكتب مبلغ على الأقل…', 'Include an amount…')];
   const weekly = result.schedule === 'weekly';
   const every = weekly ? t('كل أسبوع', 'weekly') : t('متكرر', 'recurring');
@@ -334,7 +334,7 @@ function sentencePreview(text: string): (string | Node)[] {
 }
 
 function addFromSentence(text: string): void {
-  const result = parseSentence(text);
+  const result = parseSentence(text, lang());
   if (!result.ok) {
     toast(t('محتاج مبلغ', 'Need an amount'));
     return;

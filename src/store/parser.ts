@@ -1,6 +1,7 @@
 /** Turns a commitment typed as a sentence, in Egyptian Arabic or in English, into the fields of a new planet. */
-import { DEFAULT_NAMES } from './names';
 import { clamp } from '../lib/numbers';
+import { brandSlug } from './brands';
+import { defaultName } from './names';
 import type { PlanetType, Schedule } from './types';
 
 /** Arabic-Indic digits and the Arabic decimal separator, with their Western forms. */
@@ -23,6 +24,10 @@ export interface KnownName {
   keys: readonly string[];
   /** English words, found only whole and in any letter case: "rent" must not name a "parent". */
   words: readonly string[];
+  /**
+   * The stored name when the sentence names it in Arabic, or names a brand in any language (the brand's
+   * English name is then shown in English). Named only in Latin letters, a non-brand keeps the user's words.
+   */
   name: string;
   icon: string;
   /** The type a sentence naming it takes when it holds no type keyword. */
@@ -248,6 +253,11 @@ const KNOWN_WORDS: readonly (RegExp | null)[] = KNOWN.map((entry) =>
   entry.words.length > 0 ? new RegExp(wordsPattern(entry.words), 'iu') : null,
 );
 
+const ARABIC_LETTER = /\p{Script=Arabic}/u;
+
+/** A known name that is a brand: its stored name shows under the brand's English name in English. */
+const IS_BRAND: readonly boolean[] = KNOWN.map((entry) => brandSlug(entry.name) !== undefined);
+
 /** Removed from a sentence to leave its name, once its numbers and their phrases are gone. */
 const CLEANED_WORDS = [
   ...WEEKLY_PHRASES,
@@ -425,11 +435,20 @@ function dayOf(days: readonly DayMention[]): number | null {
   return first ? first.day : null;
 }
 
-function knownNameIn(sentence: string): KnownName | undefined {
+interface KnownMatch {
+  entry: KnownName;
+  /** Whether the stored name is the entry's own rather than the user's words. */
+  keepsName: boolean;
+}
+
+function knownNameIn(sentence: string): KnownMatch | undefined {
   const lower = sentence.toLowerCase();
-  return KNOWN.find(
-    (entry, at) => entry.keys.some((key) => lower.includes(key)) || KNOWN_WORDS[at]?.test(sentence),
-  );
+  for (const [at, entry] of KNOWN.entries()) {
+    const keys = entry.keys.filter((key) => lower.includes(key));
+    if (keys.length === 0 && !KNOWN_WORDS[at]?.test(sentence)) continue;
+    return { entry, keepsName: IS_BRAND[at] || keys.some((key) => ARABIC_LETTER.test(key)) };
+  }
+  return undefined;
 }
 
 /** A type keyword decides; without one a known name keeps its usual type. */
@@ -465,7 +484,11 @@ function cleanedName(sentence: string, spans: readonly Span[], type: PlanetType)
   return planNamed ? `${PLAN_WORD} ${words.slice(0, 2).join(' ')}` : name;
 }
 
-export function parseSentence(text: unknown = ''): ParseResult {
+/**
+ * Reads a typed sentence. `language` is the interface's: it names a planet the sentence gives no name to
+ * ("New bill" in English).
+ */
+export function parseSentence(text: unknown = '', language: 'ar' | 'en' = 'ar'): ParseResult {
   const raw = normalise(String(text));
   if (raw === '') return { ok: false };
   const numbers = numbersIn(raw);
@@ -475,13 +498,15 @@ export function parseSentence(text: unknown = ''): ParseResult {
     ...monthEdges,
   ];
   const amount = amountOf(numbers);
-  const known = knownNameIn(raw);
+  const match = knownNameIn(raw);
+  const known = match?.entry;
   const type = typeOf(raw, known);
+  const ownName = match?.keepsName ? known?.name : undefined;
   return {
     ok: amount > 0,
     amount,
     type,
-    name: known?.name || cleanedName(raw, [...numbers, ...monthEdges], type) || DEFAULT_NAMES[type],
+    name: ownName || cleanedName(raw, [...numbers, ...monthEdges], type) || defaultName(type, language),
     icon: known?.icon ?? FALLBACK_ICONS[type],
     installments: type === 'installment' ? instalmentsOf(numbers) : 0,
     day: dayOf(days),

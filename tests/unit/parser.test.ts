@@ -99,7 +99,7 @@ describe('sentences as people type them', () => {
       typed: 'fridge 1200 monthly on 5',
       amount: 1200,
       type: 'installment',
-      name: 'قسط التلاجة',
+      name: 'fridge',
       icon: 'home',
       installments: 12,
       day: 5,
@@ -109,7 +109,7 @@ describe('sentences as people type them', () => {
       typed: 'car installment 1850 for 36 months',
       amount: 1850,
       type: 'installment',
-      name: 'قسط العربية',
+      name: 'car installment',
       icon: 'car',
       installments: 36,
       day: null,
@@ -159,7 +159,7 @@ describe('sentences as people type them', () => {
       typed: 'laptop installment 900 for 24 months',
       amount: 900,
       type: 'installment',
-      name: 'قسط اللابتوب',
+      name: 'laptop installment',
       icon: 'card',
       installments: 24,
       day: null,
@@ -169,7 +169,7 @@ describe('sentences as people type them', () => {
       typed: 'wifi 350 on the 3rd',
       amount: 350,
       type: 'bill',
-      name: 'الإنترنت',
+      name: 'wifi',
       icon: 'wifi',
       installments: 0,
       day: 3,
@@ -179,8 +179,18 @@ describe('sentences as people type them', () => {
       typed: 'paid 250 electricity',
       amount: 250,
       type: 'bill',
-      name: 'كهربا',
+      name: 'electricity',
       icon: 'bolt',
+      installments: 0,
+      day: null,
+      schedule: 'monthly',
+    },
+    {
+      typed: 'Gym 400 monthly',
+      amount: 400,
+      type: 'subscription',
+      name: 'Gym',
+      icon: 'target',
       installments: 0,
       day: null,
       schedule: 'monthly',
@@ -370,7 +380,7 @@ describe('names and icons', () => {
     ['NETFLIX 199', 'نتفليكس', 'subscription', 'tv'],
     ['YouTube Premium 60', 'يوتيوب', 'subscription', 'tv'],
     ['ChatGPT Plus 400', 'ChatGPT', 'subscription', 'sparkles'],
-    ['WiFi 350', 'الإنترنت', 'bill', 'wifi'],
+    ['WiFi 350', 'WiFi', 'bill', 'wifi'],
     ['دفعت 100 بنت خالتي', 'الإنترنت', 'bill', 'wifi'],
     ['صرفت 5000 على العربية', 'قسط العربية', 'bill', 'car'],
     ['اشتراك مجلة 50', 'مجلة', 'subscription', 'repeat'],
@@ -388,18 +398,32 @@ describe('names and icons', () => {
   });
 
   it.each([
-    ['electricity 300', 'كهربا', 'bolt'],
-    ['Water 150', 'المياه', 'droplet'],
-    ['GAS 90', 'الغاز', 'flame'],
-    ['internet 350', 'الإنترنت', 'wifi'],
-    ['mobile 100', 'الموبايل', 'phone'],
-    ['rent 5000', 'إيجار الشقة', 'home'],
-    ['gym 300', 'الجيم', 'target'],
-    ['car 1850', 'قسط العربية', 'car'],
-    ['fridge 1200', 'قسط التلاجة', 'home'],
-    ['laptop 900', 'قسط اللابتوب', 'card'],
-  ])('gives an English name its Arabic name and icon: %s', (sentence, name, icon) => {
+    ['electricity 300', 'electricity', 'bolt'],
+    ['Water 150', 'Water', 'droplet'],
+    ['GAS 90', 'GAS', 'flame'],
+    ['internet 350', 'internet', 'wifi'],
+    ['mobile 100', 'mobile', 'phone'],
+    ['rent 5000', 'rent', 'home'],
+    ['gym 300', 'gym', 'target'],
+    ['car 1850', 'car', 'car'],
+    ['fridge 1200', 'fridge', 'home'],
+    ['laptop 900', 'laptop', 'card'],
+    ['Rent for the flat 4500', 'Rent flat', 'home'],
+  ])('keeps the words of a known name typed in English, with its icon: %s', (sentence, name, icon) => {
     expect(parsed(sentence)).toMatchObject({ name, icon });
+  });
+
+  it.each([
+    // A brand keeps its own name, which shows under the brand's English name in English.
+    ['Netflix 199', 'نتفليكس'],
+    ['spotify 79', 'سبوتيفاي'],
+    ['ChatGPT 400', 'ChatGPT'],
+    // An Arabic key names it as the app does, whatever else the sentence holds.
+    ['النادي gym 300', 'الجيم'],
+    ['wifi النت 300', 'الإنترنت'],
+    ['اشتراك gym 300', 'gym'],
+  ])('names %s %s', (sentence, name) => {
+    expect(parsed(sentence).name).toBe(name);
   });
 
   it.each([
@@ -433,6 +457,20 @@ describe('names and icons', () => {
   ])('keeps the user words of %s in their order: %s', (sentence, name) => {
     expect(parsed(sentence).name).toBe(name);
   });
+
+  it.each([
+    ['paid 300', 'en', 'New bill'],
+    ['paid 300', 'ar', 'فاتورة جديدة'],
+    ['قسط 500', 'en', 'New installment'],
+    ['اشتراك 99', 'en', 'New subscription'],
+    ['جمعية 1000 شهري', 'en', 'جمعية'],
+    ['300', 'en', 'New bill'],
+  ] as const)(
+    'names a sentence that names nothing in the interface language: %s in %s',
+    (sentence, language, name) => {
+      expect(parseSentence(sentence, language)).toMatchObject({ name });
+    },
+  );
 
   it('finds known names in table order, so Netflix wins over the internet it contains', () => {
     expect(KNOWN.findIndex((k) => k.name === 'نتفليكس')).toBeLessThan(
