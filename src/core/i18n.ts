@@ -12,10 +12,17 @@ export function t(ar: string, en: string): string {
   return lang() === 'en' ? en : ar;
 }
 
-/** Puts the page's language and direction in step with the preference, at once. */
+/** The page's title in each language; the page itself starts with the Arabic one. */
+const PAGE_TITLES: Readonly<Record<Lang, string>> = {
+  ar: 'زارفل — فلوسك بتدور حواليك',
+  en: 'Zarvel — Your money orbits you',
+};
+
+/** Puts the page's language, direction and title in step with the preference, at once. */
 export function applyLocale(): void {
   const root = document.documentElement;
   const current = lang();
   root.lang = current;
   root.dir = current === 'en' ? 'ltr' : 'rtl';
+  document.title = PAGE_TITLES[current];
 }

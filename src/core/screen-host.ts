@@ -4,6 +4,7 @@
  */
 import { loadOutcome } from '../store/store';
 import { updateNav } from './nav';
+import { t } from './i18n';
 import { buildFragment, type Params, type Route } from './router';
 import { quietPresses } from './tap-guard';
 import { dropSheet, h } from './ui';
@@ -15,8 +16,6 @@ export interface ScreenRecord {
 export type ScreenFn = (params: Params) => HTMLElement | ScreenRecord;
 /** Fetches a screen's module on demand: the start carries only the shell and the first screen. */
 export type ScreenLoader = () => Promise<ScreenFn>;
-
-const FALLBACK_TEXT = 'حصلت مشكلة في الشاشة دي.';
 
 const host = {
   current: null as ScreenRecord | null,
@@ -66,7 +65,11 @@ function screenArea(): HTMLElement {
 }
 
 function fallbackScreen(): HTMLElement {
-  return h('div', { class: 'screen-fallback' }, h('p', null, FALLBACK_TEXT));
+  return h(
+    'div',
+    { class: 'screen-fallback' },
+    h('p', null, t('حصلت مشكلة في الشاشة دي.', 'Something went wrong on this screen.')),
+  );
 }
 
 const loaderFor = (name: string): ScreenLoader => perStart.screens[name] ?? perStart.screens.home;

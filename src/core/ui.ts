@@ -1,5 +1,6 @@
 /** The UI kit: the element builder, the one toast, the one bottom sheet and the yes/no confirmation. */
 import { h } from './h';
+import { t } from './i18n';
 import { iconSpan } from './icons';
 
 export { h } from './h';
@@ -398,7 +399,8 @@ export function dropSheet(): void {
 }
 
 export function confirmSheet(options: ConfirmOptions): Promise<boolean> {
-  const { title, text, ok = 'تمام', cancel = 'إلغاء', danger = false, okKind } = options;
+  const { title, text, danger = false, okKind } = options;
+  const { ok = t('تمام', 'OK'), cancel = t('إلغاء', 'Cancel') } = options;
   return new Promise((resolve) => {
     let answered = false;
     const answer = (value: boolean) => {

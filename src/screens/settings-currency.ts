@@ -1,7 +1,7 @@
 /** The currency and language section of the settings screen; either choice rebuilds the screen. */
 import { segmented } from '../core/components';
 import { CURRENCIES } from '../core/format';
-import { applyLocale, t, type Lang } from '../core/i18n';
+import { applyLocale, lang, t, type Lang } from '../core/i18n';
 import { reenter } from '../core/router';
 import { publishSettings } from '../core/settings';
 import { h } from '../core/ui';
@@ -37,7 +37,10 @@ export function currencySection(): HTMLElement {
         { class: 'settings-choices' },
         segmented({
           label: t('العملة', 'Currency'),
-          options: CURRENCIES.map((currency) => ({ value: currency.code, label: currencyLabel(currency) })),
+          options: CURRENCIES.map((currency) => ({
+            value: currency.code,
+            label: currencyLabel(currency, lang()),
+          })),
           selected: data.user.currency,
           onPick: pickCurrency,
         }),

@@ -59,9 +59,9 @@ export function avatarInitial(name: unknown, language: Lang = 'ar'): string {
   return Array.from(trimmed)[0];
 }
 
-/** The currency button's words: the Arabic symbol, a space and the code, in both languages. */
-export function currencyLabel(currency: Currency): string {
-  return `${currency.arSymbol} ${currency.code}`;
+/** The currency button's words: the Arabic symbol, a space and the code in Arabic; the code alone in English. */
+export function currencyLabel(currency: Currency, language: Lang = 'ar'): string {
+  return language === 'en' ? currency.code : `${currency.arSymbol} ${currency.code}`;
 }
 
 export interface BackupStatus {

@@ -165,6 +165,8 @@ test('theme, switches, currency and language take effect and are stored', async 
   await expect(settings.incomeAmount).toHaveText('USD 24,000');
   await expect(settings.button('العربية')).toHaveAttribute('aria-pressed', 'false');
   await expect(settings.row('Currency')).toContainText('Changes the symbol only');
+  await expect(settings.button('USD')).toHaveAttribute('aria-pressed', 'true');
+  await expect(settings.row('Currency').getByRole('button')).toHaveText(['EGP', 'SAR', 'AED', 'USD']);
   await eventuallyStored(page, (stored) => stored.user.lang).toBe('en');
   await settled(page);
   await expectAccessible(page);

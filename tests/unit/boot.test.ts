@@ -114,13 +114,15 @@ describe('start-up and the onboarding rule', () => {
     expect(document.documentElement.dir).toBe('rtl');
   });
 
+  const EN_TITLE = 'Zarvel — Your money orbits you';
+  const AR_TITLE = 'زارفل — فلوسك بتدور حواليك';
   it.each([
-    { phone: ['en-US'], stored: null, lang: 'en', dir: 'ltr' },
-    { phone: ['ar-EG', 'en'], stored: null, lang: 'ar', dir: 'rtl' },
-    { phone: ['en-US'], stored: { user: { lang: 'ar' } }, lang: 'ar', dir: 'rtl' },
+    { phone: ['en-US'], stored: null, lang: 'en', dir: 'ltr', title: EN_TITLE },
+    { phone: ['ar-EG', 'en'], stored: null, lang: 'ar', dir: 'rtl', title: AR_TITLE },
+    { phone: ['en-US'], stored: { user: { lang: 'ar' } }, lang: 'ar', dir: 'rtl', title: AR_TITLE },
   ])(
     "opens a first run in the phone's language, a stored document in its own: $phone, stored $stored",
-    async ({ phone, stored, lang, dir }) => {
+    async ({ phone, stored, lang, dir, title }) => {
       if (stored) storage.items.set(STORAGE_KEY, JSON.stringify(stored));
       history.replaceState(null, '', '#/home');
       boot({ screens, phoneLanguages: () => phone });
@@ -129,6 +131,7 @@ describe('start-up and the onboarding rule', () => {
       expect(globalSettings().lang).toBe(lang);
       expect(document.documentElement.lang).toBe(lang);
       expect(document.documentElement.dir).toBe(dir);
+      expect(document.title).toBe(title);
     },
   );
 
@@ -218,6 +221,10 @@ describe('mount', () => {
   it('shows the fallback message when a screen throws, and home for an unknown name', async () => {
     await mount({ name: 'broken', params: {} });
     expect(shown()).toBe('حصلت مشكلة في الشاشة دي.');
+    store.setPreferences({ lang: 'en' });
+    applyPrefs();
+    await mount({ name: 'broken', params: {} });
+    expect(shown()).toBe('Something went wrong on this screen.');
     await mount({ name: 'nowhere', params: {} });
     expect(shown()).toBe('home');
     expect(document.querySelector<HTMLElement>('.nav')!.hidden).toBe(false);

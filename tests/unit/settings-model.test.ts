@@ -81,8 +81,14 @@ describe('the profile and currency labels', () => {
     expect(avatarInitial(name, 'en')).toBe(english);
   });
 
-  it('names each currency by its Arabic symbol and code', () => {
-    expect(CURRENCIES.map(currencyLabel)).toEqual(['ج EGP', 'ر.س SAR', 'د.إ AED', '$ USD']);
+  it('names each currency by its Arabic symbol and code in Arabic, by its code in English', () => {
+    expect(CURRENCIES.map((currency) => currencyLabel(currency, 'ar'))).toEqual([
+      'ج EGP',
+      'ر.س SAR',
+      'د.إ AED',
+      '$ USD',
+    ]);
+    expect(CURRENCIES.map((currency) => currencyLabel(currency, 'en'))).toEqual(['EGP', 'SAR', 'AED', 'USD']);
   });
 });
 

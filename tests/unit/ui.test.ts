@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { useLanguage } from './language';
 import {
   closeSheet,
   confirmSheet,
@@ -356,6 +357,7 @@ describe('sheets under a finger', () => {
 
 describe('confirmSheet', () => {
   const buttons = () => [...layer().querySelectorAll('button')];
+  afterEach(() => useLanguage('ar'));
 
   it('answers true on confirm, once, even though the sheet then closes', async () => {
     const answer = confirmSheet({ title: 'Sure?', text: 'Really', ok: 'Delete', danger: true });
@@ -375,5 +377,12 @@ describe('confirmSheet', () => {
     expect(buttons()[0].className).toContain('btn-primary');
     (layer().querySelector('.sheet-scrim') as HTMLElement).click();
     await expect(answer).resolves.toBe(false);
+  });
+
+  it('labels its default buttons in English in English', () => {
+    useLanguage('en');
+    void confirmSheet({ title: 'Sure?' });
+    nextFrame();
+    expect(buttons().map((button) => button.textContent)).toEqual(['OK', 'Cancel']);
   });
 });
