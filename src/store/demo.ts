@@ -4,8 +4,14 @@ import { uid } from '../lib/ids';
 import { data, freshDoc, replaceDoc, today } from './store';
 import type { Doc, Expense, Payment, Planet } from './types';
 
+/** A text of the demo in both languages: the demo month is written in the user's language. */
+interface DemoText {
+  ar: string;
+  en: string;
+}
+
 interface DemoPlanetRow {
-  name: string;
+  name: DemoText;
   type: Planet['type'];
   amount: number;
   installments: number;
@@ -13,22 +19,22 @@ interface DemoPlanetRow {
   dueIn: number;
   icon: string;
   lastUsedDaysAgo?: number;
-  notes?: string;
+  notes?: DemoText;
 }
 
 const DEMO_PLANETS: readonly DemoPlanetRow[] = [
   {
-    name: 'قسط العربية',
+    name: { ar: 'قسط العربية', en: 'Car installment' },
     type: 'installment',
     amount: 1850,
     installments: 36,
     paidCount: 14,
     dueIn: 4,
     icon: 'car',
-    notes: 'التوكيل — القسط بيتخصم يوم 22',
+    notes: { ar: 'التوكيل — القسط بيتخصم يوم 22', en: 'Dealer — taken on the 22nd' },
   },
   {
-    name: 'نتفليكس',
+    name: { ar: 'نتفليكس', en: 'Netflix' },
     type: 'subscription',
     amount: 199,
     installments: 0,
@@ -38,7 +44,7 @@ const DEMO_PLANETS: readonly DemoPlanetRow[] = [
     lastUsedDaysAgo: 2,
   },
   {
-    name: 'ChatGPT Plus',
+    name: { ar: 'ChatGPT Plus', en: 'ChatGPT Plus' },
     type: 'subscription',
     amount: 400,
     installments: 0,
@@ -48,17 +54,17 @@ const DEMO_PLANETS: readonly DemoPlanetRow[] = [
     lastUsedDaysAgo: 1,
   },
   {
-    name: 'الإنترنت',
+    name: { ar: 'الإنترنت', en: 'Internet' },
     type: 'bill',
     amount: 350,
     installments: 0,
     paidCount: 0,
     dueIn: 9,
     icon: 'wifi',
-    notes: 'WE — باقة البيت',
+    notes: { ar: 'WE — باقة البيت', en: 'WE — home plan' },
   },
   {
-    name: 'الجيم',
+    name: { ar: 'الجيم', en: 'Gym' },
     type: 'subscription',
     amount: 600,
     installments: 0,
@@ -68,7 +74,7 @@ const DEMO_PLANETS: readonly DemoPlanetRow[] = [
     lastUsedDaysAgo: 11,
   },
   {
-    name: 'قسط التلاجة',
+    name: { ar: 'قسط التلاجة', en: 'Fridge installment' },
     type: 'installment',
     amount: 1200,
     installments: 12,
@@ -77,17 +83,17 @@ const DEMO_PLANETS: readonly DemoPlanetRow[] = [
     icon: 'home',
   },
   {
-    name: 'جمعية الشغل',
+    name: { ar: 'جمعية الشغل', en: 'Work money circle' },
     type: 'gama3eya',
     amount: 1000,
     installments: 10,
     paidCount: 3,
     dueIn: 22,
     icon: 'users',
-    notes: 'بتقبض في يوليو',
+    notes: { ar: 'بتقبض في يوليو', en: 'Your turn comes in July' },
   },
   {
-    name: 'شاهد',
+    name: { ar: 'شاهد', en: 'Shahid' },
     type: 'subscription',
     amount: 130,
     installments: 0,
@@ -97,7 +103,7 @@ const DEMO_PLANETS: readonly DemoPlanetRow[] = [
     lastUsedDaysAgo: 42,
   },
   {
-    name: 'قسط اللابتوب',
+    name: { ar: 'قسط اللابتوب', en: 'Laptop installment' },
     type: 'installment',
     amount: 900,
     installments: 24,
@@ -106,7 +112,7 @@ const DEMO_PLANETS: readonly DemoPlanetRow[] = [
     icon: 'card',
   },
   {
-    name: 'سبوتيفاي',
+    name: { ar: 'سبوتيفاي', en: 'Spotify' },
     type: 'subscription',
     amount: 79,
     installments: 0,
@@ -134,32 +140,38 @@ const DEMO_PAYMENTS: readonly [number, number][] = [
 ];
 
 /** days ago, category, amount, note */
-const DEMO_EXPENSES: readonly [number, string, number, string][] = [
-  [0, 'food', 120, 'فطار بره'],
-  [0, 'transport', 65, 'أوبر'],
-  [1, 'food', 480, 'سوبر ماركت'],
-  [2, 'fun', 210, 'سينما'],
-  [3, 'transport', 90, 'بنزين'],
-  [5, 'shopping', 1500, 'هدوم'],
-  [6, 'food', 75, 'قهوة'],
-  [8, 'health', 320, 'دوا'],
-  [9, 'food', 240, 'عشاء'],
-  [11, 'fun', 130, 'اشتراك لعبة'],
+const DEMO_EXPENSES: readonly [number, string, number, DemoText][] = [
+  [0, 'food', 120, { ar: 'فطار بره', en: 'Breakfast out' }],
+  [0, 'transport', 65, { ar: 'أوبر', en: 'Uber' }],
+  [1, 'food', 480, { ar: 'سوبر ماركت', en: 'Supermarket' }],
+  [2, 'fun', 210, { ar: 'سينما', en: 'Cinema' }],
+  [3, 'transport', 90, { ar: 'بنزين', en: 'Fuel' }],
+  [5, 'shopping', 1500, { ar: 'هدوم', en: 'Clothes' }],
+  [6, 'food', 75, { ar: 'قهوة', en: 'Coffee' }],
+  [8, 'health', 320, { ar: 'دوا', en: 'Medicine' }],
+  [9, 'food', 240, { ar: 'عشاء', en: 'Dinner' }],
+  [11, 'fun', 130, { ar: 'اشتراك لعبة', en: 'Game subscription' }],
 ];
 
-const DEMO_NAME = 'أحمد';
-const DEMO_PARTNER = 'منى';
+const DEMO_NAME: DemoText = { ar: 'أحمد', en: 'Ahmed' };
+const DEMO_PARTNER: DemoText = { ar: 'منى', en: 'Mona' };
+const DEMO_FAMILY: DemoText = { ar: 'عيلة أحمد', en: "Ahmed's family" };
 
-/** The demo month around `now`; `sawIntro` is carried over so installing it does not replay the intro. */
-export function demoData(now: Date = today(), sawIntro = false): Doc {
+/**
+ * The demo month around `now`, written in `language`; `sawIntro` is carried over so installing it does not
+ * replay the intro.
+ */
+export function demoData(now: Date = today(), sawIntro = false, language: 'ar' | 'en' = 'ar'): Doc {
   const day = (offset: number) => iso(addDays(now, offset));
+  const say = (text: DemoText) => text[language];
   const doc = freshDoc();
   doc.flags.sawIntro = sawIntro;
-  Object.assign(doc.user, { name: DEMO_NAME, income: 24000, payday: 5, onboarded: true });
+  doc.user.lang = language;
+  Object.assign(doc.user, { name: say(DEMO_NAME), income: 24000, payday: 5, onboarded: true });
 
   doc.planets = DEMO_PLANETS.map((row) => ({
     id: uid('pl'),
-    name: row.name,
+    name: say(row.name),
     type: row.type,
     amount: row.amount,
     schedule: 'monthly',
@@ -168,7 +180,7 @@ export function demoData(now: Date = today(), sawIntro = false): Doc {
     nextDue: day(row.dueIn),
     status: 'active',
     icon: row.icon,
-    notes: row.notes ?? '',
+    notes: row.notes ? say(row.notes) : '',
     autoRenew: row.type === 'subscription',
     method: 'card',
     lastUsedAt: row.lastUsedDaysAgo === undefined ? null : day(-row.lastUsedDaysAgo),
@@ -188,7 +200,7 @@ export function demoData(now: Date = today(), sawIntro = false): Doc {
     id: uid('ex'),
     amount,
     category,
-    note,
+    note: say(note),
     date: day(-daysAgo),
     source: 'manual',
   }));
@@ -196,10 +208,10 @@ export function demoData(now: Date = today(), sawIntro = false): Doc {
   doc.streak = { count: 12, last: day(0), freezerUsed: false };
   doc.achievements = ['first_planet', 'first_payment', 'ten_payments', 'streak_7', 'free_50'];
   doc.family = {
-    name: `عيلة ${DEMO_NAME}`,
+    name: say(DEMO_FAMILY),
     members: [
-      { id: uid('mb'), name: DEMO_NAME, color: '#F0C070', share: 60 },
-      { id: uid('mb'), name: DEMO_PARTNER, color: '#3FB2D4', share: 40 },
+      { id: uid('mb'), name: say(DEMO_NAME), color: '#F0C070', share: 60 },
+      { id: uid('mb'), name: say(DEMO_PARTNER), color: '#3FB2D4', share: 40 },
     ],
   };
   return doc;
@@ -207,8 +219,7 @@ export function demoData(now: Date = today(), sawIntro = false): Doc {
 
 /** Replaces the user's document by the demo month, in the user's language and theme; the intro is not replayed. */
 export function seedDemo(): void {
-  const demo = demoData(today(), data.flags?.sawIntro === true);
-  demo.user.lang = data.user.lang;
+  const demo = demoData(today(), data.flags?.sawIntro === true, data.user.lang === 'en' ? 'en' : 'ar');
   demo.user.theme = data.user.theme;
   replaceDoc(demo, 'demo');
 }

@@ -154,7 +154,9 @@ test('the demo keeps the chosen language and theme, and is offered on the income
   await onboarding.tryDemo();
   const stored = await storedDocument(page);
   expect(stored.planets).toHaveLength(10);
-  expect(stored.user).toMatchObject({ lang: 'en', theme: 'dawn', onboarded: true });
+  expect(stored.user).toMatchObject({ lang: 'en', theme: 'dawn', onboarded: true, name: 'Ahmed' });
+  // The example month is written in the language it is shown in.
+  expect(stored.planets[0].name).toBe('Car installment');
 });
 
 test('in English the templates, labels and sun read English, and the fourth pick is due in 22 days', async ({

@@ -383,6 +383,7 @@ describe('replacing the document', () => {
     Object.assign(store.data.user, { lang: 'en', theme: 'dawn' });
     seedDemo();
     expect(store.data.user).toMatchObject({ lang: 'en', theme: 'dawn', onboarded: true, income: 24000 });
+    expect(store.data.user.name).toBe('Ahmed');
   });
 });
 
@@ -408,6 +409,20 @@ describe('the demo document', () => {
     expect(demo.streak).toEqual({ count: 12, last: '2026-03-10', freezerUsed: false });
     expect(demo.family.name).toBe(`عيلة ${demo.user.name}`);
     expect(demo.family.members.map((m) => m.share)).toEqual([60, 40]);
+  });
+
+  it('is written in English for an English user, with the same figures', () => {
+    const arabic = demoData(new Date(2026, 2, 10), false, 'ar');
+    const english = demoData(new Date(2026, 2, 10), false, 'en');
+    expect(english.user.lang).toBe('en');
+    expect(JSON.stringify(english)).not.toMatch(/\p{Script=Arabic}/u);
+    expect(english.planets.map((p) => [p.name, p.amount])).toContainEqual(['Car installment', 1850]);
+    expect(english.family.name).toBe("Ahmed's family");
+    const figures = (doc: typeof english) =>
+      JSON.stringify(doc, (key, value) =>
+        ['id', 'planetId', 'name', 'notes', 'note', 'lang'].includes(key) ? undefined : value,
+      );
+    expect(figures(english)).toBe(figures(arabic));
   });
 
   it('finds planets and active planets', () => {
