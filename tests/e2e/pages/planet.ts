@@ -99,7 +99,7 @@ export class PlanetPage {
 
   async openEdit(): Promise<Sheet> {
     await this.ready();
-    await this.button('تعديل').tap();
+    await this.button(/^(تعديل|Edit)$/).tap();
     return Sheet.opened(this.page);
   }
 
@@ -139,7 +139,7 @@ export class PlanetPage {
 
   async askToCancelSubscription(): Promise<Sheet> {
     await this.ready();
-    await this.button('ألغي الاشتراك').tap();
+    await this.button(/^(ألغي الاشتراك|Cancel subscription)$/).tap();
     return Sheet.opened(this.page);
   }
 
@@ -151,7 +151,7 @@ export class PlanetPage {
 
   async askToDelete(): Promise<Sheet> {
     await this.ready();
-    await this.button('امسح الكوكب').tap();
+    await this.button(/^(امسح الكوكب|Delete planet)$/).tap();
     return Sheet.opened(this.page);
   }
 
