@@ -48,7 +48,7 @@ function memberRow({ member, share, part }: MemberPart): HTMLElement {
       h(
         'div',
         { class: 'card-row-sub family-member-share' },
-        t(`نصيبه ${fmtNum(share)}% من الالتزامات`, `${fmtNum(share)}% of commitments`),
+        t(`النصيب ${fmtNum(share)}%`, `Share ${fmtNum(share)}%`),
       ),
     ),
     h('span', { class: 'family-part num' }, amountText(part)),
