@@ -155,7 +155,7 @@ function starsSlide(s: StoryData, pick: Pick): Slide {
 }
 
 function adviceSlide(s: StoryData, ctx: StoryContext, pick: Pick): Slide {
-  const kicker = pick('نصيحة zuzo', 'Rere says');
+  const kicker = pick('نصيحة ريري', 'Rere says');
   if (!s.heavy)
     return {
       kicker,

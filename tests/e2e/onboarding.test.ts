@@ -103,7 +103,7 @@ test('walks all four steps: income in any digits, payday, currency, picks, remin
   await expectAccessible(page);
   await onboarding.next();
 
-  await expect(onboarding.title).toHaveText('قابل zuzo');
+  await expect(onboarding.title).toHaveText('قابل ريري');
   await expect(onboarding.skipButton).toBeHidden();
   await expect(onboarding.apkButton).toBeVisible();
   await onboarding.remindersButton.tap();
