@@ -87,7 +87,7 @@ test('splits 1,000 by shares of 60 and 40, clamps 150 to 100, removes a member',
   await sheet.add();
   family = await FamilyPage.shown(page);
   expect(await family.memberTexts()).toEqual(['سارة · النصيب 60% · 600 ج', 'عمر · النصيب 40% · 400 ج']);
-  await expect(family.summary).toHaveText('2 أفراد · 1,000 ج شهرياً');
+  await expect(family.summary).toHaveText('فردين · 1,000 ج شهرياً');
 
   sheet = await family.openAddMember();
   await expect(sheet.share).toHaveValue('0');
