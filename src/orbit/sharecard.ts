@@ -3,7 +3,7 @@
  * The card is first laid out as a list of layers (pure, testable without pixels), then painted on a canvas.
  */
 import { downloadFile } from '../core/download';
-import { fmtNum, isolate } from '../core/format';
+import { count, isolate } from '../core/format';
 import { lang, t, type Lang } from '../core/i18n';
 import { appName } from '../core/logo';
 import { toast } from '../core/ui';
@@ -253,14 +253,15 @@ function textLayers(options: ShareCardOptions, color: string, measure: MeasureTe
       lines: wrapped(CARD_FONTS.sub, options.sub, 0.875 * CARD_H, 0.8 * CARD_W, 46),
     });
   }
-  const english = (options.language ?? lang()) === 'en';
+  const language = options.language ?? lang();
+  const english = language === 'en';
   const stars = options.stars ?? 0;
   if (stars !== 0) {
     layers.push({
       kind: 'text',
       font: CARD_FONTS.stars,
       color: '#F0C070',
-      lines: single(`★ ${fmtNum(stars)} ${english ? 'stars' : 'نجمة'}`, 0.925 * CARD_H),
+      lines: single(`★ ${count(stars, 'star', language)}`, 0.925 * CARD_H),
     });
   }
   layers.push({

@@ -71,7 +71,7 @@ test('bursts a plan as it runs out, grows it back, and earns the explorer badge 
   ]).toEqual([true, 1]);
 
   await expect(screen.when).toHaveText('النهاردة');
-  await expect(screen.counts).toHaveText('5 كوكب بيدور لسه · 0 خلصوا');
+  await expect(screen.counts).toHaveText('5 كواكب بيدوروا لسه · 0 خلصوا');
   await expect(screen.tile('هتكون سدّدت')).toHaveText('0 ج');
   await expect(screen.tile('الالتزامات الشهرية')).toHaveText('2,400 ج');
   await expect(screen.tile('الحر المتاح')).toHaveText('7,600 ج');
@@ -88,7 +88,7 @@ test('bursts a plan as it runs out, grows it back, and earns the explorer badge 
   // Two months on, the phone plan still has a payment to make.
   await screen.slideTo(2);
   await expect(screen.slider).toHaveValue('2');
-  await expect(screen.when).toHaveText('بعد 2 شهر');
+  await expect(screen.when).toHaveText('بعد شهرين');
   await expect(screen.note).toHaveText('لسه مفيش كوكب هيخلص في المدة دي — جرّب تسحب أكتر.');
   expect((await screen.engine()).ids).toEqual(ALL);
 
@@ -97,13 +97,13 @@ test('bursts a plan as it runs out, grows it back, and earns the explorer badge 
   const burst = await screen.engine();
   expect(burst.ids).toEqual(ALL.filter((id) => id !== 'pl_phone'));
   expect(burst.particles).toBeGreaterThan(0);
-  await expect(screen.counts).toHaveText('4 كوكب بيدور لسه · 1 خلصوا');
+  await expect(screen.counts).toHaveText('4 كواكب بيدوروا لسه · 1 خلص');
   await expect(screen.tile('هتكون سدّدت')).toHaveText('3,000 ج');
   await expect(screen.tile('الالتزامات الشهرية')).toHaveText('1,400 ج');
   await expect(screen.tile('الحر المتاح')).toHaveText('8,600 ج');
   await expect(screen.tile('كواكب خلصت')).toHaveText('1');
   await expect(screen.note).toHaveText(
-    'بعد 3 شهر، 1 التزام هيخلصوا، ومساحة حرك هتزيد 1,000 ج — بص على الحر المتاح.',
+    'بعد 3 شهور، التزام واحد هيخلص، ومساحة حرك هتزيد 1,000 ج — بص على الحر المتاح.',
   );
   // The knob's centre sits 14 px + (width − 28 px) × 3/12 from today's end.
   const width = await screen.trackWidth();
