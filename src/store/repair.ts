@@ -7,7 +7,7 @@
 import { parseISO } from '../lib/dates';
 import { uid } from '../lib/ids';
 import { clamp } from '../lib/numbers';
-import { DEFAULT_NAMES } from './names';
+import { defaultName } from './names';
 import type {
   Attachment,
   Doc,
@@ -179,7 +179,8 @@ function repairAttachment(pass: Pass, entry: Loose): Attachment | null {
   return attachment;
 }
 
-function repairPlanet(pass: Pass, entry: Loose): Planet | null {
+/** A nameless planet is named after its type in the document's language, as a new one would be. */
+function repairPlanet(pass: Pass, entry: Loose, language: 'ar' | 'en'): Planet | null {
   const amount = pass.number(entry.amount);
   if (typeof entry.id !== 'string' || entry.id === '') return null;
   if (!(amount >= 0) || !isReadableDay(entry.nextDue)) return null;
@@ -189,7 +190,7 @@ function repairPlanet(pass: Pass, entry: Loose): Planet | null {
   const planet: Planet = {
     ...entry,
     id: pass.uniqueId('planet', entry.id, 'pl'),
-    name: named ? (entry.name as string) : DEFAULT_NAMES[type],
+    name: named ? (entry.name as string) : defaultName(type, language),
     type,
     amount,
     schedule: pass.oneOf(entry.schedule, SCHEDULES, 'monthly'),
@@ -330,7 +331,8 @@ export function repairDoc(stored: Loose, fresh: Doc): RepairReport {
   const doc: Loose = { ...fresh, ...stored };
   doc.v = has('v') ? pass.keep(stored.v, (v): v is number => typeof v === 'number', fresh.v) : fresh.v;
   doc.user = repairUser(pass, stored.user, fresh.user);
-  doc.planets = has('planets') ? pass.list(stored.planets, (e) => repairPlanet(pass, e)) : [];
+  const language = (doc.user as User).lang === 'en' ? 'en' : 'ar';
+  doc.planets = has('planets') ? pass.list(stored.planets, (e) => repairPlanet(pass, e, language)) : [];
   doc.payments = has('payments') ? pass.list(stored.payments, (e) => repairPayment(pass, e)) : [];
   doc.expenses = has('expenses') ? pass.list(stored.expenses, (e) => repairExpense(pass, e)) : [];
   doc.stars = has('stars') ? pass.count(stored.stars) : fresh.stars;

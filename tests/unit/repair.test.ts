@@ -100,6 +100,15 @@ describe('list entries', () => {
     expect(fixed).toBeGreaterThanOrEqual(4);
   });
 
+  it.each([
+    ['ar', 'installment', 'قسط جديد'],
+    ['en', 'installment', 'New installment'],
+    ['en', 'subscription', 'New subscription'],
+  ])("names a nameless planet in the document's language (%s, %s)", (lang, type, name) => {
+    const { doc } = repair({ user: { lang }, planets: [planet({ name: '  ', type })] });
+    expect(doc.planets[0].name).toBe(name);
+  });
+
   it('fills what a planet may lack with the values a new planet gets', () => {
     const { doc } = repair({ planets: [{ id: 'p', amount: 5, nextDue: '2026-03-12' }] });
     expect(doc.planets[0]).toEqual({
