@@ -10,7 +10,7 @@ import { FamilyPage } from './pages/family';
 import { HomePage } from './pages/home';
 import { IntroPage } from './pages/intro';
 import { JourneyPage } from './pages/journey';
-import { LockPage } from './pages/lock';
+import { LockPage, PinSetupSheet } from './pages/lock';
 import { MapPage } from './pages/map';
 import { OnboardingPage } from './pages/onboarding';
 import { PlanetPage } from './pages/planet';
@@ -18,6 +18,7 @@ import { ReportsPage } from './pages/reports';
 import { SettingsPage } from './pages/settings';
 import { StoryPage } from './pages/story';
 import { SubsPage } from './pages/subs';
+import { TabNotice } from './pages/tabs';
 import { TimeMachinePage } from './pages/timemachine';
 import { WhatIfPage } from './pages/whatif';
 import {
@@ -29,6 +30,7 @@ import {
   settled,
   shot,
   SHOTS_ON,
+  storedDocument,
   toastOf,
 } from './support';
 
@@ -106,28 +108,51 @@ function englishMonth(user: Partial<User> = {}): Doc {
 }
 
 /**
- * Runs in the page: every line of text a person or a screen reader meets (the visible text, the page title and
- * the labels, placeholders, titles and alternative texts) that holds Arabic letters once the allowed texts
- * are taken out. A language's own name, marked `lang="ar"` (the language switch's "العربية"), is allowed too.
+ * Runs in the page: every text of the document a person or a screen reader can meet, hidden or shown (each
+ * text node, the page title, and the labels, placeholders, titles and alternative texts), that holds Arabic
+ * letters once the allowed texts are taken out; each with where it stands, to find it by. A language's own
+ * name, marked `lang="ar"` on its own element (the language switch's "العربية"), is allowed too; the page's own
+ * language is not such a mark.
  */
-function arabicLines(allowed: readonly string[]): string[] {
+function arabicTexts(allowed: readonly string[]): string[] {
   const arabic = /[\u0600-\u06FF\u0750-\u077F\uFB50-\uFDFF\uFE70-\uFEFF]/;
-  const named = ['aria-label', 'placeholder', 'title', 'alt', 'aria-valuetext'];
-  const labels = [...document.querySelectorAll(named.map((name) => `[${name}]`).join(','))].flatMap((el) =>
-    named.map((name) => el.getAttribute(name) ?? ''),
-  );
-  const endonyms = [...document.querySelectorAll<HTMLElement>('[lang="ar"]')].map((el) => el.innerText);
-  const lines = [document.body.innerText, document.title, ...labels].join('\n').split('\n');
-  const strip = (line: string) =>
-    [...allowed, ...endonyms].filter(Boolean).reduce((rest, text) => rest.split(text).join(''), line);
-  return lines.filter((line) => arabic.test(strip(line)));
+  const named = [
+    'aria-label',
+    'aria-description',
+    'aria-roledescription',
+    'aria-valuetext',
+    'placeholder',
+    'title',
+    'alt',
+  ];
+  const where = (el: Element | null) =>
+    el
+      ? `${el.tagName.toLowerCase()}${el.className && typeof el.className === 'string' ? `.${el.className.trim().split(/\s+/).join('.')}` : ''}`
+      : '?';
+  const strip = (text: string) => allowed.reduce((rest, typed) => rest.split(typed).join(''), text);
+  const found: string[] = [];
+  const walker = document.createTreeWalker(document.documentElement, NodeFilter.SHOW_TEXT);
+  for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+    const parent = node.parentElement;
+    if (!parent || parent.closest('script, style, body [lang="ar"]')) continue;
+    const text = node.textContent ?? '';
+    if (arabic.test(strip(text))) found.push(`${where(parent)}: ${text.trim()}`);
+  }
+  for (const el of document.querySelectorAll(named.map((name) => `[${name}]`).join(','))) {
+    if (el.closest('body [lang="ar"]')) continue;
+    for (const name of named) {
+      const text = el.getAttribute(name) ?? '';
+      if (arabic.test(strip(text))) found.push(`${where(el)}[${name}]: ${text}`);
+    }
+  }
+  return found;
 }
 
 /** No Arabic on the page but the user's own typed names; a screenshot of it when asked for. */
 async function expectEnglish(page: Page, name: string): Promise<void> {
   await settled(page);
   await shot(page, `english-${name}`);
-  expect(await page.evaluate(arabicLines, [TYPED_ARABIC]), name).toEqual([]);
+  expect(await page.evaluate(arabicTexts, [TYPED_ARABIC]), name).toEqual([]);
 }
 
 /** The same walk in Arabic only takes pictures, for a person to compare; its texts are the Arabic ones. */
@@ -150,7 +175,7 @@ test.beforeEach(async ({ page }) => {
 test.describe('an English phone', () => {
   test.use({ locale: 'en-US' });
 
-  test('opens a first run in English, left to right, and its first step turns it to Arabic', async ({
+  test('walks a first run in English from the intro through every step of onboarding to home', async ({
     page,
   }) => {
     await page.goto('/');
@@ -166,8 +191,40 @@ test.describe('an English phone', () => {
     await expectAccessible(page);
 
     await onboarding.next();
+    await expect(onboarding.title).toHaveText('What do you earn?');
     await expect(onboarding.currencies).toHaveText(['EGP', 'SAR', 'AED', 'USD']);
+    await onboarding.typeIncome('15000');
+    await onboarding.choice('USD').tap();
+    await expect(onboarding.sunLabel).toHaveText('USD 15,000');
     await expectEnglish(page, 'onboarding-step1');
+
+    await onboarding.next();
+    await expect(onboarding.title).toHaveText('Add your first planet');
+    for (const name of ['Car installment', 'Netflix']) await onboarding.choice(name).tap();
+    await expect(onboarding.mainButton).toHaveText('Add 2 planets');
+    await expectEnglish(page, 'onboarding-step2');
+
+    await onboarding.next();
+    await expect(onboarding.title).toHaveText('Meet Rere');
+    await expectEnglish(page, 'onboarding-step3');
+    await expectAccessible(page);
+
+    const home = await onboarding.finish();
+    await expect(page.locator('html')).toHaveAttribute('lang', 'en');
+    await expect(home.sunAmount).toContainText('USD');
+    await expectEnglish(page, 'first-home');
+    await expectAccessible(page);
+    const stored = await storedDocument(page);
+    expect(stored.user).toMatchObject({ lang: 'en', currency: 'USD', income: 15000, onboarded: true });
+    expect(stored.planets.map((planet) => planet.name)).toEqual(['Car installment', 'Netflix']);
+  });
+
+  test('the first step turns a first run to Arabic, and the language it opened in survives a reload', async ({
+    page,
+  }) => {
+    await page.goto('/');
+    await IntroPage.shown(page).then((intro) => intro.skip());
+    const onboarding = await OnboardingPage.shown(page);
     // The intro stored the first run's language with its own mark: opened again, the app stays in English.
     await page.reload();
     await expect(onboarding.title).toHaveText('Your money is orbiting you…');
@@ -191,6 +248,17 @@ test.describe('an English phone', () => {
     await expect(onboarding.title).toHaveText('فلوسك بتدور حواليك…');
     await context.close();
   });
+});
+
+test('the look for Arabic finds it on an Arabic screen, and lets the typed name pass', async ({ page }) => {
+  await seedDocument(page, englishMonth({ lang: 'ar' }));
+  await PlanetPage.open(page, 'pl_circle');
+  await settled(page);
+  const found = await page.evaluate(arabicTexts, [TYPED_ARABIC]);
+  expect(found.length).toBeGreaterThan(5);
+  // The planet's own title holds the typed name alone: it passes, while the screen's words are found.
+  await expect(page.getByRole('heading', { name: TYPED_ARABIC, level: 1 })).toBeVisible();
+  expect(found.filter((text) => text.endsWith(`: ${TYPED_ARABIC}`))).toEqual([]);
 });
 
 for (const language of languages) {
@@ -222,12 +290,30 @@ for (const language of languages) {
       await home.dragPlanetLeft('pl_net');
       await expect(home.toast).toContainText('Internet');
       await look(page, 'home-postponed-toast', language);
+
+      await home.tapRere();
+      await expect(home.rereBubble).toBeVisible();
+      await look(page, 'home-rere', language);
+      await home.toggleNumbers();
+      await look(page, 'home-hidden-numbers', language);
     });
 
-    test('the planning screens', async ({ page }) => {
+    test('a badge earned as the month opens is told in the toast', async ({ page }) => {
+      await seedDocument(page, { ...seed(), achievements: [] });
+      await HomePage.open(page);
+      await expect(toastOf(page)).toBeVisible();
+      await look(page, 'badge-toast', language);
+    });
+
+    test('the map, a day of it, and the story with its card', async ({ page }) => {
       await seedDocument(page, seed());
-      await MapPage.open(page);
+      const map = await MapPage.open(page);
       await look(page, 'map', language);
+      await map.tapDay('2026-03-13');
+      await map.showList();
+      await look(page, 'map-day', language);
+      await map.previousMonth(say('الشهر اللي فات', 'Previous month'));
+      await look(page, 'map-last-month', language);
 
       const story = await StoryPage.open(page);
       // The slides move on only when tapped while the clock stands still.
@@ -239,25 +325,65 @@ for (const language of languages) {
         if (slide < slides - 1) await story.tapLeft();
       }
       await page.clock.resume();
+      await story.share();
+      await expect(story.toast).toBeVisible();
+      await look(page, 'story-shared', language);
+    });
 
+    test('the journey, a badge, reports and what-if', async ({ page }) => {
+      await seedDocument(page, seed());
       await page.goto('/#/journey');
       const journey = await JourneyPage.shown(page);
       await look(page, 'journey', language);
+      await journey.tapBadge(say('مسافر زمن', 'Time traveller'));
+      await expect(toastOf(page)).toBeVisible();
+      await look(page, 'journey-badge', language);
       await journey.scrollTo(journey.friends.first());
       await look(page, 'journey-friends', language);
 
-      await ReportsPage.open(page);
+      const reports = await ReportsPage.open(page);
       await look(page, 'reports', language);
-      await WhatIfPage.open(page);
+      await reports.scrollToEnd();
+      await look(page, 'reports-end', language);
+      await reports.share();
+      await expect(reports.toast).toBeVisible();
+      await look(page, 'reports-shared', language);
+
+      const whatIf = await WhatIfPage.open(page);
       await look(page, 'whatif', language);
-      await TimeMachinePage.open(page);
+      await whatIf.type(whatIf.name, 'Phone');
+      await whatIf.type(whatIf.amount, '24000');
+      await expect(whatIf.result).toBeVisible();
+      await look(page, 'whatif-result', language);
+    });
+
+    test('the time machine, subscriptions and the family', async ({ page }) => {
+      await seedDocument(page, seed());
+      const machine = await TimeMachinePage.open(page);
       await look(page, 'timemachine', language);
-      await SubsPage.open(page);
+      await machine.slideTo(12);
+      await expect(machine.slider).toHaveValue('12');
+      await look(page, 'timemachine-year', language);
+
+      const subs = await SubsPage.open(page);
       await look(page, 'subs', language);
+      await subs.logUsage('Gym');
+      await expect(subs.toast).toBeVisible();
+      await look(page, 'subs-used-toast', language);
+      const templates = await subs.openTemplates();
+      await look(page, 'subs-templates', language);
+      await templates.pick(say('شاهد', 'Shahid'));
+      await look(page, 'subs-amount', language);
+      await page.keyboard.press('Escape');
+
       const family = await FamilyPage.open(page);
       await look(page, 'family', language);
-      await family.openAddMember(say('ضيف فرد', 'Add member'));
+      const sheet = await family.openAddMember(say('ضيف فرد', 'Add member'));
       await look(page, 'family-add-member', language);
+      await sheet.name.fill('Nour');
+      await sheet.add(say('ضيف', 'Add'));
+      await expect(family.toast).toBeVisible();
+      await look(page, 'family-added', language);
     });
 
     test('adding and a planet in full', async ({ page }) => {
@@ -293,9 +419,12 @@ for (const language of languages) {
       const netflix = await PlanetPage.open(page, 'pl_netflix');
       await netflix.askToCancelSubscription();
       await look(page, 'planet-cancel', language);
+      await page.keyboard.press('Escape');
+      await PlanetPage.open(page, 'pl_netflix').then((again) => again.askToDelete());
+      await look(page, 'planet-delete', language);
     });
 
-    test('settings, its sheets, and the lock', async ({ page }) => {
+    test('settings and its sheets', async ({ page }) => {
       await seedDocument(page, seed());
       const settings = await SettingsPage.open(page);
       for (const [part, share] of [
@@ -309,15 +438,27 @@ for (const language of languages) {
       await settings.openIncome();
       await look(page, 'settings-income', language);
       await page.keyboard.press('Escape');
+      await settings.switchOf(say('قفل التطبيق', 'App lock')).tap();
+      await PinSetupSheet.opened(page);
+      await look(page, 'settings-pin', language);
+      await page.keyboard.press('Escape');
       await settings.button(new RegExp(`^${say('امسح بياناتي', 'Delete my data')}`)).tap();
       await look(page, 'settings-delete', language);
     });
 
-    test('the lock screen', async ({ page }) => {
+    test('the lock screen, and a second tab', async ({ page, context }) => {
       await seedDocument(page, seed({ lock: true, pinHash: PIN_2580 }));
       await page.goto('/');
-      await LockPage.shown(page);
+      const lock = await LockPage.shown(page);
       await look(page, 'lock', language);
+      await lock.enter('2580');
+      await HomePage.shown(page);
+
+      const second = await context.newPage();
+      await pinClock(second);
+      await second.goto('/#/home');
+      await TabNotice.shown(second);
+      await look(second, 'other-tab', language);
     });
   });
 }
