@@ -32,10 +32,14 @@ import {
   SHOTS_ON,
   storedDocument,
   toastOf,
+  withClockHeld,
 } from './support';
 
 /** SHA-256 of "dovad:2580", worked out apart from the app. */
 const PIN_2580 = '516612d408fecef0e1448ed74fafbf64840946b0443629225baaec509d068f8d';
+
+/** Long enough for the intro to have shown its three lines. */
+const INTRO_LINES_MS = 3000;
 
 /** The one name this English user typed in Arabic: the only Arabic an English screen may show. */
 const TYPED_ARABIC = 'جمعية الشغل';
@@ -148,11 +152,16 @@ function arabicTexts(allowed: readonly string[]): string[] {
   return found;
 }
 
-/** No Arabic on the page but the user's own typed names; a screenshot of it when asked for. */
-async function expectEnglish(page: Page, name: string): Promise<void> {
-  await settled(page);
+/** No Arabic on the page as it stands but the user's own typed names; a screenshot of it when asked for. */
+async function expectEnglishNow(page: Page, name: string): Promise<void> {
   await shot(page, `english-${name}`);
   expect(await page.evaluate(arabicTexts, [TYPED_ARABIC]), name).toEqual([]);
+}
+
+/** The same once the screen has come to rest. */
+async function expectEnglish(page: Page, name: string): Promise<void> {
+  await settled(page);
+  await expectEnglishNow(page, name);
 }
 
 /** The same walk in Arabic only takes pictures, for a person to compare; its texts are the Arabic ones. */
@@ -181,7 +190,12 @@ test.describe('an English phone', () => {
     await page.goto('/');
     const intro = await IntroPage.shown(page);
     await expect(page.locator('html')).toHaveAttribute('lang', 'en');
-    await expectEnglish(page, 'intro');
+    // The intro plays on and ends by itself: it is read with its clock held, once its three lines are told.
+    await withClockHeld(page, async () => {
+      await page.clock.runFor(INTRO_LINES_MS);
+      await expect(intro.lines).toHaveCount(3);
+      await expectEnglishNow(page, 'intro');
+    });
     await intro.skip();
     const onboarding = await OnboardingPage.shown(page);
     await expect(page.locator('html')).toHaveAttribute('dir', 'ltr');
