@@ -4,6 +4,7 @@
  */
 import { checkAchievements } from '../store/rewards';
 import { data, load } from '../store/store';
+import { startUndoHistory } from '../store/undo';
 import { installNativeBack, watchAchievements, watchShake } from './app-listeners';
 import { warmFaces } from './faces';
 import { loadIntro, passLock, playIntroOnce, useIntro, type IntroHooks } from './lock-intro';
@@ -56,6 +57,7 @@ export function boot(deps: ShellDeps): void {
 /** Loads the document and builds the shell; runs once, when this tab first owns the document. */
 function startApp(): void {
   load();
+  startUndoHistory();
   // Asked for before the rest of the shell is built, so the first screen's module loads meanwhile.
   preloadScreen(firstRoute());
   watchWrites();
