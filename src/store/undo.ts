@@ -17,12 +17,11 @@ const NOT_RECORDED: ReadonlySet<Reason> = new Set<Reason>([
   'achievement',
   'prefs',
   'flags',
-  'onboard',
   'restore',
   'undo',
 ]);
-/** After these nothing earlier can be put back: the document was erased or replaced by the example. */
-const CLEARS_HISTORY: ReadonlySet<Reason> = new Set<Reason>(['reset', 'demo']);
+/** After these nothing earlier can be put back: the document was erased, begun or replaced by the example. */
+const CLEARS_HISTORY: ReadonlySet<Reason> = new Set<Reason>(['reset', 'demo', 'onboard']);
 
 export interface Change {
   readonly id: number;
@@ -80,6 +79,21 @@ export function latestChange(): Change | undefined {
 /** Runs `callback` once `change` leaves the history without having been undone. */
 export function whenForgotten(change: Change, callback: () => void): void {
   onForget.set(change, [...(onForget.get(change) ?? []), callback]);
+}
+
+/**
+ * Runs `callback` once the change the last write recorded can no longer be undone, or at once when that write
+ * recorded none (so a file whose record that change removed stays while the change can still be undone).
+ */
+export function onceUndoIsOver(callback: () => void): void {
+  const change = latestChange();
+  if (change && change.after === storedText()) whenForgotten(change, callback);
+  else callback();
+}
+
+/** The app is closing: what waited for the end of an undo window runs now. */
+export function closeUndoHistory(): void {
+  clearHistory();
 }
 
 function forget(changes: readonly Change[]): void {
