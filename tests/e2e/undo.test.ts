@@ -12,9 +12,11 @@ import {
   failOnDialog,
   isolated,
   letTimePass,
+  looks,
   PINNED_NOW,
   pinClock,
   seedDocument,
+  shot,
   storedDocument,
   toastOf,
   withClockHeld,
@@ -162,117 +164,149 @@ const KINDS: ChangeKind[] = [
 test.beforeEach(async ({ page }) => {
   await pinClock(page);
   failOnDialog(page);
-  await seedDocument(page, doc());
 });
 
-for (const kind of KINDS) {
-  test(`undoes ${kind.name}: the stored document is the one from before, also after a reload`, async ({
+test.describe('undo', () => {
+  test.beforeEach(async ({ page }) => seedDocument(page, doc()));
+
+  for (const kind of KINDS) {
+    test(`undoes ${kind.name}: the stored document is the one from before, also after a reload`, async ({
+      page,
+    }) => {
+      await kind.open(page);
+      const before = await storedDocument(page);
+      await kind.act(page);
+      await expect.poll(() => storedDocument(page)).not.toEqual(before);
+      await undoFromToast(page);
+      await expect(toastOf(page)).toHaveText(`اتراجعت: ${kind.line}`);
+      await expectStoredAfterReload(page, before);
+    });
+  }
+
+  test('the recent changes in settings name each change and undo them in turn, newest first', async ({
     page,
   }) => {
-    await kind.open(page);
+    const before = await storedDocument((await PlanetPage.open(page, 'pl_rent')).page);
+    await (await PlanetPage.shown(page)).pay();
+    await expect(undoButton(page)).toBeVisible();
+    const afterPay = await storedDocument(page);
+    await (await PlanetPage.shown(page)).postpone();
+    await expect(undoButton(page)).toBeVisible();
+    // Three and a half minutes on, the list says when.
+    await page.clock.setFixedTime(new Date(PINNED_NOW.getTime() + 210_000));
+    await page.evaluate(() => (location.hash = '#/settings'));
+    const settings = await SettingsPage.shown(page);
+    const section = settings.screen.locator('section', { hasText: 'آخر التغييرات' });
+    const rows = section.locator('.settings-row');
+    await expect(rows.locator('.settings-row-title')).toHaveText([
+      `أجّلت ${isolated('إيجار الشقة')} لـ 17 أبريل`,
+      `دفعت ${isolated('إيجار الشقة')} 4,000 ج`,
+    ]);
+    await expect(rows.locator('.settings-row-sub')).toHaveText(['من 3 دقايق', 'من 3 دقايق']);
+    // Only the newest can be undone; the one before it comes next.
+    await expect(rows.nth(1).getByRole('button')).toHaveCount(0);
+    await expectAccessible(page);
+
+    await rows.first().getByRole('button', { name: 'تراجع' }).tap();
+    await expect(toastOf(page)).toHaveText(`اتراجعت: أجّلت ${isolated('إيجار الشقة')} لـ 17 أبريل`);
+    expect(await storedDocument(page)).toEqual(afterPay);
+    await (await SettingsPage.shown(page)).ready();
+    await expect(rows.locator('.settings-row-title')).toHaveText([`دفعت ${isolated('إيجار الشقة')} 4,000 ج`]);
+    await rows.first().getByRole('button', { name: 'تراجع' }).tap();
+    await expect(section).toContainText('مفيش تغييرات لسه');
+    await expectStoredAfterReload(page, before);
+    // The list lasts until the app closes.
+    await expect(
+      (await SettingsPage.shown(page)).screen.locator('section', { hasText: 'آخر التغييرات' }),
+    ).toContainText('مفيش تغييرات لسه');
+  });
+
+  test('the Undo is announced and reached by keyboard, and stays while it has the focus', async ({
+    page,
+  }) => {
+    const screen = await PlanetPage.open(page, 'pl_rent');
     const before = await storedDocument(page);
-    await kind.act(page);
-    await expect.poll(() => storedDocument(page)).not.toEqual(before);
-    await undoFromToast(page);
-    await expect(toastOf(page)).toHaveText(`اتراجعت: ${kind.line}`);
+    await screen.pay();
+    await expect(page.locator('#toast-root')).toHaveAttribute('aria-live', 'polite');
+    await expect(page.locator('#toast-root')).toContainText('تم السداد');
+    await undoButton(page).focus();
+    await letTimePass(page, 20_000);
+    await expect(undoButton(page)).toBeVisible();
+    await expectAccessible(page);
+    await page.keyboard.press('Enter');
+    await expect(toastOf(page)).toHaveText(`اتراجعت: دفعت ${isolated('إيجار الشقة')} 4,000 ج`);
     await expectStoredAfterReload(page, before);
   });
-}
 
-test('the recent changes in settings name each change and undo them in turn, newest first', async ({
-  page,
-}) => {
-  const before = await storedDocument((await PlanetPage.open(page, 'pl_rent')).page);
-  await (await PlanetPage.shown(page)).pay();
-  await expect(undoButton(page)).toBeVisible();
-  const afterPay = await storedDocument(page);
-  await (await PlanetPage.shown(page)).postpone();
-  await expect(undoButton(page)).toBeVisible();
-  // Three and a half minutes on, the list says when.
-  await page.clock.setFixedTime(new Date(PINNED_NOW.getTime() + 210_000));
-  await page.evaluate(() => (location.hash = '#/settings'));
-  const settings = await SettingsPage.shown(page);
-  const section = settings.screen.locator('section', { hasText: 'آخر التغييرات' });
-  const rows = section.locator('.settings-row');
-  await expect(rows.locator('.settings-row-title')).toHaveText([
-    `أجّلت ${isolated('إيجار الشقة')} لـ 17 أبريل`,
-    `دفعت ${isolated('إيجار الشقة')} 4,000 ج`,
-  ]);
-  await expect(rows.locator('.settings-row-sub')).toHaveText(['من 3 دقايق', 'من 3 دقايق']);
-  // Only the newest can be undone; the one before it comes next.
-  await expect(rows.nth(1).getByRole('button')).toHaveCount(0);
-  await expectAccessible(page);
-
-  await rows.first().getByRole('button', { name: 'تراجع' }).tap();
-  await expect(toastOf(page)).toHaveText(`اتراجعت: أجّلت ${isolated('إيجار الشقة')} لـ 17 أبريل`);
-  expect(await storedDocument(page)).toEqual(afterPay);
-  await (await SettingsPage.shown(page)).ready();
-  await expect(rows.locator('.settings-row-title')).toHaveText([`دفعت ${isolated('إيجار الشقة')} 4,000 ج`]);
-  await rows.first().getByRole('button', { name: 'تراجع' }).tap();
-  await expect(section).toContainText('مفيش تغييرات لسه');
-  await expectStoredAfterReload(page, before);
-  // The list lasts until the app closes.
-  await expect(
-    (await SettingsPage.shown(page)).screen.locator('section', { hasText: 'آخر التغييرات' }),
-  ).toContainText('مفيش تغييرات لسه');
-});
-
-test('the Undo is announced and reached by keyboard, and stays while it has the focus', async ({ page }) => {
-  const screen = await PlanetPage.open(page, 'pl_rent');
-  const before = await storedDocument(page);
-  await screen.pay();
-  await expect(page.locator('#toast-root')).toHaveAttribute('aria-live', 'polite');
-  await expect(page.locator('#toast-root')).toContainText('تم السداد');
-  await undoButton(page).focus();
-  await letTimePass(page, 20_000);
-  await expect(undoButton(page)).toBeVisible();
-  await expectAccessible(page);
-  await page.keyboard.press('Enter');
-  await expect(toastOf(page)).toHaveText(`اتراجعت: دفعت ${isolated('إيجار الشقة')} 4,000 ج`);
-  await expectStoredAfterReload(page, before);
-});
-
-test('the toast goes after 6 s without an undo, and the change stays', async ({ page }) => {
-  const screen = await PlanetPage.open(page, 'pl_rent');
-  await screen.pay();
-  await expect(undoButton(page)).toBeVisible();
-  await letTimePass(page, 5_500);
-  await expect(undoButton(page)).toBeVisible();
-  await letTimePass(page, 1_000);
-  await expect(undoButton(page)).toHaveCount(0);
-  expect((await storedDocument(page)).payments).toHaveLength(1);
-});
-
-test('an undo another tab wrote over is refused and changes nothing', async ({ page }) => {
-  const screen = await PlanetPage.open(page, 'pl_rent');
-  await screen.pay();
-  await expect(undoButton(page)).toBeVisible();
-  const theirs = await page.evaluate(() => {
-    const stored = JSON.parse(localStorage.getItem('zarvel.v1')!);
-    stored.stars += 100;
-    const text = JSON.stringify(stored);
-    // Written as another tab writes: straight to storage, this tab not told yet.
-    localStorage.setItem('zarvel.v1', text);
-    return stored;
+  test('the toast goes after 6 s without an undo, and the change stays', async ({ page }) => {
+    const screen = await PlanetPage.open(page, 'pl_rent');
+    await screen.pay();
+    await expect(undoButton(page)).toBeVisible();
+    await letTimePass(page, 5_500);
+    await expect(undoButton(page)).toBeVisible();
+    await letTimePass(page, 1_000);
+    await expect(undoButton(page)).toHaveCount(0);
+    expect((await storedDocument(page)).payments).toHaveLength(1);
   });
-  await withClockHeld(page, () => undoButton(page).tap());
-  await expect(toastOf(page)).toHaveText('بياناتك اتغيّرت في تاب تاني — مش هينفع تتراجع');
-  expect(await storedDocument(page)).toEqual(theirs);
+
+  test('an undo another tab wrote over is refused and changes nothing', async ({ page }) => {
+    const screen = await PlanetPage.open(page, 'pl_rent');
+    await screen.pay();
+    await expect(undoButton(page)).toBeVisible();
+    const theirs = await page.evaluate(() => {
+      const stored = JSON.parse(localStorage.getItem('zarvel.v1')!);
+      stored.stars += 100;
+      const text = JSON.stringify(stored);
+      // Written as another tab writes: straight to storage, this tab not told yet.
+      localStorage.setItem('zarvel.v1', text);
+      return stored;
+    });
+    await withClockHeld(page, () => undoButton(page).tap());
+    await expect(toastOf(page)).toHaveText('بياناتك اتغيّرت في تاب تاني — مش هينفع تتراجع');
+    expect(await storedDocument(page)).toEqual(theirs);
+  });
+
+  test('an undo that cannot be stored is taken back and told by the banner', async ({ page }) => {
+    const screen = await PlanetPage.open(page, 'pl_rent');
+    await screen.pay();
+    await expect(undoButton(page)).toBeVisible();
+    const paid = await storedDocument(page);
+    await page.evaluate(() => {
+      Storage.prototype.setItem = () => {
+        throw new DOMException('full', 'QuotaExceededError');
+      };
+    });
+    await withClockHeld(page, () => undoButton(page).tap());
+    await expect(page.locator('.banner')).toHaveText('آخر تغيير ماتحفظش — المساحة مليانة');
+    await expect(page.locator('#toast-root')).not.toContainText('اتراجعت');
+    expect(await storedDocument(page)).toEqual(paid);
+    await expect((await PlanetPage.shown(page)).screen).toContainText('4,000');
+  });
 });
 
-test('an undo that cannot be stored is taken back and told by the banner', async ({ page }) => {
-  const screen = await PlanetPage.open(page, 'pl_rent');
-  await screen.pay();
-  await expect(undoButton(page)).toBeVisible();
-  const paid = await storedDocument(page);
-  await page.evaluate(() => {
-    Storage.prototype.setItem = () => {
-      throw new DOMException('full', 'QuotaExceededError');
-    };
-  });
-  await withClockHeld(page, () => undoButton(page).tap());
-  await expect(page.locator('.banner')).toHaveText('آخر تغيير ماتحفظش — المساحة مليانة');
-  await expect(page.locator('#toast-root')).not.toContainText('اتراجعت');
-  expect(await storedDocument(page)).toEqual(paid);
-  await expect((await PlanetPage.shown(page)).screen).toContainText('4,000');
+test.describe('looks', () => {
+  for (const { theme, language, rules } of looks()) {
+    test(`the toast's Undo and the recent changes in ${theme}, ${language}`, async ({ page }) => {
+      const seeded = doc();
+      seeded.user = { ...seeded.user, theme, lang: language };
+      await seedDocument(page, seeded);
+      const screen = await PlanetPage.open(page, 'pl_rent');
+      await screen.payButton.tap();
+      await expect(undoButton(page)).toBeVisible();
+      await undoButton(page).focus();
+      await expectAccessible(page, rules);
+      await shot(page, `undo-toast-${theme}-${language}`);
+      await page.evaluate(() => (location.hash = '#/settings'));
+      const settings = await SettingsPage.shown(page);
+      const section = settings.screen.locator('section', { hasText: /آخر التغييرات|Recent changes/ });
+      await expect(section.locator('.settings-row-title')).toHaveText(
+        language === 'en'
+          ? `Paid ${isolated('إيجار الشقة')} EGP 4,000`
+          : `دفعت ${isolated('إيجار الشقة')} 4,000 ج`,
+      );
+      await section.scrollIntoViewIfNeeded();
+      await expectAccessible(page, rules);
+      await shot(section, `undo-recent-${theme}-${language}`);
+    });
+  }
 });
