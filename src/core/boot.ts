@@ -4,6 +4,7 @@
  */
 import { checkAchievements } from '../store/rewards';
 import { data, load } from '../store/store';
+import { closeUndoHistory, startUndoHistory } from '../store/undo';
 import { installNativeBack, watchAchievements, watchShake } from './app-listeners';
 import { warmFaces } from './faces';
 import { loadIntro, passLock, playIntroOnce, useIntro, type IntroHooks } from './lock-intro';
@@ -65,6 +66,11 @@ function browserLanguages(): readonly string[] {
 /** Loads the document and builds the shell; runs once, when this tab first owns the document. */
 function startApp(phoneLanguages: readonly string[]): void {
   load({ phoneLanguages });
+  startUndoHistory();
+  // The recent changes last until the app closes; then what waited for their undo windows runs.
+  window.addEventListener('pagehide', (event) => {
+    if (!event.persisted) closeUndoHistory();
+  });
   // Asked for before the rest of the shell is built, so the first screen's module loads meanwhile.
   preloadScreen(firstRoute());
   watchWrites();

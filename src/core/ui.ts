@@ -189,19 +189,69 @@ function showInToastLayer(el: HTMLElement): void {
   );
 }
 
-export function toast(message: string, kind: ToastKind = '', duration = 2600): HTMLElement {
+/** While a toast's action has the focus or the finger, the toast stays; it looks again this often. */
+const HELD_TOAST_RECHECK_MS = 500;
+
+/**
+ * The one passing toast. With an action (Undo), the action's button stands beside the pill in the same
+ * announced layer; the toast does not go while its button has the focus or is pressed, and a press takes it
+ * away at once before the action runs (the action shows its own outcome).
+ */
+export function toast(
+  message: string,
+  kind: ToastKind = '',
+  duration = 2600,
+  action?: ToastAction,
+): HTMLElement {
   const el = h('div', { class: `toast${kind ? ` toast-${kind}` : ''}` }, message);
-  showInToastLayer(el);
+  const shown = action ? toastWithAction(el, action) : el;
+  showInToastLayer(shown);
   if (toastTimer !== null) clearTimeout(toastTimer);
-  toastTimer = setTimeout(() => {
+  const leave = () => {
+    if (isHeld(shown)) {
+      toastTimer = setTimeout(leave, HELD_TOAST_RECHECK_MS);
+      return;
+    }
     el.classList.add('toast-out');
     toastTimer = setTimeout(() => {
-      el.remove();
+      shown.remove();
       toastTimer = null;
       showNextQueued();
     }, TOAST_EXIT_MS);
-  }, duration);
+  };
+  toastTimer = setTimeout(leave, duration);
   return el;
+}
+
+function isHeld(shown: HTMLElement): boolean {
+  return shown.contains(document.activeElement) || shown.dataset.pressed !== undefined;
+}
+
+function toastWithAction(pill: HTMLElement, action: ToastAction): HTMLElement {
+  const button = h('button', { type: 'button', class: 'toast-action' }, action.label);
+  const row = h('div', { class: 'toast-row' }, pill, button);
+  const release = () => delete row.dataset.pressed;
+  button.addEventListener('pointerdown', () => (row.dataset.pressed = ''));
+  button.addEventListener('pointerup', release);
+  button.addEventListener('pointercancel', release);
+  button.addEventListener('pointerleave', release);
+  let taken = false;
+  button.addEventListener('click', () => {
+    if (taken) return;
+    taken = true;
+    if (row.parentNode) {
+      if (toastTimer !== null) clearTimeout(toastTimer);
+      toastTimer = null;
+      row.remove();
+    }
+    try {
+      action.onClick();
+    } catch (error) {
+      console.error('zarvel: toast action failed', error);
+    }
+    if (toastTimer === null) showNextQueued();
+  });
+  return row;
 }
 
 interface QueuedToast {

@@ -2,10 +2,11 @@
  * Every change a person makes to their money, as every screen offers it: the operation, an immediate write,
  * and only then the success feedback (vibration, tone, stars, toast). A change that did not reach storage
  * has been taken back by the store; the shell's banner says so, and the screen shows what is stored.
+ * Every confirming toast carries Undo (./changes.ts).
  * Screens pass only what differs: their words and where the stars burst. A fast second tap never acts twice:
  * a screen that redraws itself is guarded by the shell, a sheet's buttons by the sheet.
  */
-import { toast, type ToastKind } from '../core/ui';
+import type { ToastKind } from '../core/ui';
 import { burst, haptic, sound } from '../orbit/fx';
 import { forgetFiles } from '../store/attachments';
 import {
@@ -22,6 +23,8 @@ import {
 } from '../store/operations';
 import { getPlanet, saveNow } from '../store/store';
 import type { Expense, PayMethod, Planet } from '../store/types';
+import { onceUndoIsOver } from '../store/undo';
+import { toastWithUndo } from './changes';
 
 export interface Point {
   x: number;
@@ -62,7 +65,7 @@ function commit<T>(value: T | undefined): Committed<T> | undefined {
 }
 
 function announce(saved: boolean, message: string, kind: ToastKind = ''): void {
-  if (saved) toast(message, kind);
+  if (saved) toastWithUndo(message, kind);
 }
 
 /** Records one payment of the planet's full amount; answers nothing when the planet is gone or no longer active. */
@@ -75,7 +78,7 @@ export function payCommitment(id: string, request: PayRequest): Committed<PayRes
   sound.pay();
   const at = request.at ?? windowCentre();
   burst(at.x, at.y, { count: request.sparks });
-  toast(request.message(done.value), 'mint');
+  toastWithUndo(request.message(done.value), 'mint');
   return done;
 }
 
@@ -89,7 +92,7 @@ export function postponeCommitment(
   if (!done?.saved) return done;
   haptic.warn();
   sound.swoosh();
-  toast(message(done.value));
+  toastWithUndo(message(done.value));
   return done;
 }
 
@@ -103,7 +106,7 @@ export function settleCommitment(
   if (!done?.saved) return done;
   haptic.success();
   sound.pay();
-  toast(message(done.value.amount), 'gold');
+  toastWithUndo(message(done.value.amount), 'gold');
   return done;
 }
 
@@ -118,13 +121,19 @@ export function cancelCommitment(
   return done;
 }
 
-/** Deletes a planet with its payments; its files are freed once the deletion is stored. */
+/**
+ * Deletes a planet with its payments. Its files are freed only once the deletion is stored and can no
+ * longer be undone: when it leaves the undo history, or the app closes.
+ */
 export function deleteCommitment(id: string, message: string): Committed<Planet> | undefined {
   const planet = getPlanet(id);
   if (!planet) return undefined;
   deletePlanet(id);
   const done = commit(planet);
-  if (done?.saved) forgetFiles(planet.attachments ?? []);
+  if (done?.saved) {
+    const files = planet.attachments ?? [];
+    onceUndoIsOver(() => forgetFiles(files));
+  }
   if (done) announce(done.saved, message);
   return done;
 }
@@ -152,7 +161,7 @@ export function addCommitment(
   if (done.saved) {
     haptic.success();
     sound.pay();
-    toast(message(done.value), kind);
+    toastWithUndo(message(done.value), kind);
   }
   return done;
 }
@@ -169,7 +178,7 @@ export function logExpense(fields: NewExpense, feedback: ExpenseFeedback): Commi
     haptic.success();
     sound.pay();
     burst(feedback.at.x, feedback.at.y, { count: feedback.sparks });
-    toast(feedback.message(done.value), 'gold');
+    toastWithUndo(feedback.message(done.value), 'gold');
   }
   return done;
 }

@@ -14,6 +14,7 @@ import { haptic } from '../orbit/fx';
 import { monthlyCommitment } from '../store/figures';
 import { addFamilyMember, removeFamilyMember } from '../store/operations';
 import { data, saveNow } from '../store/store';
+import { toastWithUndo } from './changes';
 import type { FamilyMember } from '../store/types';
 import {
   COLORS,
@@ -122,10 +123,19 @@ function noteCard(): HTMLElement {
 }
 
 function removeMember(id: string): void {
+  const member = data.family.members.find((entry) => entry.id === id);
   removeFamilyMember(id);
   // A failed write is taken back by the store and told by the shell's banner; the screen shows what is stored.
-  if (!saveNow()) haptic.warn();
+  const saved = saveNow();
   reenter('family');
+  if (!saved) {
+    haptic.warn();
+    return;
+  }
+  if (member) {
+    const name = isolate(member.name);
+    toastWithUndo(t(`اتشال ${name} من العيلة`, `${name} removed from the family`));
+  }
 }
 
 function addMember(name: string, color: string, shareText: string): void {
@@ -142,7 +152,7 @@ function addMember(name: string, color: string, shareText: string): void {
     return;
   }
   haptic.success();
-  toast(t(`اتضاف ${isolate(trimmed)} للعيلة`, `${isolate(trimmed)} added to the family`), 'mint');
+  toastWithUndo(t(`اتضاف ${isolate(trimmed)} للعيلة`, `${isolate(trimmed)} added to the family`), 'mint');
 }
 
 function swatches(chosen: { index: number }, labelId: string): HTMLElement {

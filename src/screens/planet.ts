@@ -17,6 +17,7 @@ import { haptic } from '../orbit/fx';
 import { bodyColor } from '../orbit/orbit';
 import { makeShareCard, preloadCardFonts, shareCardOnce } from '../orbit/sharecard';
 import { displayName } from '../store/brands';
+import { toastWithUndo } from './changes';
 import { attachFile, detachFile } from '../store/attachments';
 import { dataUrlToBlob, getFile } from '../store/files';
 import { EARLY_SETTLEMENT_NOTE } from '../store/operations';
@@ -583,13 +584,15 @@ async function attach(id: string, file: File): Promise<void> {
     return;
   }
   if (outcome !== 'attached') return;
-  toast(t('اتضاف الإيصال', 'Receipt attached'), 'mint');
+  toastWithUndo(t('اتضاف الإيصال', 'Receipt attached'), 'mint');
   // An upload that finishes after the user has left changes nothing on their screen.
   reenter('planet', { id });
 }
 
 function removeAttachment(id: string, attachment: Attachment): void {
-  if (detachFile(id, attachment)) reenter('planet', { id });
+  if (!detachFile(id, attachment)) return;
+  reenter('planet', { id });
+  toastWithUndo(t(`اتشال ${isolate(attachment.name)}`, `${isolate(attachment.name)} removed`));
 }
 
 /** A picture opens in a sheet; a PDF goes to the platform, which opens or keeps it. */

@@ -2,10 +2,11 @@
 import { lang, t } from '../core/i18n';
 import { go, reenter } from '../core/router';
 import { LOCAL_STORAGE_CHARS, storageFigures } from '../core/storage-figures';
-import { confirmSheet, h, toast, type ToastKind } from '../core/ui';
+import { confirmSheet, h, toast } from '../core/ui';
 import { forgetFiles } from '../store/attachments';
 import { clearQuarantine } from '../store/quarantine';
 import { CORRUPT_KEY, data, documentSize, reset, today } from '../store/store';
+import { toastWithUndo } from './changes';
 import { backupStatus, lastBackupText, storageText } from './settings-model';
 import { oneRunAtATime, pressRow, section } from './settings-rows';
 
@@ -23,9 +24,12 @@ async function exportNow(): Promise<void> {
 async function importFile(file: File): Promise<void> {
   const { importBackup } = await import('../core/backup-file');
   const outcome = await importBackup(file);
-  const kind: ToastKind = outcome.ok ? 'mint' : '';
-  toast(outcome.message, kind);
-  if (outcome.ok) go('home');
+  if (!outcome.ok) {
+    toast(outcome.message);
+    return;
+  }
+  go('home');
+  toastWithUndo(outcome.message, 'mint');
 }
 
 function importRow(): HTMLElement {

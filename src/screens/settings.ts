@@ -10,6 +10,7 @@ import { topbar } from '../core/components';
 import { t } from '../core/i18n';
 import { h } from '../core/ui';
 import { aboutCard, appSection } from './settings-app';
+import { changesSection } from './settings-changes';
 import { appearanceSection } from './settings-appearance';
 import { currencySection } from './settings-currency';
 import { dataSection } from './settings-data';
@@ -34,6 +35,7 @@ export function settingsScreen(): ScreenRecord {
         remindersSection(),
         securitySection(),
         appSection(),
+        changesSection(),
         dataSection(),
         aboutCard(),
       ),

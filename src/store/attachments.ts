@@ -7,6 +7,7 @@ import { dataUrlToBlob, deleteFile, putFile } from './files';
 import { updatePlanet } from './operations';
 import { data, getPlanet, saveNow, today } from './store';
 import type { Attachment } from './types';
+import { onceUndoIsOver } from './undo';
 
 export type AttachOutcome = 'attached' | 'no-room' | 'gone';
 
@@ -54,8 +55,9 @@ export function detachFile(planetId: string, attachment: Attachment): boolean {
   const before = planet.attachments ?? [];
   updatePlanet(planetId, { attachments: before.filter((item) => item !== attachment) });
   if (!saveNow()) return false;
+  // The content goes once taking the record off can no longer be undone.
   if (!before.some((item) => item !== attachment && item.id === attachment.id)) {
-    void deleteFile(attachment.id).catch(() => undefined);
+    onceUndoIsOver(() => void deleteFile(attachment.id).catch(() => undefined));
   }
   return true;
 }

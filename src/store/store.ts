@@ -24,6 +24,12 @@ export const CATEGORIES: readonly Category[] = [
 ];
 
 export type WriteListener = (ok: boolean, error?: unknown) => void;
+/** One stored write: the document's text before and after it, and the reasons announced in between. */
+export interface Commit {
+  before: string | null;
+  after: string;
+  reasons: readonly Reason[];
+}
 export type QuarantineSink = (text: string, reason: 'unreadable' | 'repaired') => Promise<void>;
 
 export interface LoadOutcome {
@@ -46,6 +52,9 @@ let staleHandler: (() => void) | null = null;
 let pendingWrite: ReturnType<typeof setTimeout> | null = null;
 const writeListeners: WriteListener[] = [];
 const listeners: Listener[] = [];
+/** The reasons announced since the last write, handed to the commit listener with the write that stores them. */
+let unwrittenReasons: Reason[] = [];
+let commitListener: ((commit: Commit) => void) | null = null;
 
 export function today(): Date {
   return startOfDay(new Date());
@@ -186,6 +195,7 @@ export interface LoadOptions {
 export function load(options: LoadOptions = {}): Doc {
   loaded = true;
   lastLoad = { broken: false, kept: Promise.resolve(true) };
+  unwrittenReasons = [];
   let text: string | null = null;
   try {
     text = storage.getItem(STORAGE_KEY);
@@ -249,11 +259,15 @@ function write(): boolean {
   try {
     const text = JSON.stringify(data);
     storage.setItem(STORAGE_KEY, text);
+    const commit: Commit = { before: knownText, after: text, reasons: unwrittenReasons };
+    unwrittenReasons = [];
     knownText = text;
     tellWriteResult(true);
+    tellCommit(commit);
     return true;
   } catch (error) {
     console.error('zarvel: could not save', error);
+    unwrittenReasons = [];
     takeBackUnstored();
     tellWriteResult(false, error);
     announce('restore');
@@ -270,6 +284,36 @@ function write(): boolean {
 function takeBackUnstored(): void {
   const parsed = knownText === null ? null : parseRecord(knownText);
   data = parsed === null || parsed instanceof Error ? freshDoc() : repairDoc(parsed, freshDoc()).doc;
+}
+
+/** Hears every stored write with the text it replaced (the undo history); one listener. */
+export function onCommit(listener: ((commit: Commit) => void) | null): void {
+  commitListener = listener;
+}
+
+function tellCommit(commit: Commit): void {
+  try {
+    commitListener?.(commit);
+  } catch (failure) {
+    console.error('zarvel: commit listener failed', failure);
+  }
+}
+
+/** The stored text as this tab last read or wrote it. */
+export function storedText(): string | null {
+  return knownText;
+}
+
+/**
+ * Puts back an earlier document as one more change (reason `undo`), written at once, but only while storage
+ * still holds `expected`, the text this tab last wrote: never in another tab's time, never over a newer
+ * document. Answers whether it was stored, was not (taken back, as every failed write is), or was refused.
+ */
+export function restoreDoc(next: Doc, expected: string): 'saved' | 'failed' | 'refused' {
+  if (!loaded || writesSuspended || knownText !== expected || readStored() !== expected) return 'refused';
+  data = next;
+  emit('undo');
+  return saveNow() ? 'saved' : 'failed';
 }
 
 function readStored(): string | null {
@@ -322,6 +366,7 @@ export function subscribe(listener: Listener): () => void {
 }
 
 export function emit(reason: Reason): void {
+  unwrittenReasons.push(reason);
   save();
   announce(reason);
 }
@@ -399,6 +444,8 @@ export function resetStoreForTests(): void {
   writeAfterHold = false;
   writesSuspended = false;
   staleHandler = null;
+  unwrittenReasons = [];
+  commitListener = null;
   data = freshDoc();
   storage = browserStorage();
   keepCopy = quarantine;

@@ -140,6 +140,8 @@ export type Reason =
   | 'reset'
   | 'demo'
   | 'import'
+  /** An earlier document put back by the undo history. */
+  | 'undo'
   /** A write failed and the document went back to what storage holds; it schedules no write. */
   | 'restore';
 

@@ -9,6 +9,7 @@ import type { Lang } from '../../src/core/i18n';
 import { addDays, iso } from '../../src/lib/dates';
 import { layoutCard } from '../../src/orbit/sharecard';
 import { installmentsText } from '../../src/screens/add-model';
+import { agoText } from '../../src/screens/changes-model';
 import { familySummary } from '../../src/screens/family-model';
 import { cleanedSpaceToast, dockLineText, paydayChipText, rereLine } from '../../src/screens/home-model';
 import { heroTexts, streakTitle } from '../../src/screens/journey-model';
@@ -95,6 +96,18 @@ interface CountedText {
 }
 
 const TEXTS: readonly CountedText[] = [
+  {
+    name: 'a recent change n minutes ago (settings)',
+    build: (n, language) => agoText(0, n * 60_000, language),
+    ar: ['من دقيقة', 'من دقيقتين', 'من 3 دقايق', 'من 10 دقايق', 'من 11 دقيقة', 'من ساعة'],
+    en: ['1 minute ago', '2 minutes ago', '3 minutes ago', '10 minutes ago', '11 minutes ago', '1 hour ago'],
+  },
+  {
+    name: 'a recent change n hours ago (settings)',
+    build: (n, language) => agoText(0, n * 3_600_000, language),
+    ar: ['من ساعة', 'من ساعتين', 'من 3 ساعات', 'من 10 ساعات', 'من 11 ساعة', 'من 100 ساعة'],
+    en: ['1 hour ago', '2 hours ago', '3 hours ago', '10 hours ago', '11 hours ago', '100 hours ago'],
+  },
   {
     name: 'due in n days (planet list, sheets, subscriptions, Rere)',
     build: (n, language) => relDays(n, language),

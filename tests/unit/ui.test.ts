@@ -113,6 +113,49 @@ describe('toast', () => {
   });
 });
 
+describe('toast with an action', () => {
+  const undo = (onClick: () => unknown = () => {}) => toast('paid', 'mint', 6000, { label: 'Undo', onClick });
+  const button = () => document.querySelector<HTMLButtonElement>('#toast-root .toast-action')!;
+
+  it('goes after its time like any toast, with its button beside the message in the announced layer', () => {
+    const pill = undo();
+    expect(pill.textContent).toBe('paid');
+    expect(document.getElementById('toast-root')!.textContent).toBe('paidUndo');
+    vi.advanceTimersByTime(6000 + 320);
+    expect(document.getElementById('toast-root')!.textContent).toBe('');
+  });
+
+  it.each([
+    ['has the focus', () => button().focus(), () => button().blur()],
+    [
+      'is pressed',
+      () => button().dispatchEvent(new Event('pointerdown')),
+      () => button().dispatchEvent(new Event('pointerup')),
+    ],
+  ])('stays while its button %s, and goes soon after it is let go', (_, hold, letGo) => {
+    const pill = undo();
+    hold();
+    vi.advanceTimersByTime(20_000);
+    expect(pill.isConnected).toBe(true);
+    expect(pill.classList.contains('toast-out')).toBe(false);
+    letGo();
+    vi.advanceTimersByTime(500 + 320);
+    expect(pill.isConnected).toBe(false);
+  });
+
+  it('acts once, and is gone before the action shows its own toast', () => {
+    const onClick = vi.fn(() => toast('undone'));
+    undo(onClick);
+    const pressed = button();
+    pressed.click();
+    pressed.click();
+    expect(onClick).toHaveBeenCalledTimes(1);
+    expect(document.getElementById('toast-root')!.textContent).toBe('undone');
+    vi.advanceTimersByTime(2600 + 320);
+    expect(document.getElementById('toast-root')!.textContent).toBe('');
+  });
+});
+
 describe('lasting toast', () => {
   const shown = () => document.getElementById('toast-root')!.textContent;
   const made: LastingToast[] = [];

@@ -1,0 +1,87 @@
+/**
+ * Undo as every screen offers it: the toast that confirms a stored change carries "تراجع" / "Undo" for 6 s,
+ * and an undo, like any change, says it is done only once it is stored. A screen passes only its own words;
+ * a batch of changes stored in one write (automatic charges) is one change and takes one toast.
+ */
+import { lang, t } from '../core/i18n';
+import { reenter, route } from '../core/router';
+import { toast, type ToastKind } from '../core/ui';
+import { haptic } from '../orbit/fx';
+import { storedText } from '../store/store';
+import type { Doc } from '../store/types';
+import { latestChange, undoChange, type Change, type UndoOutcome } from '../store/undo';
+import { describeChange } from './changes-model';
+
+export const UNDO_TOAST_MS = 6000;
+
+export const undoLabel = () => t('تراجع', 'Undo');
+
+/** Each stored text is read once however many rows show it (one change's "after" is the next one's "before"). */
+export function changeReader(): (text: string) => Doc {
+  const read = new Map<string, Doc>();
+  return (text) => {
+    let doc = read.get(text);
+    if (!doc) {
+      doc = JSON.parse(text) as Doc;
+      read.set(text, doc);
+    }
+    return doc;
+  };
+}
+
+/** The line that names a change, in the current language; `read` shares parsed texts between rows. */
+export function changeLine(change: Change, read: (text: string) => Doc = changeReader()): string {
+  return describeChange(
+    { before: read(change.before), after: read(change.after), reasons: change.reasons },
+    lang(),
+  );
+}
+
+/**
+ * The toast of the change just stored, with Undo; a write that recorded no change (nothing differed) shows the
+ * toast alone, so its Undo can never take back an older change.
+ */
+export function toastWithUndo(message: string, kind: ToastKind = ''): void {
+  const change = justStored();
+  if (!change) {
+    toast(message, kind);
+    return;
+  }
+  toast(message, kind, UNDO_TOAST_MS, { label: undoLabel(), onClick: () => undo(change) });
+}
+
+/** The change the last write recorded, if that write recorded one. */
+export function justStored(): Change | undefined {
+  const change = latestChange();
+  return change && change.after === storedText() ? change : undefined;
+}
+
+const REFUSALS: Record<Exclude<UndoOutcome, 'undone' | 'not-saved'>, () => string> = {
+  elsewhere: () =>
+    t(
+      'بياناتك اتغيّرت في تاب تاني — مش هينفع تتراجع',
+      'Your data changed in another tab — this can’t be undone',
+    ),
+  conflict: () => t('اتغيّرت حاجات بعدها — مش هينفع تتراجع', 'Things changed since — this can’t be undone'),
+  gone: () => t('التغيير ده مبقاش ينفع يترجع', 'This change can no longer be undone'),
+};
+
+/**
+ * Undoes the change and shows the screen as stored. A write that failed has been taken back by the store and
+ * is told by the shell's banner; a refusal says why.
+ */
+export function undo(change: Change): UndoOutcome {
+  const line = changeLine(change);
+  const outcome = undoChange(change);
+  if (outcome === 'undone' || outcome === 'not-saved') reenter(route.name, route.params);
+  if (outcome === 'undone') {
+    haptic.soft();
+    toast(t(`اتراجعت: ${line}`, `Undone: ${line}`));
+  } else if (outcome === 'not-saved') {
+    haptic.warn();
+  } else {
+    haptic.warn();
+    toast(REFUSALS[outcome]());
+  }
+  return outcome;
+}
