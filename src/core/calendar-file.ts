@@ -6,7 +6,7 @@ import { isFinitePlan, leftOf } from '../store/figures';
 import { data } from '../store/store';
 import type { Doc, Planet } from '../store/types';
 import { offerDownload } from './backup-file';
-import { isolate, money } from './format';
+import { money } from './format';
 import { lang } from './i18n';
 
 export const CALENDAR_FILE_NAME = 'zarvel-due-dates.ics';
@@ -53,7 +53,7 @@ export function dueDateEvents(doc: Doc): CalendarEvent[] {
     .map(({ planet, start }) => ({
       uid: `${planet.id}@zarvel`,
       start,
-      summary: `${isolate(displayName(planet.name, language))} — ${money(planet.amount, doc.user.currency)}`,
+      summary: `${displayName(planet.name, language)} — ${money(planet.amount, doc.user.currency)}`,
       alarmMinutesBefore: ALARM_MINUTES_BEFORE,
       ...occurrencesOf(planet, start),
     }));

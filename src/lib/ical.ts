@@ -37,11 +37,17 @@ function utcStamp(at: Date): string {
   );
 }
 
-/** TEXT escaping; control characters other than line breaks are not allowed in a value and are dropped. */
+/** The direction isolates (U+2066–U+2069): a calendar shows them as stray boxes or drops them unevenly. */
+const isIsolate = (code: number) => code >= 0x2066 && code <= 0x2069;
+
+/**
+ * TEXT escaping; control characters other than line breaks are not allowed in a value and are dropped, and so
+ * are direction isolates, which only the app's own screens use.
+ */
 export function escapeText(value: string): string {
   const allowed = [...value.replace(/\r\n?/g, '\n')].filter((char) => {
     const code = char.charCodeAt(0);
-    return char === '\n' || char === '\t' || (code >= 0x20 && code !== 0x7f);
+    return char === '\n' || char === '\t' || (code >= 0x20 && code !== 0x7f && !isIsolate(code));
   });
   return allowed
     .join('')

@@ -12,6 +12,8 @@ const EDGE_X = 14;
 const EDGE_Y = 2;
 const FIRST_GAP = 13;
 const SECOND_GAP = 30;
+/** The last resort, close round the body: a crowded ring still labels every planet. */
+const NEAR_GAP = 4;
 const MAX_WIDTH_SHARE = 0.34;
 const ELLIPSIS = '…';
 /** Room kept between a label and any body's drawing. */
@@ -55,18 +57,40 @@ export interface LabelScene {
   measure: (text: string) => number;
 }
 
+/** Turns away from the outward line in 22.5° steps, alternating sides, the side nearer that line first. */
+const AROUND = [1, -1, 2, -2, 3, -3, 4, -4, 5, -5, 6, -6, 7, -7, 8].map((step) => (step * Math.PI) / 8);
+
 /**
  * The places tried around a body, in order: straight out from the sun, then farther out, then round the body
- * in 45° steps away from the outward line (the side nearer the outward line first), the sun's side last.
+ * away from the outward line, the sun's side last; then the same round once more, close to the body.
  */
 const PLACES: readonly { turn: number; gap: number }[] = [
   { turn: 0, gap: FIRST_GAP },
   { turn: 0, gap: SECOND_GAP },
-  ...[1, -1, 2, -2, 3, -3, 4].map((step) => ({ turn: (step * Math.PI) / 4, gap: FIRST_GAP })),
+  ...AROUND.map((turn) => ({ turn, gap: FIRST_GAP })),
+  ...[0, ...AROUND].map((turn) => ({ turn, gap: NEAR_GAP })),
 ];
 
+/**
+ * How many labels a frame shows at most besides the commitments' own: every commitment is tried for its label,
+ * while the passing expenses get theirs only until the frame holds this many, so they never crowd a planet out.
+ */
 export function maxLabels(w: number): number {
   return w < 360 ? 5 : 6;
+}
+
+/** The home screen's passing expenses: labelled after every commitment, and only while there is room. */
+function isExpense(record: PositionRecord): boolean {
+  return record.p.type === 'expense';
+}
+
+/** Commitments first, then expenses; within each, the largest amount first (the list order on a tie). */
+export function labelOrder(records: readonly PositionRecord[]): PositionRecord[] {
+  const byAmount = (a: PositionRecord, b: PositionRecord) => finiteOr0(b.p.amount) - finiteOr0(a.p.amount);
+  return [
+    ...records.filter((record) => !isExpense(record)).sort(byAmount),
+    ...records.filter(isExpense).sort(byAmount),
+  ];
 }
 
 /** Cuts a text from its end until it fits, keeping at least two characters before the "…". */
@@ -230,12 +254,10 @@ export function placeLabels(records: readonly PositionRecord[], scene: LabelScen
     keepOut: (scene.keepOut ?? []).map((area) => grow(area, KEEP_OUT_MARGIN, KEEP_OUT_MARGIN)),
     placed: [],
   };
-  const candidates = drawn
-    .filter((record) => record.scale > 0.55 && record.r > MIN_DRAWN_R)
-    .sort((a, b) => finiteOr0(b.p.amount) - finiteOr0(a.p.amount));
+  const candidates = labelOrder(drawn.filter((record) => record.scale > 0.55 && record.r > MIN_DRAWN_R));
   const limit = maxLabels(scene.w);
   for (const record of candidates) {
-    if (frame.placed.length >= limit) break;
+    if (isExpense(record) && frame.placed.length >= limit) break;
     const name = labelFor(record.p);
     if (!name) continue;
     const label = placeOne(record, fitText(name, MAX_WIDTH_SHARE * scene.w, measure), frame);

@@ -172,10 +172,25 @@ export function mergeBodies<B extends BodyInput>(
   });
 }
 
+/**
+ * How far past its centre a body on the far ring may be drawn: the largest planet (15.5 px) with a savings
+ * circle's ring (1.7 times its radius), drawn at up to 1.12 at the ring's bottom, and a little to spare.
+ */
+export const FAR_BODY_REACH = 30;
+
+/**
+ * The far ring's horizontal radius: as wide as the surface allows while every body on it, drawn whole, stays
+ * inside the surface at its sides, top and bottom.
+ */
+export function farRingRadius(size: Size): number {
+  const { w, h } = size;
+  return Math.min(w / 2 - FAR_BODY_REACH, (h / 2 - FAR_BODY_REACH) / RING_FLATTEN, 0.6 * h);
+}
+
 /** Sun and rings for a surface of the given size; a wide sun text grows the sun within its bounds. */
 export function sceneLayout(size: Size, freeRatio: number, sunTextWidth: number | undefined): SceneLayout {
   const { w, h } = size;
-  const maxRx = Math.min(w / 2 - 12, 0.6 * h);
+  const maxRx = farRingRadius(size);
   const base = clamp(0.07 * Math.min(w, h), 22, 38) * (0.9 + 0.3 * clamp(freeRatio, 0, 1));
   const textNeed = 0.58 * (sunTextWidth ?? 0);
   const sunR = clamp(Math.max(base, textNeed), 22, 0.34 * maxRx);

@@ -12,7 +12,12 @@ import { h, sheet, toast } from '../core/ui';
 import { parseISO } from '../lib/dates';
 import { haptic } from '../orbit/fx';
 import { monthlyCommitment } from '../store/figures';
-import { addFamilyMember, removeFamilyMember } from '../store/operations';
+import {
+  addFamilyMember,
+  removeFamilyMember,
+  updateFamilyMember,
+  type MemberFields,
+} from '../store/operations';
 import { data, saveNow } from '../store/store';
 import { toastWithUndo } from './changes';
 import type { FamilyMember } from '../store/types';
@@ -25,6 +30,7 @@ import {
   memberParts,
   readShare,
   recentPayments,
+  shareOf,
   type MemberPart,
   type RecentPayment,
 } from './family-model';
@@ -42,12 +48,18 @@ function memberRow({ member, share, part }: MemberPart): HTMLElement {
     'li',
     { class: 'card-row family-member', style: { '--member': safeColor(member.color) } },
     h('span', { class: 'family-avatar', 'aria-hidden': 'true' }, initialOf(member.name)),
+    // The name and the share open the member for editing.
     h(
-      'div',
-      { class: 'card-row-text' },
-      h('bdi', { class: 'card-row-name family-member-name' }, member.name),
+      'button',
+      {
+        type: 'button',
+        class: 'card-row-text family-edit',
+        'aria-label': `${t('عدّل', 'Edit')} ${isolate(member.name)}`,
+        on: { click: () => openEditMember(member) },
+      },
+      h('bdi', { class: 'card-row-name family-member-name', dir: 'auto' }, member.name),
       h(
-        'div',
+        'span',
         { class: 'card-row-sub family-member-share' },
         t(`النصيب ${fmtNum(share)}%`, `Share ${fmtNum(share)}%`),
       ),
@@ -138,13 +150,12 @@ function removeMember(id: string): void {
   }
 }
 
-function addMember(name: string, color: string, shareText: string): void {
-  const trimmed = name.trim();
-  if (!trimmed) {
+/** Stores a member through `store` and re-enters the screen; the toast only once the write is done. */
+function saveMember(fields: MemberFields, store: (fields: MemberFields) => boolean, done: string): void {
+  if (!store(fields)) {
     toast(t('اكتب الاسم', 'Enter a name'));
     return;
   }
-  addFamilyMember({ name: trimmed, color, share: readShare(shareText) });
   const saved = saveNow();
   reenter('family');
   if (!saved) {
@@ -152,7 +163,17 @@ function addMember(name: string, color: string, shareText: string): void {
     return;
   }
   haptic.success();
-  toastWithUndo(t(`اتضاف ${isolate(trimmed)} للعيلة`, `${isolate(trimmed)} added to the family`), 'mint');
+  toastWithUndo(done, 'mint');
+}
+
+function addMember(fields: MemberFields): void {
+  const name = isolate(fields.name.trim());
+  saveMember(fields, addFamilyMember, t(`اتضاف ${name} للعيلة`, `${name} added to the family`));
+}
+
+function editMember(id: string, fields: MemberFields): void {
+  const name = isolate(fields.name.trim());
+  saveMember(fields, (checked) => updateFamilyMember(id, checked), t(`اتعدّل ${name}`, `${name} updated`));
 }
 
 function swatches(chosen: { index: number }, labelId: string): HTMLElement {
@@ -174,15 +195,26 @@ function swatches(chosen: { index: number }, labelId: string): HTMLElement {
   return h('div', { class: 'family-swatches', role: 'group', 'aria-labelledby': labelId }, buttons);
 }
 
-function openAddMember(): void {
-  const list = members();
-  const chosen = { index: firstColorIndex(list.length) };
+interface MemberSheet {
+  title: string;
+  confirm: string;
+  name: string;
+  colorIndex: number;
+  share: number;
+  onConfirm: (fields: MemberFields) => void;
+}
+
+/** The member's three fields in a sheet: the add sheet and the edit sheet. */
+function openMemberSheet(options: MemberSheet): void {
+  const chosen = { index: options.colorIndex };
   const name = h('input', {
     type: 'text',
     class: 'input',
     placeholder: t('الاسم', 'Name'),
     'aria-label': t('الاسم', 'Name'),
     autocomplete: 'off',
+    dir: 'auto',
+    value: options.name,
   });
   // A text field with the number pad, so Arabic-Indic digits are taken as typed.
   const share = h('input', {
@@ -190,10 +222,10 @@ function openAddMember(): void {
     class: 'input family-share-input',
     inputMode: 'numeric',
     autocomplete: 'off',
-    value: String(initialShare(list)),
+    value: String(options.share),
   });
   sheet({
-    title: t('ضيف فرد للعيلة', 'Add a member'),
+    title: options.title,
     className: 'family-sheet',
     body: h(
       'div',
@@ -218,12 +250,41 @@ function openAddMember(): void {
     ),
     actions: [
       {
-        label: t('ضيف', 'Add'),
+        label: options.confirm,
         kind: 'primary',
-        onClick: () => addMember(name.value, COLORS[chosen.index].color, share.value),
+        onClick: () =>
+          options.onConfirm({
+            name: name.value,
+            color: COLORS[chosen.index].color,
+            share: readShare(share.value),
+          }),
       },
       { label: t('إلغاء', 'Cancel'), kind: 'ghost' },
     ],
+  });
+}
+
+function openAddMember(): void {
+  const list = members();
+  openMemberSheet({
+    title: t('ضيف فرد للعيلة', 'Add a member'),
+    confirm: t('ضيف', 'Add'),
+    name: '',
+    colorIndex: firstColorIndex(list.length),
+    share: initialShare(list),
+    onConfirm: addMember,
+  });
+}
+
+function openEditMember(member: FamilyMember): void {
+  const colorIndex = COLORS.findIndex((entry) => entry.color.toLowerCase() === member.color.toLowerCase());
+  openMemberSheet({
+    title: t('عدّل الفرد', 'Edit member'),
+    confirm: t('احفظ', 'Save'),
+    name: member.name,
+    colorIndex: Math.max(0, colorIndex),
+    share: shareOf(member),
+    onConfirm: (fields) => editMember(member.id, fields),
   });
 }
 

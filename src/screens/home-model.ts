@@ -17,7 +17,7 @@ import { planetBody, type OrbitBody } from '../orbit/bodies';
 import type { RereMood } from '../orbit/rere';
 import type { UpcomingPlanet } from '../store/figures';
 import { CATEGORIES } from '../store/store';
-import type { Expense, Planet } from '../store/types';
+import type { Expense, Planet, PlanetType } from '../store/types';
 
 const EXPENSE_COLOR = '#C9CFEA';
 /** The far ring carries only the most recent expenses. */
@@ -137,6 +137,19 @@ export function rereLine({
     };
   }
   return { mood: 'happy', text: en ? 'I am with you, step by step 🌙' : 'أنا معاك، خطوة خطوة 🌙' };
+}
+
+const PAY_THIS: Record<PlanetType, { ar: string; en: string }> = {
+  installment: { ar: 'سدّد القسط ده', en: 'Pay this installment' },
+  subscription: { ar: 'سدّد الاشتراك ده', en: 'Pay this subscription' },
+  bill: { ar: 'سدّد الفاتورة دي', en: 'Pay this bill' },
+  gama3eya: { ar: 'سدّد قسط الجمعية', en: 'Pay this circle share' },
+};
+
+/** The planet sheet's pay button, in the words of the commitment's own kind. */
+export function payThisText(type: PlanetType, language: Lang): string {
+  const words = PAY_THIS[type] ?? PAY_THIS.installment;
+  return language === 'en' ? words.en : words.ar;
 }
 
 /** The stage's payday chip: "باقي 3 أيام للراتب" / "3 days to payday". */

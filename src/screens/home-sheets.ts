@@ -10,6 +10,7 @@ import { displayName } from '../store/brands';
 import { getPlanet, today } from '../store/store';
 import type { PayMethod, Planet } from '../store/types';
 import { payCommitment, postponeCommitment } from './actions';
+import { payThisText } from './home-model';
 import { currency, later, shownName, type HomeState } from './home-state';
 
 const PAY_SPARKS = 26;
@@ -121,7 +122,7 @@ export function openPlanetSheet(home: HomeActions, id: string) {
     title: displayName(planet.name, lang()),
     sub: `${money(planet.amount, currency())} · ${when}`,
     actions: [
-      sheetButton('check', t('سدّد القسط ده', 'Pay this installment'), () => openPaySheet(home, id)),
+      sheetButton('check', payThisText(planet.type, lang()), () => openPaySheet(home, id)),
       sheetButton('clock', t('أجّله 3 أيام', 'Postpone 3 days'), () => postpone(home, planet)),
       sheetButton('orbit', t('افتح تفاصيل الكوكب', 'Open planet details'), () => go('planet', { id })),
     ],

@@ -510,7 +510,9 @@ function openPayoff(planet: Planet): void {
     min: '0',
     max: '60',
     step: '0.5',
-    value: '0',
+    // Empty, not "0": a finger lands before a filled-in 0, and "12" would become "120".
+    value: '',
+    placeholder: '0',
   });
   let result = payoffResult(planet, rate.value);
   rate.addEventListener('input', () => {

@@ -9,7 +9,7 @@ import { fmtNum, isolate, money, relAgo, relDays } from '../core/format';
 import { lang, t } from '../core/i18n';
 import { iconSpan } from '../core/icons';
 import { keypad, type KeypadKey } from '../core/keypad';
-import { reenter, route } from '../core/router';
+import { go, reenter, route } from '../core/router';
 import { closeSheet, h, sheet, toast } from '../core/ui';
 import { daysUntil, iso } from '../lib/dates';
 import { haptic, sound } from '../orbit/fx';
@@ -136,10 +136,16 @@ function subscriptionRow(planet: Planet): HTMLElement {
     'li',
     { class: 'subs-row', dataset: { id: planet.id } },
     brandTile(planet.name, 34) ?? iconTile(planet),
+    // The name and its line open the subscription's planet, where it can be paid, edited or cancelled.
     h(
-      'div',
-      { class: 'subs-text' },
-      h('bdi', { class: 'subs-name' }, name),
+      'button',
+      {
+        type: 'button',
+        class: 'subs-text subs-open',
+        'aria-label': `${t('افتح', 'Open')} ${isolate(name)}`,
+        on: { click: () => go('planet', { id: planet.id }) },
+      },
+      h('bdi', { class: 'subs-name', dir: 'auto' }, name),
       h('span', { class: 'subs-meta' }, `${due} · ${useText(lastUse)}`),
     ),
     isDormantUse(lastUse) ? h('span', { class: 'subs-chip' }, t('نايم', 'dormant')) : null,

@@ -1,5 +1,5 @@
 /** The only ways commitments, payments, expenses, family members and flags change; each ends with one reason. */
-import { finiteOr0 } from '../lib/numbers';
+import { clamp, finiteOr0 } from '../lib/numbers';
 import { addDays, addMonths, iso, parseISO } from '../lib/dates';
 import { uid } from '../lib/ids';
 import { isFinitePlan, leftOf } from './figures';
@@ -188,10 +188,45 @@ export function addExpense(fields: NewExpense): Expense {
   return expense;
 }
 
-export function addFamilyMember(fields: Omit<FamilyMember, 'id'>): void {
-  data.family.members.push({ id: uid('mb'), name: fields.name, color: fields.color, share: fields.share });
+/** What a member is made of, as a person gives it when adding or editing one. */
+export type MemberFields = Omit<FamilyMember, 'id'>;
+
+/** The colour a member takes when the one given is not a colour. */
+const FIRST_MEMBER_COLOR = '#F0C070';
+
+/**
+ * A member's fields as they may be stored: the name trimmed, the share a whole percent from 0 to 100 (0 when
+ * it is no number), the colour a hex colour; none without a name.
+ */
+export function checkedMember(fields: MemberFields): MemberFields | null {
+  const name = String(fields.name ?? '').trim();
+  if (!name) return null;
+  const share = Number(fields.share);
+  return {
+    name,
+    color: /^#[0-9a-f]{6}$/i.test(String(fields.color)) ? fields.color : FIRST_MEMBER_COLOR,
+    share: Number.isFinite(share) ? clamp(Math.round(share), 0, 100) : 0,
+  };
+}
+
+/** Adds the member; false (nothing changed) when it has no name. */
+export function addFamilyMember(fields: MemberFields): boolean {
+  const member = checkedMember(fields);
+  if (!member) return false;
+  data.family.members.push({ id: uid('mb'), ...member });
   unlock('family_orbit');
   emit('family');
+  return true;
+}
+
+/** Changes a member's name, colour and share, checked as when adding; false when refused or not found. */
+export function updateFamilyMember(id: string, fields: MemberFields): boolean {
+  const member = checkedMember(fields);
+  const stored = data.family.members.find((entry) => entry.id === id);
+  if (!member || !stored) return false;
+  Object.assign(stored, member);
+  emit('family');
+  return true;
 }
 
 export function removeFamilyMember(id: string): void {

@@ -54,6 +54,46 @@ test.beforeEach(async ({ page }) => {
   failOnDialog(page);
 });
 
+test('edits a member with the checks of adding: the name trimmed and needed, the share clamped', async ({
+  page,
+}) => {
+  await seedDocument(page, doc([member('mb_s', 'سارة', GOLD, 60), member('mb_o', 'Omar', SKY, 40)]));
+  let family = await FamilyPage.open(page);
+  let sheet = await family.openEditMember('Omar');
+  await expect(sheet.root).toHaveAccessibleName('عدّل الفرد');
+  await expect(sheet.name).toHaveValue('Omar');
+  await expect(sheet.share).toHaveValue('40');
+  await expect(sheet.chosenColour).toHaveAttribute('aria-label', 'سماوي');
+  await settled(page);
+  await expectAccessible(page);
+
+  // A name of spaces only is refused and nothing changes.
+  await sheet.name.fill('   ');
+  await sheet.add('احفظ');
+  await expect(family.toast).toHaveText('اكتب الاسم');
+  expect((await storedDocument(page)).family.members[1]).toEqual(member('mb_o', 'Omar', SKY, 40));
+
+  // The refusal closes the sheet, as adding does; opened again, it holds the stored member.
+  await expect(sheet.root).toBeHidden();
+  sheet = await family.openEditMember('Omar');
+  await expect(sheet.name).toHaveValue('Omar');
+  await sheet.name.fill('  Omar Adel ');
+  await sheet.share.fill('150');
+  await sheet.chooseColour('وردي');
+  await sheet.add('احفظ');
+  family = await FamilyPage.shown(page);
+  await expect(family.toast).toHaveText('اتعدّل \u2068Omar Adel\u2069');
+  await eventuallyStored(page, (stored) => stored.family.members).toEqual([
+    member('mb_s', 'سارة', GOLD, 60),
+    member('mb_o', 'Omar Adel', ROSE, 100),
+  ]);
+  await expect(family.members.nth(1)).toContainText('النصيب 100%');
+  await shot(page, 'family-edited');
+
+  sheet = await family.openEditMember('Omar Adel');
+  await expect(sheet.name).toHaveValue('Omar Adel');
+});
+
 test('splits 1,000 by shares of 60 and 40, clamps 150 to 100, removes a member', async ({ page }) => {
   await seedDocument(page, doc());
   let family = await FamilyPage.fromHome(page);

@@ -149,3 +149,51 @@ export function month(user: Partial<User> = {}, extra: Partial<Doc> = {}): Doc {
     ...extra,
   };
 }
+
+/** Five more commitments for a crowded month: a bill, a subscription with a Latin name, a plan and two more. */
+const CROWD: Planet[] = [
+  planet('pl_water', { name: 'المية', amount: 150, nextDue: '2026-03-14', icon: 'droplet' }),
+  planet('pl_chatgpt', {
+    name: 'ChatGPT Plus',
+    type: 'subscription',
+    amount: 950,
+    nextDue: '2026-03-31',
+    icon: 'sparkles',
+    autoRenew: true,
+  }),
+  planet('pl_car', {
+    name: 'قسط العربية',
+    type: 'installment',
+    amount: 3200,
+    installments: 36,
+    paidCount: 3,
+    nextDue: '2026-04-05',
+    icon: 'car',
+  }),
+  planet('pl_phone', { name: 'الموبايل', amount: 220, nextDue: '2026-03-18', icon: 'phone' }),
+  planet('pl_spotify', {
+    name: 'سبوتيفاي',
+    type: 'subscription',
+    amount: 60,
+    nextDue: '2026-04-01',
+    icon: 'music',
+    autoRenew: true,
+  }),
+];
+
+/** `month` with 6 to 10 commitments on its orbits, and four expenses passing by on the far ring. */
+export function crowdedMonth(count: number, user: Partial<User> = {}, extra: Partial<Doc> = {}): Doc {
+  const doc = month(user, extra);
+  const expenses = [80, 45, 300, 60].map((amount, i) => ({
+    ...breakfast,
+    id: `ex_crowd_${i}`,
+    amount,
+    note: '',
+    category: ['transport', 'food', 'shopping', 'food'][i],
+  }));
+  return {
+    ...doc,
+    planets: [...doc.planets, ...CROWD.slice(0, count - doc.planets.length)],
+    expenses: [...doc.expenses, ...expenses],
+  };
+}

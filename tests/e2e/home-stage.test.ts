@@ -1,6 +1,6 @@
 import { expect, test } from '@playwright/test';
-import { ALL_BADGES, month } from './fixtures';
-import { HomePage, type StageBox } from './pages/home';
+import { ALL_BADGES, crowdedMonth, month } from './fixtures';
+import { HomePage, type BodySpot, type StageBox } from './pages/home';
 import {
   LANGUAGES,
   PINNED_NOW,
@@ -47,12 +47,24 @@ async function touchedOutside(home: HomePage, points: Point[]): Promise<string[]
   );
 }
 
+/** How far a body's drawing comes into a box: more than 0 when it covers part of it. */
+function intoBox(box: StageBox, spot: BodySpot): number {
+  const dx = Math.max(box.left - spot.x, 0, spot.x - box.left - box.width);
+  const dy = Math.max(box.top - spot.y, 0, spot.y - box.top - box.height);
+  return spot.reach - Math.hypot(dx, dy);
+}
+
+/** The bodies, each named once, that some of their places cover the box with. */
+function covering(box: StageBox, spots: BodySpot[]): string[] {
+  return [...new Set(spots.filter((spot) => intoBox(box, spot) > 0).map((spot) => spot.id))];
+}
+
 test.beforeEach(async ({ page }) => {
   await pinClock(page);
 });
 
 for (const language of LANGUAGES) {
-  test(`Rere stands at the bottom left with the bubble above it, whatever its line (${language})`, async ({
+  test(`Rere stands at the bottom left with the bubble beside it, whatever its line (${language})`, async ({
     page,
   }) => {
     await seedDocument(page, month({ lang: language }));
@@ -66,10 +78,11 @@ for (const language of LANGUAGES) {
 
     const bubble = await home.bubbleLayout();
     expect(bubble.direction).toBe(language === 'ar' ? 'rtl' : 'ltr');
-    expect(bubble.box.top + bubble.box.height).toBeLessThan(rere.top);
-    expect(bubble.tailBottom).toBeLessThanOrEqual(rere.top);
-    expect(Math.abs(bubble.tailX - (rere.left + rere.width / 2))).toBeLessThanOrEqual(1);
-    expect(bubble.box.left + bubble.box.width).toBeLessThanOrEqual(stage.width);
+    // Beside Rere, level with its foot, the tail pointing at its middle; clear of the zoom buttons.
+    expect(bubble.tailTipX).toBeGreaterThanOrEqual(rere.left + rere.width);
+    expect(bubble.box.top + bubble.box.height).toBeCloseTo(rere.top + rere.height, 0);
+    expect(Math.abs(bubble.tailY - (rere.top + rere.height / 2))).toBeLessThanOrEqual(1);
+    expect(bubble.box.left + bubble.box.width).toBeLessThanOrEqual((await home.zoomBox()).left);
     await expectAccessible(page);
 
     // Postponing the planet due tomorrow gives Rere another line; Rere and the bubble's tail stay put.
@@ -78,7 +91,7 @@ for (const language of LANGUAGES) {
     await expect(home.rereBubble).not.toHaveText(line);
     await settled(page);
     expect(await home.rereBox()).toEqual(rere);
-    expect((await home.bubbleLayout()).tailX).toBeCloseTo(bubble.tailX, 0);
+    expect((await home.bubbleLayout()).tailY).toBeCloseTo(bubble.tailY, 0);
   });
 
   test(`only Rere and a shown bubble take touches at the bottom left; a far planet there can be tapped (${language})`, async ({
@@ -120,14 +133,40 @@ for (const language of LANGUAGES) {
   });
 }
 
+for (const language of LANGUAGES)
+  for (const count of [7, 10])
+    test(`with ${count} commitments every body stays whole on the stage, clear of Rere and the bubble (${language})`, async ({
+      page,
+    }) => {
+      await seedDocument(page, crowdedMonth(count, { lang: language }));
+      const home = await HomePage.open(page);
+      await settled(page);
+      await expect(home.rereBubble).toHaveClass(/show/);
+      const stage = await home.stageSize();
+      // Every place each body passes on its ring, not only where it happens to be now.
+      const spots = await home.bodySweep();
+      expect(new Set(spots.map((spot) => spot.id)).size).toBe(count + 4);
+      const cut = spots.filter(
+        (spot) =>
+          spot.x - spot.reach < 0 ||
+          spot.y - spot.reach < 0 ||
+          spot.x + spot.reach > stage.width ||
+          spot.y + spot.reach > stage.height,
+      );
+      expect(cut.map((spot) => `${spot.id} at ${Math.round(spot.x)}, ${Math.round(spot.y)}`)).toEqual([]);
+      expect(covering((await home.bubbleLayout()).box, spots)).toEqual([]);
+      expect(covering(await home.rereBox(), spots)).toEqual([]);
+    });
+
 for (const { theme, language, rules } of looks()) {
   test(`the stage in ${theme} (${language}): labels, Rere and the bubble`, async ({ page }) => {
-    // Every badge already earned: no badge toast over the top of the stage.
-    await seedDocument(page, month({ lang: language, theme }, { achievements: ALL_BADGES }));
+    // Ten commitments and four expenses; every badge already earned: no badge toast over the top of the stage.
+    await seedDocument(page, crowdedMonth(10, { lang: language, theme }, { achievements: ALL_BADGES }));
     const home = await HomePage.open(page);
     await settled(page);
     await expect(home.rereBubble).toHaveClass(/show/);
-    await expectAccessible(page, rules);
+    // Taken while the bubble still shows: it hides a few seconds after the screen's first update.
     await shot(home.stage, `home-stage-${theme}-${language}`);
+    await expectAccessible(page, rules);
   });
 }

@@ -80,6 +80,8 @@ test('a tap opens the planet, a long press opens the planet sheet', async ({ pag
   await expect(planetSheet.root).toBeVisible();
   await expect(planetSheet.root).toHaveAccessibleName('جمعية الشغل');
   await expect(planetSheet.sub).toHaveText('1,000 ج · بعد 23 يوم');
+  // The pay button speaks of the circle's share, not of an instalment.
+  await expect(planetSheet.root.getByRole('button', { name: 'سدّد قسط الجمعية' })).toBeVisible();
   await expectAccessible(page);
   const details = await planetSheet.openDetails();
   await expect(page).toHaveURL(/#\/planet\?id=pl_circle$/);

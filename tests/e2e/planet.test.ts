@@ -283,7 +283,11 @@ test('settles a plan early with the interest estimate', async ({ page }) => {
   await settled(page);
   await expectAccessible(page);
 
-  await payoff.enterRate('12');
+  // The rate starts empty, so the typed figure is the whole of it.
+  await expect(payoff.rateField).toHaveValue('');
+  await expect(payoff.rateField).toHaveAttribute('placeholder', '0');
+  await payoff.typeRate('12');
+  await expect(payoff.rateField).toHaveValue('12');
   await expect(payoff.root).toContainText('توفير الفوايد1,013 ج');
   await expect(payoff.root).toContainText('حساب تقديري على نسبة الفايدة اللي كتبتها');
   const home = await payoff.payAll();

@@ -185,6 +185,21 @@ for (const { language, template, day, due, name, toast, meta } of [
   });
 }
 
+test('a row opens its planet, where a subscription in use can be cancelled too', async ({ page }) => {
+  await seedDocument(page, doc());
+  const subs = await SubsPage.open(page);
+  // Used 29 days ago: not dormant, so the black hole offers no cancel for it.
+  await expect(subs.dormant('شاهد')).toHaveCount(0);
+  const screen = await subs.openPlanet('شاهد');
+  await expect(page).toHaveURL(/#\/planet\?id=pl_shahid$/);
+  await expectAccessible(page);
+  const home = await screen.cancelSubscription();
+  await expect(home.toast).toContainText('اتلغي');
+  await eventuallyStored(page, (stored) => stored.planets.find((p) => p.id === 'pl_shahid')?.status).toBe(
+    'cancelled',
+  );
+});
+
 test('with no subscriptions the black hole is empty and the list says so', async ({ page }) => {
   await seedDocument(page, month({ lang: 'en' }, { planets: [], achievements: ALL_BADGES }));
   const subs = await SubsPage.open(page);

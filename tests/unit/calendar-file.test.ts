@@ -1,7 +1,6 @@
 import ICAL from 'ical.js';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CALENDAR_FILE_NAME, downloadDueDates, dueDatesCalendar } from '../../src/core/calendar-file';
-import { isolate } from '../../src/core/format';
 import { addMonths, iso, parseISO } from '../../src/lib/dates';
 import { calendarText, foldLine } from '../../src/lib/ical';
 import { demoData } from '../../src/store/demo';
@@ -81,7 +80,7 @@ describe('the demo month as a calendar', () => {
       // 09:00 on the day before an all-day event that starts at midnight.
       expect(event?.alarmSeconds).toBe(-15 * 3600);
     }
-    expect(byName(doc, events, 'قسط العربية').summary).toBe(`${isolate('قسط العربية')} — 1,850 ج`);
+    expect(byName(doc, events, 'قسط العربية').summary).toBe('قسط العربية — 1,850 ج');
   });
 
   it.each([
@@ -110,7 +109,7 @@ describe('the demo month as a calendar', () => {
     useLanguage('en');
     const doc = demoData();
     const netflix = byName(doc, parseCalendar(dueDatesCalendar(doc, new Date())), 'نتفليكس');
-    expect(netflix.summary).toBe(`${isolate('Netflix')} — EGP 199`);
+    expect(netflix.summary).toBe('Netflix — EGP 199');
   });
 });
 
@@ -168,7 +167,7 @@ describe('the file format', () => {
   it('escapes and folds a long name so it reads back unchanged', () => {
     const text = dueDatesCalendar(useDoc({ planets: [planet({ name: tricky, amount: 1250 })] }), new Date());
     const [event] = parseCalendar(text);
-    expect(event.summary).toBe(`${isolate(tricky)} — 1,250 ج`);
+    expect(event.summary).toBe(`${tricky} — 1,250 ج`);
   });
 
   it('ends every line with CRLF and keeps each within 75 octets', () => {
@@ -183,6 +182,23 @@ describe('the file format', () => {
   it('never splits a character across a fold', () => {
     const folded = foldLine(`SUMMARY:${'🏢'.repeat(40)}`);
     for (const line of folded.split('\r\n')) expect(line.replace(/^ /, '')).toMatch(/^(SUMMARY:)?(🏢)+$/u);
+  });
+
+  it.each([
+    { name: '\u2068ChatGPT Plus\u2069', amount: 950, lang: 'ar' as const, summary: 'ChatGPT Plus — 950 ج' },
+    {
+      name: 'قسط \u2066العربية\u2069',
+      amount: 1850,
+      lang: 'en' as const,
+      summary: 'قسط العربية — EGP 1,850',
+    },
+    { name: '\u2067نتفليكس\u2069', amount: 199, lang: 'ar' as const, summary: 'نتفليكس — 199 ج' },
+  ])('writes $name without a direction isolate in the file ($lang)', ({ name, amount, lang, summary }) => {
+    useLanguage(lang);
+    const doc = useDoc({ planets: [planet({ name, amount })] });
+    const text = dueDatesCalendar(doc, new Date());
+    expect(text).not.toMatch(/[\u2066-\u2069]/);
+    expect(parseCalendar(text)[0].summary).toMatch(summary);
   });
 
   it('drops control characters a broken document may carry', () => {

@@ -1,5 +1,12 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { expenseBodies, freeRatioOf, planetBodies, rereLine, weekLine } from '../../src/screens/home-model';
+import {
+  expenseBodies,
+  freeRatioOf,
+  payThisText,
+  planetBodies,
+  rereLine,
+  weekLine,
+} from '../../src/screens/home-model';
 import type { UpcomingPlanet } from '../../src/store/figures';
 import * as store from '../../src/store/store';
 import type { Planet } from '../../src/store/types';
@@ -133,5 +140,16 @@ describe('bodies', () => {
       ['far', 0, 30, 2],
     ]);
     expect(bodies[0].color).toBe('#8B74F0');
+  });
+});
+
+describe("the planet sheet's pay button", () => {
+  it.each([
+    { type: 'installment', ar: 'سدّد القسط ده', en: 'Pay this installment' },
+    { type: 'subscription', ar: 'سدّد الاشتراك ده', en: 'Pay this subscription' },
+    { type: 'bill', ar: 'سدّد الفاتورة دي', en: 'Pay this bill' },
+    { type: 'gama3eya', ar: 'سدّد قسط الجمعية', en: 'Pay this circle share' },
+  ] as const)('names a $type in its own words', ({ type, ar, en }) => {
+    expect([payThisText(type, 'ar'), payThisText(type, 'en')]).toEqual([ar, en]);
   });
 });

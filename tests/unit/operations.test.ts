@@ -12,6 +12,7 @@ import {
   postponePlanet,
   removeFamilyMember,
   settleEarly,
+  updateFamilyMember,
   updatePlanet,
 } from '../../src/store/operations';
 import * as store from '../../src/store/store';
@@ -417,6 +418,51 @@ describe('the family, the time machine and onboarding', () => {
     removeFamilyMember('mb_a');
     expect(data.family.members.map((member) => member.name)).toEqual(['Bea']);
     expect(reasons).toEqual(['family']);
+  });
+
+  // Adding and editing check a member alike.
+  it.each([
+    {
+      given: { name: '  منى  ', color: '#3FB2D4', share: 40 },
+      kept: { name: 'منى', color: '#3FB2D4', share: 40 },
+    },
+    {
+      given: { name: 'Ali', color: '#5FC79A', share: 150 },
+      kept: { name: 'Ali', color: '#5FC79A', share: 100 },
+    },
+    {
+      given: { name: 'Ali', color: '#5FC79A', share: -5 },
+      kept: { name: 'Ali', color: '#5FC79A', share: 0 },
+    },
+    {
+      given: { name: 'Ali', color: '#5FC79A', share: 33.6 },
+      kept: { name: 'Ali', color: '#5FC79A', share: 34 },
+    },
+    {
+      given: { name: 'Ali', color: '#5FC79A', share: NaN },
+      kept: { name: 'Ali', color: '#5FC79A', share: 0 },
+    },
+    { given: { name: 'Ali', color: 'red;x', share: 10 }, kept: { name: 'Ali', color: '#F0C070', share: 10 } },
+    { given: { name: '   ', color: '#5FC79A', share: 10 }, kept: null },
+  ])('adds and edits $given.name / $given.share / $given.color as $kept', ({ given, kept }) => {
+    const before = { id: 'mb_a', name: 'Bea', color: '#E8808F', share: 20 };
+    useDoc({ family: { name: '', members: [{ ...before }] } });
+    const reasons = recordReasons();
+    expect(updateFamilyMember('mb_a', given)).toBe(kept !== null);
+    expect(data.family.members).toEqual([kept ? { id: 'mb_a', ...kept } : before]);
+    expect(addFamilyMember(given)).toBe(kept !== null);
+    expect(data.family.members.slice(1)).toEqual(
+      kept ? [{ id: expect.stringMatching(/^mb_/), ...kept }] : [],
+    );
+    expect(reasons.filter((reason) => reason === 'family')).toHaveLength(kept ? 2 : 0);
+  });
+
+  it('edits nothing when no member has the id', () => {
+    useDoc({ family: { name: '', members: [{ id: 'mb_a', name: 'Bea', color: '#E8808F', share: 20 }] } });
+    const reasons = recordReasons();
+    expect(updateFamilyMember('mb_z', { name: 'Zed', color: '#3FB2D4', share: 5 })).toBe(false);
+    expect(data.family.members.map((member) => member.name)).toEqual(['Bea']);
+    expect(reasons).toEqual([]);
   });
 
   it('marks the first visit to the time machine, earns explorer and stores it; later visits do nothing', () => {

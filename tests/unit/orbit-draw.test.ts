@@ -68,12 +68,13 @@ describe('draw order', () => {
     expect(clips).toHaveLength(3);
     expect(clips.every((index) => index > order[1] && index < sun)).toBe(true);
     expect(gradientAt(calls, front.x, front.y, front.r)).toBeGreaterThan(sun);
-    expect(calls.filter((call) => call.name === 'rect')[0].args).toEqual([
+    const clipRect = calls.filter((call) => call.name === 'rect')[0].args as number[];
+    [
       engine.cx - engine.ringRx[0] * 0.999 - 6,
       engine.cy,
       2 * engine.ringRx[0] * 0.999 + 12,
       0.64 * engine.ringRx[0] * 0.999 + 40,
-    ]);
+    ].forEach((expected, i) => expect(clipRect[i]).toBeCloseTo(expected, 9));
     const ringStrokes = calls.filter(
       (call) => call.name === 'stroke' && orbitPalette().rings.includes(call.strokeStyle as never),
     );
@@ -173,24 +174,30 @@ describe('bodies and the sun', () => {
 });
 
 describe('labels, waves, sparks and chips', () => {
-  it('writes at most six labels in the label ink', () => {
-    const bodies = Array.from({ length: 8 }, (_, i) => ({
-      id: `b${i}`,
-      name: `body ${i}`,
-      amount: i + 1,
-      angle: (i / 8) * 2 * Math.PI,
-    }));
-    const { engine, calls } = scene(bodies);
-    engine.draw();
-    const texts = calls.filter((call) => call.name === 'fillText');
-    expect(texts.length).toBeGreaterThan(0);
-    expect(texts.length).toBeLessThanOrEqual(6);
-    expect(texts.every((call) => call.fillStyle === orbitPalette().labelInk)).toBe(true);
-    const fonts = calls
-      .filter((call) => call.name === 'measureText' || call.name === 'fillText')
-      .map((call) => call.font);
-    expect(new Set(fonts)).toEqual(new Set([LABEL_FONT]));
-  });
+  it.each([
+    { kind: 'commitments', type: 'bill', labels: 8 },
+    { kind: 'expenses', type: 'expense', labels: 6 },
+  ])(
+    'writes a label for each of eight $kind spread round the far ring up to $labels, in the label ink',
+    ({ type, labels }) => {
+      const bodies = Array.from({ length: 8 }, (_, i) => ({
+        id: `b${i}`,
+        name: `body ${i}`,
+        type,
+        amount: i + 1,
+        angle: (i / 8) * 2 * Math.PI,
+      }));
+      const { engine, calls } = scene(bodies);
+      engine.draw();
+      const texts = calls.filter((call) => call.name === 'fillText');
+      expect(texts).toHaveLength(labels);
+      expect(texts.every((call) => call.fillStyle === orbitPalette().labelInk)).toBe(true);
+      const fonts = calls
+        .filter((call) => call.name === 'measureText' || call.name === 'fillText')
+        .map((call) => call.font);
+      expect(new Set(fonts)).toEqual(new Set([LABEL_FONT]));
+    },
+  );
 
   /** Label rectangles as drawn: centred on their text, as wide as the text plus 7 px each side, 19 px high. */
   function drawnLabels(calls: DrawCall[]) {

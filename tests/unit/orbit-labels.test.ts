@@ -9,7 +9,7 @@ import {
   type Rect,
 } from '../../src/orbit/orbit-labels';
 import type { Body, PositionRecord } from '../../src/orbit/orbit-model';
-import { CHAR_WIDTH } from './orbit-support';
+import { CHAR_WIDTH, makeEngine, settle } from './orbit-support';
 
 const measure = (text: string) => Array.from(text).length * CHAR_WIDTH;
 
@@ -98,13 +98,28 @@ function expectSound(labels: PlacedLabel[], bodies: PositionRecord[], where: Lab
 }
 
 describe('label candidates', () => {
+  it.each([{ w: 390 }, { w: 359 }])('labels all seven commitments on a surface $w px wide', ({ w }) => {
+    const labels = placeLabels(column(w), scene(w));
+    expect(labels.map((label) => label.text)).toEqual(['n0', 'n1', 'n2', 'n3', 'n4', 'n5', 'n6']);
+  });
+
   it.each([
     { w: 390, count: 6 },
     { w: 360, count: 6 },
     { w: 359, count: 5 },
-  ])('places the $count largest of seven on a surface $w px wide', ({ w, count }) => {
-    const labels = placeLabels(column(w), scene(w));
+  ])('labels the $count largest of seven expenses on a surface $w px wide', ({ w, count }) => {
+    const expenses = column(w).map((record) => ({ ...record, p: { ...record.p, type: 'expense' } }));
+    const labels = placeLabels(expenses, scene(w));
     expect(labels.map((label) => label.text)).toEqual(['n0', 'n1', 'n2', 'n3', 'n4', 'n5'].slice(0, count));
+  });
+
+  it('labels every commitment before any expense, and expenses only while the frame holds fewer than six', () => {
+    const commitments = column(390).slice(0, 5);
+    const expenses = records(
+      [40, 100, 160].map((y, i) => ({ name: `e${i}`, amount: 9000 - i, type: 'expense', x: 60, y: 400 + y })),
+    );
+    const labels = placeLabels([...expenses, ...commitments], scene());
+    expect(labels.map((label) => label.text)).toEqual(['n0', 'n1', 'n2', 'n3', 'n4', 'e0']);
   });
 
   it('gives no label to a body still growing or not drawn, nor to an empty name, and these do not count', () => {
@@ -283,15 +298,78 @@ describe('every placed label, over random layouts', () => {
       fc.property(layout, ({ w, h, sunR, spots, keepOut }) => {
         const where = scene(w, h, sunR, keepOut);
         const bodies = records(spots.map((s, i) => ({ ...s, name: `${i}${s.name}` })));
-        // Ids must be told apart: the name carries its index.
-        bodies.forEach((body, i) => Object.assign(body.p, { id: `b${i}` }));
+        // Ids must be told apart: the name carries its index; an expense's id starts with "e".
+        bodies.forEach((body, i) =>
+          Object.assign(body.p, { id: `${body.p.type === 'expense' ? 'e' : 'b'}${i}` }),
+        );
         const labels = placeLabels(bodies, where);
-        expect(labels.length).toBeLessThanOrEqual(w < 360 ? 5 : 6);
+        // Expenses are labelled only while the frame holds fewer labels than the cap.
+        const commitmentLabels = labels.filter((label) => !label.id.startsWith('e')).length;
+        expect(labels.length).toBeLessThanOrEqual(Math.max(w < 360 ? 5 : 6, commitmentLabels));
         expectSound(labels, bodies, where);
       }),
       { numRuns: 400 },
     );
   });
+});
+
+describe('a crowded month on the phone', () => {
+  // The home stage of a 390 × 844 phone, with the payday chip, the zoom buttons and Rere kept clear.
+  const STAGE = { w: 390, h: 485 };
+  const CONTROLS: Rect[] = [
+    { left: 170, top: 8, width: 206, height: 30 },
+    { left: 338, top: 363, width: 40, height: 88 },
+    { left: 10, top: 393, width: 62, height: 62 },
+  ];
+  const COMMITMENTS = [
+    { name: 'قسط العربية', amount: 3200, type: 'installment', orbit: 2 },
+    { name: 'قسط التلاجة', amount: 1200, type: 'installment', orbit: 0 },
+    { name: 'جمعية الشغل', amount: 1000, type: 'gama3eya', orbit: 2 },
+    { name: 'ChatGPT Plus', amount: 950, type: 'subscription', orbit: 2 },
+    { name: 'قسط أخير', amount: 500, type: 'installment', orbit: 1 },
+    { name: 'الإنترنت', amount: 350, type: 'bill', orbit: 1 },
+    { name: 'الموبايل', amount: 220, type: 'bill', orbit: 1 },
+    { name: 'نتفليكس', amount: 199, type: 'subscription', orbit: 0 },
+    { name: 'المية', amount: 150, type: 'bill', orbit: 0 },
+    { name: 'سبوتيفاي', amount: 60, type: 'subscription', orbit: 2 },
+  ];
+  const EXPENSES = [80, 120, 160, 200].map((amount, i) => ({
+    id: `e${i}`,
+    name: `مصروف ${i}`,
+    amount,
+    type: 'expense',
+    orbit: 2,
+  }));
+
+  it.each([7, 8, 9, 10])(
+    'labels each of %i commitments in nine frames of ten over a minute, four expenses passing by',
+    (count) => {
+      const { engine } = makeEngine({}, STAGE);
+      const commitments = COMMITMENTS.slice(0, count).map((body, i) => ({ id: `p${i}`, ...body }));
+      engine.setState([...commitments, ...EXPENSES]);
+      settle(engine, 3);
+      const labelled = new Map<string, number>();
+      const frames = 600;
+      for (let frame = 0; frame < frames; frame++) {
+        settle(engine, 0.1, 0.05);
+        const where: LabelScene = {
+          ...STAGE,
+          cx: engine.cx,
+          cy: engine.cy,
+          sunR: engine.sunR * 1.025,
+          keepOut: CONTROLS,
+          measure,
+        };
+        for (const label of placeLabels(
+          engine.planets.map((body) => engine.posOf(body)),
+          where,
+        ))
+          labelled.set(label.id, (labelled.get(label.id) ?? 0) + 1);
+      }
+      const rarely = commitments.filter((body) => (labelled.get(body.id) ?? 0) < 0.8 * frames);
+      expect(rarely.map((body) => `${body.name}: ${labelled.get(body.id) ?? 0} of ${frames}`)).toEqual([]);
+    },
+  );
 });
 
 describe('fitText', () => {

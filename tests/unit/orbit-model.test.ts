@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { hex2rgb, hexA, mix } from '../../src/orbit/orbit';
+import { drawnReach } from '../../src/orbit/orbit-labels';
 import { labelFor, sceneLayout } from '../../src/orbit/orbit-model';
 import { makeEngine, settle } from './orbit-support';
 
@@ -22,17 +23,48 @@ describe('colour functions', () => {
 });
 
 describe('layout', () => {
+  // The far ring keeps 30 px inside the sides and, flattened to 0.64, inside the top and bottom; and stays
+  // within 0.6 of the height.
   it.each([
     // A surface under 200 px is laid out as if it were 200 px.
-    { box: [120, 80], size: { w: 200, h: 200 } },
-    { box: [390, 150], size: { w: 390, h: 200 } },
-    { box: [390, 600], size: { w: 390, h: 600 } },
-  ])('measures a $box.0 × $box.1 surface as $size.w × $size.h', ({ box, size }) => {
+    { box: [120, 80], size: { w: 200, h: 200 }, maxRx: 100 - 30 },
+    { box: [390, 150], size: { w: 390, h: 200 }, maxRx: (100 - 30) / 0.64 },
+    { box: [390, 485], size: { w: 390, h: 485 }, maxRx: 195 - 30 },
+    { box: [390, 600], size: { w: 390, h: 600 }, maxRx: 195 - 30 },
+    { box: [800, 300], size: { w: 800, h: 300 }, maxRx: 0.6 * 300 },
+  ])('measures a $box.0 × $box.1 surface as $size.w × $size.h, far ring $maxRx', ({ box, size, maxRx }) => {
     const { engine, canvas } = makeEngine({}, { w: box[0], h: box[1] });
     expect(engine.size).toEqual(size);
     expect([canvas.width, canvas.height]).toEqual([size.w * 2, size.h * 2]);
-    expect(engine.maxRx).toBeCloseTo(Math.min(size.w / 2 - 12, 0.6 * size.h));
+    expect(engine.maxRx).toBeCloseTo(maxRx);
     expect([engine.cx, engine.cy]).toEqual([size.w / 2, size.h / 2]);
+  });
+
+  it.each([
+    { w: 390, h: 485 },
+    { w: 200, h: 200 },
+    { w: 390, h: 200 },
+    { w: 800, h: 300 },
+  ])('draws the largest bodies on the far ring whole inside a $w × $h surface', ({ w, h }) => {
+    const { engine } = makeEngine({}, { w, h });
+    const angles = [0, Math.PI / 2, Math.PI, (3 * Math.PI) / 2];
+    const types = ['gama3eya', 'subscription', 'installment'];
+    engine.setState(
+      types.flatMap((type) =>
+        angles.map((_, i) => ({ id: `${type}${i}`, name: type, type, amount: 1000, orbit: 2 })),
+      ),
+    );
+    settle(engine, 3);
+    engine.planets.forEach((body, i) => Object.assign(body, { angle: angles[i % angles.length] }));
+    const cut = engine.planets.flatMap((body) => {
+      const at = engine.posOf(body);
+      const reach = drawnReach(at);
+      const inside = at.x - reach >= 0 && at.x + reach <= w && at.y - reach >= 0 && at.y + reach <= h;
+      return inside
+        ? []
+        : [`${body.id} at ${at.x.toFixed(1)}, ${at.y.toFixed(1)} reaching ${reach.toFixed(1)}`];
+    });
+    expect(cut).toEqual([]);
   });
 
   it('caps the backing store at a pixel ratio of 2.5', () => {
@@ -54,14 +86,14 @@ describe('layout', () => {
 
   it.each([
     { text: 60, sunR: 34.8 },
-    { text: 200, sunR: 0.34 * 183 },
+    { text: 200, sunR: 0.34 * 165 },
   ])('a sun text $text px wide grows the sun to $sunR and pushes the inner ring out', ({ text, sunR }) => {
     const layout = sceneLayout({ w: 390, h: 600 }, 0.5, text);
     expect(layout.sunR).toBeCloseTo(sunR);
-    expect(layout.ringRx[0]).toBeCloseTo(Math.max(0.58 * 183, (sunR + 26) / 0.86));
+    expect(layout.ringRx[0]).toBeCloseTo(Math.max(0.58 * 165, (sunR + 26) / 0.86));
     expect(layout.ringRx[0]).toBeGreaterThanOrEqual((layout.sunR + 26) / 0.86 - 1e-9);
-    expect(layout.ringRx[1]).toBeCloseTo((layout.ringRx[0] + 183) / 2);
-    expect(layout.ringRx[2]).toBe(183);
+    expect(layout.ringRx[1]).toBeCloseTo((layout.ringRx[0] + 165) / 2);
+    expect(layout.ringRx[2]).toBe(165);
   });
 
   it('ignores sun text changes under 1 px and lays out again for larger ones', () => {

@@ -73,6 +73,12 @@ export class FamilyPage {
     return FamilyPage.shown(this.page);
   }
 
+  /** Taps the member's name and share, which open the edit sheet (the same fields as adding). */
+  async openEditMember(name: string, label = 'عدّل'): Promise<AddMemberSheet> {
+    await this.screen.getByRole('button', { name: `${label} \u2068${name}\u2069` }).tap();
+    return AddMemberSheet.opened(this.page);
+  }
+
   async remove(name: string, label = 'شيل'): Promise<FamilyPage> {
     await this.screen.getByRole('button', { name: `${label} \u2068${name}\u2069` }).tap();
     return FamilyPage.shown(this.page);

@@ -20,12 +20,20 @@ export interface StageBox {
   height: number;
 }
 
-/** Rere's speech bubble as laid out: its box, the middle of its tail, and the direction its text runs. */
+/** Rere's speech bubble as laid out: its box, its tail's middle and tip, and the direction its text runs. */
 export interface BubbleLayout {
   box: StageBox;
-  tailX: number;
-  tailBottom: number;
+  tailY: number;
+  tailTipX: number;
   direction: string;
+}
+
+/** Where a body is drawn on the stage, and how far its drawing reaches from its centre. */
+export interface BodySpot {
+  id: string;
+  x: number;
+  y: number;
+  reach: number;
 }
 
 /** One finger on the canvas, sent as touch pointer events straight to it. */
@@ -106,21 +114,57 @@ export class HomePage {
     });
   }
 
+  /** The zoom buttons' box in the stage. */
+  async zoomBox(): Promise<StageBox> {
+    return this.root.locator('.zoom').evaluate((zoom: HTMLElement) => {
+      const stage = zoom.closest('.stage')!.getBoundingClientRect();
+      const box = zoom.getBoundingClientRect();
+      return { left: box.left - stage.left, top: box.top - stage.top, width: box.width, height: box.height };
+    });
+  }
+
   async bubbleLayout(): Promise<BubbleLayout> {
     return this.rereBubble.evaluate((bubble: HTMLElement) => {
       const stage = bubble.closest('.stage')!.getBoundingClientRect();
       const box = bubble.getBoundingClientRect();
       const tail = getComputedStyle(bubble, '::after');
-      // The tail is a square turned by 45°: its middle is where the square's middle is, its tip lower down.
+      // The tail is a square turned by 45°: its middle is where the square's middle is, its tip farther left.
       const side = parseFloat(tail.width);
-      const middleY = box.height - parseFloat(tail.bottom) - side / 2;
+      const middleX = box.left - stage.left + parseFloat(tail.left) + side / 2;
       return {
         box: { left: box.left - stage.left, top: box.top - stage.top, width: box.width, height: box.height },
-        tailX: box.left - stage.left + parseFloat(tail.left) + side / 2,
-        tailBottom: box.top - stage.top + middleY + side / Math.SQRT2,
+        tailY: box.top - stage.top + box.height - parseFloat(tail.bottom) - side / 2,
+        tailTipX: middleX - side / Math.SQRT2,
         direction: getComputedStyle(bubble).direction,
       };
     });
+  }
+
+  /**
+   * Every place each body passes on its ring at the current zoom, in stage coordinates, `steps` to a turn,
+   * with the reach of its drawing: a savings circle's ring, a subscription's moon, else its disc. The bodies are
+   * put back where they were.
+   */
+  async bodySweep(steps = 180): Promise<BodySpot[]> {
+    return this.page.evaluate((count) => {
+      const engine = (window as unknown as EngineWindow).__zarvelEngine!;
+      return engine.planets.flatMap((body) => {
+        const angle = body.angle;
+        const spots = Array.from({ length: count }, (_, step) => {
+          body.angle = (step / count) * 2 * Math.PI;
+          const at = engine.posOf(body);
+          const reach =
+            body.type === 'gama3eya'
+              ? 1.7 * at.r
+              : body.type === 'subscription'
+                ? at.r + 6 + Math.max(1.2, 0.18 * at.r)
+                : at.r;
+          return { id: body.id, x: at.x, y: at.y, reach };
+        });
+        body.angle = angle;
+        return spots;
+      });
+    }, steps);
   }
 
   /** A finger on the middle of Rere's box; Rere never stops floating, so it is not waited on to stand still. */

@@ -168,8 +168,18 @@ export class PlanetPage {
 
 /** Paying the whole rest of a plan today, with an optional interest estimate. */
 export class PayoffSheet extends Sheet {
+  get rateField(): Locator {
+    return this.root.getByLabel('نسبة الفايدة السنوية %');
+  }
+
   async enterRate(percent: string): Promise<void> {
-    await this.root.getByLabel('نسبة الفايدة السنوية %').fill(percent);
+    await this.rateField.fill(percent);
+  }
+
+  /** A finger on the field, then the keys, wherever the field put the cursor. */
+  async typeRate(percent: string): Promise<void> {
+    await this.rateField.tap();
+    await this.page.keyboard.type(percent);
   }
 
   async payAll(): Promise<HomePage> {

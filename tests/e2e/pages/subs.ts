@@ -1,6 +1,7 @@
 /** The subscriptions screen: the black hole of dormant subscriptions, the list, and the two-step add. */
 import { expect, type Locator, type Page } from '@playwright/test';
 import { toastOf } from '../support';
+import { PlanetPage } from './planet';
 import { Sheet } from './sheet';
 
 export class SubsPage {
@@ -53,6 +54,13 @@ export class SubsPage {
   }
   row(name: string): Locator {
     return this.list.locator('.subs-row', { has: this.page.getByText(name, { exact: true }) });
+  }
+
+  /** Taps the row's name, which opens the subscription's planet. */
+  async openPlanet(name: string, label = 'افتح'): Promise<PlanetPage> {
+    await this.ready();
+    await this.list.getByRole('button', { name: `${label} \u2068${name}\u2069` }).tap();
+    return PlanetPage.shown(this.page);
   }
 
   async logUsage(name: string): Promise<void> {
