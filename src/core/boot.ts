@@ -19,6 +19,7 @@ import {
   warnWhenNearlyFull,
   watchWrites,
 } from './storage-watch';
+import { receiveSharedText } from './shared-text';
 import { claimDocument, isOwnedElsewhere } from './tab-handover';
 import { browserTabEnv, type TabLockEnv } from './tab-lock';
 
@@ -56,6 +57,8 @@ export function boot(deps: ShellDeps): void {
 /** Loads the document and builds the shell; runs once, when this tab first owns the document. */
 function startApp(): void {
   load();
+  // Before the first route is read: shared text opens the add screen.
+  receiveSharedText();
   // Asked for before the rest of the shell is built, so the first screen's module loads meanwhile.
   preloadScreen(firstRoute());
   watchWrites();

@@ -7,6 +7,7 @@ import { lang, t } from '../core/i18n';
 import { iconSpan } from '../core/icons';
 import { keypad, type KeypadKey } from '../core/keypad';
 import { go, type Params } from '../core/router';
+import { takeSharedText } from '../core/shared-text';
 import { h, sheet, toast, type Child } from '../core/ui';
 import { iso } from '../lib/dates';
 import { haptic, sound } from '../orbit/fx';
@@ -15,6 +16,10 @@ import { parseSentence } from '../store/parser';
 import { CATEGORIES, data, today } from '../store/store';
 import type { Planet } from '../store/types';
 import { addCommitment, logExpense } from './actions';
+import { openBankMessage } from './add-message';
+import { categoryGrid } from './category-grid';
+
+export { categoryGrid };
 import {
   amountValue,
   currencySign,
@@ -66,33 +71,6 @@ const TABS: readonly TabSpec[] = [
 function categoryLabel(id: string): string {
   const category = CATEGORIES.find((c) => c.id === id);
   return category ? t(category.ar, category.en) : id;
-}
-
-/** One button per expense category in list order; the caller redraws it with the new selection. */
-export function categoryGrid(selected: string, onSelect: (id: string) => void, columns = 4): HTMLElement {
-  return h(
-    'div',
-    { class: 'category-grid', style: { '--columns': String(columns) } },
-    CATEGORIES.map((category) =>
-      h(
-        'button',
-        {
-          type: 'button',
-          class: 'category',
-          'aria-pressed': String(category.id === selected),
-          dataset: { focusKey: `category-${category.id}` },
-          on: {
-            click: () => {
-              onSelect(category.id);
-              haptic.soft();
-            },
-          },
-        },
-        iconSpan(category.icon, 21),
-        h('span', { class: 'category-label' }, t(category.ar, category.en)),
-      ),
-    ),
-  );
 }
 
 /** A caption over a row of buttons, one of which may be marked. */
@@ -447,12 +425,24 @@ export function addScreen(params: Params = {}): ScreenRecord {
     requestAnimationFrame(() => {
       if (root.isConnected) openSentence();
     });
+  // A long press on the app's icon, or a message shared to the app, lands here with the message sheet.
+  if (params.paste === '1') {
+    const shared = takeSharedText();
+    requestAnimationFrame(() => {
+      if (root.isConnected) openBankMessage(shared);
+    });
+  }
   return { el: root };
 }
 
 function addTopbar(): HTMLElement {
+  const message = iconButton('wallet', t('لزق رسالة البنك', 'Paste a bank message'), () => openBankMessage());
   const mic = iconButton('mic', t('اكتبها بالكلام', 'Say it in words'), openSentence);
-  return topbar({ title: t('إضافة', 'Add'), sub: t('3 ثواني وتخلص', 'Takes 3 seconds'), right: mic });
+  return topbar({
+    title: t('إضافة', 'Add'),
+    sub: t('3 ثواني وتخلص', 'Takes 3 seconds'),
+    right: h('div', { class: 'add-ways' }, message, mic),
+  });
 }
 
 function form(state: AddState, redraw: () => void, save: () => void): HTMLElement[] {
