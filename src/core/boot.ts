@@ -3,6 +3,7 @@
  * starts the router; once the first screen has been drawn, the rest follows.
  */
 import { checkAchievements } from '../store/rewards';
+import { watchInstallPrompt } from './apk';
 import { data, load } from '../store/store';
 import { installNativeBack, watchAchievements, watchShake } from './app-listeners';
 import { warmFaces } from './faces';
@@ -59,6 +60,7 @@ function startApp(): void {
   load();
   // Before the first route is read: shared text opens the add screen.
   receiveSharedText();
+  watchInstallPrompt();
   // Asked for before the rest of the shell is built, so the first screen's module loads meanwhile.
   preloadScreen(firstRoute());
   watchWrites();
