@@ -12,10 +12,11 @@ import { h, sheet, toast, type Child } from '../core/ui';
 import { iso } from '../lib/dates';
 import { haptic, sound } from '../orbit/fx';
 import { displayName } from '../store/brands';
+import { planetNamedIn } from '../store/bank-proposal';
 import { parseSentence } from '../store/parser';
 import { CATEGORIES, data, today } from '../store/store';
 import type { Planet } from '../store/types';
-import { addCommitment, logExpense } from './actions';
+import { addCommitment, logExpense, payCommitment } from './actions';
 import { openBankMessage } from './add-message';
 import { categoryGrid } from './category-grid';
 
@@ -293,9 +294,23 @@ function join(fields: Partial<Planet>): void {
   go('home');
 }
 
+/** The commitment a sentence names: paying it is offered instead of adding its twin. */
+function namedCommitment(text: string): Planet | undefined {
+  const result = parseSentence(text);
+  return result.ok ? planetNamedIn(result.raw, data.planets) : undefined;
+}
+
 function sentencePreview(text: string): (string | Node)[] {
   const result = parseSentence(text);
   if (!result.ok) return [t('اكتب مبلغ على الأقل…', 'Include an amount…')];
+  const named = namedCommitment(text);
+  if (named)
+    return [
+      t('فهمت: دفعة لـ ', 'Got it: a payment of '),
+      h('b', null, h('bdi', null, displayName(named.name, lang()))),
+      ' · ',
+      h('span', { class: 'num' }, money(result.amount, data.user.currency)),
+    ];
   const weekly = result.schedule === 'weekly';
   const every = weekly ? t('كل أسبوع', 'weekly') : t('متكرر', 'recurring');
   const plan =
@@ -312,10 +327,28 @@ function sentencePreview(text: string): (string | Node)[] {
   ];
 }
 
+function sentenceAction(text: string): string {
+  const named = namedCommitment(text);
+  if (!named) return t('ضيف الكوكب', 'Add planet');
+  const name = isolate(displayName(named.name, lang()));
+  return t(`سجّلها دفعة لـ ${name}`, `Record as ${name} payment`);
+}
+
 function addFromSentence(text: string): void {
   const result = parseSentence(text);
   if (!result.ok) {
     toast(t('محتاج مبلغ', 'Need an amount'));
+    return;
+  }
+  const named = namedCommitment(text);
+  if (named) {
+    const name = isolate(displayName(named.name, lang()));
+    const shown = money(result.amount, data.user.currency);
+    const done = payCommitment(named.id, {
+      amount: result.amount,
+      message: () => t(`اتسجلت دفعة ${name} · ${shown}`, `${name} payment recorded · ${shown}`),
+    });
+    if (done?.saved) go('home');
     return;
   }
   join({
@@ -348,7 +381,11 @@ export function openSentence(): void {
     'aria-label': title,
   });
   const preview = h('p', { class: 'sentence-preview', 'aria-live': 'polite' });
-  const update = () => preview.replaceChildren(...sentencePreview(area.value));
+  let addButton: HTMLElement | null = null;
+  const update = () => {
+    preview.replaceChildren(...sentencePreview(area.value));
+    if (addButton) addButton.textContent = sentenceAction(area.value);
+  };
   area.addEventListener('input', update);
   const chips = h(
     'div',
@@ -370,7 +407,7 @@ export function openSentence(): void {
       ),
     ),
   );
-  sheet({
+  const panel = sheet({
     title,
     sub: t('اكتب الجملة زي ما هتقولها، وزارفل يحوّلها لكوكب.', 'Type it the way you would say it.'),
     body: h('div', { class: 'sentence-body' }, area, preview, chips),
@@ -379,6 +416,7 @@ export function openSentence(): void {
       { label: t('إلغاء', 'Cancel'), kind: 'ghost' },
     ],
   });
+  addButton = panel.querySelector<HTMLElement>('.sheet-actions .btn-primary');
   requestAnimationFrame(() => area.focus({ preventScroll: true }));
 }
 

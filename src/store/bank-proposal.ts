@@ -215,6 +215,11 @@ export function namesPlanet(merchant: string, planet: Planet): boolean {
   return aliases.some((alias) => mentions(merchant, alias));
 }
 
+/** The active commitment a text names (a typed sentence, a merchant), if any. */
+export function planetNamedIn(text: string, planets: readonly Planet[]): Planet | undefined {
+  return planets.find((planet) => planet.status === 'active' && namesPlanet(text, planet));
+}
+
 function chargeMatches(message: BankMessage, planet: Planet): boolean {
   const amount = finiteOr0(planet.amount);
   if (amount <= 0 || Math.abs(message.amount - amount) > amount * AMOUNT_TOLERANCE) return false;
@@ -223,9 +228,9 @@ function chargeMatches(message: BankMessage, planet: Planet): boolean {
 
 /** A name found wins over a matching amount; among amounts, the planet due nearest the message's day. */
 export function matchingPlanet(message: BankMessage, planets: readonly Planet[]): Planet | undefined {
-  const active = planets.filter((planet) => planet.status === 'active');
-  const named = active.find((planet) => namesPlanet(message.merchant, planet));
+  const named = planetNamedIn(message.merchant, planets);
   if (named) return named;
+  const active = planets.filter((planet) => planet.status === 'active');
   const from = parseISO(message.date);
   return active
     .filter((planet) => chargeMatches(message, planet))

@@ -2,6 +2,7 @@ import { expect, test } from '@playwright/test';
 import type { User } from '../../src/store/types';
 import { ALL_BADGES, MARKUP, onboarded, planet } from './fixtures';
 import { AddPage } from './pages/add';
+import { HomePage } from './pages/home';
 import {
   eventuallyStored,
   expectAccessible,
@@ -389,5 +390,22 @@ test.describe('a bank message', () => {
     await sheet.write('hello');
     await expect(sheet.reading).toHaveText('No amount found in the message');
     await expectAccessible(page);
+  });
+});
+
+test('a sentence naming a commitment offers its payment rather than a twin planet', async ({ page }) => {
+  const electricity = planet('pl_power', { name: 'كهربا', amount: 450, nextDue: '2026-03-12' });
+  await seedDocument(page, { ...noCommitments(), planets: [electricity] });
+  const add = await AddPage.open(page);
+  const sentence = await add.sayItInWords();
+  await sentence.type('دفعت 250 كهربا');
+  await expect(sentence.preview).toHaveText('فهمت: دفعة لـ كهربا · 250 ج');
+  await expect(sentence.button(`سجّلها دفعة لـ ${isolated('كهربا')}`)).toBeVisible();
+  await sentence.tap(`سجّلها دفعة لـ ${isolated('كهربا')}`);
+  const home = await HomePage.shown(page);
+  await expect(home.toast).toHaveText(`اتسجلت دفعة ${isolated('كهربا')} · 250 ج`);
+  await eventuallyStored(page, (doc) => ({ planets: doc.planets.length, payments: doc.payments })).toEqual({
+    planets: 1,
+    payments: [expect.objectContaining({ planetId: 'pl_power', amount: 250, date: '2026-03-10' })],
   });
 });
