@@ -314,7 +314,7 @@ function sentencePreview(text: string): (string | Node)[] {
   const weekly = result.schedule === 'weekly';
   const every = weekly ? t('كل أسبوع', 'weekly') : t('متكرر', 'recurring');
   const plan =
-    result.type === 'installment'
+    result.type === 'installment' || (result.type === 'gama3eya' && result.installments > 0)
       ? [installmentsText(result.installments, lang()), weekly ? ` · ${every}` : '']
       : [every];
   return [
