@@ -3,6 +3,7 @@
  * starts the router; once the first screen has been drawn, the rest follows.
  */
 import { checkAchievements } from '../store/rewards';
+import { watchInstallPrompt } from './apk';
 import { data, load } from '../store/store';
 import { closeUndoHistory, startUndoHistory } from '../store/undo';
 import { installNativeBack, watchAchievements, watchShake } from './app-listeners';
@@ -20,6 +21,7 @@ import {
   warnWhenNearlyFull,
   watchWrites,
 } from './storage-watch';
+import { receiveSharedText } from './shared-text';
 import { claimDocument, isOwnedElsewhere } from './tab-handover';
 import { browserTabEnv, type TabLockEnv } from './tab-lock';
 
@@ -71,6 +73,9 @@ function startApp(phoneLanguages: readonly string[]): void {
   window.addEventListener('pagehide', (event) => {
     if (!event.persisted) closeUndoHistory();
   });
+  // Before the first route is read: shared text opens the add screen.
+  receiveSharedText();
+  watchInstallPrompt();
   // Asked for before the rest of the shell is built, so the first screen's module loads meanwhile.
   preloadScreen(firstRoute());
   watchWrites();

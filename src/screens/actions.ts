@@ -33,6 +33,10 @@ export interface Point {
 
 export interface PayRequest {
   method?: PayMethod;
+  /** What was really paid and when (a bank message); the planet's amount, today, when absent. */
+  amount?: number;
+  date?: string;
+  note?: string;
   /** Where the stars burst, in page coordinates; the middle of the window when absent. */
   at?: Point;
   sparks?: number;
@@ -68,11 +72,12 @@ function announce(saved: boolean, message: string, kind: ToastKind = ''): void {
   if (saved) toastWithUndo(message, kind);
 }
 
-/** Records one payment of the planet's full amount; answers nothing when the planet is gone or no longer active. */
+/** Records one payment, of the planet's full amount unless told; answers nothing when the planet is gone or no longer active. */
 export function payCommitment(id: string, request: PayRequest): Committed<PayResult> | undefined {
   const planet = activePlanet(id);
   if (!planet) return undefined;
-  const done = commit(payPlanet(id, { amount: planet.amount, method: request.method }));
+  const { method, date, note } = request;
+  const done = commit(payPlanet(id, { amount: request.amount ?? planet.amount, method, date, note }));
   if (!done?.saved) return done;
   haptic.pay();
   sound.pay();

@@ -7,14 +7,20 @@ import { lang, t } from '../core/i18n';
 import { iconSpan } from '../core/icons';
 import { keypad, type KeypadKey } from '../core/keypad';
 import { go, type Params } from '../core/router';
+import { takeSharedText } from '../core/shared-text';
 import { h, sheet, toast, type Child } from '../core/ui';
 import { iso } from '../lib/dates';
 import { haptic, sound } from '../orbit/fx';
 import { displayName } from '../store/brands';
+import { planetNamedIn } from '../store/bank-proposal';
 import { parseSentence } from '../store/parser';
 import { CATEGORIES, data, today } from '../store/store';
 import type { Planet } from '../store/types';
-import { addCommitment, logExpense } from './actions';
+import { addCommitment, logExpense, payCommitment } from './actions';
+import { openBankMessage } from './add-message';
+import { categoryGrid } from './category-grid';
+
+export { categoryGrid };
 import {
   amountValue,
   currencySign,
@@ -66,33 +72,6 @@ const TABS: readonly TabSpec[] = [
 function categoryLabel(id: string): string {
   const category = CATEGORIES.find((c) => c.id === id);
   return category ? t(category.ar, category.en) : id;
-}
-
-/** One button per expense category in list order; the caller redraws it with the new selection. */
-export function categoryGrid(selected: string, onSelect: (id: string) => void, columns = 4): HTMLElement {
-  return h(
-    'div',
-    { class: 'category-grid', style: { '--columns': String(columns) } },
-    CATEGORIES.map((category) =>
-      h(
-        'button',
-        {
-          type: 'button',
-          class: 'category',
-          'aria-pressed': String(category.id === selected),
-          dataset: { focusKey: `category-${category.id}` },
-          on: {
-            click: () => {
-              onSelect(category.id);
-              haptic.soft();
-            },
-          },
-        },
-        iconSpan(category.icon, 21),
-        h('span', { class: 'category-label' }, t(category.ar, category.en)),
-      ),
-    ),
-  );
 }
 
 /** A caption over a row of buttons, one of which may be marked. */
@@ -315,13 +294,27 @@ function join(fields: Partial<Planet>): void {
   go('home');
 }
 
+/** The commitment a sentence names: paying it is offered instead of adding its twin. */
+function namedCommitment(text: string): Planet | undefined {
+  const result = parseSentence(text);
+  return result.ok ? planetNamedIn(result.raw, data.planets) : undefined;
+}
+
 function sentencePreview(text: string): (string | Node)[] {
   const result = parseSentence(text, lang());
   if (!result.ok) return [t('اكتب مبلغ على الأقل…', 'Include an amount…')];
+  const named = namedCommitment(text);
+  if (named)
+    return [
+      t('فهمت: دفعة لـ ', 'Got it: a payment of '),
+      h('b', null, h('bdi', null, displayName(named.name, lang()))),
+      ' · ',
+      h('span', { class: 'num' }, money(result.amount, data.user.currency)),
+    ];
   const weekly = result.schedule === 'weekly';
   const every = weekly ? t('كل أسبوع', 'weekly') : t('متكرر', 'recurring');
   const plan =
-    result.type === 'installment'
+    result.type === 'installment' || (result.type === 'gama3eya' && result.installments > 0)
       ? [installmentsText(result.installments, lang()), weekly ? ` · ${every}` : '']
       : [every];
   return [
@@ -334,10 +327,28 @@ function sentencePreview(text: string): (string | Node)[] {
   ];
 }
 
+function sentenceAction(text: string): string {
+  const named = namedCommitment(text);
+  if (!named) return t('ضيف الكوكب', 'Add planet');
+  const name = isolate(displayName(named.name, lang()));
+  return t(`سجّلها دفعة لـ ${name}`, `Record as ${name} payment`);
+}
+
 function addFromSentence(text: string): void {
   const result = parseSentence(text, lang());
   if (!result.ok) {
     toast(t('محتاج مبلغ', 'Need an amount'));
+    return;
+  }
+  const named = namedCommitment(text);
+  if (named) {
+    const name = isolate(displayName(named.name, lang()));
+    const shown = money(result.amount, data.user.currency);
+    const done = payCommitment(named.id, {
+      amount: result.amount,
+      message: () => t(`اتسجلت دفعة ${name} · ${shown}`, `${name} payment recorded · ${shown}`),
+    });
+    if (done?.saved) go('home');
     return;
   }
   join({
@@ -370,7 +381,11 @@ export function openSentence(): void {
     'aria-label': title,
   });
   const preview = h('p', { class: 'sentence-preview', 'aria-live': 'polite' });
-  const update = () => preview.replaceChildren(...sentencePreview(area.value));
+  let addButton: HTMLElement | null = null;
+  const update = () => {
+    preview.replaceChildren(...sentencePreview(area.value));
+    if (addButton) addButton.textContent = sentenceAction(area.value);
+  };
   area.addEventListener('input', update);
   const chips = h(
     'div',
@@ -392,7 +407,7 @@ export function openSentence(): void {
       ),
     ),
   );
-  sheet({
+  const panel = sheet({
     title,
     sub: t('اكتب الجملة زي ما هتقولها، وزارفل يحوّلها لكوكب.', 'Type it the way you would say it.'),
     body: h('div', { class: 'sentence-body' }, area, preview, chips),
@@ -401,6 +416,7 @@ export function openSentence(): void {
       { label: t('إلغاء', 'Cancel'), kind: 'ghost' },
     ],
   });
+  addButton = panel.querySelector<HTMLElement>('.sheet-actions .btn-primary');
   requestAnimationFrame(() => area.focus({ preventScroll: true }));
 }
 
@@ -447,12 +463,24 @@ export function addScreen(params: Params = {}): ScreenRecord {
     requestAnimationFrame(() => {
       if (root.isConnected) openSentence();
     });
+  // A long press on the app's icon, or a message shared to the app, lands here with the message sheet.
+  if (params.paste === '1') {
+    const shared = takeSharedText();
+    requestAnimationFrame(() => {
+      if (root.isConnected) openBankMessage(shared);
+    });
+  }
   return { el: root };
 }
 
 function addTopbar(): HTMLElement {
+  const message = iconButton('wallet', t('لزق رسالة البنك', 'Paste a bank message'), () => openBankMessage());
   const mic = iconButton('mic', t('اكتبها بالكلام', 'Say it in words'), openSentence);
-  return topbar({ title: t('إضافة', 'Add'), sub: t('3 ثواني وتخلص', 'Takes 3 seconds'), right: mic });
+  return topbar({
+    title: t('إضافة', 'Add'),
+    sub: t('3 ثواني وتخلص', 'Takes 3 seconds'),
+    right: h('div', { class: 'add-ways' }, message, mic),
+  });
 }
 
 function form(state: AddState, redraw: () => void, save: () => void): HTMLElement[] {

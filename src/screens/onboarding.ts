@@ -228,14 +228,17 @@ function planetsStep(grid: HTMLElement): PlanetsView {
  * the user is past the first step, so the start waits for none of it.
  */
 function loadMascotStepCode() {
-  return Promise.all([import('../orbit/rere'), import('../core/apk'), import('../store/operations')]).then(
-    ([rere, apk, operations]) => ({
-      rereSVG: rere.rereSVG,
-      isNativeApp: apk.isNativeApp,
-      downloadAPK: apk.downloadAPK,
-      finishOnboarding: operations.finishOnboarding,
-    }),
-  );
+  return Promise.all([
+    import('../orbit/rere'),
+    import('../core/apk'),
+    import('./install-offer'),
+    import('../store/operations'),
+  ]).then(([rere, apk, install, operations]) => ({
+    rereSVG: rere.rereSVG,
+    isNativeApp: apk.isNativeApp,
+    fillInstallOffer: install.fillInstallOffer,
+    finishOnboarding: operations.finishOnboarding,
+  }));
 }
 type MascotStepCode = Awaited<ReturnType<typeof loadMascotStepCode>>;
 
@@ -255,20 +258,24 @@ function sayNotAvailable(error: unknown): void {
 }
 
 function mascotStep(modules: MascotStepCode, onReminders: (button: HTMLButtonElement) => void): HTMLElement {
-  const { isNativeApp, downloadAPK, rereSVG } = modules;
+  const { isNativeApp, fillInstallOffer, rereSVG } = modules;
   const reminders = h(
     'button',
     { type: 'button', class: 'btn btn-ghost btn-block ob-extra' },
     iconLabel('bell', t('فعّل التنبيهات (اختياري)', 'Enable reminders (optional)')),
   );
   reminders.addEventListener('click', () => onReminders(reminders));
-  const apk = isNativeApp()
-    ? null
-    : h(
+  let apk: HTMLElement | null = null;
+  if (!isNativeApp()) {
+    apk = h('div', { class: 'ob-install' });
+    fillInstallOffer(apk, ({ label, act }) =>
+      h(
         'button',
-        { type: 'button', class: 'btn btn-ghost btn-block ob-extra', on: { click: () => downloadAPK() } },
-        iconLabel('download', t('حمّل نسخة الأندرويد (APK)', 'Get the Android APK')),
-      );
+        { type: 'button', class: 'btn btn-ghost btn-block ob-extra', on: { click: act } },
+        iconLabel('download', label),
+      ),
+    );
+  }
   return stepPanel(
     h(
       'div',

@@ -85,7 +85,7 @@ export interface ParsedSentence {
   type: PlanetType;
   name: string;
   icon: string;
-  /** 0 unless the type is `installment`. */
+  /** The count of an `installment` (12 when none is said) or a `gama3eya` (0, open-ended, when none is said); else 0. */
   installments: number;
   /** 1..28, or null when the sentence names no day. */
   day: number | null;
@@ -423,6 +423,13 @@ function amountOf(numbers: readonly NumberMention[]): number {
   return amount ? finiteOrZero(amount.value) : 0;
 }
 
+/** A savings circle runs as many months as the sentence says; without a count it never ends (0). */
+function circleMonthsOf(numbers: readonly NumberMention[]): number {
+  const count = numbers.find((number) => number.role === 'count');
+  const whole = count ? finiteOrZero(Math.floor(count.value)) : 0;
+  return Math.max(0, whole);
+}
+
 function instalmentsOf(numbers: readonly NumberMention[]): number {
   const count = numbers.find((number) => number.role === 'count');
   const whole = count ? finiteOrZero(Math.floor(count.value)) : 0;
@@ -508,7 +515,8 @@ export function parseSentence(text: unknown = '', language: 'ar' | 'en' = 'ar'):
     type,
     name: ownName || cleanedName(raw, [...numbers, ...monthEdges], type) || defaultName(type, language),
     icon: known?.icon ?? FALLBACK_ICONS[type],
-    installments: type === 'installment' ? instalmentsOf(numbers) : 0,
+    installments:
+      type === 'installment' ? instalmentsOf(numbers) : type === 'gama3eya' ? circleMonthsOf(numbers) : 0,
     day: dayOf(days),
     schedule: WEEKLY_PATTERN.test(raw) ? 'weekly' : 'monthly',
     raw,

@@ -1,7 +1,8 @@
 import { expect, test } from '@playwright/test';
 import type { User } from '../../src/store/types';
-import { ALL_BADGES, MARKUP, onboarded } from './fixtures';
+import { ALL_BADGES, MARKUP, onboarded, planet } from './fixtures';
 import { AddPage } from './pages/add';
+import { HomePage } from './pages/home';
 import {
   eventuallyStored,
   expectAccessible,
@@ -344,4 +345,90 @@ test.describe('sentences as people type them', () => {
       ]);
     });
   }
+});
+
+test.describe('a bank message', () => {
+  const electricity = planet('pl_power', { name: 'كهربا', amount: 450, nextDue: '2026-03-12' });
+
+  test('pasted three times: a bill payment, an expense and money in', async ({ page }) => {
+    await seedDocument(page, { ...noCommitments(), planets: [electricity] });
+    let add = await AddPage.open(page);
+    let sheet = await add.pasteMessage();
+    await expect(sheet.root).toHaveAccessibleName('لزق رسالة البنك');
+    await sheet.write('Fawry: تم دفع فاتورة كهرباء شمال القاهرة بمبلغ 455.50 ج.م بنجاح يوم 09/03/2026');
+    await expect(sheet.fact('المبلغ')).toHaveText('455.50 ج');
+    await expect(sheet.fact('التاجر')).toHaveText('كهرباء شمال القاهرة');
+    await expect(sheet.record).toHaveText(`سجّلها دفعة لـ ${isolated('كهربا')}`);
+    await expectAccessible(page);
+    await shot(page, 'add-message-payment');
+    let home = await sheet.confirm();
+    await expect(home.toast).toHaveText(`اتسجلت دفعة ${isolated('كهربا')} · 455.50 ج`);
+    await eventuallyStored(page, (doc) => doc.payments).toEqual([
+      expect.objectContaining({
+        planetId: 'pl_power',
+        amount: 455.5,
+        date: '2026-03-09',
+        note: 'كهرباء شمال القاهرة',
+      }),
+    ]);
+
+    add = await AddPage.open(page);
+    sheet = await add.pasteMessage();
+    await sheet.write(
+      'Purchase of EGP 186.00 at TALABAT EG with card ending 4521 on 10/03/2026. Available balance EGP 8,300.50',
+    );
+    await expect(sheet.fact('الكارت')).toHaveText('•• 4521');
+    await expect(sheet.record).toHaveText('سجّلها مصروف');
+    await expect(sheet.button(/^طلبات$/)).toHaveAttribute('aria-pressed', 'true');
+    await shot(page, 'add-message-expense');
+    home = await sheet.confirm();
+    await expect(home.toast).toHaveText('اتسجل 186 ج · شهاب جديد');
+    await eventuallyStored(page, (doc) => doc.expenses).toEqual([
+      expect.objectContaining({ amount: 186, category: 'delivery', note: 'TALABAT EG', date: '2026-03-10' }),
+    ]);
+
+    // The same message again is flagged, though it can still be recorded.
+    add = await AddPage.open(page);
+    sheet = await add.pasteMessage();
+    await sheet.write('Purchase of EGP 186.00 at TALABAT EG with card ending 4521 on 10/03/2026.');
+    await expect(sheet.reading).toContainText('شكلها متسجلة قبل كده');
+
+    await sheet.write('InstaPay: You have received EGP 2,000.00 from Mona Ali on 09/03/2026');
+    await expect(sheet.reading).toContainText('دي فلوس داخلة');
+    await expect(sheet.record).toBeHidden();
+    await shot(page, 'add-message-income');
+  });
+
+  test('reads in English, and shows a merchant as plain text', async ({ page }) => {
+    await seedDocument(page, noCommitments({ lang: 'en' }));
+    const add = await AddPage.open(page);
+    const sheet = await add.pasteMessage('Paste a bank message');
+    await sheet.write(`EGP 50 at ${MARKUP} on 10/03/2026`);
+    // The name ends at the bracket, and what is left stays text.
+    await expect(sheet.fact('Merchant')).toHaveText(MARKUP.slice(0, MARKUP.indexOf('(')));
+    await expect(sheet.root.locator('img')).toHaveCount(0);
+    await expect(sheet.record).toHaveText('Log as expense');
+    await sheet.write('Your account 1234 has been credited with EGP 12,500.00 Salary');
+    await expect(sheet.reading).toContainText("That's money in");
+    await sheet.write('hello');
+    await expect(sheet.reading).toHaveText('No amount found in the message');
+    await expectAccessible(page);
+  });
+});
+
+test('a sentence naming a commitment offers its payment rather than a twin planet', async ({ page }) => {
+  const electricity = planet('pl_power', { name: 'كهربا', amount: 450, nextDue: '2026-03-12' });
+  await seedDocument(page, { ...noCommitments(), planets: [electricity] });
+  const add = await AddPage.open(page);
+  const sentence = await add.sayItInWords();
+  await sentence.type('دفعت 250 كهربا');
+  await expect(sentence.preview).toHaveText('فهمت: دفعة لـ كهربا · 250 ج');
+  await expect(sentence.button(`سجّلها دفعة لـ ${isolated('كهربا')}`)).toBeVisible();
+  await sentence.tap(`سجّلها دفعة لـ ${isolated('كهربا')}`);
+  const home = await HomePage.shown(page);
+  await expect(home.toast).toHaveText(`اتسجلت دفعة ${isolated('كهربا')} · 250 ج`);
+  await eventuallyStored(page, (doc) => ({ planets: doc.planets.length, payments: doc.payments })).toEqual({
+    planets: 1,
+    payments: [expect.objectContaining({ planetId: 'pl_power', amount: 250, date: '2026-03-10' })],
+  });
 });

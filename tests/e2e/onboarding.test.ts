@@ -105,7 +105,7 @@ test('walks all four steps: income in any digits, payday, currency, picks, remin
 
   await expect(onboarding.title).toHaveText('قابل ريري');
   await expect(onboarding.skipButton).toBeHidden();
-  await expect(onboarding.apkButton).toBeVisible();
+  await expect(onboarding.installButton).toHaveText('ثبّت زارفل على الموبايل');
   await onboarding.remindersButton.tap();
   await expect(toastOf(page)).toHaveText('تمام، هنفكّرك قبل كل قسط 🤍');
   await eventuallyStored(page, (doc) => doc.user.notifications).toBe(true);

@@ -9,7 +9,6 @@ import {
   eventuallyStored,
   expectAccessible,
   failOnDialog,
-  isolated,
   looks,
   pinClock,
   seedDocument,
@@ -67,8 +66,9 @@ test('shows the profile and every row, and keeps a name of markup as text', asyn
   await expect(settings.storage).toHaveText(
     /^المساحة: \u2068[\d.,]+ (B|KB|MB|GB|TB)\u2069 من \u2068[\d.,]+ (B|KB|MB|GB|TB)\u2069$/,
   );
-  await expect(settings.row('زارفل للأندرويد')).toContainText(
-    `نسخة 2.1 · ${isolated('3.7 MB')} · تعمل من غير إنترنت`,
+  // This site serves no Android package, so the browser's own install is offered.
+  await expect(settings.row('ثبّت زارفل على الموبايل')).toContainText(
+    'يفتح من الشاشة الرئيسية ويشتغل من غير إنترنت',
   );
   await expect(settings.screen.locator('.settings-about-version')).toHaveText('v2.1');
   await expect(settings.switchOf('قفل التطبيق')).toHaveAttribute('aria-checked', 'false');

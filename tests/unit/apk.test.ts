@@ -1,5 +1,13 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { APK, downloadAPK, isNativeApp } from '../../src/core/apk';
+import {
+  APK,
+  APK_TYPE,
+  downloadAPK,
+  isNativeApp,
+  isPackageResponse,
+  isPackageServed,
+  resetInstallForTests,
+} from '../../src/core/apk';
 
 type BridgeWindow = { ZarvelBridge?: unknown };
 
@@ -44,5 +52,39 @@ describe('downloadAPK', () => {
     expect(clicked[0].download).toBe('Zarvel-Android-v2.1.apk');
     expect(document.querySelector('a[download]')).toBeNull();
     expect(window.location.href).toBe(before);
+  });
+});
+
+describe('isPackageResponse', () => {
+  const answer = (ok: boolean, headers: Record<string, string>) => ({ ok, headers: new Headers(headers) });
+
+  it.each([
+    { name: 'the Android package type', response: answer(true, { 'content-type': APK_TYPE }), real: true },
+    {
+      name: 'a binary of a few megabytes',
+      response: answer(true, { 'content-type': 'application/octet-stream', 'content-length': '3880000' }),
+      real: true,
+    },
+    // A site without the file answers its own page under the package's name.
+    {
+      name: 'the site’s own page',
+      response: answer(true, { 'content-type': 'text/html', 'content-length': '2791' }),
+      real: false,
+    },
+    {
+      name: 'a large page',
+      response: answer(true, { 'content-type': 'text/html', 'content-length': '3880000' }),
+      real: false,
+    },
+    { name: 'a small binary', response: answer(true, { 'content-length': '1000' }), real: false },
+    { name: 'a missing file', response: answer(false, { 'content-type': APK_TYPE }), real: false },
+  ])('$name: $real', ({ response, real }) => {
+    expect(isPackageResponse(response)).toBe(real);
+  });
+
+  it('counts a failed request as no package', async () => {
+    resetInstallForTests();
+    await expect(isPackageServed(() => Promise.reject(new Error('offline')))).resolves.toBe(false);
+    resetInstallForTests();
   });
 });

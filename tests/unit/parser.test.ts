@@ -16,6 +16,8 @@ describe('the worked results', () => {
     ['netflix 199', 199, 'subscription', 'نتفليكس', 'tv', 0, null, true],
     ['قسط اللابتوب 900 على 24 شهر', 900, 'installment', 'قسط اللابتوب', 'card', 24, null, true],
     ['جمعية 1000', 1000, 'gama3eya', 'جمعية', 'users', 0, null, true],
+    // A savings circle runs the months the sentence counts.
+    ['جمعية 2000 في الشهر 10 شهور', 2000, 'gama3eya', 'جمعية', 'users', 10, null, true],
     ['دفعت ٢٥٠ كهربا', 250, 'bill', 'كهربا', 'bolt', 0, null, true],
     ['كهربا', 0, 'bill', 'كهربا', 'bolt', 0, null, false],
   ])('%s', (sentence, amount, type, name, icon, installments, day, ok) => {
@@ -490,7 +492,9 @@ describe('instalments and due day', () => {
     ['قسط 1,500 على 12 شهر', 12],
     // A count must be its own word: "1200 شهري" is a monthly amount, not 1200 instalments.
     ['قسط الموتوسيكل 1200 شهري', 12],
-    ['جمعية 1000 على 10 شهور', 0],
+    // A savings circle ends after the months it counts; without a count it runs on.
+    ['جمعية 1000 على 10 شهور', 10],
+    ['جمعية 1000', 0],
     ['اشتراك 99 لمدة 12 شهر', 0],
     ['قسط 500 على 6 أشهر', 6],
     ['قسط 500 في 12 شهر', 12],

@@ -94,8 +94,9 @@ describe('parseSentence on any text', () => {
         expect(result.name.trim()).not.toBe('');
         expect(result.icon).not.toBe('');
         expect(Number.isInteger(result.installments) && result.installments >= 0).toBe(true);
-        if (result.type !== 'installment') expect(result.installments).toBe(0);
-        else expect(result.installments).toBeGreaterThan(0);
+        // A plan always has its count; a gama3eya has one when the sentence names it; nothing else has one.
+        if (result.type === 'installment') expect(result.installments).toBeGreaterThan(0);
+        else if (result.type !== 'gama3eya') expect(result.installments).toBe(0);
         if (result.day !== null)
           expect(Number.isInteger(result.day) && result.day >= 1 && result.day <= 28).toBe(true);
         expect(result.raw).toBe(result.raw.trim());

@@ -81,6 +81,11 @@ export class AddPage {
     return HomePage.shown(this.page);
   }
 
+  async pasteMessage(label = 'لزق رسالة البنك'): Promise<MessageSheet> {
+    await this.button(label).tap();
+    return MessageSheet.opened(this.page);
+  }
+
   async sayItInWords(label = 'اكتبها بالكلام'): Promise<SentenceSheet> {
     await this.button(label).tap();
     return SentenceSheet.opened(this.page);
@@ -107,6 +112,34 @@ export class SentenceSheet extends Sheet {
 
   async addPlanet(): Promise<HomePage> {
     await this.tryAddPlanet();
+    return HomePage.shown(this.page);
+  }
+}
+
+/** A bank message pasted or typed, read as it changes, recorded on one tap. */
+export class MessageSheet extends Sheet {
+  get text(): Locator {
+    return this.root.getByRole('textbox');
+  }
+  get reading(): Locator {
+    return this.root.locator('.message-reading');
+  }
+  get record(): Locator {
+    return this.root.locator('.message-record');
+  }
+  fact(term: string): Locator {
+    return this.root
+      .locator('.message-fact')
+      .filter({ has: this.page.locator('dt', { hasText: term }) })
+      .locator('dd');
+  }
+
+  async write(message: string): Promise<void> {
+    await this.text.fill(message);
+  }
+
+  async confirm(): Promise<HomePage> {
+    await this.record.tap();
     return HomePage.shown(this.page);
   }
 }

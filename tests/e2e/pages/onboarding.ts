@@ -48,8 +48,9 @@ export class OnboardingPage {
   get remindersButton(): Locator {
     return this.step.getByRole('button', { name: /فعّل التنبيهات|Enable reminders/ });
   }
-  get apkButton(): Locator {
-    return this.step.getByRole('button', { name: /APK/ });
+  /** The Android package when the site serves one, else the browser's install. */
+  get installButton(): Locator {
+    return this.step.getByRole('button', { name: /APK|ثبّت زارفل|Install Zarvel/ });
   }
 
   /** The currency buttons of the income step, in order. */
