@@ -43,6 +43,8 @@ let writesHeld = false;
 let writeAfterHold = false;
 let writesSuspended = false;
 let staleHandler: (() => void) | null = null;
+/** Why the document changed since it last reached storage, oldest first. */
+let unsaved: Reason[] = [];
 let pendingWrite: ReturnType<typeof setTimeout> | null = null;
 const writeListeners: WriteListener[] = [];
 const listeners: Listener[] = [];
@@ -176,6 +178,7 @@ export function load(): Doc {
     console.error('zarvel: could not read the store', error);
   }
   knownText = text;
+  unsaved = [];
   if (text === null) {
     data = freshDoc();
     return data;
@@ -210,9 +213,18 @@ export function setWritesSuspended(suspended: boolean): void {
   if (suspended) cancelPendingWrite();
 }
 
-/** Where the browser offers no tab lock: before each write, make sure no other tab wrote in between. */
-export function guardAgainstOtherWriters(onStale: () => void): void {
+/**
+ * What to do when a write finds that another tab wrote since this one last read (the write is not made).
+ * Every write checks, lock or no lock: a tab whose lock was taken while it was busy must not write over
+ * the new owner, whatever reaches it first when it wakes.
+ */
+export function onOtherWriter(onStale: () => void): void {
   staleHandler = onStale;
+}
+
+/** The changes held in memory that storage does not hold yet, oldest first. */
+export function unsavedChanges(): readonly Reason[] {
+  return unsaved;
 }
 
 /** Answers whether the document reached storage. */
@@ -223,15 +235,16 @@ function write(): boolean {
     writeAfterHold = true;
     return false;
   }
-  if (staleHandler && readStored() !== knownText) {
-    // Another tab wrote since this one last read: its document is newer, so this one reloads instead.
-    staleHandler();
+  if (readStored() !== knownText) {
+    // Another tab wrote since this one last read: its document is newer, so this one never writes over it.
+    staleHandler?.();
     return false;
   }
   try {
     const text = JSON.stringify(data);
     storage.setItem(STORAGE_KEY, text);
     knownText = text;
+    unsaved = [];
     tellWriteResult(true);
     return true;
   } catch (error) {
@@ -252,6 +265,7 @@ function write(): boolean {
 function takeBackUnstored(): void {
   const parsed = knownText === null ? null : parseRecord(knownText);
   data = parsed === null || parsed instanceof Error ? freshDoc() : repairDoc(parsed, freshDoc()).doc;
+  unsaved = [];
 }
 
 function readStored(): string | null {
@@ -304,6 +318,7 @@ export function subscribe(listener: Listener): () => void {
 }
 
 export function emit(reason: Reason): void {
+  unsaved.push(reason);
   save();
   announce(reason);
 }
@@ -378,6 +393,7 @@ export function resetStoreForTests(): void {
   writeAfterHold = false;
   writesSuspended = false;
   staleHandler = null;
+  unsaved = [];
   data = freshDoc();
   storage = browserStorage();
   keepCopy = quarantine;
