@@ -40,6 +40,8 @@ let lastLoad: LoadOutcome = { broken: false, kept: Promise.resolve(true) };
 /** The stored text as this tab last read or wrote it. */
 let knownText: string | null = null;
 let writesHeld = false;
+/** Broken stored text could be kept nowhere: it is never written over. */
+let noCopyKept = false;
 let writeAfterHold = false;
 let writesSuspended = false;
 let staleHandler: (() => void) | null = null;
@@ -120,18 +122,25 @@ function tellWriteResult(ok: boolean, error?: unknown): void {
   }
 }
 
+/** Puts the text under the corrupt key; answers whether it fits beside the document. */
+function keepUnderCorruptKey(text: string): boolean {
+  try {
+    storage.setItem(CORRUPT_KEY, text);
+    return true;
+  } catch (error) {
+    console.warn('zarvel: the broken store does not fit beside the document', error);
+    return false;
+  }
+}
+
 /**
- * Keeps the original text before anything overwrites it. Writes wait until the copy is kept; unreadable
- * text also goes under the corrupt key at once when it fits, as the one copy a person finds without tools.
+ * Keeps the original text before anything overwrites it. Writes wait until the copy is kept: in the
+ * quarantine, or, where IndexedDB refuses (private mode, a full disk), under the corrupt key. Unreadable
+ * text also goes under the corrupt key at once, as the one copy a person finds without tools. When no copy
+ * can be kept anywhere, nothing is ever written over the original: every write fails as a full storage's.
  */
 function preserve(text: string, reason: 'unreadable' | 'repaired'): void {
-  if (reason === 'unreadable') {
-    try {
-      storage.setItem(CORRUPT_KEY, text);
-    } catch (error) {
-      console.warn('zarvel: the unreadable store does not fit beside the document', error);
-    }
-  }
+  const underCorruptKey = reason === 'unreadable' && keepUnderCorruptKey(text);
   writesHeld = true;
   // Once its original is kept, a repaired document replaces it, so the next start need not repair again.
   writeAfterHold = reason === 'repaired';
@@ -139,17 +148,19 @@ function preserve(text: string, reason: 'unreadable' | 'repaired'): void {
     () => true,
     (error: unknown) => {
       console.warn('zarvel: could not keep a copy of the broken store', error);
-      return false;
+      return underCorruptKey || keepUnderCorruptKey(text);
     },
   );
   lastLoad = {
     broken: true,
-    kept: kept.finally(() => {
+    kept: kept.then((isKept) => {
       writesHeld = false;
+      noCopyKept = !isKept;
       if (writeAfterHold) {
         writeAfterHold = false;
         saveNow();
       }
+      return isKept;
     }),
   };
 }
@@ -170,6 +181,7 @@ function parseRecord(text: string): Record<string, unknown> | Error {
  */
 export function load(): Doc {
   loaded = true;
+  noCopyKept = false;
   lastLoad = { broken: false, kept: Promise.resolve(true) };
   let text: string | null = null;
   try {
@@ -235,6 +247,10 @@ function write(): boolean {
     writeAfterHold = true;
     return false;
   }
+  if (noCopyKept) {
+    failWrite(new Error('no copy of the broken store could be kept'));
+    return false;
+  }
   if (readStored() !== knownText) {
     // Another tab wrote since this one last read: its document is newer, so this one never writes over it.
     staleHandler?.();
@@ -248,12 +264,17 @@ function write(): boolean {
     tellWriteResult(true);
     return true;
   } catch (error) {
-    console.error('zarvel: could not save', error);
-    takeBackUnstored();
-    tellWriteResult(false, error);
-    announce('restore');
+    failWrite(error);
     return false;
   }
+}
+
+/** One policy for every write that fails: the change is taken back, the failure told, the screens redrawn. */
+function failWrite(error: unknown): void {
+  console.error('zarvel: could not save', error);
+  takeBackUnstored();
+  tellWriteResult(false, error);
+  announce('restore');
 }
 
 /**
@@ -390,6 +411,7 @@ export function resetStoreForTests(): void {
   lastLoad = { broken: false, kept: Promise.resolve(true) };
   knownText = null;
   writesHeld = false;
+  noCopyKept = false;
   writeAfterHold = false;
   writesSuspended = false;
   staleHandler = null;
