@@ -6,7 +6,7 @@
  */
 import { parseISO } from '../lib/dates';
 import { uid } from '../lib/ids';
-import { clamp } from '../lib/numbers';
+import { clamp, readAmountText } from '../lib/numbers';
 import { DEFAULT_NAMES } from './names';
 import type {
   Attachment,
@@ -45,10 +45,10 @@ export function isRecord(value: unknown): value is Loose {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-/** A number, or a text that reads as one ("1000", " 12.5 "); NaN for anything else. */
+/** A number, or a text that reads as one as the keypad's digits do ("1000", "1,200", "١٢٠٠"); NaN otherwise. */
 function readNumber(value: unknown): number {
   if (typeof value === 'number') return value;
-  if (typeof value === 'string' && value.trim() !== '') return Number(value.trim());
+  if (typeof value === 'string') return readAmountText(value);
   return NaN;
 }
 
@@ -319,6 +319,15 @@ function repairIds(pass: Pass, value: unknown): string[] {
   return ids;
 }
 
+/** The ids of stored planets that repair left out (a record kept under a new id still holds its own). */
+function droppedIds(stored: unknown, kept: readonly Planet[]): Set<unknown> {
+  const keptIds = new Set(kept.map((planet) => planet.id));
+  const storedIds = Array.isArray(stored)
+    ? stored.map((entry) => (isRecord(entry) ? entry.id : undefined))
+    : [];
+  return new Set(storedIds.filter((id) => typeof id === 'string' && !keptIds.has(id)));
+}
+
 /**
  * Overlays the stored fields on the fresh document, repaired. Top-level fields replace the fresh ones whole
  * (a stored `flags` without `sawIntro` leaves it unset); `user` alone is merged one level deeper, so a
@@ -331,7 +340,11 @@ export function repairDoc(stored: Loose, fresh: Doc): RepairReport {
   doc.v = has('v') ? pass.keep(stored.v, (v): v is number => typeof v === 'number', fresh.v) : fresh.v;
   doc.user = repairUser(pass, stored.user, fresh.user);
   doc.planets = has('planets') ? pass.list(stored.planets, (e) => repairPlanet(pass, e)) : [];
-  doc.payments = has('payments') ? pass.list(stored.payments, (e) => repairPayment(pass, e)) : [];
+  // A payment of a planet left out goes with it: both stay in the original, which is kept before any write.
+  const dropped = droppedIds(stored.planets, doc.planets as Planet[]);
+  doc.payments = has('payments')
+    ? pass.list(stored.payments, (e) => (dropped.has(e.planetId) ? null : repairPayment(pass, e)))
+    : [];
   doc.expenses = has('expenses') ? pass.list(stored.expenses, (e) => repairExpense(pass, e)) : [];
   doc.stars = has('stars') ? pass.count(stored.stars) : fresh.stars;
   doc.streak = has('streak') ? repairStreak(pass, stored.streak, fresh.streak) : fresh.streak;

@@ -100,6 +100,39 @@ describe('list entries', () => {
     expect(fixed).toBeGreaterThanOrEqual(4);
   });
 
+  it.each<[string, number | null]>([
+    ['1,200', 1200],
+    ['12,345,678', 12345678],
+    ['١٢٠٠', 1200],
+    ['١٬٢٠٠', 1200],
+    ['١٢٫٥', 12.5],
+    ['۱۲۰۰', 1200],
+    [' 1,200.50 ', 1200.5],
+    ['1,2', null],
+    ['12,00', null],
+    ['1 200', null],
+    ['1e3', null],
+    ['', null],
+  ])('reads the amount text %j as the keypad reads digits', (amount, read) => {
+    const { doc } = repair({ planets: [planet({ amount })], payments: [payment()] });
+    expect(doc.planets.map((p) => p.amount)).toEqual(read === null ? [] : [read]);
+  });
+
+  it('leaves a planet out only with its payments, and keeps the payments of planets it kept', () => {
+    const { doc, dropped } = repair({
+      planets: [planet({ id: 'pl_gone', amount: 'lots' }), planet()],
+      payments: [
+        payment({ id: 'pm_1', planetId: 'pl_gone' }),
+        payment(),
+        payment({ id: 'pm_2', planetId: 'pl_old' }),
+      ],
+    });
+    expect(doc.planets.map((p) => p.id)).toEqual(['pl_a']);
+    // A payment of a planet deleted long ago is history, not part of this repair.
+    expect(doc.payments.map((p) => p.id)).toEqual(['pm_a', 'pm_2']);
+    expect(dropped).toBe(2);
+  });
+
   it('fills what a planet may lack with the values a new planet gets', () => {
     const { doc } = repair({ planets: [{ id: 'p', amount: 5, nextDue: '2026-03-12' }] });
     expect(doc.planets[0]).toEqual({
