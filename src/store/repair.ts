@@ -10,6 +10,7 @@ import { clamp, readAmountText } from '../lib/numbers';
 import { DEFAULT_NAMES } from './names';
 import type {
   Attachment,
+  CurrencyCode,
   Doc,
   Expense,
   Family,
@@ -22,6 +23,7 @@ import type {
   PlanetType,
   Schedule,
   Streak,
+  ThemeId,
   User,
 } from './types';
 
@@ -133,6 +135,27 @@ function dayOrNull(pass: Pass, value: unknown): string | null {
   return isReadableDay(value) ? value : pass.keep(value ?? null, isNull, null);
 }
 
+const CURRENCY_CODES: readonly CurrencyCode[] = ['EGP', 'SAR', 'AED', 'USD'];
+const THEME_IDS: readonly ThemeId[] = ['night', 'dawn', 'neon', 'emerald'];
+const LANGUAGES: readonly User['lang'][] = ['ar', 'en'];
+
+/** Values of the right kind may still lie: a currency no table knows, a payday of 45, a negative income. */
+function checkUserValues(pass: Pass, user: Loose, fresh: User): void {
+  user.currency = pass.oneOf(user.currency, CURRENCY_CODES, fresh.currency);
+  user.theme = pass.oneOf(user.theme, THEME_IDS, fresh.theme);
+  user.lang = pass.oneOf(user.lang, LANGUAGES, fresh.lang);
+  // A payday past the month's end already counts as its last day, and 0 as the 1st: keep what it meant.
+  const payday = typeof user.payday === 'number' && Number.isFinite(user.payday) ? user.payday : fresh.payday;
+  const paydayKept = clamp(Math.round(payday), 1, 31);
+  if (paydayKept !== user.payday) pass.fixed += 1;
+  user.payday = paydayKept;
+  user.income = pass.keep(
+    user.income,
+    (v): v is number => typeof v === 'number' && Number.isFinite(v) && v >= 0,
+    fresh.income,
+  );
+}
+
 function repairUser(pass: Pass, stored: unknown, fresh: User): User {
   if (!isRecord(stored)) {
     if (stored !== undefined) pass.fixed += 1;
@@ -150,6 +173,7 @@ function repairUser(pass: Pass, stored: unknown, fresh: User): User {
       user[key] = freshValue;
     }
   }
+  checkUserValues(pass, user, fresh);
   if (user.pinHash !== undefined && typeof user.pinHash !== 'string') {
     pass.fixed += 1;
     delete user.pinHash;

@@ -60,6 +60,29 @@ describe('a top-level field of the wrong kind takes its fresh value', () => {
   });
 });
 
+describe('user values of the right kind that still lie take their fresh value', () => {
+  it.each<[string, unknown, unknown]>([
+    ['currency', 'اسم\u2069\u202E', 'EGP'],
+    ['currency', '<img src=x onerror=alert(1)>', 'EGP'],
+    ['currency', 'XYZ', 'EGP'],
+    ['currency', 'USD', 'USD'],
+    ['theme', 'matrix', 'night'],
+    ['theme', 'neon', 'neon'],
+    ['lang', 'fr', 'ar'],
+    ['payday', 0, 1],
+    ['payday', 32, 31],
+    ['payday', 2.5, 3],
+    ['payday', 31, 31],
+    ['income', -100, 0],
+    ['income', Number.POSITIVE_INFINITY, 0],
+    ['income', '24,000', 24000],
+  ])('%s %j reads as %j', (field, value, kept) => {
+    const { doc, fixed } = repair({ user: { [field]: value } });
+    expect(doc.user[field as keyof Doc['user']]).toEqual(kept);
+    expect(fixed > 0).toBe(value !== kept);
+  });
+});
+
 describe('list entries', () => {
   it.each<[string, Record<string, unknown>, keyof Doc]>([
     ['a null planet', { planets: [null, planet()] }, 'planets'],

@@ -276,6 +276,20 @@ describe('a write that fails (storage full)', () => {
     ]);
   });
 
+  it('three taps on pay each take their change back, and nothing of them is written once there is room', () => {
+    const stored = storage.getItem(STORAGE_KEY);
+    for (let tap = 0; tap < 3; tap++) {
+      payPlanet('pl_rent');
+      expect(store.saveNow()).toBe(false);
+      expect(store.data.payments).toEqual([]);
+    }
+    storage.failWrites = false;
+    vi.advanceTimersByTime(5000);
+    expect(store.hasPendingWrite()).toBe(false);
+    expect(storage.getItem(STORAGE_KEY)).toBe(stored);
+    expect(store.unsavedChanges()).toEqual([]);
+  });
+
   it('gives back a fresh document when nothing was ever stored', () => {
     storage.items.clear();
     loadFrom(null);
