@@ -4,6 +4,7 @@
  * feedback it plays, belong to the screen that owns the entry.
  */
 import '../styles/keypad.css';
+import { NATIVE_DIGITS } from '../lib/numbers';
 import { h } from './h';
 import { t } from './i18n';
 import { icon } from './icons';
@@ -17,8 +18,6 @@ export type KeypadKey = DigitKey | '00' | 'delete' | 'clear';
 export const HOLD_TO_CLEAR_MS = 520;
 
 const DIGIT_ROWS: readonly DigitKey[] = ['1', '2', '3', '4', '5', '6', '7', '8', '9'];
-/** Digit sets a phone keyboard may type, each in order from 0 to 9: Arabic-Indic, then Persian. */
-const NATIVE_DIGITS = ['٠١٢٣٤٥٦٧٨٩', '۰۱۲۳۴۵۶۷۸۹'];
 
 export interface KeypadOptions {
   onKey: (key: KeypadKey) => void;

@@ -42,13 +42,20 @@ export function warnWhenNearlyFull(): void {
     toast(t('مساحة زارفل قربت تخلص — صدّر نسخة', "Zarvel's storage is almost full — export a backup"));
 }
 
-/** Says that broken data was found once its copy is safely kept. */
+/** Says that broken data was found, once its copy is kept, or that none could be and it stays as it is. */
 export function reportRepair(): void {
   const outcome = loadOutcome();
   if (!outcome.broken) return;
   void outcome.kept.then((kept) => {
     if (kept)
       toast(t('لقينا بيانات بايظة، واتحفظت نسخة منها', 'Some saved data was broken; a copy was kept'));
+    else
+      toast(
+        t(
+          'لقينا بيانات بايظة ومقدرناش نحفظ نسخة منها، فمش هنكتب فوقها',
+          'Some saved data was broken and no copy could be kept, so nothing will be written over it',
+        ),
+      );
   });
 }
 

@@ -3,9 +3,17 @@
  * holds before handing the document over, stands down behind a notice when another tab owns it, and shows
  * what the other tabs stored when it owns the document again (or when there is no lock at all).
  */
-import { STORAGE_KEY, guardAgainstOtherWriters, load, saveNow, setWritesSuspended } from '../store/store';
+import {
+  STORAGE_KEY,
+  load,
+  onOtherWriter,
+  saveNow,
+  setWritesSuspended,
+  unsavedChanges,
+} from '../store/store';
+import type { Reason } from '../store/types';
 import { rememberBadgeCount } from './app-listeners';
-import { applyLocale } from './i18n';
+import { applyLocale, t } from './i18n';
 import { putScreenAway } from './screen-host';
 import { publishSettings } from './settings';
 import {
@@ -33,12 +41,16 @@ const handover = {
   started: false,
   tabLock: null as TabLock | null,
   reloadQueued: false,
+  /** The change this tab still held unsaved when it gave the document up, named in its notice. */
+  leftUnsaved: null as Reason | null,
 };
 
 /** Claims the document for this tab through the lock's browser parts; with none, every tab writes. */
 export function claimDocument(tabs: TabLockEnv | null, app: HandoverApp): void {
   handover.app = app;
   handover.started = false;
+  handover.tabLock = null;
+  handover.leftUnsaved = null;
   if (!tabs) {
     startWithoutLock();
     return;
@@ -49,7 +61,7 @@ export function claimDocument(tabs: TabLockEnv | null, app: HandoverApp): void {
   };
   handover.tabLock = claimTab(tabs, {
     owned: ours(onDocumentOwned),
-    handOver: ours(handOverDocument),
+    handOver: (inTime) => ours(() => handOverDocument(inTime))(),
     notOwner: ours(standDown),
     unavailable: ours(startWithoutLock),
   });
@@ -67,13 +79,16 @@ function startApp(): void {
 
 /** Without a lock every tab writes: each follows the others' writes and never writes over a newer one. */
 function startWithoutLock(): void {
-  guardAgainstOtherWriters(queueReload);
+  onOtherWriter(queueReload);
   followOtherTabs(queueReload);
   startApp();
 }
 
 function onDocumentOwned(): void {
   hideTabNotice();
+  handover.leftUnsaved = null;
+  // With the lock held nobody else writes: another writer means this tab's lock is gone, so it gives up.
+  onOtherWriter(giveUpDocument);
   if (handover.started) {
     showStoredDocument();
     return;
@@ -83,18 +98,76 @@ function onDocumentOwned(): void {
   startApp();
 }
 
-/** Another tab takes over: what this one has not stored yet is written (or retried) before it lets go. */
-function handOverDocument(): void {
-  saveNow();
+/**
+ * Another tab takes over: what this one has not stored yet is written (or retried) before it lets go, when
+ * the request came in time. Heard too late, the lock may be the other tab's already, so nothing is written.
+ */
+function handOverDocument(inTime: boolean): void {
+  if (inTime) saveNow();
   setWritesSuspended(true);
+  rememberUnsaved();
+}
+
+/** A write found another tab's write: this tab stops writing at once and stands down a turn later. */
+function giveUpDocument(): void {
+  setWritesSuspended(true);
+  rememberUnsaved();
+  setTimeout(() => handover.tabLock?.letGo(), 0);
+}
+
+/** The latest change storage does not hold; an achievement only follows the change that earned it. */
+function rememberUnsaved(): void {
+  const changes = unsavedChanges().filter((reason) => reason !== 'achievement');
+  handover.leftUnsaved = changes.at(-1) ?? handover.leftUnsaved;
 }
 
 /** Another tab owns the document: this one stops writing, puts its screen away and says so. */
 function standDown(): void {
+  rememberUnsaved();
   setWritesSuspended(true);
   if (handover.started) putScreenAway();
   else applyStoredLook();
-  showTabNotice(() => handover.tabLock?.takeOver());
+  const unsaved = handover.leftUnsaved;
+  showTabNotice(() => handover.tabLock?.takeOver(), unsaved && unsavedNote(unsaved));
+}
+
+/** What a change was, in a few words for the notice. */
+function changeName(reason: Reason): string {
+  switch (reason) {
+    case 'pay':
+      return t('سداد', 'a payment');
+    case 'postpone':
+      return t('تأجيل', 'a postponement');
+    case 'settle':
+      return t('سداد مبكر', 'an early settlement');
+    case 'cancel':
+      return t('إلغاء اشتراك', 'a cancelled subscription');
+    case 'expense':
+      return t('مصروف', 'an expense');
+    case 'planet:add':
+      return t('التزام جديد', 'a new commitment');
+    case 'planet:update':
+      return t('تعديل في التزام', 'an edit to a commitment');
+    case 'planet:delete':
+      return t('مسح التزام', 'a deleted commitment');
+    case 'family':
+      return t('تغيير في العيلة', 'a change to the family');
+    case 'reset':
+      return t('مسح بياناتك', 'deleting your data');
+    case 'demo':
+      return t('بيانات التجربة', 'the demo data');
+    case 'import':
+      return t('استيراد نسخة', 'an imported backup');
+    default:
+      return t('تغيير في الإعدادات', 'a change to your settings');
+  }
+}
+
+export function unsavedNote(reason: Reason): string {
+  return t(
+    `آخر تغيير هنا ماتحفظش: ${changeName(reason)} — اعمله تاني في التبويب المفتوح`,
+    `Your last change here was not saved: ${changeName(reason)}. Make it again in the open tab.`,
+  );
 }
 
 /** A tab that never loaded the document still shows its notice in the user's language and theme. */
@@ -127,6 +200,7 @@ function showStoredDocument(): void {
   // A write still waiting was made from the older document: suspending drops it before the load.
   setWritesSuspended(true);
   load();
+  handover.leftUnsaved = null;
   setWritesSuspended(false);
   rememberBadgeCount();
   handover.app?.showAgain();

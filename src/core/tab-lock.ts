@@ -45,13 +45,19 @@ export interface TabLockEnv {
   openChannel?: (name: string, onMessage: (message: unknown) => void) => TabChannel;
   handoverWaitMs?: number;
   startWaitMs?: number;
+  /** The shared wall clock (every tab of a browser reads the same one); tests pin it. */
+  now?: () => number;
 }
 
 export interface TabLockEvents {
   /** This tab now owns the document. */
   owned(): void;
-  /** Another tab asks for the document: write what is pending and stop writing, before the lock goes. */
-  handOver(): void;
+  /**
+   * Another tab asks for the document: write what is pending and stop writing, before the lock goes. When the
+   * request is heard too late (`inTime` false: this tab was busy while the asker's wait ran out), the lock
+   * may already be the asker's, so nothing may be written at all.
+   */
+  handOver(inTime: boolean): void;
   /** Another tab owns the document: at start, after handing over, or after a takeover this tab missed. */
   notOwner(): void;
   /** The lock could not be asked for at all; the tab carries on without one. */
@@ -62,12 +68,20 @@ export interface TabLock {
   /** Asks the owner to hand over, and takes the lock once it has (or once it has not answered in time). */
   takeOver(): void;
   isOwner(): boolean;
+  /** Gives the document up without writing (another writer was found): this tab stands down and lets go. */
+  letGo(): void;
 }
 
 type State = 'asking' | 'owner' | 'other' | 'taking';
 type NotGranted = (reason: 'busy' | 'failed', error?: unknown) => void;
 
-function isTakeMessage(message: unknown): boolean {
+interface TakeMessage {
+  type: typeof TAKE_MESSAGE;
+  /** When it was sent; absent from an older version of the app, which is answered as before. */
+  at?: unknown;
+}
+
+function isTakeMessage(message: unknown): message is TakeMessage {
   return (
     typeof message === 'object' && message !== null && (message as { type?: unknown }).type === TAKE_MESSAGE
   );
@@ -85,6 +99,7 @@ function tell(name: string, run: () => void): void {
 export function claimTab(env: TabLockEnv, events: TabLockEvents): TabLock {
   const handoverWaitMs = env.handoverWaitMs ?? HANDOVER_WAIT_MS;
   const startWaitMs = env.startWaitMs ?? START_WAIT_MS;
+  const now = env.now ?? (() => Date.now());
   let state: State = 'asking';
   /** Counts grants: only the newest one's loss means this tab lost the lock. */
   let grants = 0;
@@ -92,8 +107,18 @@ export function claimTab(env: TabLockEnv, events: TabLockEvents): TabLock {
   let timer: ReturnType<typeof setTimeout> | null = null;
   const channel =
     env.openChannel?.(CHANNEL_NAME, (message) => {
-      if (isTakeMessage(message) && state === 'owner') handOver();
+      if (isTakeMessage(message) && state === 'owner') handOver(isInTime(message));
     }) ?? null;
+
+  /**
+   * The asker takes the lock once its wait has run out, and a busy main thread hears the request only when it
+   * wakes: a request heard after half the wait may meet a lock that is no longer this tab's, so this tab then
+   * writes nothing (the other half leaves room for the handover write itself).
+   */
+  function isInTime(message: TakeMessage): boolean {
+    if (typeof message.at !== 'number') return true;
+    return now() - message.at < handoverWaitMs / 2;
+  }
 
   const clearTimer = () => {
     if (timer !== null) clearTimeout(timer);
@@ -141,11 +166,16 @@ export function claimTab(env: TabLockEnv, events: TabLockEvents): TabLock {
     tell('notOwner', events.notOwner);
   }
 
-  function handOver(): void {
-    tell('handOver', events.handOver);
-    const letGo = release;
+  function handOver(inTime: boolean): void {
+    tell('handOver', () => events.handOver(inTime));
+    letGo();
+  }
+
+  function letGo(): void {
+    if (state !== 'owner') return;
+    const releaseLock = release;
     becomeOther();
-    letGo?.();
+    releaseLock?.();
   }
 
   /** A reloaded page may find its old self still holding the lock for a moment: wait for it briefly. */
@@ -168,7 +198,7 @@ export function claimTab(env: TabLockEnv, events: TabLockEvents): TabLock {
       steal();
       return;
     }
-    channel.post({ type: TAKE_MESSAGE });
+    channel.post({ type: TAKE_MESSAGE, at: now() } satisfies TakeMessage);
     const abort = new AbortController();
     timer = setTimeout(() => {
       timer = null;
@@ -192,7 +222,7 @@ export function claimTab(env: TabLockEnv, events: TabLockEvents): TabLock {
     }
   });
 
-  return { takeOver, isOwner: () => state === 'owner' };
+  return { takeOver, isOwner: () => state === 'owner', letGo };
 }
 
 /** The browser's lock and channel, or null where it offers no Web Locks. */
@@ -223,9 +253,10 @@ let madeInert: HTMLElement[] = [];
 
 /**
  * Covers the page with the notice that another tab owns the document; the rest of the page is inert and the
- * focus is on the one button. Showing it again (a takeover that failed) starts it afresh.
+ * focus is on the one button. Showing it again (a takeover that failed) starts it afresh. `unsavedNote` names
+ * a change this tab could not store before it gave the document up.
  */
-export function showTabNotice(onUseHere: () => void): HTMLElement {
+export function showTabNotice(onUseHere: () => void, unsavedNote?: string | null): HTMLElement {
   hideTabNotice();
   let pressed = false;
   const button = h(
@@ -255,6 +286,7 @@ export function showTabNotice(onUseHere: () => void): HTMLElement {
       { id: 'tab-notice-title', class: 'tab-notice-title' },
       t('زارفل مفتوح في تبويب تاني', 'Zarvel is open in another tab'),
     ),
+    unsavedNote ? h('p', { class: 'tab-notice-unsaved' }, unsavedNote) : null,
     button,
   );
   madeInert = [...document.body.children].filter(

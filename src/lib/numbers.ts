@@ -14,6 +14,30 @@ export function pct(a: number, b: number): number {
   return clamp(Math.floor((a / b) * 100 + 0.5), 0, 100);
 }
 
+/** Digit sets a phone keyboard may type, each in order from 0 to 9: Arabic-Indic, then Persian. */
+export const NATIVE_DIGITS: readonly string[] = ['٠١٢٣٤٥٦٧٨٩', '۰۱۲۳۴۵۶۷۸۹'];
+
+/** The text with every Arabic-Indic or Persian digit written as its Western digit. */
+export function westernDigits(text: string): string {
+  return text.replace(/[٠-٩۰-۹]/g, (char) => {
+    for (const digits of NATIVE_DIGITS) {
+      const at = digits.indexOf(char);
+      if (at >= 0) return String(at);
+    }
+    return char;
+  });
+}
+
+/**
+ * An amount written as text ("1200", "1,200", "١٬٢٠٠", " 12.5 ", "١٢٫٥"), as a number; NaN for anything else.
+ * Thousands separators count only between groups of three digits, so "1,2" is no number.
+ */
+export function readAmountText(text: string): number {
+  const western = westernDigits(text.trim()).replace(/٬/g, ',').replace(/٫/g, '.');
+  if (!/^-?(\d{1,3}(,\d{3})+|\d+)(\.\d+)?$/.test(western)) return NaN;
+  return Number(western.replace(/,/g, ''));
+}
+
 /** A stored number as a finite number: a hand-edited backup may hold texts or nothing. */
 export function finiteOr0(value: unknown): number {
   const n = typeof value === 'number' ? value : typeof value === 'string' ? Number(value) : NaN;

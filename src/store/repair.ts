@@ -6,10 +6,11 @@
  */
 import { parseISO } from '../lib/dates';
 import { uid } from '../lib/ids';
-import { clamp } from '../lib/numbers';
+import { clamp, readAmountText } from '../lib/numbers';
 import { defaultName } from './names';
 import type {
   Attachment,
+  CurrencyCode,
   Doc,
   Expense,
   Family,
@@ -22,6 +23,7 @@ import type {
   PlanetType,
   Schedule,
   Streak,
+  ThemeId,
   User,
 } from './types';
 
@@ -45,10 +47,10 @@ export function isRecord(value: unknown): value is Loose {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-/** A number, or a text that reads as one ("1000", " 12.5 "); NaN for anything else. */
+/** A number, or a text that reads as one as the keypad's digits do ("1000", "1,200", "١٢٠٠"); NaN otherwise. */
 function readNumber(value: unknown): number {
   if (typeof value === 'number') return value;
-  if (typeof value === 'string' && value.trim() !== '') return Number(value.trim());
+  if (typeof value === 'string') return readAmountText(value);
   return NaN;
 }
 
@@ -133,6 +135,27 @@ function dayOrNull(pass: Pass, value: unknown): string | null {
   return isReadableDay(value) ? value : pass.keep(value ?? null, isNull, null);
 }
 
+const CURRENCY_CODES: readonly CurrencyCode[] = ['EGP', 'SAR', 'AED', 'USD'];
+const THEME_IDS: readonly ThemeId[] = ['night', 'dawn', 'neon', 'emerald'];
+const LANGUAGES: readonly User['lang'][] = ['ar', 'en'];
+
+/** Values of the right kind may still lie: a currency no table knows, a payday of 45, a negative income. */
+function checkUserValues(pass: Pass, user: Loose, fresh: User): void {
+  user.currency = pass.oneOf(user.currency, CURRENCY_CODES, fresh.currency);
+  user.theme = pass.oneOf(user.theme, THEME_IDS, fresh.theme);
+  user.lang = pass.oneOf(user.lang, LANGUAGES, fresh.lang);
+  // A payday past the month's end already counts as its last day, and 0 as the 1st: keep what it meant.
+  const payday = typeof user.payday === 'number' && Number.isFinite(user.payday) ? user.payday : fresh.payday;
+  const paydayKept = clamp(Math.round(payday), 1, 31);
+  if (paydayKept !== user.payday) pass.fixed += 1;
+  user.payday = paydayKept;
+  user.income = pass.keep(
+    user.income,
+    (v): v is number => typeof v === 'number' && Number.isFinite(v) && v >= 0,
+    fresh.income,
+  );
+}
+
 function repairUser(pass: Pass, stored: unknown, fresh: User): User {
   if (!isRecord(stored)) {
     if (stored !== undefined) pass.fixed += 1;
@@ -150,6 +173,7 @@ function repairUser(pass: Pass, stored: unknown, fresh: User): User {
       user[key] = freshValue;
     }
   }
+  checkUserValues(pass, user, fresh);
   if (user.pinHash !== undefined && typeof user.pinHash !== 'string') {
     pass.fixed += 1;
     delete user.pinHash;
@@ -320,6 +344,15 @@ function repairIds(pass: Pass, value: unknown): string[] {
   return ids;
 }
 
+/** The ids of stored planets that repair left out (a record kept under a new id still holds its own). */
+function droppedIds(stored: unknown, kept: readonly Planet[]): Set<unknown> {
+  const keptIds = new Set(kept.map((planet) => planet.id));
+  const storedIds = Array.isArray(stored)
+    ? stored.map((entry) => (isRecord(entry) ? entry.id : undefined))
+    : [];
+  return new Set(storedIds.filter((id) => typeof id === 'string' && !keptIds.has(id)));
+}
+
 /**
  * Overlays the stored fields on the fresh document, repaired. Top-level fields replace the fresh ones whole
  * (a stored `flags` without `sawIntro` leaves it unset); `user` alone is merged one level deeper, so a
@@ -333,7 +366,11 @@ export function repairDoc(stored: Loose, fresh: Doc): RepairReport {
   doc.user = repairUser(pass, stored.user, fresh.user);
   const language = (doc.user as User).lang === 'en' ? 'en' : 'ar';
   doc.planets = has('planets') ? pass.list(stored.planets, (e) => repairPlanet(pass, e, language)) : [];
-  doc.payments = has('payments') ? pass.list(stored.payments, (e) => repairPayment(pass, e)) : [];
+  // A payment of a planet left out goes with it: both stay in the original, which is kept before any write.
+  const dropped = droppedIds(stored.planets, doc.planets as Planet[]);
+  doc.payments = has('payments')
+    ? pass.list(stored.payments, (e) => (dropped.has(e.planetId) ? null : repairPayment(pass, e)))
+    : [];
   doc.expenses = has('expenses') ? pass.list(stored.expenses, (e) => repairExpense(pass, e)) : [];
   doc.stars = has('stars') ? pass.count(stored.stars) : fresh.stars;
   doc.streak = has('streak') ? repairStreak(pass, stored.streak, fresh.streak) : fresh.streak;

@@ -46,14 +46,19 @@ let lastLoad: LoadOutcome = { broken: false, kept: Promise.resolve(true) };
 /** The stored text as this tab last read or wrote it. */
 let knownText: string | null = null;
 let writesHeld = false;
+/** Broken stored text could be kept nowhere: it is never written over. */
+let noCopyKept = false;
 let writeAfterHold = false;
 let writesSuspended = false;
 let staleHandler: (() => void) | null = null;
+/**
+ * Why the document changed since it last reached storage, oldest first: handed to the commit listener with
+ * the write that stores them, and named when another tab takes the document before they are stored.
+ */
+let unsaved: Reason[] = [];
 let pendingWrite: ReturnType<typeof setTimeout> | null = null;
 const writeListeners: WriteListener[] = [];
 const listeners: Listener[] = [];
-/** The reasons announced since the last write, handed to the commit listener with the write that stores them. */
-let unwrittenReasons: Reason[] = [];
 let commitListener: ((commit: Commit) => void) | null = null;
 
 export function today(): Date {
@@ -138,18 +143,25 @@ function tellWriteResult(ok: boolean, error?: unknown): void {
   }
 }
 
+/** Puts the text under the corrupt key; answers whether it fits beside the document. */
+function keepUnderCorruptKey(text: string): boolean {
+  try {
+    storage.setItem(CORRUPT_KEY, text);
+    return true;
+  } catch (error) {
+    console.warn('zarvel: the broken store does not fit beside the document', error);
+    return false;
+  }
+}
+
 /**
- * Keeps the original text before anything overwrites it. Writes wait until the copy is kept; unreadable
- * text also goes under the corrupt key at once when it fits, as the one copy a person finds without tools.
+ * Keeps the original text before anything overwrites it. Writes wait until the copy is kept: in the
+ * quarantine, or, where IndexedDB refuses (private mode, a full disk), under the corrupt key. Unreadable
+ * text also goes under the corrupt key at once, as the one copy a person finds without tools. When no copy
+ * can be kept anywhere, nothing is ever written over the original: every write fails as a full storage's.
  */
 function preserve(text: string, reason: 'unreadable' | 'repaired'): void {
-  if (reason === 'unreadable') {
-    try {
-      storage.setItem(CORRUPT_KEY, text);
-    } catch (error) {
-      console.warn('zarvel: the unreadable store does not fit beside the document', error);
-    }
-  }
+  const underCorruptKey = reason === 'unreadable' && keepUnderCorruptKey(text);
   writesHeld = true;
   // Once its original is kept, a repaired document replaces it, so the next start need not repair again.
   writeAfterHold = reason === 'repaired';
@@ -157,17 +169,19 @@ function preserve(text: string, reason: 'unreadable' | 'repaired'): void {
     () => true,
     (error: unknown) => {
       console.warn('zarvel: could not keep a copy of the broken store', error);
-      return false;
+      return underCorruptKey || keepUnderCorruptKey(text);
     },
   );
   lastLoad = {
     broken: true,
-    kept: kept.finally(() => {
+    kept: kept.then((isKept) => {
       writesHeld = false;
+      noCopyKept = !isKept;
       if (writeAfterHold) {
         writeAfterHold = false;
         saveNow();
       }
+      return isKept;
     }),
   };
 }
@@ -194,8 +208,8 @@ export interface LoadOptions {
  */
 export function load(options: LoadOptions = {}): Doc {
   loaded = true;
+  noCopyKept = false;
   lastLoad = { broken: false, kept: Promise.resolve(true) };
-  unwrittenReasons = [];
   let text: string | null = null;
   try {
     text = storage.getItem(STORAGE_KEY);
@@ -203,6 +217,7 @@ export function load(options: LoadOptions = {}): Doc {
     console.error('zarvel: could not read the store', error);
   }
   knownText = text;
+  unsaved = [];
   if (text === null) {
     data = freshDoc();
     data.user.lang = firstRunLang(options.phoneLanguages ?? []);
@@ -238,9 +253,18 @@ export function setWritesSuspended(suspended: boolean): void {
   if (suspended) cancelPendingWrite();
 }
 
-/** Where the browser offers no tab lock: before each write, make sure no other tab wrote in between. */
-export function guardAgainstOtherWriters(onStale: () => void): void {
+/**
+ * What to do when a write finds that another tab wrote since this one last read (the write is not made).
+ * Every write checks, lock or no lock: a tab whose lock was taken while it was busy must not write over
+ * the new owner, whatever reaches it first when it wakes.
+ */
+export function onOtherWriter(onStale: () => void): void {
   staleHandler = onStale;
+}
+
+/** The changes held in memory that storage does not hold yet, oldest first. */
+export function unsavedChanges(): readonly Reason[] {
+  return unsaved;
 }
 
 /** Answers whether the document reached storage. */
@@ -251,28 +275,36 @@ function write(): boolean {
     writeAfterHold = true;
     return false;
   }
-  if (staleHandler && readStored() !== knownText) {
-    // Another tab wrote since this one last read: its document is newer, so this one reloads instead.
-    staleHandler();
+  if (noCopyKept) {
+    failWrite(new Error('no copy of the broken store could be kept'));
+    return false;
+  }
+  if (readStored() !== knownText) {
+    // Another tab wrote since this one last read: its document is newer, so this one never writes over it.
+    staleHandler?.();
     return false;
   }
   try {
     const text = JSON.stringify(data);
     storage.setItem(STORAGE_KEY, text);
-    const commit: Commit = { before: knownText, after: text, reasons: unwrittenReasons };
-    unwrittenReasons = [];
+    const commit: Commit = { before: knownText, after: text, reasons: unsaved };
     knownText = text;
+    unsaved = [];
     tellWriteResult(true);
     tellCommit(commit);
     return true;
   } catch (error) {
-    console.error('zarvel: could not save', error);
-    unwrittenReasons = [];
-    takeBackUnstored();
-    tellWriteResult(false, error);
-    announce('restore');
+    failWrite(error);
     return false;
   }
+}
+
+/** One policy for every write that fails: the change is taken back, the failure told, the screens redrawn. */
+function failWrite(error: unknown): void {
+  console.error('zarvel: could not save', error);
+  takeBackUnstored();
+  tellWriteResult(false, error);
+  announce('restore');
 }
 
 /**
@@ -284,6 +316,7 @@ function write(): boolean {
 function takeBackUnstored(): void {
   const parsed = knownText === null ? null : parseRecord(knownText);
   data = parsed === null || parsed instanceof Error ? freshDoc() : repairDoc(parsed, freshDoc()).doc;
+  unsaved = [];
 }
 
 /** Hears every stored write with the text it replaced (the undo history); one listener. */
@@ -366,7 +399,7 @@ export function subscribe(listener: Listener): () => void {
 }
 
 export function emit(reason: Reason): void {
-  unwrittenReasons.push(reason);
+  unsaved.push(reason);
   save();
   announce(reason);
 }
@@ -441,10 +474,11 @@ export function resetStoreForTests(): void {
   lastLoad = { broken: false, kept: Promise.resolve(true) };
   knownText = null;
   writesHeld = false;
+  noCopyKept = false;
   writeAfterHold = false;
   writesSuspended = false;
   staleHandler = null;
-  unwrittenReasons = [];
+  unsaved = [];
   commitListener = null;
   data = freshDoc();
   storage = browserStorage();

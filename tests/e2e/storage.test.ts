@@ -116,6 +116,27 @@ for (const [label, make] of broken) {
   });
 }
 
+test('keeps the original under the corrupt key where IndexedDB refuses, says so, then writes the repair', async ({
+  page,
+}) => {
+  await page.addInitScript(() => {
+    // As in private mode or a broken profile: every open of a database fails.
+    Object.defineProperty(window, 'indexedDB', {
+      value: {
+        open: () => {
+          throw new DOMException('refused', 'InvalidStateError');
+        },
+      },
+    });
+  });
+  const original = JSON.stringify({ ...sound(), planets: [null, ...sound().planets!] });
+  await seedText(page, original);
+  await HomePage.open(page);
+  await expect(toastOf(page)).toHaveText(REPAIRED);
+  expect(await page.evaluate(() => localStorage.getItem('zarvel.v1.corrupt'))).toBe(original);
+  await eventuallyStored(page, (doc) => doc.planets.length).toBe(sound().planets!.length);
+});
+
 test('keeps a broken text too large to sit beside the document, and the demo still writes', async ({
   page,
 }) => {

@@ -18,6 +18,12 @@ import {
 /** Every badge earned, so no badge toast stands in for the toasts these tests read. */
 const seeded = (user: Parameters<typeof month>[0] = {}) => month(user, { achievements: ALL_BADGES });
 
+/** Whether the page's main thread is taken: a trivial script does not come back within a moment. */
+async function isBusy(page: Page): Promise<boolean> {
+  const moment = new Promise<'busy'>((resolve) => setTimeout(() => resolve('busy'), 250));
+  return (await Promise.race([page.evaluate(() => 'free' as const), moment])) === 'busy';
+}
+
 /** A second tab of the same browser, opened on the app while the first one owns the document. */
 async function secondTab(context: BrowserContext): Promise<Page> {
   const page = await context.newPage();
@@ -74,6 +80,38 @@ test('one tab owns the document; taking over hands it across with every write ke
   await eventuallyStored(first, (doc) => doc.expenses.map((e) => e.note)).toEqual(['فطار', 'عصير', 'مية']);
   const doc = await storedDocument(first);
   expect(doc.payments).toEqual([expect.objectContaining({ planetId: 'pl_fridge', amount: 1200 })]);
+  expect(doc.planets.find((p) => p.id === 'pl_fridge')?.paidCount).toBe(5);
+});
+
+test('a tab whose main thread was busy while another took over never writes over the new owner', async ({
+  page: first,
+  context,
+}) => {
+  test.slow();
+  await seedDocument(first, seeded());
+  await HomePage.open(first);
+  const second = await secondTab(context);
+  const noticeB = await TabNotice.shown(second);
+
+  // The first tab stays busy for longer than the second one waits before it takes the lock.
+  const busy = first.evaluate(() => {
+    const until = performance.now() + 10_000;
+    while (performance.now() < until) {
+      // a long task, as a heavy page or a paused debugger makes one
+    }
+  });
+  await expect.poll(() => isBusy(first)).toBe(true);
+  const homeB = await noticeB.useHere();
+  const paySheet = await homeB.dragPlanetRight('pl_fridge');
+  await paySheet.confirm();
+  await expect(homeB.toast).toContainText('قسط التلاجة');
+  await eventuallyStored(second, (doc) => doc.payments.map((p) => p.planetId)).toEqual(['pl_fridge']);
+
+  await busy;
+  await TabNotice.shown(first);
+  await expect(first.locator('#app')).toBeEmpty();
+  const doc = await storedDocument(second);
+  expect(doc.payments.map((p) => p.planetId)).toEqual(['pl_fridge']);
   expect(doc.planets.find((p) => p.id === 'pl_fridge')?.paidCount).toBe(5);
 });
 

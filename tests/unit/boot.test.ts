@@ -640,6 +640,59 @@ describe('one tab owns the document', () => {
     expect(store.saveNow()).toBe(true);
   });
 
+  describe('a tab busy while another takes over', () => {
+    const env = (busyMs = 0) => tabEnv(locks, bus, { startWaitMs: 5, handoverWaitMs: 2000, busyMs });
+    let locks: FakeLocks;
+    let bus: ReturnType<typeof fakeBus>;
+    let other: ReturnType<typeof claimTab>;
+
+    beforeEach(async () => {
+      locks = new FakeLocks();
+      bus = fakeBus();
+      storage.items.set(STORAGE_KEY, JSON.stringify({ user: { onboarded: true, name: 'before' } }));
+      history.replaceState(null, '', '#/map');
+      boot({ screens, tabs: env(3000) });
+      await mounted();
+      let waiting = true;
+      other = claimTab(env(), {
+        owned: () => {},
+        handOver: () => {},
+        notOwner: () => (waiting = false),
+        unavailable: () => {},
+      });
+      await waitFor(() => expect(waiting).toBe(false));
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
+    });
+
+    it('hears the request after its lock was taken, and writes nothing', async () => {
+      const writes = storage.writes;
+      store.data.user.name = 'stale';
+      other.takeOver();
+      await vi.advanceTimersByTimeAsync(6000);
+      expect(other.isOwner()).toBe(true);
+      expect(storage.writes).toBe(writes);
+      expect(stored().user.name).toBe('before');
+      expect(notice()).not.toBeNull();
+      expect(store.saveNow()).toBe(false);
+    });
+
+    it('never writes over the new owner, and names the change it could not keep', async () => {
+      other.takeOver();
+      await vi.advanceTimersByTimeAsync(2000);
+      expect(other.isOwner()).toBe(true);
+      storage.items.set(STORAGE_KEY, JSON.stringify({ user: { onboarded: true, name: 'paid there' } }));
+      // Its own write wakes first: it finds the new owner's write and gives the document up.
+      store.data.user.name = 'stale';
+      store.emit('pay');
+      await vi.advanceTimersByTimeAsync(60);
+      expect(stored().user.name).toBe('paid there');
+      await vi.advanceTimersByTimeAsync(6000);
+      expect(stored().user.name).toBe('paid there');
+      expect(notice()!.textContent).toContain('آخر تغيير هنا ماتحفظش: سداد');
+      expect(store.saveNow()).toBe(false);
+    });
+  });
+
   it('without a lock, a write from another tab is shown instead of written over', async () => {
     await startApp({ user: { onboarded: true, name: 'mine' } }, '#/map');
     const first = document.querySelector('.screen-map');

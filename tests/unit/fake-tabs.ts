@@ -116,15 +116,36 @@ export function fakeBus() {
   return { open, posted };
 }
 
-/** The browser parts of one tab; a frozen tab hears nothing on the bus. */
+/** A lock manager as a tab with a busy main thread sees it: it learns of a lock it lost `lateMs` late. */
+function hearingLate(locks: LockManagerLike, lateMs: number): LockManagerLike {
+  return {
+    request: (name, options, callback) =>
+      new Promise((resolve, reject) => {
+        locks.request(name, options, callback).then(resolve, (error: unknown) => {
+          setTimeout(() => reject(error), lateMs);
+        });
+      }),
+  };
+}
+
+/**
+ * The browser parts of one tab; a frozen tab hears nothing on the bus, a busy one (`busyMs`) hears every
+ * message and the loss of its lock that long after they happened, in the order they happened.
+ */
 export function tabEnv(
   locks: FakeLocks,
   bus: ReturnType<typeof fakeBus>,
-  options: { frozen?: boolean; startWaitMs?: number; handoverWaitMs?: number } = {},
+  options: { frozen?: boolean; busyMs?: number; startWaitMs?: number; handoverWaitMs?: number } = {},
 ): TabLockEnv {
+  const busyMs = options.busyMs ?? 0;
+  const hear = (onMessage: (message: unknown) => void) => {
+    if (options.frozen) return () => {};
+    if (busyMs === 0) return onMessage;
+    return (message: unknown) => void setTimeout(() => onMessage(message), busyMs);
+  };
   return {
-    locks,
-    openChannel: (name, onMessage) => bus.open(name, options.frozen ? () => {} : onMessage),
+    locks: busyMs === 0 ? locks : hearingLate(locks, busyMs),
+    openChannel: (name, onMessage) => bus.open(name, hear(onMessage)),
     startWaitMs: options.startWaitMs,
     handoverWaitMs: options.handoverWaitMs,
   };

@@ -60,6 +60,29 @@ describe('a top-level field of the wrong kind takes its fresh value', () => {
   });
 });
 
+describe('user values of the right kind that still lie take their fresh value', () => {
+  it.each<[string, unknown, unknown]>([
+    ['currency', 'اسم\u2069\u202E', 'EGP'],
+    ['currency', '<img src=x onerror=alert(1)>', 'EGP'],
+    ['currency', 'XYZ', 'EGP'],
+    ['currency', 'USD', 'USD'],
+    ['theme', 'matrix', 'night'],
+    ['theme', 'neon', 'neon'],
+    ['lang', 'fr', 'ar'],
+    ['payday', 0, 1],
+    ['payday', 32, 31],
+    ['payday', 2.5, 3],
+    ['payday', 31, 31],
+    ['income', -100, 0],
+    ['income', Number.POSITIVE_INFINITY, 0],
+    ['income', '24,000', 24000],
+  ])('%s %j reads as %j', (field, value, kept) => {
+    const { doc, fixed } = repair({ user: { [field]: value } });
+    expect(doc.user[field as keyof Doc['user']]).toEqual(kept);
+    expect(fixed > 0).toBe(value !== kept);
+  });
+});
+
 describe('list entries', () => {
   it.each<[string, Record<string, unknown>, keyof Doc]>([
     ['a null planet', { planets: [null, planet()] }, 'planets'],
@@ -107,6 +130,39 @@ describe('list entries', () => {
   ])("names a nameless planet in the document's language (%s, %s)", (lang, type, name) => {
     const { doc } = repair({ user: { lang }, planets: [planet({ name: '  ', type })] });
     expect(doc.planets[0].name).toBe(name);
+  });
+
+  it.each<[string, number | null]>([
+    ['1,200', 1200],
+    ['12,345,678', 12345678],
+    ['١٢٠٠', 1200],
+    ['١٬٢٠٠', 1200],
+    ['١٢٫٥', 12.5],
+    ['۱۲۰۰', 1200],
+    [' 1,200.50 ', 1200.5],
+    ['1,2', null],
+    ['12,00', null],
+    ['1 200', null],
+    ['1e3', null],
+    ['', null],
+  ])('reads the amount text %j as the keypad reads digits', (amount, read) => {
+    const { doc } = repair({ planets: [planet({ amount })], payments: [payment()] });
+    expect(doc.planets.map((p) => p.amount)).toEqual(read === null ? [] : [read]);
+  });
+
+  it('leaves a planet out only with its payments, and keeps the payments of planets it kept', () => {
+    const { doc, dropped } = repair({
+      planets: [planet({ id: 'pl_gone', amount: 'lots' }), planet()],
+      payments: [
+        payment({ id: 'pm_1', planetId: 'pl_gone' }),
+        payment(),
+        payment({ id: 'pm_2', planetId: 'pl_old' }),
+      ],
+    });
+    expect(doc.planets.map((p) => p.id)).toEqual(['pl_a']);
+    // A payment of a planet deleted long ago is history, not part of this repair.
+    expect(doc.payments.map((p) => p.id)).toEqual(['pm_a', 'pm_2']);
+    expect(dropped).toBe(2);
   });
 
   it('fills what a planet may lack with the values a new planet gets', () => {

@@ -117,12 +117,37 @@ describe('load', () => {
     expect(JSON.parse(storage.getItem(STORAGE_KEY)!).planets).toHaveLength(1);
   });
 
-  it('still writes when no copy can be kept, so the app keeps working', async () => {
-    vi.spyOn(console, 'warn').mockImplementation(() => {});
-    store.setQuarantine(() => Promise.reject(new Error('no IndexedDB')));
-    loadFrom(JSON.stringify({ planets: [null] }));
-    await expect(store.loadOutcome().kept).resolves.toBe(false);
-    expect(store.saveNow()).toBe(true);
+  describe('where IndexedDB refuses the copy', () => {
+    const original = JSON.stringify({ planets: [null, { id: 'p', amount: 5, nextDue: '2026-03-12' }] });
+    beforeEach(() => {
+      vi.spyOn(console, 'warn').mockImplementation(() => {});
+      vi.spyOn(console, 'error').mockImplementation(() => {});
+      store.setQuarantine(() => Promise.reject(new Error('no IndexedDB')));
+    });
+
+    it('keeps the original under the corrupt key, then writes the repaired document', async () => {
+      loadFrom(original);
+      await expect(store.loadOutcome().kept).resolves.toBe(true);
+      expect(storage.getItem(CORRUPT_KEY)).toBe(original);
+      expect(JSON.parse(storage.getItem(STORAGE_KEY)!).planets).toHaveLength(1);
+    });
+
+    it('writes nothing over the original when the corrupt key does not fit either', async () => {
+      const setItem = storage.setItem;
+      storage.setItem = (key, value) => {
+        if (key === CORRUPT_KEY) throw new Error('storage is full');
+        setItem(key, value);
+      };
+      const outcomes: boolean[] = [];
+      store.onWriteResult((ok) => outcomes.push(ok));
+      loadFrom(original);
+      await expect(store.loadOutcome().kept).resolves.toBe(false);
+      addExpense({ amount: 45, category: 'food' });
+      expect(store.saveNow()).toBe(false);
+      expect(store.data.expenses).toEqual([]);
+      expect(storage.getItem(STORAGE_KEY)).toBe(original);
+      expect(outcomes).toEqual([false, false]);
+    });
   });
 
   it('loads a sound document without a copy or a warning', () => {
@@ -282,6 +307,20 @@ describe('a write that fails (storage full)', () => {
       [0, 0, '2026-03-25', 0],
       [120, 45],
     ]);
+  });
+
+  it('three taps on pay each take their change back, and nothing of them is written once there is room', () => {
+    const stored = storage.getItem(STORAGE_KEY);
+    for (let tap = 0; tap < 3; tap++) {
+      payPlanet('pl_rent');
+      expect(store.saveNow()).toBe(false);
+      expect(store.data.payments).toEqual([]);
+    }
+    storage.failWrites = false;
+    vi.advanceTimersByTime(5000);
+    expect(store.hasPendingWrite()).toBe(false);
+    expect(storage.getItem(STORAGE_KEY)).toBe(stored);
+    expect(store.unsavedChanges()).toEqual([]);
   });
 
   it('gives back a fresh document when nothing was ever stored', () => {

@@ -21,7 +21,7 @@ function openTab(label: string, env: TabLockEnv = tabEnv(locks, bus)) {
   const report = (event: string) => () => void heard.push(`${label} ${event}`);
   return claimTab(env, {
     owned: report('owned'),
-    handOver: report('handOver'),
+    handOver: (inTime) => heard.push(`${label} handOver${inTime ? '' : ' late'}`),
     notOwner: report('notOwner'),
     unavailable: report('unavailable'),
   });
@@ -106,6 +106,38 @@ describe('who owns the document', () => {
     expect(heard.slice(2).sort()).toEqual(['A notOwner', 'B owned']);
     expect(heard).not.toContain('A handOver');
     expect([frozen.isOwner(), second.isOwner()]).toEqual([false, true]);
+  });
+
+  // A busy main thread hears the request only when it wakes; past half the wait its lock may be gone.
+  it.each([
+    ['wakes early: it writes and lets go', HANDOVER_WAIT_MS / 3, 'A handOver'],
+    ['wakes past half the wait: it lets go without writing', (HANDOVER_WAIT_MS * 2) / 3, 'A handOver late'],
+    ['wakes after its lock was taken: it writes nothing', HANDOVER_WAIT_MS * 1.5, 'A handOver late'],
+  ])('a busy owner that %s', async (_, busyMs, answer) => {
+    const busy = openTab('A', tabEnv(locks, bus, { busyMs }));
+    await settle();
+    const second = openTab('B');
+    await settle(START_WAIT_MS);
+    second.takeOver();
+    await settle(HANDOVER_WAIT_MS * 3);
+    expect(heard.filter((line) => line.startsWith('A handOver'))).toEqual([answer]);
+    expect([busy.isOwner(), second.isOwner()]).toEqual([false, true]);
+    expect(heard.filter((line) => line === 'A notOwner')).toHaveLength(1);
+  });
+
+  it('an owner that finds another writer lets go, and a tab that does not own cannot let go', async () => {
+    const first = openTab('A');
+    await settle();
+    const second = openTab('B');
+    await settle(START_WAIT_MS);
+    second.letGo();
+    first.letGo();
+    await settle();
+    expect(heard).toEqual(['A owned', 'B notOwner', 'A notOwner']);
+    expect(locks.isHeld).toBe(false);
+    second.takeOver();
+    await settle();
+    expect(second.isOwner()).toBe(true);
   });
 
   it('without a broadcast channel there is nobody to ask: taking over takes at once', async () => {
