@@ -63,7 +63,7 @@ export default defineConfig({
     environment: 'jsdom',
     include: ['tests/unit/**/*.test.ts'],
     // jsdom has no IndexedDB: the file store and the quarantine run on an in-memory one.
-    setupFiles: ['fake-indexeddb/auto'],
+    setupFiles: ['fake-indexeddb/auto', 'tests/unit/setup.ts'],
     env: { TZ: 'Africa/Cairo' },
     // A bound against a hang, not a speed limit: a busy machine is allowed its time.
     testTimeout: 30_000,
