@@ -1,7 +1,7 @@
 /** The logo mark: a raster asset shown through markup, so it can sit in `html` like the icons. */
 
 /** Resolved against the app's root page; every screen lives under that one page. */
-export const LOGO_SRC = `${import.meta.env.BASE_URL}assets/logo-mark.png`;
+export const LOGO_SRC = `${import.meta.env.BASE_URL}assets/logo-mark.svg`;
 
 export function logoSVG(size = 40): string {
   const px = Number.isFinite(size) && size > 0 ? size : 40;
