@@ -12,10 +12,14 @@ export function t(ar: string, en: string): string {
   return lang() === 'en' ? en : ar;
 }
 
-/** Puts the page's language and direction in step with the preference, at once. */
+/**
+ * Puts the page's language and direction in step with the preference, at once. Only a change is written:
+ * setting them again, even to the same value, makes the browser restyle the whole page on every route.
+ */
 export function applyLocale(): void {
   const root = document.documentElement;
   const current = lang();
-  root.lang = current;
-  root.dir = current === 'en' ? 'ltr' : 'rtl';
+  const direction = current === 'en' ? 'ltr' : 'rtl';
+  if (root.lang !== current) root.lang = current;
+  if (root.dir !== direction) root.dir = direction;
 }

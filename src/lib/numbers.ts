@@ -44,3 +44,18 @@ export function fmtNum(value: number, options: { digits?: number } = {}): string
   const sign = rounded < 0 ? '-' : '';
   return sign + grouped + (decimals ? '.' + decimals : '');
 }
+
+/** Arabic-Indic digits and the Arabic decimal separator, with their Western forms. */
+export const AR_DIGITS: Readonly<Record<string, string>> = {
+  '٠': '0',
+  '١': '1',
+  '٢': '2',
+  '٣': '3',
+  '٤': '4',
+  '٥': '5',
+  '٦': '6',
+  '٧': '7',
+  '٨': '8',
+  '٩': '9',
+  '٫': '.',
+};

@@ -1,9 +1,9 @@
 /** What the family screen derives from the document: members' parts, recent payments and the add form's rules. */
 import { count } from '../core/format';
 import type { Lang } from '../core/i18n';
-import { clamp, finiteOr0 } from '../lib/numbers';
+import { AR_DIGITS, clamp, finiteOr0 } from '../lib/numbers';
+import { firstGrapheme } from '../lib/text';
 import { displayName } from '../store/brands';
-import { AR_DIGITS } from '../store/parser';
 import type { FamilyMember, Payment, Planet } from '../store/types';
 
 export interface MemberColor {
@@ -102,10 +102,5 @@ export function readShare(text: string): number {
 
 /** The first character a person sees (an emoji of several code points stays whole). */
 export function initialOf(name: string): string {
-  const trimmed = name.trim();
-  if (typeof Intl.Segmenter === 'function') {
-    const first = new Intl.Segmenter().segment(trimmed)[Symbol.iterator]().next();
-    return first.done ? '' : first.value.segment;
-  }
-  return Array.from(trimmed)[0] ?? '';
+  return firstGrapheme(name.trim());
 }

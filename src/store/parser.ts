@@ -1,22 +1,7 @@
 /** Turns a commitment typed as a sentence, in Egyptian Arabic or in English, into the fields of a new planet. */
 import { DEFAULT_NAMES } from './names';
-import { clamp } from '../lib/numbers';
+import { AR_DIGITS, clamp } from '../lib/numbers';
 import type { PlanetType, Schedule } from './types';
-
-/** Arabic-Indic digits and the Arabic decimal separator, with their Western forms. */
-export const AR_DIGITS: Readonly<Record<string, string>> = {
-  '٠': '0',
-  '١': '1',
-  '٢': '2',
-  '٣': '3',
-  '٤': '4',
-  '٥': '5',
-  '٦': '6',
-  '٧': '7',
-  '٨': '8',
-  '٩': '9',
-  '٫': '.',
-};
 
 export interface KnownName {
   /** Found anywhere in the sentence, also inside longer words; Latin keys in any letter case. */
