@@ -3,6 +3,7 @@ import { fmtNum, isolate, relAgo, type Currency } from '../core/format';
 import type { Lang } from '../core/i18n';
 import type { KeypadKey } from '../core/keypad';
 import { daysUntil } from '../lib/dates';
+import { firstGrapheme } from '../lib/text';
 import type { Doc, Payment } from '../store/types';
 
 export const INCOME_DIGITS = 8;
@@ -51,12 +52,8 @@ export function entryValue(entry: string): number {
 /** The avatar's letter: the name's first character (a whole emoji or letter), else the app's initial. */
 export function avatarInitial(name: unknown, language: Lang = 'ar'): string {
   const trimmed = typeof name === 'string' ? name.trim() : '';
-  const fallback = APP_INITIAL[language];
-  if (!trimmed) return fallback;
   // A whole grapheme, so a joined emoji or a letter with its marks is not cut in half.
-  if (typeof Intl.Segmenter === 'function')
-    return new Intl.Segmenter().segment(trimmed)[Symbol.iterator]().next().value?.segment ?? fallback;
-  return Array.from(trimmed)[0];
+  return firstGrapheme(trimmed) || APP_INITIAL[language];
 }
 
 /** The currency button's words: the Arabic symbol, a space and the code in Arabic; the code alone in English. */

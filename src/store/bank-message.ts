@@ -4,7 +4,7 @@
  * handed in, so a message without a date is dated by the caller's clock.
  */
 import { iso } from '../lib/dates';
-import { AR_DIGITS } from './parser';
+import { westernNumerals } from '../lib/numbers';
 
 export type MessageDirection = 'out' | 'in';
 
@@ -199,8 +199,7 @@ const CARRIERS =
 const BIDI_CONTROLS = /[\u061C\u200E\u200F\u202A-\u202E\u2066-\u2069]/gu;
 
 function normalise(text: string): string {
-  return text
-    .replace(/[٠-٩٫]/gu, (digit) => AR_DIGITS[digit] ?? digit)
+  return westernNumerals(text)
     .replace(/٬/gu, ',')
     .replace(BIDI_CONTROLS, '')
     .replace(/[ \t\u00a0]+/gu, ' ')

@@ -110,13 +110,26 @@ export function lastPayday(from: Date = today()): Date {
   return new Date(start.getFullYear(), start.getMonth() - 1, day);
 }
 
-/** The sum of the records dated from the cycle's first day up to today, both included. */
+const ISO_DAY = /^\d{4}-\d{2}-\d{2}$/;
+
+/**
+ * The sum of the records dated from the cycle's first day up to today, both included. A well-formed day
+ * compares as text, which keeps a ten-year history's tens of thousands of dates from being parsed on
+ * every figure; any other text counts as day counting reads it.
+ */
 function sumInCycle(records: readonly { date: string; amount: number }[], now: Date): number {
-  const from = -daysUntil(lastPayday(now), now);
+  const firstDay = lastPayday(now);
+  const from = iso(firstDay);
+  const to = iso(now);
+  const back = daysUntil(firstDay, now);
   let sum = 0;
   for (const record of records) {
-    const d = daysUntil(record.date, now);
-    if (d <= 0 && d >= -from) sum += finiteOr0(record.amount);
+    const date = record.date;
+    const inCycle =
+      typeof date === 'string' && ISO_DAY.test(date)
+        ? date >= from && date <= to
+        : daysUntil(date, now) <= 0 && daysUntil(date, now) >= back;
+    if (inCycle) sum += finiteOr0(record.amount);
   }
   return sum;
 }

@@ -181,10 +181,11 @@ const GUARDS: Partial<Record<AchievementId, () => boolean>> = {
 export function unlock(id: AchievementId): Achievement | undefined {
   const record = ACHIEVEMENTS.find((achievement) => achievement.id === id);
   if (!record) return undefined;
+  if (!Array.isArray(data.achievements)) data.achievements = [];
+  // Earned is checked first: a guard can read the whole history, and this runs after every navigation.
+  if (data.achievements.includes(id)) return undefined;
   const guard = GUARDS[id];
   if (guard && !guard()) return undefined;
-  if (!Array.isArray(data.achievements)) data.achievements = [];
-  if (data.achievements.includes(id)) return undefined;
   data.achievements.push(id);
   emit('achievement');
   return record;

@@ -127,6 +127,18 @@ describe('freeMoney', () => {
   });
 
   it.each([
+    ['2026-03-05', 500],
+    ['2026-3-6', 500],
+    ['2026-03-10', 500],
+    ['2026-3-4', 0],
+    ['2026-03-11', 0],
+    ['2026-3-11', 0],
+  ])('counts a payment dated %s in the cycle (5 to 10 March) as %d, written in full or not', (date, paid) => {
+    useDoc({ user: { income: 20000 }, payments: [payment(date, 500)] });
+    expect(freeMoney().paid).toBe(paid);
+  });
+
+  it.each([
     ['2026-03-10', '2026-03-05'],
     ['2026-03-05', '2026-03-05'],
     ['2026-03-04', '2026-02-05'],
