@@ -2,7 +2,8 @@
 import type { Lang } from '../core/i18n';
 import { clamp } from '../lib/numbers';
 import { planetBody, type OrbitBody } from '../orbit/bodies';
-import { paymentsLeftOf, project, type Projection } from '../store/figures';
+import { project, type Projection } from '../store/figures';
+import { paymentsLeftOf } from '../store/schedule';
 import type { Planet } from '../store/types';
 
 export const MAX_MONTHS = 12;

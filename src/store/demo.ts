@@ -166,6 +166,7 @@ export function demoData(now: Date = today(), sawIntro = false): Doc {
     installments: row.installments,
     paidCount: row.paidCount,
     nextDue: day(row.dueIn),
+    dueDay: addDays(now, row.dueIn).getDate(),
     status: 'active',
     icon: row.icon,
     notes: row.notes ?? '',

@@ -8,6 +8,7 @@ import { parseISO } from '../lib/dates';
 import { uid } from '../lib/ids';
 import { clamp } from '../lib/numbers';
 import { DEFAULT_NAMES } from './names';
+import { dueDayOf, isDueDay } from './schedule';
 import type {
   Attachment,
   Doc,
@@ -179,6 +180,13 @@ function repairAttachment(pass: Pass, entry: Loose): Attachment | null {
   return attachment;
 }
 
+/** The chosen day of the month, 1–31; a planet stored before it was kept takes its due date's day, unrepaired. */
+function repairDueDay(pass: Pass, value: unknown, nextDue: string): number {
+  const fallback = dueDayOf({ nextDue });
+  if (value === undefined) return fallback;
+  return pass.keep(pass.number(value), isDueDay, fallback);
+}
+
 function repairPlanet(pass: Pass, entry: Loose): Planet | null {
   const amount = pass.number(entry.amount);
   if (typeof entry.id !== 'string' || entry.id === '') return null;
@@ -196,6 +204,7 @@ function repairPlanet(pass: Pass, entry: Loose): Planet | null {
     installments: pass.count(entry.installments),
     paidCount: pass.count(entry.paidCount),
     nextDue: entry.nextDue,
+    dueDay: repairDueDay(pass, entry.dueDay, entry.nextDue),
     status: pass.oneOf(entry.status, STATUSES, 'active'),
     icon: pass.text(entry.icon, 'star'),
     notes: pass.text(entry.notes ?? '', ''),

@@ -49,6 +49,11 @@ export interface Planet {
   installments: number;
   paidCount: number;
   nextDue: string;
+  /**
+   * The day of the month (1–31) the person chose: each month's due date is that day or the month's last, so
+   * a commitment due on the 31st keeps coming back to it after a short month. Postponing leaves it alone.
+   */
+  dueDay?: number;
   status: PlanetStatus;
   icon: string;
   notes: string;

@@ -242,7 +242,7 @@ describe('busyMap', () => {
     expect([...busyMap(2028, 1)]).toEqual([['2028-02-29', 10]]);
   });
 
-  it('adds planets of the same day and keeps days in the order first met', () => {
+  it('adds planets of the same day, lights a weekly one every week and keeps days in the order first met', () => {
     useDoc({
       planets: [
         planet({ amount: 100, nextDue: '2026-03-20' }),
@@ -255,6 +255,7 @@ describe('busyMap', () => {
     expect([...busyMap(2026, 2)]).toEqual([
       ['2026-03-20', 125],
       ['2026-03-05', 57],
+      ['2026-03-27', 25],
     ]);
   });
 });
@@ -317,9 +318,14 @@ describe('storyData', () => {
 
   it('keeps the first of two equally heavy days, and has no top or heavy day without planets', () => {
     useDoc({
-      planets: [planet({ amount: 10, nextDue: '2026-03-20' }), planet({ amount: 10, nextDue: '2026-03-02' })],
+      planets: [
+        planet({ amount: 10, nextDue: '2026-03-20' }),
+        planet({ amount: 5, nextDue: '2026-03-02' }),
+        planet({ amount: 10, nextDue: '2026-03-20' }),
+        planet({ amount: 15, nextDue: '2026-03-02' }),
+      ],
     });
-    expect(storyData().heavy).toEqual({ date: '2026-03-20', sum: 10 });
+    expect(storyData().heavy).toEqual({ date: '2026-03-20', sum: 20 });
     useDoc({ planets: [planet({ status: 'cancelled' })] });
     const story = storyData();
     expect(story.top).toBeUndefined();
@@ -458,9 +464,10 @@ describe('project: plans that never end', () => {
     expect(project(months)).toEqual(expected);
   });
 
-  it('counts a fully paid plan that is still active as freed today, with nothing more paid', () => {
+  it('keeps a fully paid plan that is still active until its next payment finishes it', () => {
     useDoc({ planets: [planet({ type: 'installment', amount: 800, installments: 6, paidCount: 6 })] });
-    expect(project(0)).toMatchObject({ active: 0, freed: 1, paid: 0, totalMonthly: 0 });
+    expect(project(0)).toMatchObject({ active: 1, freed: 0, paid: 0, totalMonthly: 800 });
+    expect(project(1)).toMatchObject({ active: 0, freed: 1, paid: 800, totalMonthly: 0 });
   });
 });
 
@@ -477,9 +484,13 @@ describe('journey: the road ends with the last plan, and never passes 100 %', ()
       22,
     ],
     [
-      'a weekly plan counts its instalments left in months of 4.33 weeks, rounded up',
-      [plan({ schedule: 'weekly', installments: 20, paidCount: 7 }), plan({ installments: 5, paidCount: 2 })],
-      4,
+      // 13 weekly payments from 20 March end on 12 June, in the third month from the first.
+      'a weekly plan lasts as many months as its weekly dates reach into',
+      [
+        plan({ schedule: 'weekly', installments: 20, paidCount: 7, nextDue: '2026-03-20' }),
+        plan({ installments: 2, paidCount: 0 }),
+      ],
+      3,
     ],
     [
       'a finished plan with more instalments than the running one does not lengthen the road',
@@ -513,7 +524,7 @@ describe('busyMap: plans end and one-offs fall due once', () => {
     ['one instalment left: only its due month', { installments: 12, paidCount: 11 }, 1],
     ['two left: two months', { installments: 12, paidCount: 10 }, 2],
     ['many left: the three months looked at', { installments: 12, paidCount: 2 }, 3],
-    ['paid in full but still active: nowhere', { installments: 6, paidCount: 6 }, 0],
+    ['paid in full but still active: its due date, until it is paid', { installments: 6, paidCount: 6 }, 1],
     ['no instalments counted: open-ended, three months', { installments: 0, paidCount: 4 }, 3],
   ])('an instalment plan with %s', (_, counts, shown) => {
     useDoc({ planets: [planet({ type: 'installment', amount: 400, nextDue: '2026-03-15', ...counts })] });
@@ -564,5 +575,70 @@ describe("storyData: the top planet's part of this month's payments", () => {
     expect(storyData().topPaid).toBe(0);
     useDoc({ planets: [planet({ amount: 900 })], payments: [payment('2026-03-02', 250)] });
     expect(storyData().topPaid).toBe(0);
+  });
+});
+
+describe('busyMap: the chosen day, postponed dates and weekly planets', () => {
+  const shown = (year: number, month: number) => [...busyMap(year, month).keys()];
+
+  it.each([
+    [
+      'a day 29 planet after a short month comes back to the 29th',
+      { nextDue: '2026-02-28', dueDay: 29 },
+      [['2026-02-28'], ['2026-03-29'], ['2026-04-29'], []],
+    ],
+    [
+      'a due date postponed past the month end still leaves that month its own date',
+      { nextDue: '2026-03-02', dueDay: 30 },
+      [[], ['2026-03-02', '2026-03-30'], ['2026-04-30'], ['2026-05-30']],
+    ],
+    [
+      'a weekly planet falls due every week of its three months',
+      { nextDue: '2026-03-25', schedule: 'weekly' },
+      [
+        [],
+        ['2026-03-25'],
+        ['2026-04-01', '2026-04-08', '2026-04-15', '2026-04-22', '2026-04-29'],
+        ['2026-05-06', '2026-05-13', '2026-05-20', '2026-05-27'],
+      ],
+    ],
+    [
+      'a weekly plan stops with its last payment',
+      { type: 'installment', schedule: 'weekly', installments: 4, paidCount: 1, nextDue: '2026-03-25' },
+      [[], ['2026-03-25'], ['2026-04-01', '2026-04-08'], []],
+    ],
+  ] as const)('%s', (_, fields, months) => {
+    useDoc({ planets: [planet({ ...fields })] });
+    expect([1, 2, 3, 4].map((month) => shown(2026, month))).toEqual(months);
+  });
+});
+
+describe('storyData: a heavy day holds two commitments or more', () => {
+  it.each([
+    ['one large commitment alone is no heavy day', [[900, '2026-03-15']], undefined],
+    [
+      'a crowded day is heavy even when a single larger one stands elsewhere',
+      [
+        [900, '2026-03-15'],
+        [100, '2026-03-20'],
+        [150, '2026-03-20'],
+      ],
+      { date: '2026-03-20', sum: 250 },
+    ],
+    [
+      'a weekly planet and a monthly one on the same day',
+      [
+        [100, '2026-03-13', 'weekly'],
+        [40, '2026-03-20'],
+      ],
+      { date: '2026-03-20', sum: 140 },
+    ],
+  ] as const)('%s', (_, rows, heavy) => {
+    useDoc({
+      planets: rows.map(([amount, nextDue, schedule]) =>
+        planet({ amount, nextDue, schedule: schedule ?? 'monthly' }),
+      ),
+    });
+    expect(storyData().heavy).toEqual(heavy);
   });
 });

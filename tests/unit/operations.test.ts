@@ -51,6 +51,7 @@ describe('addPlanet', () => {
       installments: 0,
       paidCount: 0,
       nextDue: '2026-03-12',
+      dueDay: 12,
       status: 'active',
       icon: 'star',
       notes: '',
@@ -126,6 +127,28 @@ describe('updatePlanet and deletePlanet', () => {
     expect(reasons).toEqual(['planet:update']);
   });
 
+  it.each([
+    [
+      'a due date set by hand becomes the chosen day',
+      { nextDue: '2026-04-29' },
+      { nextDue: '2026-04-29', dueDay: 29 },
+    ],
+    [
+      'an unchanged due date keeps the chosen day',
+      { name: 'x', nextDue: '2026-02-28' },
+      { nextDue: '2026-02-28', dueDay: 31 },
+    ],
+    [
+      'a day given with the date is kept',
+      { nextDue: '2026-03-02', dueDay: 5 },
+      { nextDue: '2026-03-02', dueDay: 5 },
+    ],
+  ])('%s', (_, patch, expected) => {
+    const [bill] = withPlanets(planet({ nextDue: '2026-02-28', dueDay: 31 }));
+    updatePlanet(bill.id, patch);
+    expect(bill).toMatchObject(expected);
+  });
+
   it('lets a lowered count finish the plan at its next payment', () => {
     const [plan] = withPlanets(planet({ type: 'installment', installments: 12, paidCount: 5 }));
     updatePlanet(plan.id, { installments: 5 });
@@ -191,15 +214,49 @@ describe('payPlanet', () => {
   });
 
   it.each([
-    ['31 January', '2026-01-31', ['2026-02-28', '2026-03-28']],
-    ['31 January of a leap year', '2028-01-31', ['2028-02-29', '2028-03-29']],
-    ['31 December', '2026-12-31', ['2027-01-31', '2027-02-28']],
-  ])('moves a monthly due date from %s through short months', (_, due, expected) => {
+    ['31 January', '2026-01-31', ['2026-02-28', '2026-03-31', '2026-04-30', '2026-05-31']],
+    ['29 January', '2026-01-29', ['2026-02-28', '2026-03-29', '2026-04-29']],
+    ['31 January of a leap year', '2028-01-31', ['2028-02-29', '2028-03-31']],
+    ['30 December', '2026-12-30', ['2027-01-30', '2027-02-28', '2027-03-30']],
+  ])('keeps the day of a planet due on %s through short months', (_, due, expected) => {
+    // Stored without a chosen day, as older documents are: its due date's day is the one kept.
     const [sub] = withPlanets(planet({ type: 'subscription', nextDue: due }));
-    payPlanet(sub.id);
-    expect(sub.nextDue).toBe(expected[0]);
-    payPlanet(sub.id);
-    expect(sub.nextDue).toBe(expected[1]);
+    for (const next of expected) {
+      payPlanet(sub.id);
+      expect(sub.nextDue).toBe(next);
+    }
+    expect(sub.dueDay).toBe(Number(due.slice(8)));
+  });
+
+  it.each([
+    [
+      'a weekly planet moves a week each time',
+      { schedule: 'weekly', nextDue: '2026-03-28' },
+      0,
+      ['2026-04-04', '2026-04-11'],
+    ],
+    [
+      'one postponed past the month end pays the month it came from, then its day again',
+      { nextDue: '2026-03-30', dueDay: 30 },
+      3,
+      ['2026-04-30', '2026-05-30'],
+    ],
+    [
+      'a late one postponed from today is due on its day next month',
+      { nextDue: '2026-03-01', dueDay: 1 },
+      3,
+      ['2026-04-01', '2026-05-01'],
+    ],
+    ['a stored day wins over its due date', { nextDue: '2026-02-28', dueDay: 31 }, 0, ['2026-03-31']],
+  ] as const)('%s', (_, fields, postponed, expected) => {
+    const [bill] = withPlanets(planet({ ...fields }));
+    if (postponed) postponePlanet(bill.id, postponed);
+    const day = bill.dueDay;
+    for (const next of expected) {
+      payPlanet(bill.id);
+      expect(bill.nextDue).toBe(next);
+    }
+    expect(bill.dueDay).toBe(day);
   });
 
   it.each([

@@ -111,6 +111,7 @@ describe('list entries', () => {
       installments: 0,
       paidCount: 0,
       nextDue: '2026-03-12',
+      dueDay: 12,
       status: 'active',
       icon: 'star',
       notes: '',
@@ -118,6 +119,22 @@ describe('list entries', () => {
       method: 'card',
       lastUsedAt: null,
     });
+  });
+
+  it.each([
+    // Older documents and backups have no chosen day: the due date's day is it, and nothing counts as repaired.
+    ['absent', undefined, 28, 0],
+    ['kept', 31, 31, 0],
+    ['written as text', '29', 29, 1],
+    ['0', 0, 28, 1],
+    ['32', 32, 28, 1],
+    ['a fraction', 15.5, 28, 1],
+    ['not a number', 'soon', 28, 1],
+  ])('a chosen day of the month %s', (_, dueDay, expected, fixed) => {
+    const stored = planet({ nextDue: '2026-02-28', schedule: 'monthly', icon: 'home' });
+    const report = repair({ planets: [{ ...stored, dueDay }] });
+    expect(report.doc.planets[0].dueDay).toBe(expected);
+    expect(report.fixed - repair({ planets: [stored] }).fixed).toBe(fixed);
   });
 
   it('gives a second record with a seen id a new one; the payments stay with the first', () => {
@@ -169,6 +186,7 @@ describe('what loading leaves alone', () => {
       planets: [
         {
           ...planet(),
+          dueDay: 12,
           schedule: 'monthly',
           installments: 0,
           paidCount: 0,
