@@ -3,7 +3,7 @@ import type { Lang } from '../core/i18n';
 import { clamp } from '../lib/numbers';
 import { planetBody, type OrbitBody } from '../orbit/bodies';
 import { project, type Projection } from '../store/figures';
-import { paymentsLeftOf } from '../store/schedule';
+import { monthsLeftOf } from '../store/schedule';
 import type { Planet } from '../store/types';
 
 export const MAX_MONTHS = 12;
@@ -11,8 +11,9 @@ export const MAX_MONTHS = 12;
 const NO_INCOME_RATIO = 0.4;
 
 /**
- * One body per active planet that still has a payment to make after `months` months, named as the language
- * shows it. The ring is today's ring whatever the month: the orbit shows what is left, not when it falls due.
+ * One body per active planet that still pays after `months` months (a one-off only in the month it is
+ * due), named as the language shows it. The ring is today's ring whatever the month: the orbit shows what
+ * is left, not when it falls due.
  */
 export function modelAt(
   active: readonly Planet[],
@@ -21,7 +22,7 @@ export function modelAt(
   language: Lang = 'ar',
 ): OrbitBody[] {
   return active
-    .filter((planet) => paymentsLeftOf(planet) > months)
+    .filter((planet) => monthsLeftOf(planet) > months)
     .map((planet) => planetBody(planet, today, language));
 }
 
@@ -84,7 +85,7 @@ export function timeNote({ months, freed, gainText, language }: NoteInput): stri
       : 'لسه مفيش كوكب هيخلص في المدة دي — جرّب تسحب أكتر.';
   return en
     ? `In ${months} months, ${freed} commitments are gone. Watch your free cash grow.`
-    : `بعد ${months} شهر، ${freed} التزام هيخلصوا، ومساحة حرك هتزيد ${gainText} — بص على الحر المتاح.`;
+    : `بعد ${months} شهر، ${freed} التزام هيخلصوا، ومساحة حرك هتزيد ${gainText} — بص على الحر بعد الالتزامات.`;
 }
 
 export const TICKS: readonly { ar: string; en: string }[] = [

@@ -341,18 +341,21 @@ export function journey(): Journey {
   };
 }
 
-/** The look ahead: a planet whose payments run out within `months` months is freed, with them paid. */
+/**
+ * The look ahead: a planet whose last payment falls within `months` months is freed, with those payments
+ * counted as paid; every other one still orbits then and counts in the monthly commitments at its monthly
+ * amount, subscriptions and bills included, so at 0 months they equal `monthlyCommitment`. The free money
+ * is the income after those commitments, not the sun's figure until payday.
+ */
 export function project(months: number): Projection {
   const result: Projection = { active: 0, freed: 0, paid: 0, totalMonthly: 0, free: 0 };
   for (const planet of activePlanets()) {
-    const finite = isFinitePlan(planet);
-    const monthsLeft = paymentsLeftOf(planet);
-    if (monthsLeft <= months) {
+    if (monthsLeftOf(planet) <= months) {
       result.freed += 1;
-      result.paid += monthsLeft * finiteOr0(planet.amount);
+      result.paid += paymentsLeftOf(planet) * finiteOr0(planet.amount);
     } else {
       result.active += 1;
-      if (finite) result.totalMonthly += finiteOr0(planet.amount);
+      result.totalMonthly += monthlyAmountOf(planet);
     }
   }
   result.free = finiteOr0(data.user.income) - result.totalMonthly;

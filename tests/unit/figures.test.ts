@@ -397,10 +397,11 @@ describe('project', () => {
   ];
 
   it.each([
-    [0, { active: 4, freed: 0, paid: 0, totalMonthly: 1700, free: 8300 }],
-    [10, { active: 3, freed: 1, paid: 10000, totalMonthly: 700, free: 9300 }],
-    [12, { active: 3, freed: 1, paid: 10000, totalMonthly: 700, free: 9300 }],
-    [24, { active: 2, freed: 2, paid: 22000, totalMonthly: 200, free: 9800 }],
+    // Every commitment still orbiting counts, the subscription too.
+    [0, { active: 4, freed: 0, paid: 0, totalMonthly: 1799, free: 8201 }],
+    [10, { active: 3, freed: 1, paid: 10000, totalMonthly: 799, free: 9201 }],
+    [12, { active: 3, freed: 1, paid: 10000, totalMonthly: 799, free: 9201 }],
+    [24, { active: 2, freed: 2, paid: 22000, totalMonthly: 299, free: 9701 }],
   ])('%i months ahead', (months, expected) => {
     useDoc({ user: { income: 10000 }, planets: planets() });
     expect(project(months)).toEqual(expected);
@@ -446,7 +447,7 @@ describe('project: plans that never end', () => {
         planet({ type: 'bill', amount: 350 }),
       ],
     });
-    expect(project(months)).toEqual({ active: 3, freed: 0, paid: 0, totalMonthly: 500, free: 4500 });
+    expect(project(months)).toEqual({ active: 3, freed: 0, paid: 0, totalMonthly: 850, free: 4150 });
   });
 
   it.each([
@@ -575,6 +576,65 @@ describe("storyData: the top planet's part of this month's payments", () => {
     expect(storyData().topPaid).toBe(0);
     useDoc({ planets: [planet({ amount: 900 })], payments: [payment('2026-03-02', 250)] });
     expect(storyData().topPaid).toBe(0);
+  });
+});
+
+describe('project: every commitment at its monthly amount, one-offs and weekly plans by their dates', () => {
+  it('counts subscriptions and bills, so today it equals the monthly commitment', () => {
+    useDoc({
+      user: { income: 24000 },
+      planets: [
+        planet({ type: 'installment', amount: 1850, installments: 36, paidCount: 14 }),
+        planet({ type: 'subscription', amount: 199 }),
+        planet({ type: 'bill', amount: 350 }),
+        planet({ type: 'bill', amount: 100, schedule: 'weekly' }),
+        planet({ type: 'bill', amount: 999, status: 'cancelled' }),
+      ],
+    });
+    expect(project(0)).toEqual({ active: 4, freed: 0, paid: 0, totalMonthly: 2832, free: 21168 });
+    expect(project(0).totalMonthly).toBeCloseTo(monthlyCommitment());
+  });
+
+  it.each([
+    // A one-off bill is due once: it orbits today and is paid and gone a month on.
+    ['a one-off bill', { schedule: 'once', amount: 70 }, [1, 0, 0, 70], [0, 1, 70, 0]],
+    // Four weekly payments from 12 March end on 2 April, inside the month that starts on the 12th; five
+    // would still end there (9 April).
+    [
+      'a weekly plan with four payments left',
+      {
+        type: 'installment',
+        schedule: 'weekly',
+        amount: 100,
+        installments: 10,
+        paidCount: 6,
+        nextDue: '2026-03-12',
+      },
+      [1, 0, 0, 433],
+      [0, 1, 400, 0],
+    ],
+    // Six from 12 March reach 16 April, past the month that starts on the 12th.
+    [
+      'a weekly plan with six payments left',
+      {
+        type: 'installment',
+        schedule: 'weekly',
+        amount: 100,
+        installments: 10,
+        paidCount: 4,
+        nextDue: '2026-03-12',
+      },
+      [1, 0, 0, 433],
+      [1, 0, 0, 433],
+    ],
+  ] as const)('%s: today, then a month on', (_, fields, now, monthOn) => {
+    useDoc({ user: { income: 1000 }, planets: [planet({ ...fields })] });
+    const figures = (months: number) => {
+      const { active, freed, paid, totalMonthly } = project(months);
+      return [active, freed, paid, Math.round(totalMonthly)];
+    };
+    expect(figures(0)).toEqual(now);
+    expect(figures(1)).toEqual(monthOn);
   });
 });
 
