@@ -2,7 +2,8 @@
 import { backupFileName, backupText, markBackedUp, restoreBackup } from '../store/backup';
 import { today } from '../store/store';
 import { downloadFile } from './download';
-import { t } from './i18n';
+import { count } from './format';
+import { lang, t, type Lang } from './i18n';
 
 /** The download manager has taken the file well before this. */
 const RELEASE_URL_MS = 3000;
@@ -42,6 +43,13 @@ async function readText(file: File): Promise<string | null> {
   }
 }
 
+/** What an import that had to leave parts out says about them: "اتشال عنصرين بايظين" / "2 broken items skipped". */
+export function droppedItems(dropped: number, language: Lang): string {
+  return language === 'en'
+    ? `${count(dropped, 'brokenItem', 'en')} skipped`
+    : `اتشال ${count(dropped, 'brokenItem', 'ar')}`;
+}
+
 /** Restores the chosen backup file; `ok` only once the imported document is stored. */
 export async function importBackup(file: File): Promise<{ ok: boolean; message: string }> {
   const text = await readText(file);
@@ -54,7 +62,7 @@ export async function importBackup(file: File): Promise<{ ok: boolean; message: 
     case 'imported': {
       const done = t('تم الاستيراد ✓', 'Imported ✓');
       if (outcome.dropped === 0) return { ok: true, message: done };
-      const skipped = t(`اتشال ${outcome.dropped} عنصر بايظ`, `${outcome.dropped} broken items skipped`);
+      const skipped = droppedItems(outcome.dropped, lang());
       return { ok: true, message: `${done} — ${skipped}` };
     }
   }

@@ -1,5 +1,11 @@
 /** Numbers, money and day labels in the two languages; figures always use Western digits. */
 import type { Lang } from './i18n';
+import { count } from '../lib/count';
+import { fmtNum } from '../lib/numbers';
+
+export { fmtNum };
+/** The one counting helper of every counted text (pure, so the store's texts count with it too). */
+export { count, forCount, nounFor, type CountOptions, type Noun } from '../lib/count';
 
 export interface Currency {
   code: string;
@@ -46,27 +52,6 @@ export const EN_MONTHS = [
 ] as const;
 export const EN_DOW_SHORT = ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'] as const;
 
-/** Rounds halves away from zero at the given number of decimals. */
-function roundHalfAway(value: number, digits: number): number {
-  const factor = 10 ** digits;
-  // Reading the scaled value back at 15 significant digits drops the binary error that leaves
-  // 1.005-style values just below the half, without moving large amounts by a unit.
-  const scaled = Number((Math.abs(value) * factor).toPrecision(15));
-  const rounded = Math.round(scaled) / factor;
-  return value < 0 ? -rounded : rounded;
-}
-
-export function fmtNum(value: number, options: { digits?: number } = {}): string {
-  const n = typeof value === 'number' && Number.isFinite(value) ? value : 0;
-  const fraction = Math.abs(n) - Math.floor(Math.abs(n));
-  const digits = options.digits ?? (fraction > 0.004 ? 2 : 0);
-  const rounded = roundHalfAway(n, digits);
-  const [whole, decimals] = Math.abs(rounded).toFixed(digits).split('.');
-  const grouped = whole.replace(/\B(?=(\d{3})+(?!\d))/g, ',');
-  const sign = rounded < 0 ? '-' : '';
-  return sign + grouped + (decimals ? '.' + decimals : '');
-}
-
 /** Follows the page's language attribute, so `applyLocale` must have run after a change of language. */
 export function money(amount: number, code = 'EGP'): string {
   const currency = CURRENCIES.find((c) => c.code === code);
@@ -83,11 +68,10 @@ export function signFirst(text: string): string {
   return text.replace(/^[+-]\d[\d,.]*/, (figure) => `\u2066${figure}\u2069`);
 }
 
-/** Days late counted as Arabic counts them: one, a pair, 3 to 10 with the plural, above 10 the singular. */
+/** Days late, read as a span of time: "متأخر يوم", "متأخر يومين", "متأخر 3 أيام", "متأخر 11 يوم". */
 export function lateDays(late: number, language: Lang = 'ar'): string {
   if (language === 'en') return `${late}d late`;
-  if (late === 2) return 'متأخر يومين';
-  return late >= 3 && late <= 10 ? `متأخر ${late} أيام` : `متأخر ${late} يوم`;
+  return `متأخر ${count(late, 'day', 'ar', { bareOne: true })}`;
 }
 
 export function relDays(n: number, language: Lang = 'ar'): string {
@@ -95,9 +79,7 @@ export function relDays(n: number, language: Lang = 'ar'): string {
   if (n < 0) return lateDays(Math.abs(n), language);
   if (n === 0) return en ? 'today' : 'النهاردة';
   if (n === 1) return en ? 'tomorrow' : 'بكرة';
-  if (n === 2) return en ? 'in 2 days' : 'بعد يومين';
-  if (en) return `in ${n} days`;
-  return n <= 10 ? `بعد ${n} أيام` : `بعد ${n} يوم`;
+  return en ? `in ${count(n, 'day', 'en')}` : `بعد ${count(n, 'day', 'ar')}`;
 }
 
 export function relAgo(n: number, language: Lang = 'ar'): string {
@@ -105,8 +87,7 @@ export function relAgo(n: number, language: Lang = 'ar'): string {
   if (a === 0) return language === 'en' ? 'today' : 'النهاردة';
   if (language === 'en') return `${a}d ago`;
   if (a === 1) return 'امبارح';
-  if (a === 2) return 'من يومين';
-  return a <= 10 ? `من ${a} أيام` : `من ${a} يوم`;
+  return `من ${count(a, 'day', 'ar')}`;
 }
 
 export function dateLabel(date: Date, language: Lang = 'ar'): string {

@@ -9,8 +9,8 @@ import { addDays, daysUntil, iso, parseISO, startOfDay } from '../lib/dates';
 import { displayName } from '../store/brands';
 import { data, saveNow } from '../store/store';
 import type { Doc } from '../store/types';
-import { isolate, money } from './format';
-import { lang, t } from './i18n';
+import { isolate, money, relDays } from './format';
+import { lang, t, type Lang } from './i18n';
 import { offersLocalNotifications, scheduleNotifications, type ScheduledNotification } from './native';
 import { buildFragment } from './router';
 
@@ -59,10 +59,9 @@ const reminderKey = (planetId: string, due: string, daysBefore: DaysBefore) =>
 /** The due day a remembered key names (ids may themselves hold the separator, so it is read from the end). */
 const dueOfKey = (key: string) => key.split('|').at(-2) ?? '';
 
-function reminderTitle(name: string, amount: string, daysBefore: DaysBefore): string {
-  return daysBefore === 3
-    ? t(`${name} بعد 3 أيام — ${amount}`, `${name} in 3 days — ${amount}`)
-    : t(`${name} بكرة — ${amount}`, `${name} tomorrow — ${amount}`);
+/** "نتفليكس بعد 3 أيام — 199 ج" / "Netflix in 3 days — EGP 199", and "بكرة" / "tomorrow" the day before. */
+function reminderTitle(name: string, amount: string, daysBefore: DaysBefore, language: Lang): string {
+  return `${name} ${relDays(daysBefore, language)} — ${amount}`;
 }
 
 /** Every reminder of the active commitments whose ring day is `from` or later, soonest first. */
@@ -84,7 +83,7 @@ export function upcomingReminders(doc: Doc, from: Date): Reminder[] {
         due: planet.nextDue,
         daysBefore,
         day: addDays(dueDay, -daysBefore),
-        title: reminderTitle(name, amount, daysBefore),
+        title: reminderTitle(name, amount, daysBefore, language),
         url: buildFragment('planet', { id: planet.id }),
       });
     }

@@ -19,3 +19,28 @@ export function finiteOr0(value: unknown): number {
   const n = typeof value === 'number' ? value : typeof value === 'string' ? Number(value) : NaN;
   return Number.isFinite(n) ? n : 0;
 }
+
+/** Rounds halves away from zero at the given number of decimals. */
+function roundHalfAway(value: number, digits: number): number {
+  const factor = 10 ** digits;
+  // Reading the scaled value back at 15 significant digits drops the binary error that leaves
+  // 1.005-style values just below the half, without moving large amounts by a unit.
+  const scaled = Number((Math.abs(value) * factor).toPrecision(15));
+  const rounded = Math.round(scaled) / factor;
+  return value < 0 ? -rounded : rounded;
+}
+
+/**
+ * A number with Western digits, a comma every three integer digits and a point before the decimals, in both
+ * languages; anything that is not a finite number is 0. Here in lib so the store's counted texts write alike.
+ */
+export function fmtNum(value: number, options: { digits?: number } = {}): string {
+  const n = typeof value === 'number' && Number.isFinite(value) ? value : 0;
+  const fraction = Math.abs(n) - Math.floor(Math.abs(n));
+  const digits = options.digits ?? (fraction > 0.004 ? 2 : 0);
+  const rounded = roundHalfAway(n, digits);
+  const [whole, decimals] = Math.abs(rounded).toFixed(digits).split('.');
+  const grouped = whole.replace(/\B(?=(\d{3})+(?!\d))/g, ',');
+  const sign = rounded < 0 ? '-' : '';
+  return sign + grouped + (decimals ? '.' + decimals : '');
+}

@@ -3,7 +3,7 @@
  * The card is first laid out as a list of layers (pure, testable without pixels), then painted on a canvas.
  */
 import { downloadFile } from '../core/download';
-import { fmtNum, isolate } from '../core/format';
+import { count, isolate } from '../core/format';
 import { t } from '../core/i18n';
 import { toast } from '../core/ui';
 import { hex2rgb } from './orbit-model';
@@ -256,7 +256,7 @@ function textLayers(options: ShareCardOptions, color: string, measure: MeasureTe
       kind: 'text',
       font: CARD_FONTS.stars,
       color: '#F0C070',
-      lines: single(`★ ${fmtNum(stars)} نجمة`, 0.925 * CARD_H),
+      lines: single(`★ ${count(stars, 'star', 'ar')}`, 0.925 * CARD_H),
     });
   }
   layers.push({

@@ -1,7 +1,7 @@
 /** The add screen's rules as plain functions: the keypad, due dates and what a form turns into. */
 import { addDays } from '../lib/dates';
 import { clamp } from '../lib/numbers';
-import { CURRENCIES } from '../core/format';
+import { count, CURRENCIES } from '../core/format';
 import type { Lang } from '../core/i18n';
 import type { KeypadKey } from '../core/keypad';
 import type { PlanetType } from '../store/types';
@@ -78,4 +78,9 @@ export function initialDay(payday: number | undefined): number {
 /** A name of nothing but spaces counts as no name. */
 export function hasName(name: string): boolean {
   return name.trim() !== '';
+}
+
+/** How many instalments a typed sentence asks for, as its preview says it: "12 قسط" / "12 installments". */
+export function installmentsText(installments: number, language: Lang): string {
+  return count(installments, 'installment', language);
 }

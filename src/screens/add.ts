@@ -23,6 +23,7 @@ import {
   hasName,
   initialDay,
   INSTALLMENT_COUNTS,
+  installmentsText,
   isAddMode,
   planetTypeFor,
   pressKey,
@@ -321,7 +322,7 @@ function sentencePreview(text: string): (string | Node)[] {
   const every = weekly ? t('كل أسبوع', 'weekly') : t('متكرر', 'recurring');
   const plan =
     result.type === 'installment'
-      ? [t(`${result.installments} قسط`, `${result.installments} installments`), weekly ? ` · ${every}` : '']
+      ? [installmentsText(result.installments, lang()), weekly ? ` · ${every}` : '']
       : [every];
   return [
     t('فهمت: ', 'Got it: '),

@@ -1,4 +1,5 @@
 /** What the family screen derives from the document: members' parts, recent payments and the add form's rules. */
+import { count } from '../core/format';
 import type { Lang } from '../core/i18n';
 import { clamp, finiteOr0 } from '../lib/numbers';
 import { displayName } from '../store/brands';
@@ -65,6 +66,13 @@ export function recentPayments(
       const planet = byId.get(payment.planetId);
       return { payment, name: planet ? displayName(planet.name, language) : null };
     });
+}
+
+/** The family card's line: how many members, and the monthly commitment already written as money. */
+export function familySummary(members: number, monthlyText: string, language: Lang): string {
+  return language === 'en'
+    ? `${count(members, 'member', 'en')} · ${monthlyText} monthly`
+    : `${count(members, 'member', 'ar')} · ${monthlyText} شهرياً`;
 }
 
 /** Successive members cycle through the colours. */

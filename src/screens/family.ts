@@ -17,6 +17,7 @@ import { data, saveNow } from '../store/store';
 import type { FamilyMember } from '../store/types';
 import {
   COLORS,
+  familySummary,
   firstColorIndex,
   initialOf,
   initialShare,
@@ -47,7 +48,7 @@ function memberRow({ member, share, part }: MemberPart): HTMLElement {
       h(
         'div',
         { class: 'card-row-sub family-member-share' },
-        t(`نصيبه ${fmtNum(share)}% من الالتزامات`, `${fmtNum(share)}% of commitments`),
+        t(`النصيب ${fmtNum(share)}%`, `Share ${fmtNum(share)}%`),
       ),
     ),
     h('span', { class: 'family-part num' }, amountText(part)),
@@ -67,14 +68,7 @@ function familyCard(monthly: number): HTMLElement {
       heading: 'h2',
       className: 'family-card family-main',
     },
-    h(
-      'p',
-      { class: 'family-summary' },
-      t(
-        `${fmtNum(list.length)} أفراد · ${amountText(monthly)} شهرياً`,
-        `${fmtNum(list.length)} members · ${amountText(monthly)} monthly`,
-      ),
-    ),
+    h('p', { class: 'family-summary' }, familySummary(list.length, amountText(monthly), lang())),
     h('hr', { class: 'family-divider' }),
     list.length
       ? h('ul', { class: 'card-list' }, memberParts(list, monthly).map(memberRow))

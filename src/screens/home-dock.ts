@@ -1,10 +1,11 @@
 /** The home screen's figures: the free money on the sun's label and in the dock under the week strip. */
 import { iconLabel } from '../core/components';
 import { money } from '../core/format';
-import { t } from '../core/i18n';
+import { lang, t } from '../core/i18n';
 import { go } from '../core/router';
 import { h } from '../core/ui';
 import { cycleInfo, freeMoney } from '../store/figures';
+import { dockLineText } from './home-model';
 import { openMore } from './home-sheets';
 import { currency } from './home-state';
 
@@ -59,11 +60,7 @@ export function homeFigures(): HomeFigures {
         ? money(free, currency())
         : t(`فاضل ${money(free, currency())}`, `${money(free, currency())} left`);
     dockAmount.classList.toggle('negative', free < 0);
-    const days = cycleInfo().days;
-    dockLine.textContent = t(
-      `من ${money(income, currency())} · فاضل ${days} يوم للراتب`,
-      `of ${money(income, currency())} · ${days} days to payday`,
-    );
+    dockLine.textContent = dockLineText(money(income, currency()), cycleInfo().days, lang());
     return { income, free };
   }
 

@@ -1,5 +1,15 @@
 /** The home screen's pure pieces: the bodies, the week line and Rere's line, from the document and today. */
-import { AR_DOW_SHORT, EN_DOW_SHORT, lateDays, money, relDays } from '../core/format';
+import {
+  AR_DOW_SHORT,
+  count,
+  EN_DOW_SHORT,
+  fmtNum,
+  forCount,
+  lateDays,
+  money,
+  nounFor,
+  relDays,
+} from '../core/format';
 import type { Lang } from '../core/i18n';
 import { addDays, daysUntil } from '../lib/dates';
 import { clamp } from '../lib/numbers';
@@ -127,4 +137,25 @@ export function rereLine({
     };
   }
   return { mood: 'happy', text: en ? 'I am with you, step by step 🌙' : 'أنا معاك، خطوة خطوة 🌙' };
+}
+
+/** The stage's payday chip: "باقي 3 أيام للراتب" / "3 days to payday". */
+export function paydayChipText(days: number, language: Lang): string {
+  return language === 'en'
+    ? `${count(days, 'day', 'en')} to payday`
+    : `باقي ${count(days, 'day', 'ar')} للراتب`;
+}
+
+/** The dock's line under the free amount, given the income already written as money. */
+export function dockLineText(incomeText: string, days: number, language: Lang): string {
+  return language === 'en'
+    ? `of ${incomeText} · ${count(days, 'day', 'en')} to payday`
+    : `من ${incomeText} · فاضل ${count(days, 'day', 'ar')} للراتب`;
+}
+
+/** The toast after a shake that found finished planets. */
+export function cleanedSpaceToast(finished: number, language: Lang): string {
+  return language === 'en'
+    ? `Cleaned ${fmtNum(finished)} finished ${nounFor(finished, 'planet', 'en')}`
+    : `اتنضف الفضاء — ${count(finished, 'planet', 'ar')} ${forCount(finished, 'خلص', 'خلصوا')}`;
 }

@@ -1,11 +1,12 @@
 /** The home stage: the engine's canvas, what is laid over it, and where those controls sit for the labels. */
 import { iconButton, iconLabel } from '../core/components';
-import { t } from '../core/i18n';
+import { lang, t } from '../core/i18n';
 import { h } from '../core/ui';
 import { boxesOver, type Rect } from '../orbit/orbit';
 import { cycleInfo } from '../store/figures';
 import { planetList } from './home-planet-list';
 import { rereCorner, type RereCorner } from './home-rere';
+import { paydayChipText } from './home-model';
 import type { HomeState } from './home-state';
 
 export interface HomeStage {
@@ -33,7 +34,7 @@ export function homeStage(state: HomeState, sunLabel: HTMLElement): HomeStage {
   const paydayChip = h(
     'div',
     { class: 'payday-chip' },
-    iconLabel('clock', t(`باقي ${cycle.days} يوم للراتب`, `${cycle.days} days to payday`), 14),
+    iconLabel('clock', paydayChipText(cycle.days, lang()), 14),
   );
   const zoomButtons = h(
     'div',

@@ -5,13 +5,14 @@
  */
 import '../styles/home.css';
 import { brandbar, iconButton } from '../core/components';
-import { t } from '../core/i18n';
+import { lang, t } from '../core/i18n';
 import { go } from '../core/router';
 import { h, toast } from '../core/ui';
 import { haptic, sound } from '../orbit/fx';
 import { data, setPreferences } from '../store/store';
 import { homeFigures } from './home-dock';
 import { startEngine, update, type Home } from './home-engine';
+import { cleanedSpaceToast } from './home-model';
 import { homeStage } from './home-stage';
 import { homeState, later } from './home-state';
 import { weekStrip } from './home-week';
@@ -44,7 +45,7 @@ function cleanSpace(home: Home) {
     toast(t('الفضاء نضيف أصلاً ✨', 'Space is already clean ✨'));
     return;
   }
-  toast(t(`اتنضف الفضاء — ${finished} كوكب خلصوا`, `Cleaned ${finished} finished planets`), 'mint');
+  toast(cleanedSpaceToast(finished, lang()), 'mint');
   haptic.success();
   sound.star();
   home.update();

@@ -1,5 +1,5 @@
 /** What the journey screen derives from the road to freedom, the streak and the play layer: pure, so each rule is testable alone. */
-import { fmtNum, signFirst } from '../core/format';
+import { count, fmtNum, signFirst } from '../core/format';
 import type { Lang } from '../core/i18n';
 import { clamp, finiteOr0 } from '../lib/numbers';
 import type { Journey } from '../store/figures';
@@ -102,15 +102,20 @@ export interface HeroTexts {
   left: [string, string];
 }
 
+/** The "to freedom" tile: the months still to go, or a dash once nothing is left to pay. */
+function monthsToFreedomText(months: number, language: Lang): string {
+  if (!(months > 0)) return '—';
+  return language === 'en' ? `${fmtNum(months)} mo` : count(months, 'month', 'ar');
+}
+
 export function heroTexts(road: Journey, language: Lang): HeroTexts {
   const en = language === 'en';
   const done = fmtNum(road.done);
   const total = fmtNum(road.total);
-  const months = fmtNum(road.monthsToFreedom);
   return {
     percent: `${fmtNum(trackLayout(road.pct).percent)}%`,
     done: en ? `${done} of ${total}` : `${done} من ${total}`,
-    months: road.monthsToFreedom > 0 ? (en ? `${months} mo` : `${months} شهر`) : '—',
+    months: monthsToFreedomText(road.monthsToFreedom, language),
     left: en ? ['', ' left until every installment is gone.'] : ['فاضل ', ' على ما كل الأقساط تخلص.'],
   };
 }
@@ -166,7 +171,7 @@ export function streakDays(count: unknown): number {
 }
 
 export function streakTitle(days: number, language: Lang): string {
-  return language === 'en' ? `${fmtNum(days)}-day streak` : `${fmtNum(days)} يوم متتالي`;
+  return language === 'en' ? `${fmtNum(days)}-day streak` : count(days, 'streakDay', 'ar');
 }
 
 /** Which of the week's segments are lit: the first ones, one per day of the streak. */

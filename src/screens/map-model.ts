@@ -1,4 +1,5 @@
 /** What the gravity map derives from the month's loads and the planets: pure, so each rule is testable alone. */
+import { count } from '../core/format';
 import type { Lang } from '../core/i18n';
 import { addDays, daysInMonth, daysUntil, iso, parseISO } from '../lib/dates';
 import { finiteOr0 } from '../lib/numbers';
@@ -259,3 +260,8 @@ export const MAP_TEXT = {
   past: (language: Lang) =>
     language === 'en' ? "You can't move it to a day that has passed" : 'مينفعش تأجل ليوم فات',
 };
+
+/** The "until payday" tile's figure: "3 أيام" / "3 days". */
+export function daysToPayday(days: number, language: Lang): string {
+  return count(days, 'day', language);
+}

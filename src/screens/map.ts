@@ -6,7 +6,7 @@
 import '../styles/map.css';
 import type { ScreenRecord } from '../core/screen-host';
 import { card, iconLabel, iconButton, markCard, orb, statCard, topbar } from '../core/components';
-import { AR_DOW_SHORT, EN_DOW_SHORT, dateLabel, fmtNum, isolate, monthLabel, money } from '../core/format';
+import { AR_DOW_SHORT, EN_DOW_SHORT, dateLabel, isolate, monthLabel, money } from '../core/format';
 import { lang, t } from '../core/i18n';
 import { go } from '../core/router';
 import { quietPresses } from '../core/tap-guard';
@@ -23,6 +23,7 @@ import {
   MAP_TEXT,
   calendarGrid,
   dayDues,
+  daysToPayday,
   dropOutcome,
   monthLoad,
   movePatch,
@@ -92,12 +93,11 @@ function monthHeader(state: MapState, total: number, redraw: Redraw): HTMLElemen
 
 function statTiles(): HTMLElement {
   const week = upcoming(7).reduce((sum, { p }) => sum + (Number(p.amount) || 0), 0);
-  const days = fmtNum(cycleInfo().days);
   return h(
     'div',
     { class: 'map-tiles' },
     statCard(t('خلال 7 أيام', 'Next 7 days'), amountText(week), 'var(--owed)'),
-    statCard(t('لحد الراتب', 'Until payday'), t(`${days} يوم`, `${days} days`), 'var(--action)'),
+    statCard(t('لحد الراتب', 'Until payday'), daysToPayday(cycleInfo().days, lang()), 'var(--action)'),
   );
 }
 

@@ -1,5 +1,5 @@
 /** What the first-run screen shows and stores, as functions of its local state, the day and the language. */
-import { fmtNum } from '../core/format';
+import { count, fmtNum } from '../core/format';
 import type { Lang } from '../core/i18n';
 import { addDays, iso } from '../lib/dates';
 import { clamp } from '../lib/numbers';
@@ -132,7 +132,7 @@ export function mainLabel(step: number, pickedCount: number, language: Lang): st
       return en ? 'Next' : 'التالي';
     case 2:
       if (pickedCount === 0) return en ? 'Pick a planet' : 'اختار كوكب';
-      return en ? `Add ${pickedCount} planets` : `أضف ${pickedCount} كواكب`;
+      return en ? `Add ${count(pickedCount, 'planet', 'en')}` : `أضف ${count(pickedCount, 'planet', 'ar')}`;
     default:
       return en ? 'Enter your orbit' : 'ادخل زارفلك';
   }

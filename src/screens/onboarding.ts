@@ -249,14 +249,14 @@ function mascotStep(modules: MascotStepCode, onReminders: (button: HTMLButtonEle
       'div',
       { class: 'ob-art ob-rere-art' },
       h('div', { class: 'ob-rere', 'aria-hidden': 'true', html: rereSVG('waving', 150) }),
-      h('span', { class: 'ob-rere-chip' }, t('ده zuzo، رفيقك في الزارفل', 'This is Rere, your co-pilot')),
+      h('span', { class: 'ob-rere-chip' }, t('ده ريري، رفيقك في الزارفل', 'This is Rere, your co-pilot')),
     ),
-    h('h1', { class: 'ob-title' }, t('قابل zuzo', 'Meet Rere')),
+    h('h1', { class: 'ob-title' }, t('قابل ريري', 'Meet Rere')),
     h(
       'p',
       { class: 'ob-text' },
       t(
-        'zuzo بيفرح لما تلتزم، بيقلق لما الشهر يضغط، وبينام لما تقفل التطبيق. لو سمعك تفتحه كل يوم، هيفضل صاحي.',
+        'ريري بيفرح لما تلتزم، بيقلق لما الشهر يضغط، وبينام لما تقفل التطبيق. لو سمعك تفتحه كل يوم، هيفضل صاحي.',
         'Rere is happy when you keep up, worried when the month gets tight, and sleeps when you close the app.',
       ),
     ),

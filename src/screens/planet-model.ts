@@ -1,4 +1,6 @@
 /** What the planet screen derives from one planet and the document: pure, so each rule is testable alone. */
+import { count } from '../core/format';
+import type { Lang } from '../core/i18n';
 import { clamp, finiteOr0, pct } from '../lib/numbers';
 import { leftOf, remainingOf } from '../store/figures';
 import type { Payment, Planet, PlanetType } from '../store/types';
@@ -29,6 +31,20 @@ export function methodLabel(method: string): TextPair {
   if (method === 'cash') return { ar: 'كاش', en: 'Cash' };
   if (method === 'transfer') return { ar: 'تحويل', en: 'Transfer' };
   return { ar: 'كارت', en: 'Card' };
+}
+
+/** The instalments still to pay, under the progress bar and the early payoff's title. */
+export function installmentsLeft(left: number, language: Lang): string {
+  return language === 'en'
+    ? `${count(left, 'installment', 'en')} left`
+    : `باقي ${count(left, 'installment', 'ar')}`;
+}
+
+/** The share card's line for a plan that still has instalments to go. */
+export function installmentsToFreedom(left: number, language: Lang): string {
+  return language === 'en'
+    ? `${count(left, 'installment', 'en')} to freedom`
+    : `باقي ${count(left, 'installment', 'ar')} على الحرية`;
 }
 
 export interface PlanetFigures {

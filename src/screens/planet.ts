@@ -37,6 +37,8 @@ import {
   earlyPayoff,
   editPatch,
   editProblem,
+  installmentsLeft,
+  installmentsToFreedom,
   isImage,
   isPdf,
   methodLabel,
@@ -145,7 +147,7 @@ function progressCard(planet: Planet, figures: PlanetFigures): HTMLElement {
       h(
         'div',
         { class: 'planet-progress-foot' },
-        h('span', null, t(`باقي ${fmtNum(figures.left)} قسط`, `${fmtNum(figures.left)} installments left`)),
+        h('span', null, installmentsLeft(figures.left, lang())),
         h('span', { class: 'planet-mint' }, t(`خلصت ${figures.progress}%`, `${figures.progress}% done`)),
       ),
     );
@@ -517,7 +519,7 @@ function openPayoff(planet: Planet): void {
   });
   sheet({
     title: t('سداد مبكر', 'Pay off early'),
-    sub: t(`باقي ${fmtNum(left)} قسط`, `${fmtNum(left)} installments left`),
+    sub: installmentsLeft(left, lang()),
     body: h(
       'div',
       { class: 'planet-form' },
@@ -630,10 +632,7 @@ async function share(planet: Planet, figures: PlanetFigures, trigger: HTMLButton
         amount: amountText(planet.amount),
         sub:
           planet.installments > 0
-            ? t(
-                `باقي ${fmtNum(figures.left)} قسط على الحرية`,
-                `${fmtNum(figures.left)} installments to freedom`,
-              )
+            ? installmentsToFreedom(figures.left, lang())
             : t('التزام اتسدد في ميعاده', 'Paid right on time'),
         color: bodyColor(planet),
         stars: data.stars,

@@ -1,5 +1,5 @@
 /** The monthly story's slides as plain data: every text is a function of the month's figures and the language. */
-import { fmtNum, monthLabel } from '../core/format';
+import { count, fmtNum, forCount, monthLabel } from '../core/format';
 import type { Lang } from '../core/i18n';
 import { parseISO } from '../lib/dates';
 import { pct } from '../lib/numbers';
@@ -141,21 +141,21 @@ function comparisonSlide(s: StoryData, previousPaid: number, ctx: StoryContext, 
 }
 
 function starsSlide(s: StoryData, pick: Pick): Slide {
-  const done = fmtNum(s.doneCount);
-  const planets = fmtNum(s.planets);
+  const done = count(s.doneCount, 'planet', 'ar');
+  const orbiting = `${count(s.planets, 'planet', 'ar')} ${forCount(s.planets, 'بيدور', 'بيدوروا')}`;
   return {
     kicker: pick('إنجاز', 'Milestone'),
     big: `★ ${fmtNum(s.stars)}`,
     title: pick('نجوم الالتزام', 'Commitment stars'),
     text: pick(
-      `خلّصت ${done} كوكب خالص، وعندك ${planets} كوكب بيدوروا حواليك دلوقتي. كل نجمة كانت قسط في ميعاده.`,
-      `${done} planets finished, ${planets} still in orbit.`,
+      `خلّصت ${done} خالص، وعندك ${orbiting} حواليك دلوقتي. كل نجمة كانت قسط في ميعاده.`,
+      `${count(s.doneCount, 'planet', 'en')} finished, ${fmtNum(s.planets)} still in orbit.`,
     ),
   };
 }
 
 function adviceSlide(s: StoryData, ctx: StoryContext, pick: Pick): Slide {
-  const kicker = pick('نصيحة zuzo', 'Rere says');
+  const kicker = pick('نصيحة ريري', 'Rere says');
   if (!s.heavy)
     return {
       kicker,
@@ -207,13 +207,14 @@ export interface StoryCard {
 }
 
 export function storyCard(s: StoryData, ctx: StoryContext): StoryCard {
-  const planets = fmtNum(s.planets);
-  const stars = fmtNum(s.stars);
   const pick: Pick = (ar, en) => (ctx.lang === 'en' ? en : ar);
   return {
     title: pick('قصة الشهر', 'Monthly story'),
     amount: ctx.money(s.paid + s.spent),
-    sub: pick(`${planets} كوكب في زارفلك · ${stars} نجمة`, `${planets} planets · ${stars} stars`),
+    sub: pick(
+      `${count(s.planets, 'planet', 'ar')} في زارفلك · ${count(s.stars, 'star', 'ar')}`,
+      `${count(s.planets, 'planet', 'en')} · ${count(s.stars, 'star', 'en')}`,
+    ),
     color: STORY_CARD_COLOR,
     stars: s.stars,
     emoji: '🪐',

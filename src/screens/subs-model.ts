@@ -1,4 +1,6 @@
 /** The subscriptions screen's rules as plain functions: the services offered, charge days and the drain. */
+import { count, forCount } from '../core/format';
+import type { Lang } from '../core/i18n';
 import { daysUntil } from '../lib/dates';
 import { finiteOr0 } from '../lib/numbers';
 import type { Planet } from '../store/types';
@@ -63,4 +65,16 @@ export function subsFigures(active: readonly Planet[], dormant: readonly Planet[
     monthly: sumOf(subscriptions),
     drain: sumOf(dormant),
   };
+}
+
+/** The black hole's line over the dormant services it lists. */
+export function dormantLine(dormant: number, language: Lang): string {
+  if (language === 'en') return `${count(dormant, 'subscription', 'en')} pulling money you do not use`;
+  const pulling = forCount(dormant, 'بيسحب من غير ما تستخدمه', 'بيسحبوا من غير ما تستخدمهم');
+  return `${count(dormant, 'subscription', 'ar')} ${pulling}`;
+}
+
+/** The list's heading aside: how many subscriptions, and their monthly sum already written per month. */
+export function subscriptionsAside(subscriptions: number, perMonthText: string, language: Lang): string {
+  return `${count(subscriptions, 'subscription', language)} · ${perMonthText}`;
 }

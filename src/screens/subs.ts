@@ -25,10 +25,12 @@ import {
   CHARGE_DAYS,
   DEFAULT_CHARGE_DAY,
   TEMPLATES,
+  dormantLine,
   firstChargeDate,
   isDormantUse,
   lastUseOf,
   subsFigures,
+  subscriptionsAside,
   type SubTemplate,
 } from './subs-model';
 
@@ -102,10 +104,7 @@ function blackHoleCard(dormant: readonly Planet[], drain: number): HTMLElement {
       'p',
       { class: 'subs-hole-line' },
       dormant.length
-        ? t(
-            `${fmtNum(dormant.length)} اشتراك بيسحب من غير ما تستخدمه`,
-            `${fmtNum(dormant.length)} subs pulling money you do not use`,
-          )
+        ? dormantLine(dormant.length, lang())
         : t('مفيش اشتراك نايم — كله بتستخدمه 👏', 'No dormant subs — you use them all 👏'),
     ),
     dormant.length ? h('ul', { class: 'card-list subs-dormant-list' }, dormant.map(dormantRow)) : null,
@@ -150,11 +149,10 @@ function subscriptionRow(planet: Planet): HTMLElement {
 }
 
 function listCard(subscriptions: readonly Planet[], monthly: number): HTMLElement {
-  const count = fmtNum(subscriptions.length);
   return card(
     {
       title: t('اشتراكاتك', 'Your subscriptions'),
-      aside: t(`${count} اشتراك · ${perMonth(monthly)}`, `${count} subs · ${perMonth(monthly)}`),
+      aside: subscriptionsAside(subscriptions.length, perMonth(monthly), lang()),
       className: 'subs-list-card',
       heading: 'h2',
     },

@@ -1,4 +1,5 @@
 /** The time machine's pure pieces: the bodies still circling m months ahead, the texts and the timeline. */
+import { count, fmtNum, forCount } from '../core/format';
 import type { Lang } from '../core/i18n';
 import { clamp } from '../lib/numbers';
 import { planetBody, type OrbitBody } from '../orbit/bodies';
@@ -54,15 +55,18 @@ export function monthsFrom(value: string | number): number {
   return Number.isFinite(n) ? clamp(n, 0, MAX_MONTHS) : 0;
 }
 
+/** Months ahead read as a span of time: "بعد شهر", "بعد شهرين", "بعد 3 شهور". */
+const inMonths = (months: number) => count(months, 'month', 'ar', { bareOne: true });
+
 export function stageTitle(months: number, language: Lang): string {
   if (months === 0) return language === 'en' ? 'Today' : 'النهاردة';
-  return language === 'en' ? `In ${months} months` : `بعد ${months} شهر`;
+  return language === 'en' ? `In ${count(months, 'month', 'en')}` : `بعد ${inMonths(months)}`;
 }
 
 export function stageCounts(active: number, freed: number, language: Lang): string {
-  return language === 'en'
-    ? `${active} planets still orbiting · ${freed} finished`
-    : `${active} كوكب بيدور لسه · ${freed} خلصوا`;
+  if (language === 'en') return `${count(active, 'planet', 'en')} still orbiting · ${fmtNum(freed)} finished`;
+  const orbiting = `${count(active, 'planet', 'ar')} ${forCount(active, 'بيدور', 'بيدوروا')} لسه`;
+  return `${orbiting} · ${fmtNum(freed)} ${forCount(freed, 'خلص', 'خلصوا')}`;
 }
 
 export interface NoteInput {
@@ -83,9 +87,12 @@ export function timeNote({ months, freed, gainText, language }: NoteInput): stri
     return en
       ? 'No planet finishes in this window — drag further.'
       : 'لسه مفيش كوكب هيخلص في المدة دي — جرّب تسحب أكتر.';
-  return en
-    ? `In ${months} months, ${freed} commitments are gone. Watch your free cash grow.`
-    : `بعد ${months} شهر، ${freed} التزام هيخلصوا، ومساحة حرك هتزيد ${gainText} — بص على الحر بعد الالتزامات.`;
+  if (en) {
+    const gone = `${count(freed, 'commitment', 'en')} ${forCount(freed, 'is', 'are')} gone`;
+    return `In ${count(months, 'month', 'en')}, ${gone}. Watch your free cash grow.`;
+  }
+  const finishing = `${count(freed, 'commitment', 'ar')} ${forCount(freed, 'هيخلص', 'هيخلصوا')}`;
+  return `بعد ${inMonths(months)}، ${finishing}، ومساحة حرك هتزيد ${gainText} — بص على الحر بعد الالتزامات.`;
 }
 
 export const TICKS: readonly { ar: string; en: string }[] = [

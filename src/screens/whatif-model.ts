@@ -1,4 +1,5 @@
 /** The what-if screen's rules as plain functions: reading typed figures, and what a purchase does to the month. */
+import { count, nounFor } from '../core/format';
 import type { Lang } from '../core/i18n';
 import { addDays, iso } from '../lib/dates';
 import type { Planet } from '../store/types';
@@ -102,8 +103,14 @@ export function defaultName(language: Lang): string {
   return language === 'en' ? 'New phone' : 'موبايل جديد';
 }
 
+/** A number of months as a figure reads alone: "شهر واحد", "شهرين", "24 شهر" / "1 month", "24 months". */
 export function monthsText(months: number, language: Lang): string {
-  return language === 'en' ? `${months} months` : `${months} شهر`;
+  return count(months, 'month', language);
+}
+
+/** The word beside the typed months, which shows its own figure: "3 شهور", "24 شهر" / "1 month". */
+export function monthsUnit(months: number, language: Lang): string {
+  return nounFor(months, 'month', language);
 }
 
 export function resultLine(result: WhatIf, language: Lang): string {

@@ -21,6 +21,7 @@ import {
   MONTHS_RANGE,
   defaultName,
   monthsText,
+  monthsUnit,
   plannedPlanet,
   readAmount,
   readMonths,
@@ -68,9 +69,9 @@ interface FigureSpec {
   label: string;
   range: SliderRange;
   value: number;
-  /** The words beside the figure, before or after it in reading order. */
+  /** The words beside the figure, before or after it in reading order; a counted word follows the value. */
   before?: string;
-  after?: string;
+  after?: string | ((value: number) => string);
   refusal: string;
   read: (text: string) => Reading;
   accent: 'amount' | 'months';
@@ -105,6 +106,16 @@ function figureField(spec: FigureSpec): FigureField {
     value: String(sliderValue(spec.value, spec.range)),
     'aria-label': spec.label,
   });
+  const unitFor = spec.after;
+  const after =
+    unitFor === undefined
+      ? null
+      : h('span', { class: 'wi-figure-unit' }, typeof unitFor === 'string' ? unitFor : unitFor(spec.value));
+  // A counted word ("3 شهور", "1 month") follows every value the field takes.
+  const take = (value: number) => {
+    if (after && typeof unitFor === 'function') after.textContent = unitFor(value);
+    spec.onValue(value);
+  };
   const refuse = (refused: boolean) => {
     input.setAttribute('aria-invalid', String(refused));
     if (refused) input.setAttribute('aria-describedby', errorId);
@@ -114,8 +125,12 @@ function figureField(spec: FigureSpec): FigureField {
   input.addEventListener('input', () => {
     const reading = spec.read(input.value);
     refuse(!reading.ok);
-    if (reading.ok) slider.value = String(sliderValue(reading.value, spec.range));
-    spec.onValue(reading.ok ? reading.value : null);
+    if (!reading.ok) {
+      spec.onValue(null);
+      return;
+    }
+    slider.value = String(sliderValue(reading.value, spec.range));
+    take(reading.value);
   });
   input.addEventListener('change', () => {
     const reading = spec.read(input.value);
@@ -125,7 +140,7 @@ function figureField(spec: FigureSpec): FigureField {
     const value = Number(slider.value);
     input.value = fmtNum(value);
     refuse(false);
-    spec.onValue(value);
+    take(value);
   });
   const el = h(
     'div',
@@ -135,7 +150,7 @@ function figureField(spec: FigureSpec): FigureField {
       { class: 'wi-figure' },
       spec.before ? h('span', { class: 'wi-figure-unit' }, spec.before) : null,
       input,
-      spec.after ? h('span', { class: 'wi-figure-unit' }, spec.after) : null,
+      after,
     ),
     error,
     slider,
@@ -250,7 +265,7 @@ export function whatifScreen(): ScreenRecord {
     label: t('عدد الشهور', 'Months'),
     range: MONTHS_RANGE,
     value: state.months,
-    after: t('شهر', 'months'),
+    after: (value) => monthsUnit(value, lang()),
     refusal: t('اكتب عدد شهور صحيح، 1 أو أكتر', 'Enter whole months, 1 or more'),
     read: readMonths,
     accent: 'months',

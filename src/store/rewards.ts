@@ -1,4 +1,5 @@
 /** The play layer: the daily streak, the twelve achievements and the weekly challenges. */
+import { count, type CountLanguage } from '../lib/count';
 import { finiteOr0 } from '../lib/numbers';
 import { addDays, daysUntil, iso } from '../lib/dates';
 import { dormantSubs, freeMoney, isFinitePlan } from './figures';
@@ -198,6 +199,20 @@ export function checkAchievements(): void {
 
 const clamp01 = (value: number) => Math.min(1, Math.max(0, value));
 
+/** The no-delivery challenge's line: the week's delivery orders so far. */
+export function deliveryLine(orders: number, language: CountLanguage): string {
+  return language === 'en'
+    ? `${count(orders, 'deliveryOrder', 'en')} this week`
+    : `${count(orders, 'deliveryOrder', 'ar')} الأسبوع ده`;
+}
+
+/** The wake-a-sub challenge's line while dormant services remain. */
+export function dormantChallengeLine(dormant: number, language: CountLanguage): string {
+  return language === 'en'
+    ? count(dormant, 'dormantSubscription', 'en')
+    : `${count(dormant, 'dormantSubscription', 'ar')} عندك`;
+}
+
 export function challengesFor(): Challenge[] {
   const now = today();
   let delivery = 0;
@@ -218,8 +233,8 @@ export function challengesFor(): Challenge[] {
       icon: 'food',
       ar: 'أسبوع من غير طلبات خارجية',
       en: 'A week without delivery',
-      descAr: `${delivery} طلب خارجي الأسبوع ده`,
-      descEn: `${delivery} delivery orders this week`,
+      descAr: deliveryLine(delivery, 'ar'),
+      descEn: deliveryLine(delivery, 'en'),
       progress: clamp01(1 - delivery / 3),
       reward: '+30 نجمة',
       done: delivery === 0,
@@ -251,8 +266,8 @@ export function challengesFor(): Challenge[] {
       icon: 'moon',
       ar: 'صحّي اشتراك نايم',
       en: 'Wake a dormant sub',
-      descAr: dormant > 0 ? `${dormant} اشتراك نايم عندك` : 'مفيش اشتراك نايم',
-      descEn: dormant > 0 ? `${dormant} dormant subs` : 'No dormant subs',
+      descAr: dormant > 0 ? dormantChallengeLine(dormant, 'ar') : 'مفيش اشتراك نايم',
+      descEn: dormant > 0 ? dormantChallengeLine(dormant, 'en') : 'No dormant subs',
       progress: 0,
       reward: '+25 نجمة',
       done: false,

@@ -270,7 +270,7 @@ test.describe('sentences as people type them', () => {
     {
       lang: 'ar',
       typed: 'قسط التكييف ٨٠٠٠ على ٦ شهور يوم ١٠',
-      preview: 'فهمت: قسط التكييف · 8,000 ج · 6 قسط',
+      preview: 'فهمت: قسط التكييف · 8,000 ج · 6 أقساط',
       planet: { name: 'قسط التكييف', type: 'installment', amount: 8000, installments: 6 },
       nextDue: '2026-03-10',
       schedule: 'monthly',

@@ -86,11 +86,8 @@ test('splits 1,000 by shares of 60 and 40, clamps 150 to 100, removes a member',
   await sheet.share.fill('٤٠');
   await sheet.add();
   family = await FamilyPage.shown(page);
-  expect(await family.memberTexts()).toEqual([
-    'سارة · نصيبه 60% من الالتزامات · 600 ج',
-    'عمر · نصيبه 40% من الالتزامات · 400 ج',
-  ]);
-  await expect(family.summary).toHaveText('2 أفراد · 1,000 ج شهرياً');
+  expect(await family.memberTexts()).toEqual(['سارة · النصيب 60% · 600 ج', 'عمر · النصيب 40% · 400 ج']);
+  await expect(family.summary).toHaveText('فردين · 1,000 ج شهرياً');
 
   sheet = await family.openAddMember();
   await expect(sheet.share).toHaveValue('0');
@@ -179,8 +176,8 @@ test('shows names made of markup, or in the other script, as plain isolated text
   );
   const family = await FamilyPage.open(page);
   expect(await family.memberTexts()).toEqual([
-    `${MARKUP} · 30% of commitments · USD 300`,
-    'Mohamed Abdelrahman the Elder · 70% of commitments · USD 700',
+    `${MARKUP} · Share 30% · USD 300`,
+    'Mohamed Abdelrahman the Elder · Share 70% · USD 700',
   ]);
   await expect(family.members.first().locator('bdi')).toHaveText(MARKUP);
   await expect(family.members.first().locator('.family-avatar')).toHaveText('<');

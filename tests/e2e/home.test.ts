@@ -148,7 +148,7 @@ test('shaking cleans finished planets, or says space is already clean', async ({
   const paySheet = await home.dragPlanetRight('pl_last');
   await paySheet.confirm();
   await home.shake();
-  await expect(home.toast).toHaveText('اتنضف الفضاء — 1 كوكب خلصوا');
+  await expect(home.toast).toHaveText('اتنضف الفضاء — كوكب واحد خلص');
   await expect(home.toast).toHaveClass(/toast-mint/);
 });
 

@@ -81,6 +81,7 @@ const ROADS = [
     title: 'at the start, with no plans',
     planets: bills,
     streak: 3,
+    streakTitle: '3 أيام متتالية',
     percent: '0%',
     done: '0 من 0',
     months: '—',
@@ -94,6 +95,7 @@ const ROADS = [
     title: 'halfway, with two plans side by side',
     planets: [car(12), circle(5), ...bills],
     streak: 18,
+    streakTitle: '18 يوم متتالي',
     percent: '50%',
     done: '17 من 34',
     months: '12 شهر',
@@ -107,6 +109,7 @@ const ROADS = [
     title: 'at freedom, every plan paid',
     planets: [car(24), circle(10), ...bills],
     streak: 9,
+    streakTitle: '9 أيام متتالية',
     percent: '100%',
     done: '34 من 34',
     months: '—',
@@ -132,7 +135,7 @@ for (const road of ROADS) {
     await expect(journey.stationLine(0)).toHaveText('25% · مكافأة: ثيم «فجر»');
     expect(await journey.ranking()).toEqual(road.ranking);
     await expect(journey.litSegments).toHaveCount(road.lit);
-    await expect(journey.screen.locator('.journey-streak-title')).toHaveText(`${road.streak} يوم متتالي`);
+    await expect(journey.screen.locator('.journey-streak-title')).toHaveText(road.streakTitle);
 
     // The rocket's centre sits 18 px plus its share of the track from the right end.
     const track = await journey.track.boundingBox();
@@ -157,7 +160,7 @@ test('shows the badges, the week and the streak, explains a badge on a tap and l
   await journey.tapBadge('مسافر زمن');
   await expect(journey.toast).toHaveText('مسافر زمن: جرّبت آلة الزمن');
 
-  await expect(journey.challenge('no_delivery')).toContainText('2 طلب خارجي الأسبوع ده');
+  await expect(journey.challenge('no_delivery')).toContainText('طلبين خارجيين الأسبوع ده');
   await expect(journey.rewardOf('no_delivery')).toHaveText('\u2066+30\u2069 نجمة');
   expect(await journey.signIsLeftOfFigure('no_delivery')).toBe(true);
   await expect(journey.challenge('no_delivery').getByRole('progressbar')).toHaveAttribute(

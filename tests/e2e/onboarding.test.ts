@@ -96,14 +96,14 @@ test('walks all four steps: income in any digits, payday, currency, picks, remin
   await expect(onboarding.demoButton).toBeHidden();
   for (const name of ['الإنترنت', 'قسط العربية', 'الجيم']) await onboarding.choice(name).tap();
   await onboarding.choice('الإنترنت').tap();
-  await expect(onboarding.mainButton).toHaveText('أضف 2 كواكب');
+  await expect(onboarding.mainButton).toHaveText('أضف كوكبين');
   await expect(onboarding.choice('الإنترنت')).toHaveAttribute('aria-pressed', 'false');
   await orbitAtRest(page);
   expect(await previewIds(page)).toEqual(['قسط العربية@0', 'الجيم@1']);
   await expectAccessible(page);
   await onboarding.next();
 
-  await expect(onboarding.title).toHaveText('قابل zuzo');
+  await expect(onboarding.title).toHaveText('قابل ريري');
   await expect(onboarding.skipButton).toBeHidden();
   await expect(onboarding.apkButton).toBeVisible();
   await onboarding.remindersButton.tap();
@@ -165,7 +165,9 @@ test('in English the templates, labels and sun read English, and the fourth pick
   await onboarding.typeIncome('1234');
   await expect(onboarding.sunLabel).toHaveText('EGP 1,234');
   await onboarding.next();
-  for (const name of ['Car installment', 'Netflix', 'Internet', 'Gym']) await onboarding.choice(name).tap();
+  await onboarding.choice('Car installment').tap();
+  await expect(onboarding.mainButton).toHaveText('Add 1 planet');
+  for (const name of ['Netflix', 'Internet', 'Gym']) await onboarding.choice(name).tap();
   await expect(onboarding.mainButton).toHaveText('Add 4 planets');
   await orbitAtRest(page);
   expect(await previewIds(page)).toEqual(['قسط العربية@0', 'نتفليكس@1', 'الإنترنت@2', 'الجيم@0']);

@@ -70,10 +70,10 @@ test('shows the drain and the list, and a logged use takes a subscription out of
   await seedDocument(page, doc());
   const subs = await SubsPage.open(page);
   await expect(subs.drain).toHaveText('259 ج/شهر');
-  await expect(subs.holeLine).toHaveText('2 اشتراك بيسحب من غير ما تستخدمه');
+  await expect(subs.holeLine).toHaveText('اشتراكين بيسحبوا من غير ما تستخدمهم');
   await expect(subs.dormantNames).toHaveText(['نتفليكس', 'سبوتيفاي']);
   await expect(subs.dormant('نتفليكس')).toContainText('آخر استخدام من 30 يوم');
-  await expect(subs.list.locator('.card-hint')).toHaveText('5 اشتراك · 818 ج/شهر');
+  await expect(subs.list.locator('.card-hint')).toHaveText('5 اشتراكات · 818 ج/شهر');
   await expect(subs.rowNames).toHaveText(['نتفليكس', 'سبوتيفاي', 'شاهد', 'الجيم', MARKUP]);
   await expect(subs.row('نتفليكس').locator('.subs-meta')).toHaveText('بكرة · استخدام من 30 يوم');
   await expect(subs.row('الجيم').locator('.subs-meta')).toHaveText('متأخر 9 أيام · مش مسجل استخدام');
@@ -107,7 +107,7 @@ test('cancels a dormant subscription at once, once per double tap, and tells the
   await expect(subs.toast).toHaveText('اتلغي — توفير 2,388 ج في السنة');
   await expect(subs.dormantNames).toHaveText(['سبوتيفاي']);
   await expect(subs.rowNames).not.toContainText(['نتفليكس']);
-  await expect(subs.list.locator('.card-hint')).toHaveText('4 اشتراك · 619 ج/شهر');
+  await expect(subs.list.locator('.card-hint')).toHaveText('4 اشتراكات · 619 ج/شهر');
   await eventuallyStored(page, storedStatus('pl_netflix')).toBe('cancelled');
   expect(storedStatus('pl_spotify')(await storedDocument(page))).toBe('active');
 

@@ -71,7 +71,7 @@ test('bursts a plan as it runs out, grows it back, and earns the explorer badge 
   ]).toEqual([true, 1]);
 
   await expect(screen.when).toHaveText('النهاردة');
-  await expect(screen.counts).toHaveText('5 كوكب بيدور لسه · 0 خلصوا');
+  await expect(screen.counts).toHaveText('5 كواكب بيدوروا لسه · 0 خلصوا');
   await expect(screen.tile('هتكون سدّدت')).toHaveText('0 ج');
   // Every commitment still orbiting counts, the bill and the subscription too.
   await expect(screen.tile('الالتزامات الشهرية')).toHaveText('2,949 ج');
@@ -89,7 +89,7 @@ test('bursts a plan as it runs out, grows it back, and earns the explorer badge 
   // Two months on, the phone plan still has a payment to make.
   await screen.slideTo(2);
   await expect(screen.slider).toHaveValue('2');
-  await expect(screen.when).toHaveText('بعد 2 شهر');
+  await expect(screen.when).toHaveText('بعد شهرين');
   await expect(screen.note).toHaveText('لسه مفيش كوكب هيخلص في المدة دي — جرّب تسحب أكتر.');
   expect((await screen.engine()).ids).toEqual(ALL);
 
@@ -98,13 +98,13 @@ test('bursts a plan as it runs out, grows it back, and earns the explorer badge 
   const burst = await screen.engine();
   expect(burst.ids).toEqual(ALL.filter((id) => id !== 'pl_phone'));
   expect(burst.particles).toBeGreaterThan(0);
-  await expect(screen.counts).toHaveText('4 كوكب بيدور لسه · 1 خلصوا');
+  await expect(screen.counts).toHaveText('4 كواكب بيدوروا لسه · 1 خلص');
   await expect(screen.tile('هتكون سدّدت')).toHaveText('3,000 ج');
   await expect(screen.tile('الالتزامات الشهرية')).toHaveText('1,949 ج');
   await expect(screen.tile('الحر بعد الالتزامات')).toHaveText('8,051 ج');
   await expect(screen.tile('كواكب خلصت')).toHaveText('1');
   await expect(screen.note).toHaveText(
-    'بعد 3 شهر، 1 التزام هيخلصوا، ومساحة حرك هتزيد 1,000 ج — بص على الحر بعد الالتزامات.',
+    'بعد 3 شهور، التزام واحد هيخلص، ومساحة حرك هتزيد 1,000 ج — بص على الحر بعد الالتزامات.',
   );
   // The knob's centre sits 14 px + (width − 28 px) × 3/12 from today's end.
   const width = await screen.trackWidth();
@@ -187,7 +187,7 @@ test('a one-off bill orbits for its month and is gone a month on', async ({ page
   expect((await screen.engine()).ids).toEqual(['pl_fee', 'pl_netflix']);
 
   await screen.slideTo(1);
-  await expect(screen.counts).toHaveText('1 كوكب بيدور لسه · 1 خلصوا');
+  await expect(screen.counts).toHaveText('كوكب واحد بيدور لسه · 1 خلص');
   await expect(screen.tile('هتكون سدّدت')).toHaveText('700 ج');
   await expect(screen.tile('الالتزامات الشهرية')).toHaveText('199 ج');
   expect((await screen.engine()).ids).toEqual(['pl_netflix']);

@@ -52,6 +52,7 @@ test('weighs a purchase, warns when it would sink the month, and adds it once', 
   await expect(screen.name).toHaveValue('موبايل جديد');
   await expect(screen.amount).toHaveValue('24,000');
   await expect(screen.months).toHaveValue('24');
+  await expect(screen.monthsUnit).toHaveText('شهر');
   await expect(screen.row('القسط الشهري')).toHaveText('1,000 ج');
   await expect(screen.row('الحر بعد القرار')).toHaveText('1,800 ج');
   // The new plan ends after the car's 22 months.
@@ -132,7 +133,11 @@ test('skipping stores nothing, and an empty name adds a new installment', async 
   const again = await WhatIfPage.open(page);
   await again.type(again.name, '');
   await again.type(again.amount, '1,000');
+  // The word beside the typed months follows the figure, typed or slid.
+  await again.type(again.months, '1');
+  await expect(again.monthsUnit).toHaveText('month');
   await again.slide(again.monthsSlider, 1);
+  await expect(again.monthsUnit).toHaveText('months');
   await expect(again.row('Monthly')).toHaveText('EGP 17');
   await again.type(again.amount, '0');
   await expect(again.errors).toHaveText(['Enter an amount above zero']);

@@ -148,7 +148,7 @@ describe('import', () => {
   });
 
   it.each([
-    ['ar', 'تم الاستيراد ✓ — اتشال 3 عنصر بايظ'],
+    ['ar', 'تم الاستيراد ✓ — اتشال 3 عناصر بايظة'],
     ['en', 'Imported ✓ — 3 broken items skipped'],
   ] as const)('counts the broken entries it leaves out (%s)', async (language, message) => {
     useLanguage(language);

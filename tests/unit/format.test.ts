@@ -1,5 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { dateLabel, fmtNum, money, monthLabel, relAgo, relDays, signFirst } from '../../src/core/format';
+import {
+  count,
+  dateLabel,
+  fmtNum,
+  forCount,
+  money,
+  monthLabel,
+  nounFor,
+  relAgo,
+  relDays,
+  signFirst,
+} from '../../src/core/format';
 import {
   addDays,
   addMonths,
@@ -81,7 +92,7 @@ describe('money follows the page language', () => {
 
 describe('relative days', () => {
   it.each([
-    [-1, 'متأخر 1 يوم', '1d late'],
+    [-1, 'متأخر يوم', '1d late'],
     [-2, 'متأخر يومين', '2d late'],
     [-3, 'متأخر 3 أيام', '3d late'],
     [-10, 'متأخر 10 أيام', '10d late'],
@@ -93,6 +104,9 @@ describe('relative days', () => {
     [3, 'بعد 3 أيام', 'in 3 days'],
     [10, 'بعد 10 أيام', 'in 10 days'],
     [11, 'بعد 11 يوم', 'in 11 days'],
+    [100, 'بعد 100 يوم', 'in 100 days'],
+    [103, 'بعد 103 أيام', 'in 103 days'],
+    [1000, 'بعد 1,000 يوم', 'in 1,000 days'],
   ])('relDays(%s)', (n, ar, en) => {
     expect(relDays(n)).toBe(ar);
     expect(relDays(n, 'en')).toBe(en);
@@ -103,10 +117,55 @@ describe('relative days', () => {
     [-1, 'امبارح', '1d ago'],
     [2, 'من يومين', '2d ago'],
     [7, 'من 7 أيام', '7d ago'],
+    [10, 'من 10 أيام', '10d ago'],
+    [11, 'من 11 يوم', '11d ago'],
     [-30, 'من 30 يوم', '30d ago'],
   ])('relAgo(%s)', (n, ar, en) => {
     expect(relAgo(n)).toBe(ar);
     expect(relAgo(n, 'en')).toBe(en);
+  });
+});
+
+describe('counting', () => {
+  it.each([
+    [0, '0 أيام', '0 days'],
+    [1, 'يوم واحد', '1 day'],
+    [2, 'يومين', '2 days'],
+    [3, '3 أيام', '3 days'],
+    [10, '10 أيام', '10 days'],
+    [11, '11 يوم', '11 days'],
+    [99, '99 يوم', '99 days'],
+    [100, '100 يوم', '100 days'],
+    [102, '102 يوم', '102 days'],
+    [103, '103 أيام', '103 days'],
+    [110, '110 أيام', '110 days'],
+    [111, '111 يوم', '111 days'],
+    [1000, '1,000 يوم', '1,000 days'],
+    [-3, '3 أيام', '3 days'],
+    [1.5, '1.50 يوم', '1.50 days'],
+    [NaN, '0 أيام', '0 days'],
+  ])('count(%s days)', (n, ar, en) => {
+    expect(count(n, 'day', 'ar')).toBe(ar);
+    expect(count(n, 'day', 'en')).toBe(en);
+  });
+
+  it("writes 1 as the bare singular only when asked, and keeps a phrase's adjective in agreement", () => {
+    expect(count(1, 'month', 'ar', { bareOne: true })).toBe('شهر');
+    expect(count(1, 'month', 'en', { bareOne: true })).toBe('1 month');
+    expect(count(2, 'month', 'ar', { bareOne: true })).toBe('شهرين');
+    expect([1, 2, 3, 11].map((n) => count(n, 'dormantSubscription', 'ar'))).toEqual([
+      'اشتراك واحد نايم',
+      'اشتراكين نايمين',
+      '3 اشتراكات نايمة',
+      '11 اشتراك نايم',
+    ]);
+    expect([1, 2, 5].map((n) => count(n, 'star', 'ar'))).toEqual(['نجمة واحدة', 'نجمتين', '5 نجوم']);
+  });
+
+  it('names the noun that follows a written figure, and picks the word agreeing with a count', () => {
+    expect([1, 2, 3, 12].map((n) => nounFor(n, 'month', 'ar'))).toEqual(['شهر', 'شهر', 'شهور', 'شهر']);
+    expect([1, 2].map((n) => nounFor(n, 'month', 'en'))).toEqual(['month', 'months']);
+    expect([0, 1, 2].map((n) => forCount(n, 'is', 'are'))).toEqual(['are', 'is', 'are']);
   });
 });
 

@@ -179,7 +179,7 @@ describe('challengesFor', () => {
     expect(list[0]).toMatchObject({
       progress: 1,
       done: true,
-      descAr: '0 طلب خارجي الأسبوع ده',
+      descAr: '0 طلبات خارجية الأسبوع ده',
       descEn: '0 delivery orders this week',
       reward: '+30 نجمة',
       icon: 'food',
@@ -235,7 +235,7 @@ describe('challengesFor', () => {
     expect(challenges.wake_subs).toMatchObject({
       progress: 0,
       done: false,
-      descAr: '2 اشتراك نايم عندك',
+      descAr: 'اشتراكين نايمين عندك',
       descEn: '2 dormant subs',
     });
   });

@@ -180,7 +180,7 @@ describe('storyCard', () => {
     expect(storyCard(story(), context())).toEqual({
       title: 'قصة الشهر',
       amount: '620 ج',
-      sub: '5 كوكب في زارفلك · 1,234 نجمة',
+      sub: '5 كواكب في زارفلك · 1,234 نجمة',
       color: '#F0C070',
       stars: 1234,
       emoji: '🪐',

@@ -147,7 +147,7 @@ describe('texts', () => {
   it.each([
     [0, 'ar', 'النهاردة'],
     [0, 'en', 'Today'],
-    [5, 'ar', 'بعد 5 شهر'],
+    [5, 'ar', 'بعد 5 شهور'],
     [5, 'en', 'In 5 months'],
   ] as const)('stage title at %i months in %s', (months, language, text) => {
     expect(stageTitle(months, language)).toBe(text);
@@ -156,8 +156,8 @@ describe('texts', () => {
   it.each([
     [0, 0, 'ar', 'اسحب الشريط لقدام وشوف شكل زارفلك بعد شهور.'],
     [4, 0, 'en', 'No planet finishes in this window — drag further.'],
-    [3, 1, 'ar', 'بعد 3 شهر، 1 التزام هيخلصوا، ومساحة حرك هتزيد 1,000 ج — بص على الحر بعد الالتزامات.'],
-    [3, 1, 'en', 'In 3 months, 1 commitments are gone. Watch your free cash grow.'],
+    [3, 1, 'ar', 'بعد 3 شهور، التزام واحد هيخلص، ومساحة حرك هتزيد 1,000 ج — بص على الحر بعد الالتزامات.'],
+    [3, 1, 'en', 'In 3 months, 1 commitment is gone. Watch your free cash grow.'],
   ] as const)('note at %i months with %i freed in %s', (months, freed, language, text) => {
     expect(timeNote({ months, freed, gainText: '1,000 ج', language })).toBe(text);
   });

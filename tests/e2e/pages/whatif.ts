@@ -44,6 +44,10 @@ export class WhatIfPage {
   get months(): Locator {
     return this.root.getByRole('textbox', { name: /^(عدد الشهور|Months)$/ });
   }
+  /** The counted word beside the typed months. */
+  get monthsUnit(): Locator {
+    return this.root.locator('.wi-figure:has(#wi-months) .wi-figure-unit');
+  }
   get amountSlider(): Locator {
     return this.root.getByRole('slider', { name: /^(المبلغ|Amount)$/ });
   }
