@@ -58,7 +58,10 @@ function monthSlide(s: StoryData, ctx: StoryContext, pick: Pick): Slide {
   };
 }
 
-/** The share is what this month's payments gave the top planet, never its amount against them. */
+/**
+ * The share is what this month's payments gave the top planet, never its amount against them. A planet not
+ * paid yet this month took none of them: nothing to postpone or split, so its slide only says so.
+ */
 function topSlide(s: StoryData, ctx: StoryContext, pick: Pick): Slide {
   const kicker = pick('أغلى كوكب', 'The heaviest planet');
   if (!s.top) return { kicker, big: '—', title: '—', text: '' };
@@ -67,10 +70,16 @@ function topSlide(s: StoryData, ctx: StoryContext, pick: Pick): Slide {
     kicker,
     big: ctx.money(s.top.amount),
     title: displayName(s.top.name, ctx.lang),
-    text: pick(
-      `${share}% من مدفوعاتك الشهر ده راحوا لكوكب واحد. لو حسّيت إنه تقيل، جرّب تأجّله أو تقسّمه.`,
-      `${share}% of your payments went to one planet.`,
-    ),
+    text:
+      s.topPaid > 0
+        ? pick(
+            `${share}% من مدفوعاتك الشهر ده راحوا لكوكب واحد. لو حسّيت إنه تقيل، جرّب تأجّله أو تقسّمه.`,
+            `${share}% of your payments went to one planet.`,
+          )
+        : pick(
+            'ده أكبر التزام عندك، ولسه مدفعتش منه حاجة الشهر ده.',
+            'Your largest commitment; nothing paid to it yet this month.',
+          ),
   };
 }
 
@@ -92,16 +101,30 @@ function savingsSlide(s: StoryData, ctx: StoryContext, pick: Pick): Slide {
   };
 }
 
-/** A share of income, 0..100 whatever the income: an income of 0 gives 0, not a huge negative. */
+/**
+ * The free money as a share of income, signed: a month that is short shows how far below zero it is. No
+ * income gives 0, as a share of nothing; free money never passes the income, so the share stays within 100.
+ */
+export function freeShareOf(free: number, income: number): number {
+  if (!(income > 0)) return 0;
+  return Math.min(100, Math.floor((free / income) * 100 + 0.5));
+}
+
+/** A negative share keeps its minus on the left of its digits in Arabic, as the app's signed figures do. */
+function shareText(share: number, language: Lang): string {
+  const figure = `${fmtNum(share)}%`;
+  return share < 0 && language === 'ar' ? `\u2066${figure}\u2069` : figure;
+}
+
 function sunSlide(s: StoryData, ctx: StoryContext, pick: Pick): Slide {
-  const freeShare = pct(s.free, s.income);
+  const freeShare = shareText(freeShareOf(s.free, s.income), ctx.lang);
   return {
     kicker: pick('الشمس', 'The sun'),
     big: ctx.money(s.free),
     title: pick('الحر المتاح', 'Free cash'),
     text: pick(
-      `من دخل ${ctx.money(s.income)}، الحر اللي فاضل بعد الالتزامات الجاية ${freeShare}%.`,
-      `${freeShare}% of your income is still free after upcoming commitments.`,
+      `من دخل ${ctx.money(s.income)}، الحر اللي فاضل بعد الالتزامات الجاية ${freeShare}.`,
+      `${freeShare} of your income is still free after upcoming commitments.`,
     ),
   };
 }

@@ -85,6 +85,27 @@ describe("Rere's line", () => {
     expect(rereLine({ ...base, planets: [], soon: [], free: 4500 }).mood).toBe('happy');
     expect(rereLine({ ...base, planets: [], soon: [], income: 0, free: 0 }).mood).toBe('happy');
   });
+
+  it.each([
+    ['with nothing due soon', 10000, [], 'en', 'A tight month: free cash is below zero. Can something wait?'],
+    ['with nothing due soon', 10000, [], 'ar', 'الشهر ده ضيّق والحر تحت الصفر. في حاجة ممكن تستنى؟'],
+    // What falls due soon is still named, with the worried face.
+    [
+      'with a payment tomorrow',
+      10000,
+      [soon(planet('Gym', 600, ''), 1)],
+      'ar',
+      'Gym هيسحب 600 ج بكرة… لسه بتستخدمه؟ 😄',
+    ],
+    ['with no income at all', 0, [], 'en', 'A tight month: free cash is below zero. Can something wait?'],
+  ] as const)('is worried when free money is below zero, %s (%s)', (_, income, upcoming, language, text) => {
+    const line = rereLine({ ...base, planets: [], soon: upcoming, income, free: -4935, language });
+    expect(line).toEqual({ mood: 'worried', text });
+  });
+
+  it('is not worried at exactly zero', () => {
+    expect(rereLine({ ...base, planets: [], soon: [], free: 0 }).mood).toBe('happy');
+  });
 });
 
 describe('sun ratio', () => {
