@@ -12,6 +12,7 @@ import {
   addExpense,
   addPlanet,
   cancelSubscription,
+  creditChallenges,
   deletePlanet,
   payPlanet,
   postponePlanet,
@@ -172,4 +173,15 @@ export function logExpense(fields: NewExpense, feedback: ExpenseFeedback): Commi
     toast(feedback.message(done.value), 'gold');
   }
   return done;
+}
+
+/**
+ * Credits the stars of this week's met challenges not credited yet, written at once; the toast, given the
+ * stars credited, shows only once they are stored.
+ */
+export function creditWeekChallenges(message: (stars: number) => string): void {
+  const credited = creditChallenges();
+  if (!credited.length) return;
+  const done = commit(credited);
+  if (done?.saved) toast(message(credited.reduce((sum, challenge) => sum + challenge.stars, 0)), 'gold');
 }

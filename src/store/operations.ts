@@ -3,7 +3,8 @@ import { finiteOr0 } from '../lib/numbers';
 import { addDays, iso, parseISO } from '../lib/dates';
 import { uid } from '../lib/ids';
 import { dueDayOf, followingDue, isDueDay, isFinitePlan, leftOf } from './schedule';
-import { touchStreak, unlock } from './rewards';
+import { MAX_CHALLENGE_WEEKS, weekOf } from './challenge-weeks';
+import { challengesFor, touchStreak, unlock, type Challenge } from './rewards';
 import { data, emit, getPlanet, saveNow, today } from './store';
 import type { CurrencyCode, Expense, FamilyMember, PayMethod, Payment, Planet } from './types';
 
@@ -222,6 +223,29 @@ export function markTimeMachineUsed(): void {
   unlock('explorer');
   emit('flags');
   saveNow();
+}
+
+/**
+ * Credits the stars of each challenge met this week that was not credited this week yet, and keeps the
+ * record of it (the newest entries within the cap; only this week's are ever consulted). Announces
+ * `challenge` when anything was credited and answers the challenges credited.
+ */
+export function creditChallenges(): Challenge[] {
+  const week = weekOf(today());
+  if (!Array.isArray(data.challengeWeeks)) data.challengeWeeks = [];
+  const record = data.challengeWeeks;
+  const credited = challengesFor().filter(
+    (challenge) =>
+      challenge.done && !record.some((entry) => entry.id === challenge.id && entry.week === week),
+  );
+  if (!credited.length) return credited;
+  for (const challenge of credited) {
+    data.stars = finiteOr0(data.stars) + challenge.stars;
+    record.push({ id: challenge.id, week });
+  }
+  if (record.length > MAX_CHALLENGE_WEEKS) record.splice(0, record.length - MAX_CHALLENGE_WEEKS);
+  emit('challenge');
+  return credited;
 }
 
 export interface OnboardingChoices {

@@ -4,13 +4,15 @@
  * read as numbers become numbers; a second record with an id already seen gets a new one. The report says
  * whether anything changed, so the caller can keep the original text before it is overwritten.
  */
-import { parseISO } from '../lib/dates';
+import { iso, parseISO } from '../lib/dates';
 import { uid } from '../lib/ids';
 import { clamp } from '../lib/numbers';
+import { CHALLENGE_IDS, MAX_CHALLENGE_WEEKS } from './challenge-weeks';
 import { DEFAULT_NAMES } from './names';
 import { dueDayOf, isDueDay } from './schedule';
 import type {
   Attachment,
+  ChallengeCredit,
   Doc,
   Expense,
   Family,
@@ -328,6 +330,29 @@ function repairIds(pass: Pass, value: unknown): string[] {
   return ids;
 }
 
+/** A week is named by its Sunday, as a day text in its one canonical form. */
+const isWeekName = (value: unknown): value is string =>
+  typeof value === 'string' && iso(parseISO(value)) === value && parseISO(value).getDay() === 0;
+
+/**
+ * The credited weeks: entries naming a known challenge and a week's Sunday, each pair once, the newest within
+ * the cap; the rest is dropped.
+ */
+function repairChallengeWeeks(pass: Pass, value: unknown): ChallengeCredit[] {
+  const seen = new Set<string>();
+  const entries = pass.list(value, (entry): ChallengeCredit | null => {
+    if (!CHALLENGE_IDS.includes(entry.id as never) || !isWeekName(entry.week)) return null;
+    const key = `${String(entry.week)} ${String(entry.id)}`;
+    if (seen.has(key)) return null;
+    seen.add(key);
+    return { id: entry.id as ChallengeCredit['id'], week: entry.week };
+  });
+  const over = entries.length - MAX_CHALLENGE_WEEKS;
+  if (over <= 0) return entries;
+  pass.dropped += over;
+  return entries.slice(over);
+}
+
 /**
  * Overlays the stored fields on the fresh document, repaired. Top-level fields replace the fresh ones whole
  * (a stored `flags` without `sawIntro` leaves it unset); `user` alone is merged one level deeper, so a
@@ -346,6 +371,7 @@ export function repairDoc(stored: Loose, fresh: Doc): RepairReport {
   doc.streak = has('streak') ? repairStreak(pass, stored.streak, fresh.streak) : fresh.streak;
   doc.achievements = has('achievements') ? repairIds(pass, stored.achievements) : [];
   doc.challenges = has('challenges') ? pass.keep(stored.challenges, Array.isArray, []) : [];
+  doc.challengeWeeks = has('challengeWeeks') ? repairChallengeWeeks(pass, stored.challengeWeeks) : [];
   doc.family = has('family') ? repairFamily(pass, stored.family, fresh.family) : fresh.family;
   doc.flags = has('flags') ? repairFlags(pass, stored.flags, fresh.flags) : fresh.flags;
   return { doc: doc as unknown as Doc, fixed: pass.fixed, dropped: pass.dropped };

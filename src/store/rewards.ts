@@ -4,6 +4,7 @@ import { finiteOr0 } from '../lib/numbers';
 import { addDays, daysUntil, iso } from '../lib/dates';
 import { dormantSubs, freeMoney, isFinitePlan } from './figures';
 import { data, emit, today } from './store';
+import type { ChallengeId } from './types';
 
 export type AchievementId =
   | 'first_planet'
@@ -130,7 +131,7 @@ export const ACHIEVEMENTS: readonly Achievement[] = [
 ];
 
 export interface Challenge {
-  id: 'no_delivery' | 'log_days' | 'cancel_one' | 'wake_subs';
+  id: ChallengeId;
   icon: string;
   ar: string;
   en: string;
@@ -139,8 +140,10 @@ export interface Challenge {
   descEn: string;
   /** 0..1 */
   progress: number;
-  /** A label only: challenges give no stars. */
+  /** The stars' label, "+30 نجمة". */
   reward: string;
+  /** The stars credited once in each week the challenge is met. */
+  stars: number;
   done: boolean;
 }
 
@@ -167,9 +170,11 @@ export function touchStreak(): void {
 const GUARDS: Partial<Record<AchievementId, () => boolean>> = {
   debt_free_check: () =>
     data.planets.some((planet) => planet.status === 'done' && Number(planet.installments) > 0),
-  debt_free: () =>
-    data.planets.length > 0 &&
-    !data.planets.some((planet) => planet.status === 'active' && isFinitePlan(planet)),
+  // Free of instalments only once there were some: a plan finished, and none still running.
+  debt_free: () => {
+    const plans = data.planets.filter(isFinitePlan);
+    return plans.some((plan) => plan.status === 'done') && !plans.some((plan) => plan.status === 'active');
+  },
   free_50: () => {
     const { income, free } = freeMoney();
     return income > 0 && free >= income / 2;
@@ -237,6 +242,7 @@ export function challengesFor(): Challenge[] {
       descEn: deliveryLine(delivery, 'en'),
       progress: clamp01(1 - delivery / 3),
       reward: '+30 نجمة',
+      stars: 30,
       done: delivery === 0,
     },
     {
@@ -248,6 +254,7 @@ export function challengesFor(): Challenge[] {
       descEn: `${logged} of 7 days`,
       progress: clamp01(logged / 7),
       reward: '+15 نجمة',
+      stars: 15,
       done: logged >= 7,
     },
     {
@@ -259,6 +266,7 @@ export function challengesFor(): Challenge[] {
       descEn: `${cancelled} cancelled`,
       progress: cancelled > 0 ? 1 : 0,
       reward: '+50 نجمة',
+      stars: 50,
       done: cancelled > 0,
     },
     {
@@ -270,6 +278,7 @@ export function challengesFor(): Challenge[] {
       descEn: dormant > 0 ? dormantChallengeLine(dormant, 'en') : 'No dormant subs',
       progress: 0,
       reward: '+25 نجمة',
+      stars: 25,
       done: false,
     },
   ];

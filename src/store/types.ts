@@ -113,6 +113,14 @@ export interface Flags {
   remindersSent?: string[];
 }
 
+export type ChallengeId = 'no_delivery' | 'log_days' | 'cancel_one' | 'wake_subs';
+
+/** One weekly challenge credited with its stars in one week, named by the week's Sunday. */
+export interface ChallengeCredit {
+  id: ChallengeId;
+  week: string;
+}
+
 export interface Doc {
   v: number;
   user: User;
@@ -123,6 +131,8 @@ export interface Doc {
   streak: Streak;
   achievements: string[];
   challenges: unknown[];
+  /** The weeks each weekly challenge's stars were credited in, oldest first. */
+  challengeWeeks: ChallengeCredit[];
   family: Family;
   flags: Flags;
 }
@@ -139,6 +149,8 @@ export type Reason =
   | 'expense'
   | 'family'
   | 'achievement'
+  /** A week's met challenges credited with their stars. */
+  | 'challenge'
   | 'flags'
   | 'onboard'
   | 'prefs'

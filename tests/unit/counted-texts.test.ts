@@ -11,7 +11,7 @@ import { layoutCard } from '../../src/orbit/sharecard';
 import { installmentsText } from '../../src/screens/add-model';
 import { familySummary } from '../../src/screens/family-model';
 import { cleanedSpaceToast, dockLineText, paydayChipText, rereLine } from '../../src/screens/home-model';
-import { heroTexts, streakTitle } from '../../src/screens/journey-model';
+import { challengeCreditText, heroTexts, streakTitle } from '../../src/screens/journey-model';
 import { daysToPayday } from '../../src/screens/map-model';
 import { mainLabel } from '../../src/screens/onboarding-model';
 import { installmentsLeft, installmentsToFreedom } from '../../src/screens/planet-model';
@@ -355,6 +355,26 @@ const TEXTS: readonly CountedText[] = [
       '10 delivery orders this week',
       '11 delivery orders this week',
       '100 delivery orders this week',
+    ],
+  },
+  {
+    name: "the journey's challenges credited",
+    build: challengeCreditText,
+    ar: [
+      '★ تحديات الأسبوع زوّدتك نجمة واحدة',
+      '★ تحديات الأسبوع زوّدتك نجمتين',
+      '★ تحديات الأسبوع زوّدتك 3 نجوم',
+      '★ تحديات الأسبوع زوّدتك 10 نجوم',
+      '★ تحديات الأسبوع زوّدتك 11 نجمة',
+      '★ تحديات الأسبوع زوّدتك 100 نجمة',
+    ],
+    en: [
+      '★ This week’s challenges earned you 1 star',
+      '★ This week’s challenges earned you 2 stars',
+      '★ This week’s challenges earned you 3 stars',
+      '★ This week’s challenges earned you 10 stars',
+      '★ This week’s challenges earned you 11 stars',
+      '★ This week’s challenges earned you 100 stars',
     ],
   },
   {

@@ -108,6 +108,7 @@ describe('challenge rows', () => {
     descEn: '3 of 7 days',
     progress: 3 / 7,
     reward: '+15 نجمة',
+    stars: 15,
     done: false,
     ...fields,
   });

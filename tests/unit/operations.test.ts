@@ -1,6 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { iso } from '../../src/lib/dates';
 import { monthPaid } from '../../src/store/figures';
 import {
+  creditChallenges,
   addExpense,
   addFamilyMember,
   addPlanet,
@@ -499,5 +501,67 @@ describe('the family, the time machine and onboarding', () => {
     expect(data.planets.map((planet) => planet.name)).toEqual(['نتفليكس']);
     expect(reasons.at(-1)).toBe('onboard');
     expect(store.hasPendingWrite()).toBe(false);
+  });
+});
+
+describe('creditChallenges', () => {
+  // Tuesday 10 March 2026: its week is named by Sunday the 8th.
+  const cancelled = planet({ type: 'subscription', status: 'cancelled' });
+
+  it('credits each met challenge once a week, keeping the record, and again the next week', () => {
+    useDoc({ planets: [cancelled], stars: 7 });
+    const reasons = recordReasons();
+    expect(creditChallenges().map((c) => c.id)).toEqual(['no_delivery', 'cancel_one']);
+    expect(data.stars).toBe(7 + 30 + 50);
+    expect(data.challengeWeeks).toEqual([
+      { id: 'no_delivery', week: '2026-03-08' },
+      { id: 'cancel_one', week: '2026-03-08' },
+    ]);
+    expect(reasons).toEqual(['challenge']);
+    // Saturday is the same week: nothing more, and nothing announced.
+    pinNow(2026, 2, 14);
+    expect(creditChallenges()).toEqual([]);
+    expect(data.stars).toBe(87);
+    expect(reasons).toEqual(['challenge']);
+    // Sunday starts the next one.
+    pinNow(2026, 2, 15);
+    expect(creditChallenges()).toHaveLength(2);
+    expect(data.stars).toBe(87 + 80);
+    expect(data.challengeWeeks.map((entry) => entry.week)).toEqual([
+      '2026-03-08',
+      '2026-03-08',
+      '2026-03-15',
+      '2026-03-15',
+    ]);
+  });
+
+  it('credits nothing for a challenge not met, and only the one met later in the week', () => {
+    const delivery = {
+      id: 'ex_d',
+      amount: 90,
+      category: 'delivery',
+      note: '',
+      date: dayFromToday(0),
+      source: 'manual' as const,
+    };
+    useDoc({ expenses: [delivery] });
+    expect(creditChallenges()).toEqual([]);
+    expect(data.stars).toBe(0);
+    data.planets.push(cancelled);
+    expect(creditChallenges().map((c) => c.id)).toEqual(['cancel_one']);
+    expect(data.stars).toBe(50);
+  });
+
+  it('keeps the record within its cap, dropping the oldest entries', () => {
+    // 208 weeks of Sundays from 3 January 2021.
+    const old = Array.from({ length: 208 }, (_, i) => ({
+      id: 'log_days' as const,
+      week: iso(new Date(2021, 0, 3 + 7 * i)),
+    }));
+    useDoc({ challengeWeeks: old });
+    creditChallenges();
+    expect(data.challengeWeeks).toHaveLength(208);
+    expect(data.challengeWeeks[0].week).toBe('2021-01-10');
+    expect(data.challengeWeeks.at(-1)).toEqual({ id: 'no_delivery', week: '2026-03-08' });
   });
 });
