@@ -144,6 +144,18 @@ export interface CardOptions {
 }
 
 /** A card under a title row: the title, then a hint or a small control at the row's end. */
+/**
+ * A line of text with a figure in it, the figure a number figure (blurred while numbers are hidden): the
+ * text is split at the figure's first occurrence; a text without it stays whole.
+ */
+export function withFigure(text: string, figure: string): (string | HTMLElement)[] {
+  const at = figure ? text.indexOf(figure) : -1;
+  if (at < 0) return [text];
+  return [text.slice(0, at), h('span', { class: 'num' }, figure), text.slice(at + figure.length)].filter(
+    (part) => part !== '',
+  );
+}
+
 export function card(options: CardOptions, ...children: Child[]): HTMLElement {
   const { title, aside = null, className, heading = 'h3' } = options;
   return h(

@@ -4,7 +4,7 @@
  */
 import '../styles/family.css';
 import type { ScreenRecord } from '../core/screen-host';
-import { card, iconButton, iconLabel, topbar } from '../core/components';
+import { card, iconButton, iconLabel, topbar, withFigure } from '../core/components';
 import { dateLabel, fmtNum, isolate, money } from '../core/format';
 import { lang, t } from '../core/i18n';
 import { reenter } from '../core/router';
@@ -68,7 +68,11 @@ function familyCard(monthly: number): HTMLElement {
       heading: 'h2',
       className: 'family-card family-main',
     },
-    h('p', { class: 'family-summary' }, familySummary(list.length, amountText(monthly), lang())),
+    h(
+      'p',
+      { class: 'family-summary' },
+      withFigure(familySummary(list.length, amountText(monthly), lang()), amountText(monthly)),
+    ),
     h('hr', { class: 'family-divider' }),
     list.length
       ? h('ul', { class: 'card-list' }, memberParts(list, monthly).map(memberRow))

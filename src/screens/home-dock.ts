@@ -1,5 +1,5 @@
 /** The home screen's figures: the free money on the sun's label and in the dock under the week strip. */
-import { iconLabel } from '../core/components';
+import { iconLabel, withFigure } from '../core/components';
 import { money } from '../core/format';
 import { lang, t } from '../core/i18n';
 import { go } from '../core/router';
@@ -60,7 +60,8 @@ export function homeFigures(): HomeFigures {
         ? money(free, currency())
         : t(`فاضل ${money(free, currency())}`, `${money(free, currency())} left`);
     dockAmount.classList.toggle('negative', free < 0);
-    dockLine.textContent = dockLineText(money(income, currency()), cycleInfo().days, lang());
+    const incomeText = money(income, currency());
+    dockLine.replaceChildren(...withFigure(dockLineText(incomeText, cycleInfo().days, lang()), incomeText));
     return { income, free };
   }
 

@@ -85,6 +85,8 @@ export function weekLine(
 export interface RereLine {
   mood: RereMood;
   text: string;
+  /** The money written in the text, blurred with the other figures while numbers are hidden. */
+  figure?: string;
 }
 
 interface RereInput {
@@ -142,6 +144,7 @@ function monthLine({
     const when = relDays(first.d, language);
     return {
       mood: first.d <= 1 ? 'shocked' : 'thinking',
+      figure: amount,
       text: en
         ? `${name} charges ${amount} ${when}… still using it?`
         : `${name} هيسحب ${amount} ${when}… لسه بتستخدمه؟ 😄`,

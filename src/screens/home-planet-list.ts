@@ -26,7 +26,10 @@ export function showPlanetList(list: HTMLElement, open: (id: string) => void): v
         h(
           'button',
           { type: 'button', on: { click: () => open(planet.id) } },
-          `${shownName(planet.name)} · ${money(planet.amount, currency())} · ${relDays(daysUntil(planet.nextDue, today()), lang())}`,
+          shownName(planet.name),
+          ' · ',
+          h('span', { class: 'num' }, money(planet.amount, currency())),
+          ` · ${relDays(daysUntil(planet.nextDue, today()), lang())}`,
         ),
       ),
     ),

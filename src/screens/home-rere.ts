@@ -1,4 +1,5 @@
 /** Rere at the corner of the home stage, with its speech bubble: the month in one line, shown for a while. */
+import { withFigure } from '../core/components';
 import { t } from '../core/i18n';
 import { h } from '../core/ui';
 import { rereSVG } from '../orbit/rere';
@@ -51,7 +52,7 @@ export function rereCorner(onBubbleMoved: () => void): RereCorner {
     say(line) {
       mood = line.mood;
       draw();
-      bubble.textContent = line.text;
+      bubble.replaceChildren(...withFigure(line.text, line.figure ?? ''));
       showBubble(true);
       if (bubbleTimer !== null) clearTimeout(bubbleTimer);
       bubbleTimer = setTimeout(() => showBubble(false), BUBBLE_MS);

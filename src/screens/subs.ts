@@ -4,7 +4,16 @@
  */
 import '../styles/subs.css';
 import type { ScreenRecord } from '../core/screen-host';
-import { brandTile, card, iconButton, iconLabel, orb, segmented, topbar } from '../core/components';
+import {
+  brandTile,
+  card,
+  iconButton,
+  iconLabel,
+  orb,
+  segmented,
+  topbar,
+  withFigure,
+} from '../core/components';
 import { fmtNum, isolate, money, relAgo, relDays } from '../core/format';
 import { lang, t } from '../core/i18n';
 import { iconSpan } from '../core/icons';
@@ -152,7 +161,11 @@ function listCard(subscriptions: readonly Planet[], monthly: number): HTMLElemen
   return card(
     {
       title: t('اشتراكاتك', 'Your subscriptions'),
-      aside: subscriptionsAside(subscriptions.length, perMonth(monthly), lang()),
+      aside: h(
+        'span',
+        { class: 'card-hint' },
+        withFigure(subscriptionsAside(subscriptions.length, perMonth(monthly), lang()), amountText(monthly)),
+      ),
       className: 'subs-list-card',
       heading: 'h2',
     },

@@ -66,7 +66,9 @@ function planetList(planets: readonly Planet[]): { el: HTMLElement; buttons: Map
       h(
         'button',
         { type: 'button', on: { click: () => go('planet', { id: planet.id }) } },
-        `${isolate(displayName(planet.name, lang()))} · ${money(planet.amount, currency())}`,
+        isolate(displayName(planet.name, lang())),
+        ' · ',
+        h('span', { class: 'num' }, money(planet.amount, currency())),
       ),
     );
     buttons.set(planet.id, item);

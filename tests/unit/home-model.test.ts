@@ -54,6 +54,7 @@ describe("Rere's line", () => {
       [soon(planet('Gym', 600, ''), 0)],
       'worried',
       'Net متأخر يومين. نسدده؟',
+      undefined,
     ],
     [
       'due today',
@@ -61,6 +62,7 @@ describe("Rere's line", () => {
       [soon(planet('Gym', 600, ''), 0)],
       'shocked',
       'Gym هيسحب 600 ج النهاردة… لسه بتستخدمه؟ 😄',
+      '600 ج',
     ],
     [
       'due tomorrow',
@@ -68,6 +70,7 @@ describe("Rere's line", () => {
       [soon(planet('Gym', 600, ''), 1)],
       'shocked',
       'Gym هيسحب 600 ج بكرة… لسه بتستخدمه؟ 😄',
+      '600 ج',
     ],
     [
       'due in 3 days',
@@ -75,9 +78,11 @@ describe("Rere's line", () => {
       [soon(planet('Gym', 600, ''), 3)],
       'thinking',
       'Gym هيسحب 600 ج بعد 3 أيام… لسه بتستخدمه؟ 😄',
+      '600 ج',
     ],
-  ])('%s', (_label, planets, upcoming, mood, text) => {
-    expect(rereLine({ ...base, planets, soon: upcoming })).toEqual({ mood, text });
+  ])('%s', (_label, planets, upcoming, mood, text, figure) => {
+    // The amount in the line is named, so it can be blurred with the other figures.
+    expect(rereLine({ ...base, planets, soon: upcoming })).toEqual({ mood, text, figure });
   });
 
   it('celebrates a light month and is calm otherwise, never celebrating without an income', () => {
@@ -100,7 +105,7 @@ describe("Rere's line", () => {
     ['with no income at all', 0, [], 'en', 'A tight month: free cash is below zero. Can something wait?'],
   ] as const)('is worried when free money is below zero, %s (%s)', (_, income, upcoming, language, text) => {
     const line = rereLine({ ...base, planets: [], soon: upcoming, income, free: -4935, language });
-    expect(line).toEqual({ mood: 'worried', text });
+    expect(line).toMatchObject({ mood: 'worried', text });
   });
 
   it('is not worried at exactly zero', () => {
