@@ -145,15 +145,21 @@ export interface CardOptions {
 
 /** A card under a title row: the title, then a hint or a small control at the row's end. */
 /**
- * A line of text with a figure in it, the figure a number figure (blurred while numbers are hidden): the
- * text is split at the figure's first occurrence; a text without it stays whole.
+ * A line of text with figures in it, each a number figure (blurred while numbers are hidden): the text is
+ * split at each figure's first occurrence after the one before; a figure the text lacks is skipped.
  */
-export function withFigure(text: string, figure: string): (string | HTMLElement)[] {
-  const at = figure ? text.indexOf(figure) : -1;
-  if (at < 0) return [text];
-  return [text.slice(0, at), h('span', { class: 'num' }, figure), text.slice(at + figure.length)].filter(
-    (part) => part !== '',
-  );
+export function withFigure(text: string, ...figures: string[]): (string | HTMLElement)[] {
+  const parts: (string | HTMLElement)[] = [];
+  let rest = text;
+  for (const figure of figures) {
+    const at = figure ? rest.indexOf(figure) : -1;
+    if (at < 0) continue;
+    if (at > 0) parts.push(rest.slice(0, at));
+    parts.push(h('span', { class: 'num' }, figure));
+    rest = rest.slice(at + figure.length);
+  }
+  if (rest) parts.push(rest);
+  return parts;
 }
 
 export function card(options: CardOptions, ...children: Child[]): HTMLElement {

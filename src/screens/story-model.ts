@@ -17,6 +17,8 @@ export interface Slide {
   big: string;
   title: string;
   text: string;
+  /** The money written in the text, in its order: blurred with the other figures while numbers are hidden. */
+  figures?: string[];
 }
 
 export interface StoryContext {
@@ -51,6 +53,7 @@ function monthSlide(s: StoryData, ctx: StoryContext, pick: Pick): Slide {
     kicker: monthLabel(ctx.now, ctx.lang),
     big: ctx.money(s.paid + s.spent),
     title: pick('قصة الشهر', 'Your month'),
+    figures: [paid, spent],
     text: pick(
       `دفعت ${paid} التزامات و${spent} مصاريف يومية. الشمس شافت كل حاجة.`,
       `You paid ${paid} in commitments and ${spent} day to day.`,
@@ -122,6 +125,7 @@ function sunSlide(s: StoryData, ctx: StoryContext, pick: Pick): Slide {
     kicker: pick('الشمس', 'The sun'),
     big: ctx.money(s.free),
     title: pick('الحر المتاح', 'Free cash'),
+    figures: [ctx.money(s.income)],
     text: pick(
       `من دخل ${ctx.money(s.income)}، الحر اللي فاضل بعد الالتزامات الجاية ${freeShare}.`,
       `${freeShare} of your income is still free after upcoming commitments.`,
@@ -142,6 +146,7 @@ function comparisonSlide(s: StoryData, previousPaid: number, ctx: StoryContext, 
       big: '—',
       title: pick('مفيش شهر قبله للمقارنة', 'Nothing to compare yet'),
       text: lastMonth,
+      figures: [ctx.money(previousPaid)],
     };
   const { kind, diff } = comparison;
   const title = {
@@ -160,6 +165,7 @@ function comparisonSlide(s: StoryData, previousPaid: number, ctx: StoryContext, 
     big: kind === 'more' ? `+${diff}%` : `${diff}%`,
     title,
     text: lastMonth + tail,
+    figures: [ctx.money(previousPaid)],
   };
 }
 
@@ -195,6 +201,7 @@ function adviceSlide(s: StoryData, ctx: StoryContext, pick: Pick): Slide {
     kicker,
     big: '★',
     title: pick(`يوم ${day} زحمة`, `Day ${day} is heavy`),
+    figures: [amount],
     text: pick(
       `في ${amount} مستحقين في يوم واحد. انقل واحد منهم ليوم أهدى من خريطة الجاذبية.`,
       `${amount} due on a single day. Move one from the gravity map.`,

@@ -7,15 +7,16 @@ import { pinClock, seedDocument } from './support';
 const SCREENS = [
   ['home', '.home .dock-line:not(:empty)'],
   ['map', '.map-screen'],
-  ['story', '.story-screen'],
+  ['story', '.story-screen .story-text'],
   ['journey', '.journey-screen'],
   ['reports', '.reports-screen'],
-  ['timemachine', '.tm-screen .stat-card'],
+  ['timemachine', '.tm-screen .tm-counts:not(:empty)'],
   ['whatif', '.wi-screen'],
   ['family', '.family-screen'],
   ['subs', '.subs-screen'],
   ['planet?id=pl_fridge', '.planet-screen'],
   ['add', '.add-screen'],
+  ['settings', '.settings-screen'],
 ] as const;
 
 /**

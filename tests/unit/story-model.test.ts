@@ -75,6 +75,7 @@ describe('storySlides', () => {
       big: '620 ج',
       title: 'قصة الشهر',
       text: 'دفعت 500 ج التزامات و120 ج مصاريف يومية. الشمس شافت كل حاجة.',
+      figures: ['500 ج', '120 ج'],
     });
     expect(slides.map((s) => s.big)).toEqual([
       '620 ج',
@@ -89,6 +90,16 @@ describe('storySlides', () => {
     expect(slides[6].text).toBe(
       'في 1,550 ج مستحقين في يوم واحد. انقل واحد منهم ليوم أهدى من خريطة الجاذبية.',
     );
+    // Each text names the money in it, so it can be blurred with the other figures.
+    expect(slides.map((s) => s.figures ?? [])).toEqual([
+      ['500 ج', '120 ج'],
+      [],
+      [],
+      ['12,000 ج'],
+      ['400 ج'],
+      [],
+      ['1,550 ج'],
+    ]);
   });
 
   it("gives the top planet its part of this month's payments, not its amount against them", () => {
