@@ -28,7 +28,7 @@ export function showPlanetList(list: HTMLElement, open: (id: string) => void): v
           { type: 'button', on: { click: () => open(planet.id) } },
           shownName(planet.name),
           ' · ',
-          h('span', { class: 'num' }, money(planet.amount, currency())),
+          h('span', { class: 'num-inline' }, money(planet.amount, currency())),
           ` · ${relDays(daysUntil(planet.nextDue, today()), lang())}`,
         ),
       ),

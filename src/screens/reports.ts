@@ -116,7 +116,7 @@ function spendingCard(report: Report): HTMLElement {
   return card(
     {
       title: t('المصاريف اليومية', 'Daily spending'),
-      aside: h('span', { class: 'card-hint num' }, amountText(report.spent)),
+      aside: h('span', { class: 'card-hint num-inline' }, amountText(report.spent)),
       className: 'reports-card',
     },
     report.categories.length

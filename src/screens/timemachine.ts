@@ -68,7 +68,7 @@ function planetList(planets: readonly Planet[]): { el: HTMLElement; buttons: Map
         { type: 'button', on: { click: () => go('planet', { id: planet.id }) } },
         isolate(displayName(planet.name, lang())),
         ' · ',
-        h('span', { class: 'num' }, money(planet.amount, currency())),
+        h('span', { class: 'num-inline' }, money(planet.amount, currency())),
       ),
     );
     buttons.set(planet.id, item);

@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import type { Lang } from '../../src/core/i18n';
 import { ALL_BADGES, month, payment, planet } from './fixtures';
-import { pinClock, seedDocument } from './support';
+import { pinClock, seedDocument, shot } from './support';
 
 /** Every screen that shows money, with the element that says it has been built. */
 const SCREENS = [
@@ -75,6 +75,7 @@ for (const lang of ['ar', 'en'] as const satisfies readonly Lang[]) {
           .getAnimations()
           .every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
       );
+      await shot(page, `hidden-numbers-${route.replace(/\W.*/, '')}-${lang}`);
       const readable = await readableMoney(page);
       if (readable.length) missed[route] = readable;
     }
