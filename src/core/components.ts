@@ -144,24 +144,6 @@ export interface CardOptions {
 }
 
 /** A card under a title row: the title, then a hint or a small control at the row's end. */
-/**
- * A line of text with figures in it, each blurred while numbers are hidden and in the text's own font: the
- * text is split at each figure's first occurrence after the one before; a figure the text lacks is skipped.
- */
-export function withFigure(text: string, ...figures: string[]): (string | HTMLElement)[] {
-  const parts: (string | HTMLElement)[] = [];
-  let rest = text;
-  for (const figure of figures) {
-    const at = figure ? rest.indexOf(figure) : -1;
-    if (at < 0) continue;
-    if (at > 0) parts.push(rest.slice(0, at));
-    parts.push(h('span', { class: 'num-inline' }, figure));
-    rest = rest.slice(at + figure.length);
-  }
-  if (rest) parts.push(rest);
-  return parts;
-}
-
 export function card(options: CardOptions, ...children: Child[]): HTMLElement {
   const { title, aside = null, className, heading = 'h3' } = options;
   return h(

@@ -4,11 +4,11 @@
  */
 import '../styles/family.css';
 import type { ScreenRecord } from '../core/screen-host';
-import { card, iconButton, iconLabel, topbar, withFigure } from '../core/components';
+import { card, iconButton, iconLabel, topbar } from '../core/components';
 import { dateLabel, fmtNum, isolate, money } from '../core/format';
 import { lang, t } from '../core/i18n';
 import { reenter } from '../core/router';
-import { h, sheet, toast } from '../core/ui';
+import { h, sheet, toast, withFigure } from '../core/ui';
 import { parseISO } from '../lib/dates';
 import { haptic } from '../orbit/fx';
 import { monthlyCommitment } from '../store/figures';

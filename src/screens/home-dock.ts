@@ -1,9 +1,9 @@
 /** The home screen's figures: the free money on the sun's label and in the dock under the week strip. */
-import { iconLabel, withFigure } from '../core/components';
+import { iconLabel } from '../core/components';
 import { money } from '../core/format';
 import { lang, t } from '../core/i18n';
 import { go } from '../core/router';
-import { h } from '../core/ui';
+import { h, withFigure } from '../core/ui';
 import { cycleInfo, freeMoney } from '../store/figures';
 import { dockLineText } from './home-model';
 import { openMore } from './home-sheets';

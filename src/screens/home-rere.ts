@@ -1,7 +1,6 @@
 /** Rere at the corner of the home stage, with its speech bubble: the month in one line, shown for a while. */
-import { withFigure } from '../core/components';
 import { t } from '../core/i18n';
-import { h } from '../core/ui';
+import { h, withFigure } from '../core/ui';
 import { rereSVG } from '../orbit/rere';
 import type { RereLine } from './home-model';
 

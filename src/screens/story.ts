@@ -4,10 +4,10 @@
  */
 import '../styles/story.css';
 import type { ScreenRecord } from '../core/screen-host';
-import { iconLabel, topbar, withFigure } from '../core/components';
+import { iconLabel, topbar } from '../core/components';
 import { money, monthLabel } from '../core/format';
 import { lang, t } from '../core/i18n';
-import { h } from '../core/ui';
+import { h, withFigure } from '../core/ui';
 import { haptic } from '../orbit/fx';
 import { makeShareCard, preloadCardFonts, shareCardOnce } from '../orbit/sharecard';
 import { monthPaid, storyData } from '../store/figures';

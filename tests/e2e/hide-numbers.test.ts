@@ -1,7 +1,8 @@
 import { expect, test, type Page } from '@playwright/test';
 import type { Lang } from '../../src/core/i18n';
 import { ALL_BADGES, month, payment, planet } from './fixtures';
-import { pinClock, seedDocument, shot } from './support';
+import { HomePage } from './pages/home';
+import { pinClock, seedDocument, settled, shot } from './support';
 
 /** Every screen that shows money, with the element that says it has been built. */
 const SCREENS = [
@@ -27,9 +28,7 @@ const SCREENS = [
 async function readableMoney(page: Page): Promise<string[]> {
   return page.evaluate(() => {
     const money = /(\d[\d,.]*\s*(ج|ر\.س|د\.إ|\$))|((EGP|SAR|AED|USD)\s*-?\d)/;
-    const app = document.querySelector('#app');
-    if (!app) return ['no app'];
-    const walker = document.createTreeWalker(app, NodeFilter.SHOW_TEXT);
+    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
     const found: string[] = [];
     for (let node = walker.nextNode(); node; node = walker.nextNode()) {
       const text = node.textContent ?? '';
@@ -79,6 +78,13 @@ for (const lang of ['ar', 'en'] as const satisfies readonly Lang[]) {
       const readable = await readableMoney(page);
       if (readable.length) missed[route] = readable;
     }
+
+    // The sheet a held planet opens names its amount too.
+    const home = await HomePage.open(page);
+    await settled(page);
+    await home.holdPlanet('pl_fridge');
+    const readable = await readableMoney(page);
+    if (readable.length) missed['planet sheet'] = readable;
     expect(missed).toEqual({});
   });
 }
