@@ -26,10 +26,7 @@ export function showPlanetList(list: HTMLElement, open: (id: string) => void): v
         h(
           'button',
           { type: 'button', on: { click: () => open(planet.id) } },
-          shownName(planet.name),
-          ' · ',
-          h('span', { class: 'num-inline' }, money(planet.amount, currency())),
-          ` · ${relDays(daysUntil(planet.nextDue, today()), lang())}`,
+          `${shownName(planet.name)} · ${money(planet.amount, currency())} · ${relDays(daysUntil(planet.nextDue, today()), lang())}`,
         ),
       ),
     ),

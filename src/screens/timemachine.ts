@@ -66,9 +66,7 @@ function planetList(planets: readonly Planet[]): { el: HTMLElement; buttons: Map
       h(
         'button',
         { type: 'button', on: { click: () => go('planet', { id: planet.id }) } },
-        isolate(displayName(planet.name, lang())),
-        ' · ',
-        h('span', { class: 'num-inline' }, money(planet.amount, currency())),
+        `${isolate(displayName(planet.name, lang()))} · ${money(planet.amount, currency())}`,
       ),
     );
     buttons.set(planet.id, item);

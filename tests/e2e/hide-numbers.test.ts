@@ -23,7 +23,8 @@ const SCREENS = [
 /**
  * The money written in the screen's own text that stays readable: a figure with the currency beside it, in
  * a text node none of whose enclosing elements is blurred. Toasts are the answer to one's own action and
- * pass, as do the lists only a screen reader hears; the stages are drawn on a canvas.
+ * pass, as do the lists only a screen reader hears and the stages' keyboard lists, out of sight until one
+ * of their buttons takes the focus; the stages themselves are drawn on a canvas.
  */
 async function readableMoney(page: Page): Promise<string[]> {
   return page.evaluate(() => {
@@ -33,7 +34,7 @@ async function readableMoney(page: Page): Promise<string[]> {
     for (let node = walker.nextNode(); node; node = walker.nextNode()) {
       const text = node.textContent ?? '';
       const element = node.parentElement;
-      if (!element || !money.test(text) || element.closest('.toast, .sr-only')) continue;
+      if (!element || !money.test(text) || element.closest('.toast, .sr-only, .stage-keys')) continue;
       if (element.getClientRects().length === 0) continue;
       let blurred = false;
       for (let at: Element | null = element; at && !blurred; at = at.parentElement)
@@ -44,47 +45,53 @@ async function readableMoney(page: Page): Promise<string[]> {
   });
 }
 
+/** The month with a cancelled subscription, payments in this month and the last, and a family member. */
+async function seedHidden(page: Page, lang: Lang): Promise<void> {
+  await pinClock(page);
+  const base = month({ hideNumbers: true, lang });
+  await seedDocument(page, {
+    ...base,
+    planets: [
+      ...base.planets,
+      planet('pl_old', { name: 'شاهد', type: 'subscription', amount: 199, status: 'cancelled' }),
+    ],
+    payments: [
+      payment('pm_1', 'pl_fridge', '2026-03-05', 1200),
+      payment('pm_2', 'pl_fridge', '2026-02-05', 1200),
+    ],
+    family: {
+      name: 'البيت',
+      members: [{ id: 'mb_1', name: 'سلمى', color: '#F0C070', share: 60 }],
+    },
+    achievements: ALL_BADGES,
+  });
+}
+
 for (const lang of ['ar', 'en'] as const satisfies readonly Lang[]) {
-  test(`hides every money figure on every screen (${lang})`, async ({ page }) => {
-    await pinClock(page);
-    const base = month({ hideNumbers: true, lang });
-    await seedDocument(page, {
-      ...base,
-      planets: [
-        ...base.planets,
-        planet('pl_old', { name: 'شاهد', type: 'subscription', amount: 199, status: 'cancelled' }),
-      ],
-      payments: [
-        payment('pm_1', 'pl_fridge', '2026-03-05', 1200),
-        payment('pm_2', 'pl_fridge', '2026-02-05', 1200),
-      ],
-      family: {
-        name: 'البيت',
-        members: [{ id: 'mb_1', name: 'سلمى', color: '#F0C070', share: 60 }],
-      },
-      achievements: ALL_BADGES,
-    });
-    const missed: Record<string, string[]> = {};
+  test.describe(`with numbers hidden (${lang})`, () => {
     for (const [route, ready] of SCREENS) {
-      await page.goto(`/#/${route}`);
-      await expect(page.locator(ready).first()).toBeVisible();
-      // The blur eases in over 0.3 s: wait for every figure to have it.
-      await page.waitForFunction(() =>
-        document
-          .getAnimations()
-          .every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
-      );
-      await shot(page, `hidden-numbers-${route.replace(/\W.*/, '')}-${lang}`);
-      const readable = await readableMoney(page);
-      if (readable.length) missed[route] = readable;
+      const name = route.replace(/\W.*/, '');
+      test(`the ${name} screen shows no money figure`, async ({ page }) => {
+        await seedHidden(page, lang);
+        await page.goto(`/#/${route}`);
+        await expect(page.locator(ready).first()).toBeVisible();
+        // The blur eases in over 0.3 s: wait for every figure to have it.
+        await page.waitForFunction(() =>
+          document
+            .getAnimations()
+            .every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
+        );
+        await shot(page, `hidden-numbers-${name}-${lang}`);
+        expect(await readableMoney(page)).toEqual([]);
+      });
     }
 
-    // The sheet a held planet opens names its amount too.
-    const home = await HomePage.open(page);
-    await settled(page);
-    await home.holdPlanet('pl_fridge');
-    const readable = await readableMoney(page);
-    if (readable.length) missed['planet sheet'] = readable;
-    expect(missed).toEqual({});
+    test('the sheet of a held planet shows no money figure', async ({ page }) => {
+      await seedHidden(page, lang);
+      const home = await HomePage.open(page);
+      await settled(page);
+      await home.holdPlanet('pl_fridge');
+      expect(await readableMoney(page)).toEqual([]);
+    });
   });
 }
