@@ -6,13 +6,14 @@
  * Screens pass only what differs: their words and where the stars burst. A fast second tap never acts twice:
  * a screen that redraws itself is guarded by the shell, a sheet's buttons by the sheet.
  */
-import type { ToastKind } from '../core/ui';
+import { toast, type ToastKind } from '../core/ui';
 import { burst, haptic, sound } from '../orbit/fx';
 import { forgetFiles } from '../store/attachments';
 import {
   addExpense,
   addPlanet,
   cancelSubscription,
+  creditChallenges,
   deletePlanet,
   payPlanet,
   postponePlanet,
@@ -186,4 +187,15 @@ export function logExpense(fields: NewExpense, feedback: ExpenseFeedback): Commi
     toastWithUndo(feedback.message(done.value), 'gold');
   }
   return done;
+}
+
+/**
+ * Credits the stars of this week's met challenges not credited yet, written at once; the toast, given the
+ * stars credited, shows only once they are stored.
+ */
+export function creditWeekChallenges(message: (stars: number) => string): void {
+  const credited = creditChallenges();
+  if (!credited.length) return;
+  const done = commit(credited);
+  if (done?.saved) toast(message(credited.reduce((sum, challenge) => sum + challenge.stars, 0)), 'gold');
 }

@@ -3,7 +3,7 @@ import { iconLabel } from '../core/components';
 import { money } from '../core/format';
 import { lang, t } from '../core/i18n';
 import { go } from '../core/router';
-import { h } from '../core/ui';
+import { h, withFigure } from '../core/ui';
 import { cycleInfo, freeMoney } from '../store/figures';
 import { dockLineText } from './home-model';
 import { openMore } from './home-sheets';
@@ -60,7 +60,8 @@ export function homeFigures(): HomeFigures {
         ? money(free, currency())
         : t(`فاضل ${money(free, currency())}`, `${money(free, currency())} left`);
     dockAmount.classList.toggle('negative', free < 0);
-    dockLine.textContent = dockLineText(money(income, currency()), cycleInfo().days, lang());
+    const incomeText = money(income, currency());
+    dockLine.replaceChildren(...withFigure(dockLineText(incomeText, cycleInfo().days, lang()), incomeText));
     return { income, free };
   }
 

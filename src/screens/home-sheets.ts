@@ -121,6 +121,7 @@ export function openPlanetSheet(home: HomeActions, id: string) {
   sheet({
     title: displayName(planet.name, lang()),
     sub: `${money(planet.amount, currency())} · ${when}`,
+    subFigures: [money(planet.amount, currency())],
     actions: [
       sheetButton('check', payThisText(planet.type, lang()), () => openPaySheet(home, id)),
       sheetButton('clock', t('أجّله 3 أيام', 'Postpone 3 days'), () => postpone(home, planet)),

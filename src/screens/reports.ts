@@ -21,6 +21,7 @@ import {
   changeText,
   monthReport,
   reportCard,
+  topPlanetsHint,
   type CategoryBar,
   type Report,
   type TopPlanet,
@@ -92,7 +93,7 @@ function topCard(report: Report): HTMLElement {
   return card(
     {
       title: t('أكتر 3 كواكب بتستنزفك', 'Top 3 draining planets'),
-      aside: t('الشهر ده', 'this month'),
+      aside: topPlanetsHint(report, lang()),
       className: 'reports-card',
     },
     report.top.length
@@ -115,7 +116,7 @@ function spendingCard(report: Report): HTMLElement {
   return card(
     {
       title: t('المصاريف اليومية', 'Daily spending'),
-      aside: amountText(report.spent),
+      aside: h('span', { class: 'card-hint num-inline' }, amountText(report.spent)),
       className: 'reports-card',
     },
     report.categories.length

@@ -1,9 +1,10 @@
 /** The only ways commitments, payments, expenses, family members and flags change; each ends with one reason. */
 import { clamp, finiteOr0 } from '../lib/numbers';
-import { addDays, addMonths, iso, parseISO } from '../lib/dates';
+import { addDays, iso, parseISO } from '../lib/dates';
 import { uid } from '../lib/ids';
-import { isFinitePlan, leftOf } from './figures';
-import { touchStreak, unlock } from './rewards';
+import { dueDayOf, followingDue, isDueDay, isFinitePlan, leftOf } from './schedule';
+import { MAX_CHALLENGE_WEEKS, weekOf } from './challenge-weeks';
+import { challengesFor, touchStreak, unlock, type Challenge } from './rewards';
 import { data, emit, getPlanet, saveNow, today } from './store';
 import type { CurrencyCode, Expense, FamilyMember, PayMethod, Payment, Planet } from './types';
 
@@ -45,6 +46,11 @@ function dueDateOf(planet: Planet): Date {
   return Number.isNaN(due.getTime()) ? today() : due;
 }
 
+/** Keeps the chosen day before the due date moves, so a planet stored without one keeps its present day. */
+function keepDueDay(planet: Planet): void {
+  if (!isDueDay(planet.dueDay)) planet.dueDay = dueDateOf(planet).getDate();
+}
+
 function addStars(count: number): void {
   data.stars = finiteOr0(data.stars) + count;
 }
@@ -73,6 +79,7 @@ export function addPlanet(fields: Partial<Planet>): Planet {
     const firstInstalment = planet.type === 'installment' && finiteOr0(planet.installments) !== 0;
     planet.nextDue = iso(firstInstalment ? addDays(today(), DAYS_BEFORE_FIRST_INSTALMENT) : today());
   }
+  keepDueDay(planet);
   data.planets.push(planet);
   unlock('first_planet');
   if (data.planets.length >= 5) unlock('five_planets');
@@ -84,8 +91,11 @@ export function addPlanet(fields: Partial<Planet>): Planet {
 export function updatePlanet(id: string, patch: Partial<Planet>): void {
   const planet = getPlanet(id);
   if (!planet) return;
+  // A due date set by hand is the day the person chose from now on, unless the patch names that day itself.
+  const movesDue = patch.nextDue !== undefined && patch.nextDue !== planet.nextDue;
   // Nothing is recomputed: a changed count takes effect at the next payment.
   Object.assign(planet, patch);
+  if (movesDue && patch.dueDay === undefined) planet.dueDay = dueDayOf({ nextDue: planet.nextDue });
   emit('planet:update');
 }
 
@@ -115,9 +125,12 @@ export function payPlanet(id: string, options: PayOptions = {}): PayResult | und
   let done = false;
   if (isFinitePlan(planet) && installments > 0 && planet.paidCount >= installments) done = true;
   else if (planet.schedule === 'once') done = true;
-  // A finished planet keeps its last due date; any other moves one calendar month from the old one.
+  // A finished planet keeps its last due date; any other moves to its next one, a week or a month on.
   if (done) planet.status = 'done';
-  else planet.nextDue = iso(addMonths(dueDateOf(planet), 1));
+  else {
+    keepDueDay(planet);
+    planet.nextDue = iso(followingDue(planet, dueDateOf(planet)));
+  }
 
   addStars(done ? STARS_PER_FINISH : STARS_PER_PAYMENT);
   if (done) unlock('debt_free_check');
@@ -128,10 +141,14 @@ export function payPlanet(id: string, options: PayOptions = {}): PayResult | und
   return { payment, done, planet };
 }
 
-/** A late planet is moved from today, not from its old due date, so a postponement never leaves it late. */
+/**
+ * A late planet is moved from today, not from its old due date, so a postponement never leaves it late. Only
+ * this due date moves: the chosen day stays, and the next month's date is found from it again.
+ */
 export function postponePlanet(id: string, days = DEFAULT_POSTPONE_DAYS): Planet | undefined {
   const planet = getPlanet(id);
   if (!planet) return undefined;
+  keepDueDay(planet);
   const due = dueDateOf(planet);
   const from = due.getTime() < today().getTime() ? today() : due;
   planet.nextDue = iso(addDays(from, days));
@@ -241,6 +258,29 @@ export function markTimeMachineUsed(): void {
   unlock('explorer');
   emit('flags');
   saveNow();
+}
+
+/**
+ * Credits the stars of each challenge met this week that was not credited this week yet, and keeps the
+ * record of it (the newest entries within the cap; only this week's are ever consulted). Announces
+ * `challenge` when anything was credited and answers the challenges credited.
+ */
+export function creditChallenges(): Challenge[] {
+  const week = weekOf(today());
+  if (!Array.isArray(data.challengeWeeks)) data.challengeWeeks = [];
+  const record = data.challengeWeeks;
+  const credited = challengesFor().filter(
+    (challenge) =>
+      challenge.done && !record.some((entry) => entry.id === challenge.id && entry.week === week),
+  );
+  if (!credited.length) return credited;
+  for (const challenge of credited) {
+    data.stars = finiteOr0(data.stars) + challenge.stars;
+    record.push({ id: challenge.id, week });
+  }
+  if (record.length > MAX_CHALLENGE_WEEKS) record.splice(0, record.length - MAX_CHALLENGE_WEEKS);
+  emit('challenge');
+  return credited;
 }
 
 export interface OnboardingChoices {

@@ -49,6 +49,11 @@ export interface Planet {
   installments: number;
   paidCount: number;
   nextDue: string;
+  /**
+   * The day of the month (1–31) the person chose: each month's due date is that day or the month's last, so
+   * a commitment due on the 31st keeps coming back to it after a short month. Postponing leaves it alone.
+   */
+  dueDay?: number;
   status: PlanetStatus;
   icon: string;
   notes: string;
@@ -108,6 +113,14 @@ export interface Flags {
   remindersSent?: string[];
 }
 
+export type ChallengeId = 'no_delivery' | 'log_days' | 'cancel_one' | 'wake_subs';
+
+/** One weekly challenge credited with its stars in one week, named by the week's Sunday. */
+export interface ChallengeCredit {
+  id: ChallengeId;
+  week: string;
+}
+
 export interface Doc {
   v: number;
   user: User;
@@ -118,6 +131,8 @@ export interface Doc {
   streak: Streak;
   achievements: string[];
   challenges: unknown[];
+  /** The weeks each weekly challenge's stars were credited in, oldest first. */
+  challengeWeeks: ChallengeCredit[];
   family: Family;
   flags: Flags;
 }
@@ -134,6 +149,8 @@ export type Reason =
   | 'expense'
   | 'family'
   | 'achievement'
+  /** A week's met challenges credited with their stars. */
+  | 'challenge'
   | 'flags'
   | 'onboard'
   | 'prefs'

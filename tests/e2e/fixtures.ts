@@ -144,6 +144,7 @@ export function month(user: Partial<User> = {}, extra: Partial<Doc> = {}): Doc {
     streak: { count: 1, last: '2026-03-09', freezerUsed: false },
     achievements: ['first_planet'],
     challenges: [],
+    challengeWeeks: [],
     family: { name: '', members: [] },
     flags: { timeMachineUsed: false, shared: false, sawIntro: true },
     ...extra,

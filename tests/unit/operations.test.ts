@@ -1,6 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { iso } from '../../src/lib/dates';
 import { monthPaid } from '../../src/store/figures';
 import {
+  creditChallenges,
   addExpense,
   addFamilyMember,
   addPlanet,
@@ -52,6 +54,7 @@ describe('addPlanet', () => {
       installments: 0,
       paidCount: 0,
       nextDue: '2026-03-12',
+      dueDay: 12,
       status: 'active',
       icon: 'star',
       notes: '',
@@ -127,6 +130,28 @@ describe('updatePlanet and deletePlanet', () => {
     expect(reasons).toEqual(['planet:update']);
   });
 
+  it.each([
+    [
+      'a due date set by hand becomes the chosen day',
+      { nextDue: '2026-04-29' },
+      { nextDue: '2026-04-29', dueDay: 29 },
+    ],
+    [
+      'an unchanged due date keeps the chosen day',
+      { name: 'x', nextDue: '2026-02-28' },
+      { nextDue: '2026-02-28', dueDay: 31 },
+    ],
+    [
+      'a day given with the date is kept',
+      { nextDue: '2026-03-02', dueDay: 5 },
+      { nextDue: '2026-03-02', dueDay: 5 },
+    ],
+  ])('%s', (_, patch, expected) => {
+    const [bill] = withPlanets(planet({ nextDue: '2026-02-28', dueDay: 31 }));
+    updatePlanet(bill.id, patch);
+    expect(bill).toMatchObject(expected);
+  });
+
   it('lets a lowered count finish the plan at its next payment', () => {
     const [plan] = withPlanets(planet({ type: 'installment', installments: 12, paidCount: 5 }));
     updatePlanet(plan.id, { installments: 5 });
@@ -192,15 +217,49 @@ describe('payPlanet', () => {
   });
 
   it.each([
-    ['31 January', '2026-01-31', ['2026-02-28', '2026-03-28']],
-    ['31 January of a leap year', '2028-01-31', ['2028-02-29', '2028-03-29']],
-    ['31 December', '2026-12-31', ['2027-01-31', '2027-02-28']],
-  ])('moves a monthly due date from %s through short months', (_, due, expected) => {
+    ['31 January', '2026-01-31', ['2026-02-28', '2026-03-31', '2026-04-30', '2026-05-31']],
+    ['29 January', '2026-01-29', ['2026-02-28', '2026-03-29', '2026-04-29']],
+    ['31 January of a leap year', '2028-01-31', ['2028-02-29', '2028-03-31']],
+    ['30 December', '2026-12-30', ['2027-01-30', '2027-02-28', '2027-03-30']],
+  ])('keeps the day of a planet due on %s through short months', (_, due, expected) => {
+    // Stored without a chosen day, as older documents are: its due date's day is the one kept.
     const [sub] = withPlanets(planet({ type: 'subscription', nextDue: due }));
-    payPlanet(sub.id);
-    expect(sub.nextDue).toBe(expected[0]);
-    payPlanet(sub.id);
-    expect(sub.nextDue).toBe(expected[1]);
+    for (const next of expected) {
+      payPlanet(sub.id);
+      expect(sub.nextDue).toBe(next);
+    }
+    expect(sub.dueDay).toBe(Number(due.slice(8)));
+  });
+
+  it.each([
+    [
+      'a weekly planet moves a week each time',
+      { schedule: 'weekly', nextDue: '2026-03-28' },
+      0,
+      ['2026-04-04', '2026-04-11'],
+    ],
+    [
+      'one postponed past the month end pays the month it came from, then its day again',
+      { nextDue: '2026-03-30', dueDay: 30 },
+      3,
+      ['2026-04-30', '2026-05-30'],
+    ],
+    [
+      'a late one postponed from today is due on its day next month',
+      { nextDue: '2026-03-01', dueDay: 1 },
+      3,
+      ['2026-04-01', '2026-05-01'],
+    ],
+    ['a stored day wins over its due date', { nextDue: '2026-02-28', dueDay: 31 }, 0, ['2026-03-31']],
+  ] as const)('%s', (_, fields, postponed, expected) => {
+    const [bill] = withPlanets(planet({ ...fields }));
+    if (postponed) postponePlanet(bill.id, postponed);
+    const day = bill.dueDay;
+    for (const next of expected) {
+      payPlanet(bill.id);
+      expect(bill.nextDue).toBe(next);
+    }
+    expect(bill.dueDay).toBe(day);
   });
 
   it.each([
@@ -488,5 +547,67 @@ describe('the family, the time machine and onboarding', () => {
     expect(data.planets.map((planet) => planet.name)).toEqual(['نتفليكس']);
     expect(reasons.at(-1)).toBe('onboard');
     expect(store.hasPendingWrite()).toBe(false);
+  });
+});
+
+describe('creditChallenges', () => {
+  // Tuesday 10 March 2026: its week is named by Sunday the 8th.
+  const cancelled = planet({ type: 'subscription', status: 'cancelled' });
+
+  it('credits each met challenge once a week, keeping the record, and again the next week', () => {
+    useDoc({ planets: [cancelled], stars: 7 });
+    const reasons = recordReasons();
+    expect(creditChallenges().map((c) => c.id)).toEqual(['no_delivery', 'cancel_one']);
+    expect(data.stars).toBe(7 + 30 + 50);
+    expect(data.challengeWeeks).toEqual([
+      { id: 'no_delivery', week: '2026-03-08' },
+      { id: 'cancel_one', week: '2026-03-08' },
+    ]);
+    expect(reasons).toEqual(['challenge']);
+    // Saturday is the same week: nothing more, and nothing announced.
+    pinNow(2026, 2, 14);
+    expect(creditChallenges()).toEqual([]);
+    expect(data.stars).toBe(87);
+    expect(reasons).toEqual(['challenge']);
+    // Sunday starts the next one.
+    pinNow(2026, 2, 15);
+    expect(creditChallenges()).toHaveLength(2);
+    expect(data.stars).toBe(87 + 80);
+    expect(data.challengeWeeks.map((entry) => entry.week)).toEqual([
+      '2026-03-08',
+      '2026-03-08',
+      '2026-03-15',
+      '2026-03-15',
+    ]);
+  });
+
+  it('credits nothing for a challenge not met, and only the one met later in the week', () => {
+    const delivery = {
+      id: 'ex_d',
+      amount: 90,
+      category: 'delivery',
+      note: '',
+      date: dayFromToday(0),
+      source: 'manual' as const,
+    };
+    useDoc({ expenses: [delivery] });
+    expect(creditChallenges()).toEqual([]);
+    expect(data.stars).toBe(0);
+    data.planets.push(cancelled);
+    expect(creditChallenges().map((c) => c.id)).toEqual(['cancel_one']);
+    expect(data.stars).toBe(50);
+  });
+
+  it('keeps the record within its cap, dropping the oldest entries', () => {
+    // 208 weeks of Sundays from 3 January 2021.
+    const old = Array.from({ length: 208 }, (_, i) => ({
+      id: 'log_days' as const,
+      week: iso(new Date(2021, 0, 3 + 7 * i)),
+    }));
+    useDoc({ challengeWeeks: old });
+    creditChallenges();
+    expect(data.challengeWeeks).toHaveLength(208);
+    expect(data.challengeWeeks[0].week).toBe('2021-01-10');
+    expect(data.challengeWeeks.at(-1)).toEqual({ id: 'no_delivery', week: '2026-03-08' });
   });
 });
