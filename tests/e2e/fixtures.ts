@@ -58,6 +58,7 @@ function salma(fields: Partial<User>): User {
 }
 
 export function planet(id: string, fields: Partial<Planet>): Planet {
+  const nextDue = fields.nextDue ?? '2026-03-12';
   return {
     id,
     name: id,
@@ -73,6 +74,8 @@ export function planet(id: string, fields: Partial<Planet>): Planet {
     autoRenew: false,
     method: 'card',
     lastUsedAt: null,
+    // The day the person chose, as the app stores it with every planet.
+    dueDay: Number(nextDue.slice(8, 10)) || 1,
     ...fields,
   };
 }
