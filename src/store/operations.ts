@@ -2,10 +2,11 @@
 import { finiteOr0 } from '../lib/numbers';
 import { addDays, addMonths, iso, parseISO } from '../lib/dates';
 import { uid } from '../lib/ids';
+import { cleanText } from '../lib/text';
 import { isFinitePlan, leftOf } from './figures';
 import { touchStreak, unlock } from './rewards';
 import { data, emit, getPlanet, saveNow, today } from './store';
-import type { CurrencyCode, Expense, FamilyMember, PayMethod, Payment, Planet } from './types';
+import type { CurrencyCode, Expense, FamilyMember, PaidOver, PayMethod, Payment, Planet } from './types';
 
 const STARS_PER_PAYMENT = 1;
 const STARS_PER_FINISH = 5;
@@ -107,6 +108,7 @@ export function payPlanet(id: string, options: PayOptions = {}): PayResult | und
     method: options.method ?? 'card',
     note: options.note ?? '',
   };
+  payment.before = { nextDue: planet.nextDue, paidCount: finiteOr0(planet.paidCount), status: planet.status };
   data.payments.push(payment);
   planet.paidCount = finiteOr0(planet.paidCount) + 1;
   planet.lastUsedAt = payment.date;
@@ -152,6 +154,7 @@ export function settleEarly(id: string): { amount: number } | undefined {
     amount,
     method: 'card',
     note: EARLY_SETTLEMENT_NOTE,
+    before: { nextDue: planet.nextDue, paidCount: finiteOr0(planet.paidCount), status: planet.status },
   });
   planet.paidCount = finiteOr0(planet.installments);
   planet.status = 'done';
@@ -185,6 +188,114 @@ export function addExpense(fields: NewExpense): Expense {
   data.expenses.push(expense);
   touchStreak();
   emit('expense');
+  return expense;
+}
+
+export interface PaymentPatch {
+  amount?: number;
+  date?: string;
+  method?: PayMethod;
+  note?: string;
+}
+
+export interface ExpensePatch {
+  amount?: number;
+  category?: string;
+  date?: string;
+  note?: string;
+}
+
+const METHODS: readonly PayMethod[] = ['card', 'cash', 'transfer'];
+const isAmount = (value: unknown): value is number =>
+  typeof value === 'number' && Number.isFinite(value) && value >= 0;
+const isDay = (value: unknown): value is string =>
+  typeof value === 'string' && /^\d{4}-\d{2}-\d{2}$/.test(value) && iso(parseISO(value)) === value;
+
+/** Only the values a person may set: an amount of 0 or more, a real calendar day, a known method, a clean note. */
+function applyCorrection(
+  record: { amount: number; date: string; note: string },
+  patch: { amount?: unknown; date?: unknown; note?: unknown },
+): void {
+  if (isAmount(patch.amount)) record.amount = patch.amount;
+  if (isDay(patch.date)) record.date = patch.date;
+  if (patch.note !== undefined) record.note = cleanText(patch.note);
+}
+
+/** Corrects what was recorded for a payment; the planet's count and due date stay as they are. */
+export function updatePayment(id: string, patch: PaymentPatch): Payment | undefined {
+  const payment = data.payments.find((entry) => entry.id === id);
+  if (!payment) return undefined;
+  applyCorrection(payment, patch);
+  if (patch.method !== undefined && METHODS.includes(patch.method)) payment.method = patch.method;
+  emit('payment:update');
+  return payment;
+}
+
+/** The payment of the planet that was recorded last: the latest date, the later stored among equals. */
+function latestPaymentOf(planetId: string): Payment | undefined {
+  let latest: Payment | undefined;
+  for (const payment of data.payments) {
+    if (payment.planetId !== planetId) continue;
+    if (!latest || payment.date >= latest.date) latest = payment;
+  }
+  return latest;
+}
+
+/**
+ * What the planet looked like before the payment. A document from before payments kept it gets the
+ * usual step back: one payment fewer and, unless the payment finished the planet, a month earlier.
+ */
+function standingBefore(payment: Payment, planet: Planet): PaidOver {
+  const kept = payment.before;
+  const paidCount = finiteOr0(planet.paidCount);
+  if (kept && isDay(kept.nextDue) && Number.isInteger(kept.paidCount) && kept.paidCount >= 0)
+    return { nextDue: kept.nextDue, paidCount: Math.min(kept.paidCount, paidCount), status: kept.status };
+  const finished = planet.status === 'done';
+  return {
+    nextDue: finished ? planet.nextDue : iso(addMonths(dueDateOf(planet), -1)),
+    paidCount: Math.max(0, paidCount - 1),
+    status: 'active',
+  };
+}
+
+/**
+ * Deletes a payment. The planet's latest payment takes its count and due date back to where they stood
+ * before it; an older one changes the totals only. A finished plan that loses a payment is open again,
+ * one payment short; a cancelled planet stays cancelled.
+ */
+export function deletePayment(id: string): Payment | undefined {
+  const payment = data.payments.find((entry) => entry.id === id);
+  if (!payment) return undefined;
+  const planet = getPlanet(payment.planetId);
+  const isLatest = planet !== undefined && latestPaymentOf(planet.id) === payment;
+  data.payments = data.payments.filter((entry) => entry !== payment);
+  if (planet && isLatest) {
+    const before = standingBefore(payment, planet);
+    planet.nextDue = before.nextDue;
+    planet.paidCount = before.paidCount;
+    if (planet.status === 'done') planet.status = before.status === 'done' ? 'done' : 'active';
+  } else if (planet?.status === 'done') {
+    planet.paidCount = Math.max(0, finiteOr0(planet.paidCount) - 1);
+    planet.status = 'active';
+  }
+  emit('payment:delete');
+  return payment;
+}
+
+export function updateExpense(id: string, patch: ExpensePatch): Expense | undefined {
+  const expense = data.expenses.find((entry) => entry.id === id);
+  if (!expense) return undefined;
+  applyCorrection(expense, patch);
+  if (typeof patch.category === 'string' && patch.category !== '') expense.category = patch.category;
+  emit('expense:update');
+  return expense;
+}
+
+export function deleteExpense(id: string): Expense | undefined {
+  const expense = data.expenses.find((entry) => entry.id === id);
+  if (!expense) return undefined;
+  data.expenses = data.expenses.filter((entry) => entry !== expense);
+  emit('expense:delete');
   return expense;
 }
 
