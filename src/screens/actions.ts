@@ -12,16 +12,22 @@ import {
   addExpense,
   addPlanet,
   cancelSubscription,
+  deleteExpense,
+  deletePayment,
   deletePlanet,
   payPlanet,
   postponePlanet,
   settleEarly,
+  updateExpense,
+  updatePayment,
   updatePlanet,
+  type ExpensePatch,
   type NewExpense,
   type PayResult,
+  type PaymentPatch,
 } from '../store/operations';
 import { getPlanet, saveNow } from '../store/store';
-import type { Expense, PayMethod, Planet } from '../store/types';
+import type { Expense, PayMethod, Payment, Planet } from '../store/types';
 
 export interface Point {
   x: number;
@@ -29,7 +35,11 @@ export interface Point {
 }
 
 export interface PayRequest {
+  /** What was paid; the planet's amount when absent. */
+  amount?: number;
   method?: PayMethod;
+  /** The paid amount becomes the planet's own. */
+  keepAsAmount?: boolean;
   /** Where the stars burst, in page coordinates; the middle of the window when absent. */
   at?: Point;
   sparks?: number;
@@ -65,11 +75,17 @@ function announce(saved: boolean, message: string, kind: ToastKind = ''): void {
   if (saved) toast(message, kind);
 }
 
-/** Records one payment of the planet's full amount; answers nothing when the planet is gone or no longer active. */
+/** Records one payment, of the planet's amount unless told otherwise; nothing when the planet is gone or ended. */
 export function payCommitment(id: string, request: PayRequest): Committed<PayResult> | undefined {
   const planet = activePlanet(id);
   if (!planet) return undefined;
-  const done = commit(payPlanet(id, { amount: planet.amount, method: request.method }));
+  const done = commit(
+    payPlanet(id, {
+      amount: request.amount ?? planet.amount,
+      method: request.method,
+      keepAsAmount: request.keepAsAmount,
+    }),
+  );
   if (!done?.saved) return done;
   haptic.pay();
   sound.pay();
@@ -171,5 +187,39 @@ export function logExpense(fields: NewExpense, feedback: ExpenseFeedback): Commi
     burst(feedback.at.x, feedback.at.y, { count: feedback.sparks });
     toast(feedback.message(done.value), 'gold');
   }
+  return done;
+}
+
+/** Corrects a recorded payment; the planet's count and due date stay. */
+export function correctPayment(
+  id: string,
+  patch: PaymentPatch,
+  message: string,
+): Committed<Payment> | undefined {
+  const done = commit(updatePayment(id, patch));
+  if (done) announce(done.saved, message, 'mint');
+  return done;
+}
+
+/** Deletes a payment; the latest one of a plan takes its count and due date back with it. */
+export function removePayment(id: string, message: string): Committed<Payment> | undefined {
+  const done = commit(deletePayment(id));
+  if (done) announce(done.saved, message);
+  return done;
+}
+
+export function correctExpense(
+  id: string,
+  patch: ExpensePatch,
+  message: string,
+): Committed<Expense> | undefined {
+  const done = commit(updateExpense(id, patch));
+  if (done) announce(done.saved, message, 'mint');
+  return done;
+}
+
+export function removeExpense(id: string, message: string): Committed<Expense> | undefined {
+  const done = commit(deleteExpense(id));
+  if (done) announce(done.saved, message);
   return done;
 }

@@ -21,6 +21,8 @@ export interface PayOptions {
   date?: string;
   method?: PayMethod;
   note?: string;
+  /** The paid amount becomes the planet's amount from now on. */
+  keepAsAmount?: boolean;
 }
 
 export interface PayResult {
@@ -112,6 +114,7 @@ export function payPlanet(id: string, options: PayOptions = {}): PayResult | und
   data.payments.push(payment);
   planet.paidCount = finiteOr0(planet.paidCount) + 1;
   planet.lastUsedAt = payment.date;
+  if (options.keepAsAmount) planet.amount = payment.amount;
 
   const installments = finiteOr0(planet.installments);
   let done = false;

@@ -451,6 +451,19 @@ describe('the family, the time machine and onboarding', () => {
   });
 });
 
+describe('paying another amount', () => {
+  it.each([
+    ['records it and keeps the planet amount', false, 350],
+    ['records it and makes it the planet amount when asked', true, 437],
+  ])('%s', (_, keepAsAmount, planetAmount) => {
+    const [bill] = withPlanets(planet({ amount: 350, nextDue: '2026-03-12' }));
+    const { payment } = payPlanet(bill.id, { amount: 437, keepAsAmount })!;
+    expect(payment.amount).toBe(437);
+    expect(bill.amount).toBe(planetAmount);
+    expect(monthPaid(2026, 2)).toBe(437);
+  });
+});
+
 describe('correcting a payment', () => {
   /** A plan of 3 instalments of 900 due on 12 March, today 10 March with payday 5 and an income of 10000. */
   function plan(fields: Partial<Planet> = {}): Planet {

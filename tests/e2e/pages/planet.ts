@@ -99,7 +99,7 @@ export class PlanetPage {
 
   async openEdit(): Promise<Sheet> {
     await this.ready();
-    await this.button('تعديل').tap();
+    await this.screen.getByRole('button', { name: 'تعديل', exact: true }).tap();
     return Sheet.opened(this.page);
   }
 
