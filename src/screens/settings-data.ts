@@ -3,9 +3,8 @@ import { lang, t } from '../core/i18n';
 import { go, reenter } from '../core/router';
 import { LOCAL_STORAGE_CHARS, storageFigures } from '../core/storage-figures';
 import { confirmSheet, h, toast, type ToastKind } from '../core/ui';
-import { forgetFiles } from '../store/attachments';
-import { clearQuarantine } from '../store/quarantine';
-import { CORRUPT_KEY, data, documentSize, reset, today } from '../store/store';
+import { eraseEverything } from '../core/erase';
+import { data, documentSize, today } from '../store/store';
 import { backupStatus, lastBackupText, storageText } from './settings-model';
 import { oneRunAtATime, pressRow, section } from './settings-rows';
 
@@ -65,27 +64,8 @@ async function deleteEverything(): Promise<void> {
     danger: true,
   });
   if (!sure) return;
-  const hadReminders = data.user.notifications === true;
-  // The receipts' contents live apart from the document and go with it.
-  forgetFiles(data.planets.flatMap((planet) => planet.attachments ?? []));
-  reset();
-  forgetRecoveryCopies();
-  // Reminders a phone shell scheduled ahead would otherwise still ring for the deleted planets.
-  if (hadReminders)
-    void import('../core/reminders')
-      .then(({ disableReminders }) => disableReminders())
-      .catch((error: unknown) => console.warn('zarvel: reminders could not be stopped', error));
+  eraseEverything();
   go('onboarding', {}, { replace: true });
-}
-
-/** The copies kept for recovery by hand hold the user's data too. */
-function forgetRecoveryCopies(): void {
-  try {
-    localStorage.removeItem(CORRUPT_KEY);
-  } catch {
-    // no local storage: nothing kept there
-  }
-  void clearQuarantine().catch((error: unknown) => console.warn('zarvel: recovery copies stay', error));
 }
 
 export function dataSection(): HTMLElement {
