@@ -237,12 +237,12 @@ function restoreView(done: () => void): HTMLElement[] {
     const { importBackup } = await import('./backup-file');
     const outcome = await importBackup(file);
     // The backup carries the forgotten PIN's digest: kept, it would lock the owner out again.
-    if (outcome.ok && setPreferences({ lock: false, pinHash: '' })) {
+    if (outcome?.ok && setPreferences({ lock: false, pinHash: '' })) {
       toast(outcome.message, 'mint');
       done();
       return;
     }
-    status.textContent = outcome.message;
+    status.textContent = outcome?.message ?? '';
     restore.disabled = false;
     fresh.disabled = false;
   });

@@ -22,6 +22,8 @@ async function exportNow(): Promise<void> {
 async function importFile(file: File): Promise<void> {
   const { importBackup } = await import('../core/backup-file');
   const outcome = await importBackup(file);
+  // Kept their data: nothing was written and nothing is said.
+  if (!outcome) return;
   const kind: ToastKind = outcome.ok ? 'mint' : '';
   toast(outcome.message, kind);
   if (outcome.ok) go('home');
