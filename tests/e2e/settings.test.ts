@@ -264,6 +264,28 @@ test('an import shows what it replaces and what comes in before anything is writ
   await eventuallyStored(page, (stored) => [stored.user.name, stored.planets.length]).toEqual(['Backup', 10]);
 });
 
+test('payday can be changed to any day, and the figures follow with the month-end rule', async ({ page }) => {
+  await seedDocument(page, doc());
+  let settings = await SettingsPage.open(page);
+  // 10 March: payday 31 falls on 31 March, payday 25 on 25 March.
+  for (const [day, chip] of [
+    ['31', 'باقي 21 يوم للراتب'],
+    ['25', 'باقي 15 يوم للراتب'],
+  ] as const) {
+    await settings.screen.getByRole('button', { name: /تغيير يوم القبض/ }).tap();
+    const dialog = page.getByRole('dialog');
+    await expect(dialog).toContainText('لو الشهر أقصر من اليوم ده، القبض في آخر يوم فيه.');
+    await dialog.getByRole('button', { name: day, exact: true }).tap();
+    await expect(settings.toast).toHaveText(`القبض بقى يوم ${day}`);
+    await expect(settings.screen.locator('.settings-payday')).toHaveText(`القبض يوم ${day} من الشهر`);
+    await eventuallyStored(page, (stored) => stored.user.payday).toBe(Number(day));
+    const home = await HomePage.open(page);
+    await expect(page.locator('.payday-chip')).toHaveText(chip);
+    await expect(home.dockLine).toContainText(chip.replace('باقي', 'فاضل'));
+    settings = await SettingsPage.open(page);
+  }
+});
+
 test('refuses a file that is not a backup and changes nothing', async ({ page }) => {
   await seedDocument(page, doc());
   const settings = await SettingsPage.open(page);
