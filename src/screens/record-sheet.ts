@@ -4,10 +4,12 @@
  * follows (it re-enters its route).
  */
 import { segmented } from '../core/components';
-import { t } from '../core/i18n';
+import { dateLabel, money } from '../core/format';
+import { lang, t } from '../core/i18n';
 import { closeSheet, h, sheet } from '../core/ui';
 import { MAX_NOTE_CHARS } from '../lib/text';
-import { CATEGORIES } from '../store/store';
+import { parseISO } from '../lib/dates';
+import { CATEGORIES, data } from '../store/store';
 import type { Expense, PayMethod, Payment } from '../store/types';
 import { correctExpense, correctPayment, removeExpense, removePayment } from './actions';
 
@@ -180,5 +182,69 @@ export function openExpenseSheet(expense: Expense, after: () => void): void {
     },
     remove: () => removeExpense(expense.id, t('اتمسح المصروف', 'Expense deleted'))?.saved,
     after,
+  });
+}
+
+/** The category's name in the reader's language; one the list does not know reads "Other". */
+function categoryName(id: string): string {
+  const category = CATEGORIES.find((entry) => entry.id === id);
+  return category ? t(category.ar, category.en) : t('تاني', 'Other');
+}
+
+export interface ExpenseListOptions {
+  title: string;
+  /** Which expenses the list holds; read again after every change. */
+  pick: (expenses: readonly Expense[]) => Expense[];
+  /** What follows a stored change, after the list shows again. */
+  after?: () => void;
+}
+
+/** A list of expenses, newest first, each row opening its correction sheet; the list comes back after. */
+export function openExpenseList(options: ExpenseListOptions): void {
+  const expenses = options
+    .pick(data.expenses)
+    .map((expense, at) => ({ expense, at }))
+    // Newest day first; the later logged first within a day.
+    .sort((a, b) =>
+      a.expense.date === b.expense.date ? b.at - a.at : a.expense.date < b.expense.date ? 1 : -1,
+    )
+    .map(({ expense }) => expense);
+  const reopen = () => {
+    options.after?.();
+    openExpenseList(options);
+  };
+  const rows = expenses.map((expense) =>
+    h(
+      'li',
+      { class: 'expense-item' },
+      h(
+        'button',
+        {
+          type: 'button',
+          class: 'card-row expense-row',
+          on: { click: () => openExpenseSheet(expense, reopen) },
+        },
+        h(
+          'span',
+          { class: 'card-row-text' },
+          h('bdi', { class: 'expense-row-name' }, expense.note || categoryName(expense.category)),
+          h(
+            'span',
+            { class: 'card-row-sub' },
+            `${categoryName(expense.category)} · ${dateLabel(parseISO(expense.date), lang())}`,
+          ),
+        ),
+        h('span', { class: 'expense-row-amount num' }, money(expense.amount, data.user.currency)),
+      ),
+    ),
+  );
+  sheet({
+    title: options.title,
+    sub: t('اضغط على مصروف عشان تعدّله أو تمسحه', 'Tap an expense to edit or delete it'),
+    className: 'expense-list-sheet',
+    body: rows.length
+      ? h('ul', { class: 'card-list expense-list' }, rows)
+      : h('p', { class: 'muted expense-empty' }, t('مفيش مصاريف هنا', 'No expenses here')),
+    actions: [{ label: t('تمام', 'Done'), kind: 'ghost' }],
   });
 }
