@@ -127,6 +127,7 @@ test('a drifting expense leads to its day, where an expense is corrected or dele
   await expect(rows.first()).toContainText('كشري');
   await settled(page);
   await expectAccessible(page);
+  await shot(page, 'home-day-expenses');
 
   await rows.first().tap();
   const edit = await Sheet.opened(page);

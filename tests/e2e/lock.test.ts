@@ -116,9 +116,13 @@ test('a forgotten PIN: the data is erased after the typed word, and a backup com
   await expect(lock.root).toContainText('مفيش طريقة تفتح القفل غير إنك تمسح بيانات زارفل');
   await settled(page);
   await expectAccessible(page);
+  await shot(page, 'lock-forgot');
   await lock.button('رجوع للرقم').tap();
   await lock.eraseForgotten('امسح');
   await expect(lock.title).toHaveText('اتمسحت البيانات');
+  await settled(page);
+  await expectAccessible(page);
+  await shot(page, 'lock-erased');
   await eventuallyStored(page, (stored) => stored.user.name).toBe('');
 
   await lock.restore({

@@ -68,6 +68,7 @@ test('a fresh install skips the intro and onboarding on step 0 into one Netflix 
   await expect(home.sunAmount).toBeHidden();
   await settled(page);
   await expectAccessible(page);
+  await shot(page, 'home-set-income');
   await ask.tap();
   await expect(page).toHaveURL(/#\/settings$/);
   await expect(page.locator('.settings-income')).toBeVisible();
@@ -99,6 +100,7 @@ test('the templates show their amounts, and a picked one is added at the amount 
   await expect(onboarding.template('الإنترنت')).toContainText('420 ج');
   await settled(page);
   await expectAccessible(page);
+  await shot(page, 'onboarding-template-amount');
   await onboarding.next();
   await onboarding.finish();
   const stored = await storedDocument(page);

@@ -273,6 +273,15 @@ test('a subscription paid at another amount records that amount; the planet keep
   await eventuallyStoredPlanet(page, 'pl_netflix').toMatchObject({ amount: 199, nextDue: '2026-04-11' });
   await expect(screen.payButton).toContainText('199 ج');
 
+  await screen.ready();
+  await screen.button('مبلغ تاني').tap();
+  const paySheet = page.getByRole('dialog');
+  await expect(paySheet).toContainText('تأكيد السداد');
+  await settled(page);
+  await expectAccessible(page);
+  await shot(page, 'planet-pay-sheet');
+  await paySheet.getByRole('button', { name: 'إلغاء' }).tap();
+  await expect(page.locator('#sheet-root.open')).toHaveCount(0);
   await screen.payOther('250', { keep: true });
   await expect(screen.payButton).toContainText('250 ج');
   await eventuallyStoredPlanet(page, 'pl_netflix').toMatchObject({ amount: 250, nextDue: '2026-05-11' });
@@ -289,6 +298,7 @@ test('a payment is corrected and deleted from its row, and the figures follow', 
   await expect(edit.root).toContainText('تعديل الدفعة');
   await settled(page);
   await expectAccessible(page);
+  await shot(page, 'planet-payment-edit');
   await edit.root.getByLabel('المبلغ').fill('850');
   await edit.tap('احفظ');
   await expect(screen.toast).toHaveText('اتحفظ');

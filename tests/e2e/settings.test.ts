@@ -253,6 +253,7 @@ test('an import shows what it replaces and what comes in before anything is writ
   await expect(dialog).toContainText('هتستبدل كوكبين و 3 دفعات بـ 10 كواكب و 11 دفعة من نسخة 1 مارس');
   await settled(page);
   await expectAccessible(page);
+  await shot(page, 'settings-import-confirm');
   await dialog.getByRole('button', { name: 'إلغاء' }).tap();
   await expect(page.locator('#sheet-root.open')).toHaveCount(0);
   expect(await storedDocument(page)).toEqual(before);
@@ -275,6 +276,9 @@ test('payday can be changed to any day, and the figures follow with the month-en
     await settings.screen.getByRole('button', { name: /تغيير يوم القبض/ }).tap();
     const dialog = page.getByRole('dialog');
     await expect(dialog).toContainText('لو الشهر أقصر من اليوم ده، القبض في آخر يوم فيه.');
+    await settled(page);
+    await expectAccessible(page);
+    await shot(page, `settings-payday-${day}`);
     await dialog.getByRole('button', { name: day, exact: true }).tap();
     await expect(settings.toast).toHaveText(`القبض بقى يوم ${day}`);
     await expect(settings.screen.locator('.settings-payday')).toHaveText(`القبض يوم ${day} من الشهر`);
