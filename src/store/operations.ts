@@ -234,14 +234,14 @@ export function updatePayment(id: string, patch: PaymentPatch): Payment | undefi
   return payment;
 }
 
-/** The payment of the planet that was recorded last: the latest date, the later stored among equals. */
+/**
+ * The planet's payment recorded last. Stored order, not the day it carries: a payment may be dated back, and
+ * only the one recorded last holds the planet as it stands now before it.
+ */
 function latestPaymentOf(planetId: string): Payment | undefined {
-  let latest: Payment | undefined;
-  for (const payment of data.payments) {
-    if (payment.planetId !== planetId) continue;
-    if (!latest || payment.date >= latest.date) latest = payment;
-  }
-  return latest;
+  for (let at = data.payments.length - 1; at >= 0; at--)
+    if (data.payments[at].planetId === planetId) return data.payments[at];
+  return undefined;
 }
 
 /**

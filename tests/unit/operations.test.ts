@@ -551,6 +551,14 @@ describe('correcting a payment', () => {
     expect(p).toMatchObject({ paidCount: 2, status: 'active' });
   });
 
+  it('the latest is the payment recorded last, whatever day it carries', () => {
+    const p = plan();
+    payPlanet(p.id, { date: '2026-03-09' });
+    const backdated = payPlanet(p.id, { date: '2026-02-20' })!.payment;
+    deletePayment(backdated.id);
+    expect(p).toMatchObject({ paidCount: 1, nextDue: '2026-04-12' });
+  });
+
   it('deleting an early settlement gives back every instalment it paid', () => {
     const p = plan({ installments: 24, paidCount: 9 });
     settleEarly(p.id);
