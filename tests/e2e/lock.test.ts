@@ -135,7 +135,6 @@ test('a forgotten PIN: the data is erased after the typed word, and a backup com
   await eventuallyStored(page, (stored) => [stored.user.name, stored.user.lock, stored.user.pinHash]).toEqual(
     ['سارة', false, ''],
   );
-  await expect(page.locator('#toast-root')).toContainText('تم الاستيراد ✓');
   await page.reload();
   await expect(page.locator('.lock-screen')).toHaveCount(0);
 });

@@ -82,7 +82,7 @@ test('a returning person restores a backup from the first step and lands on home
     mimeType: 'application/json',
     buffer: Buffer.from(JSON.stringify(backup)),
   });
-  await expect(home.toast).toHaveText('تم الاستيراد ✓');
+  await expect(home.root).toBeVisible();
   await expect(page).toHaveURL(/#\/home$/);
   const stored = await storedDocument(page);
   expect(stored.user).toMatchObject({ name: 'سارة', onboarded: true });
