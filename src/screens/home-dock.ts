@@ -22,7 +22,13 @@ export interface HomeFigures {
 export function homeFigures(): HomeFigures {
   const sunAmount = h('div', { class: 'sun-amount num' });
   const sunCaption = h('div', { class: 'sun-caption' }, t('حر متاح', 'Free to spend'));
-  const sunLabel = h('div', { class: 'sun-label' }, sunCaption, sunAmount);
+  // With no income there is no free money to show: the sun asks for the income and leads to where it is set.
+  const setIncome = h(
+    'button',
+    { type: 'button', class: 'sun-set-income', hidden: true, on: { click: () => go('settings') } },
+    t('حط دخلك', 'Set your income'),
+  );
+  const sunLabel = h('div', { class: 'sun-label' }, sunCaption, sunAmount, setIncome);
   const dockAmount = h('span', { class: 'dock-amount num' });
   const dockLine = h('div', { class: 'dock-line' });
   const dock = h(
@@ -53,6 +59,10 @@ export function homeFigures(): HomeFigures {
 
   function show() {
     const { income, free } = freeMoney();
+    const noIncome = !(income > 0);
+    setIncome.hidden = !noIncome;
+    sunCaption.hidden = noIncome;
+    sunAmount.hidden = noIncome;
     sunAmount.textContent = money(free, currency());
     sunLabel.classList.toggle('negative', free < 0);
     dockAmount.textContent =
@@ -69,6 +79,6 @@ export function homeFigures(): HomeFigures {
     sunLabel,
     dock,
     show,
-    sunTextWidth: () => Math.max(sunAmount.offsetWidth, sunCaption.offsetWidth),
+    sunTextWidth: () => Math.max(sunAmount.offsetWidth, sunCaption.offsetWidth, setIncome.offsetWidth),
   };
 }

@@ -126,6 +126,14 @@ export function storageText(figures: StorageShown, localLimit: number, language:
     : `المساحة: ${isolate(used)} من ${isolate(quota)}`;
 }
 
+/** Every day a payday may fall on; a shorter month pays on its last day. */
+export const PAYDAYS: readonly number[] = Array.from({ length: 31 }, (_, i) => i + 1);
+
+/** The toast after a new payday: "القبض بقى يوم 25" / "Payday is now day 25". */
+export function paydayChanged(payday: number, language: Lang): string {
+  return language === 'en' ? `Payday is now day ${payday}` : `القبض بقى يوم ${payday}`;
+}
+
 export function paydayLine(payday: number, language: Lang): string {
   return language === 'en' ? `Payday: day ${payday}` : `القبض يوم ${payday} من الشهر`;
 }

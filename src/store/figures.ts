@@ -1,6 +1,6 @@
 /** Every figure the screens show, computed from the current document on each call; nothing is cached. */
 import { finiteOr0 } from '../lib/numbers';
-import { daysUntil, iso, parseISO, startOfDay } from '../lib/dates';
+import { daysInMonth, daysUntil, iso, parseISO, startOfDay } from '../lib/dates';
 import {
   dueDatesBefore,
   isFinitePlan,
@@ -95,17 +95,26 @@ function dayOffset(date: string): number {
   return daysUntil(date, today());
 }
 
+/** The stored payday, 1 to 31; a missing or broken one counts as 1. */
 function paydayOfMonth(): number {
   const day = Math.trunc(finiteOr0(data.user.payday)) || 1;
-  return Math.min(28, Math.max(1, day));
+  return Math.min(31, Math.max(1, day));
+}
+
+/** The payday of a month: a month shorter than the payday is paid on its last day. */
+function paydayIn(year: number, month: number, day: number): Date {
+  const first = new Date(year, month, 1);
+  const y = first.getFullYear();
+  const m = first.getMonth();
+  return new Date(y, m, Math.min(day, daysInMonth(y, m)));
 }
 
 export function nextPayday(from: Date = today()): Date {
   const start = startOfDay(from);
   const day = paydayOfMonth();
-  const candidate = new Date(start.getFullYear(), start.getMonth(), day);
+  const candidate = paydayIn(start.getFullYear(), start.getMonth(), day);
   if (candidate.getTime() > start.getTime()) return candidate;
-  return new Date(start.getFullYear(), start.getMonth() + 1, day);
+  return paydayIn(start.getFullYear(), start.getMonth() + 1, day);
 }
 
 export function cycleInfo(): CycleInfo {
@@ -118,9 +127,9 @@ export function cycleInfo(): CycleInfo {
 export function lastPayday(from: Date = today()): Date {
   const start = startOfDay(from);
   const day = paydayOfMonth();
-  const candidate = new Date(start.getFullYear(), start.getMonth(), day);
+  const candidate = paydayIn(start.getFullYear(), start.getMonth(), day);
   if (candidate.getTime() <= start.getTime()) return candidate;
-  return new Date(start.getFullYear(), start.getMonth() - 1, day);
+  return paydayIn(start.getFullYear(), start.getMonth() - 1, day);
 }
 
 const ISO_DAY = /^\d{4}-\d{2}-\d{2}$/;

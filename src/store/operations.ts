@@ -1,12 +1,13 @@
 /** The only ways commitments, payments, expenses, family members and flags change; each ends with one reason. */
 import { clamp, finiteOr0 } from '../lib/numbers';
-import { addDays, iso, parseISO } from '../lib/dates';
+import { addDays, addMonths, iso, parseISO } from '../lib/dates';
 import { uid } from '../lib/ids';
+import { cleanText } from '../lib/text';
 import { dueDayOf, followingDue, isDueDay, isFinitePlan, leftOf } from './schedule';
 import { MAX_CHALLENGE_WEEKS, weekOf } from './challenge-weeks';
 import { challengesFor, touchStreak, unlock, type Challenge } from './rewards';
 import { data, emit, getPlanet, saveNow, today } from './store';
-import type { CurrencyCode, Expense, FamilyMember, PayMethod, Payment, Planet } from './types';
+import type { CurrencyCode, Expense, FamilyMember, PaidOver, PayMethod, Payment, Planet } from './types';
 
 const STARS_PER_PAYMENT = 1;
 const STARS_PER_FINISH = 5;
@@ -21,6 +22,8 @@ export interface PayOptions {
   date?: string;
   method?: PayMethod;
   note?: string;
+  /** The paid amount becomes the planet's amount from now on. */
+  keepAsAmount?: boolean;
 }
 
 export interface PayResult {
@@ -117,9 +120,11 @@ export function payPlanet(id: string, options: PayOptions = {}): PayResult | und
     method: options.method ?? 'card',
     note: options.note ?? '',
   };
+  payment.before = { nextDue: planet.nextDue, paidCount: finiteOr0(planet.paidCount), status: planet.status };
   data.payments.push(payment);
   planet.paidCount = finiteOr0(planet.paidCount) + 1;
   planet.lastUsedAt = payment.date;
+  if (options.keepAsAmount) planet.amount = payment.amount;
 
   const installments = finiteOr0(planet.installments);
   let done = false;
@@ -169,6 +174,7 @@ export function settleEarly(id: string): { amount: number } | undefined {
     amount,
     method: 'card',
     note: EARLY_SETTLEMENT_NOTE,
+    before: { nextDue: planet.nextDue, paidCount: finiteOr0(planet.paidCount), status: planet.status },
   });
   planet.paidCount = finiteOr0(planet.installments);
   planet.status = 'done';
@@ -202,6 +208,116 @@ export function addExpense(fields: NewExpense): Expense {
   data.expenses.push(expense);
   touchStreak();
   emit('expense');
+  return expense;
+}
+
+export interface PaymentPatch {
+  amount?: number;
+  date?: string;
+  method?: PayMethod;
+  note?: string;
+}
+
+export interface ExpensePatch {
+  amount?: number;
+  category?: string;
+  date?: string;
+  note?: string;
+}
+
+const METHODS: readonly PayMethod[] = ['card', 'cash', 'transfer'];
+const isAmount = (value: unknown): value is number =>
+  typeof value === 'number' && Number.isFinite(value) && value >= 0;
+const isDay = (value: unknown): value is string =>
+  typeof value === 'string' && /^\d{4}-\d{2}-\d{2}$/.test(value) && iso(parseISO(value)) === value;
+
+/** Only the values a person may set: an amount of 0 or more, a real calendar day, a known method, a clean note. */
+function applyCorrection(
+  record: { amount: number; date: string; note: string },
+  patch: { amount?: unknown; date?: unknown; note?: unknown },
+): void {
+  if (isAmount(patch.amount)) record.amount = patch.amount;
+  if (isDay(patch.date)) record.date = patch.date;
+  if (patch.note !== undefined) record.note = cleanText(patch.note);
+}
+
+/** Corrects what was recorded for a payment; the planet's count and due date stay as they are. */
+export function updatePayment(id: string, patch: PaymentPatch): Payment | undefined {
+  const payment = data.payments.find((entry) => entry.id === id);
+  if (!payment) return undefined;
+  applyCorrection(payment, patch);
+  if (patch.method !== undefined && METHODS.includes(patch.method)) payment.method = patch.method;
+  emit('payment:update');
+  return payment;
+}
+
+/**
+ * The planet's payment recorded last. Stored order, not the day it carries: a payment may be dated back, and
+ * only the one recorded last holds the planet as it stands now before it.
+ */
+function latestPaymentOf(planetId: string): Payment | undefined {
+  for (let at = data.payments.length - 1; at >= 0; at--)
+    if (data.payments[at].planetId === planetId) return data.payments[at];
+  return undefined;
+}
+
+/**
+ * What the planet looked like before the payment. A document from before payments kept it gets the
+ * usual step back: one payment fewer and, unless the payment finished the planet, a month earlier.
+ */
+function standingBefore(payment: Payment, planet: Planet): PaidOver {
+  const kept = payment.before;
+  const paidCount = finiteOr0(planet.paidCount);
+  if (kept && isDay(kept.nextDue) && Number.isInteger(kept.paidCount) && kept.paidCount >= 0)
+    return { nextDue: kept.nextDue, paidCount: Math.min(kept.paidCount, paidCount), status: kept.status };
+  const finished = planet.status === 'done';
+  return {
+    nextDue: finished
+      ? planet.nextDue
+      : iso(planet.schedule === 'weekly' ? addDays(dueDateOf(planet), -7) : addMonths(dueDateOf(planet), -1)),
+    paidCount: Math.max(0, paidCount - 1),
+    status: 'active',
+  };
+}
+
+/**
+ * Deletes a payment. The planet's latest payment takes its count and due date back to where they stood
+ * before it; an older one changes the totals only. A finished plan that loses a payment is open again,
+ * one payment short; a cancelled planet stays cancelled.
+ */
+export function deletePayment(id: string): Payment | undefined {
+  const payment = data.payments.find((entry) => entry.id === id);
+  if (!payment) return undefined;
+  const planet = getPlanet(payment.planetId);
+  const isLatest = planet !== undefined && latestPaymentOf(planet.id) === payment;
+  data.payments = data.payments.filter((entry) => entry !== payment);
+  if (planet && isLatest) {
+    const before = standingBefore(payment, planet);
+    planet.nextDue = before.nextDue;
+    planet.paidCount = before.paidCount;
+    if (planet.status === 'done') planet.status = before.status === 'done' ? 'done' : 'active';
+  } else if (planet?.status === 'done') {
+    planet.paidCount = Math.max(0, finiteOr0(planet.paidCount) - 1);
+    planet.status = 'active';
+  }
+  emit('payment:delete');
+  return payment;
+}
+
+export function updateExpense(id: string, patch: ExpensePatch): Expense | undefined {
+  const expense = data.expenses.find((entry) => entry.id === id);
+  if (!expense) return undefined;
+  applyCorrection(expense, patch);
+  if (typeof patch.category === 'string' && patch.category !== '') expense.category = patch.category;
+  emit('expense:update');
+  return expense;
+}
+
+export function deleteExpense(id: string): Expense | undefined {
+  const expense = data.expenses.find((entry) => entry.id === id);
+  if (!expense) return undefined;
+  data.expenses = data.expenses.filter((entry) => entry !== expense);
+  emit('expense:delete');
   return expense;
 }
 

@@ -65,6 +65,13 @@ export interface Planet {
   attachments?: Attachment[];
 }
 
+/** What a payment changed on its planet, so deleting it can give that back. */
+export interface PaidOver {
+  nextDue: string;
+  paidCount: number;
+  status: PlanetStatus;
+}
+
 export interface Payment {
   id: string;
   planetId: string;
@@ -72,6 +79,8 @@ export interface Payment {
   amount: number;
   method: PayMethod;
   note: string;
+  /** The planet as it stood before this payment; older documents have none. */
+  before?: PaidOver;
 }
 
 export interface Expense {
@@ -147,6 +156,10 @@ export type Reason =
   | 'settle'
   | 'cancel'
   | 'expense'
+  | 'payment:update'
+  | 'payment:delete'
+  | 'expense:update'
+  | 'expense:delete'
   | 'family'
   | 'achievement'
   /** A week's met challenges credited with their stars. */

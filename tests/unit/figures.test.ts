@@ -50,8 +50,14 @@ describe('the pay cycle', () => {
     ['on payday itself the next one is a month away', [2026, 2, 5, 10], 5, '2026-04-05', 31],
     ['the day before payday', [2026, 2, 4, 10], 5, '2026-03-05', 1],
     ['late in the evening before payday', [2026, 2, 4, 23], 5, '2026-03-05', 1],
-    ['payday 31 counts as 28', [2026, 1, 10, 10], 31, '2026-02-28', 18],
-    ['payday 29 on 28 February moves to March', [2026, 1, 28, 10], 29, '2026-03-28', 28],
+    ['payday 31 in February is its last day', [2026, 1, 10, 10], 31, '2026-02-28', 18],
+    ['payday 29 in a leap February', [2028, 1, 10, 10], 29, '2028-02-29', 19],
+    ['payday 29 on 28 February, its last day, moves to March', [2026, 1, 28, 10], 29, '2026-03-29', 29],
+    ['payday 31 in a 31-day month', [2026, 2, 15, 10], 31, '2026-03-31', 16],
+    ['payday 31 on 30 April, its last day, moves to 31 May', [2026, 3, 30, 10], 31, '2026-05-31', 31],
+    ['payday 25 before the 25th', [2026, 2, 10, 10], 25, '2026-03-25', 15],
+    ['payday 25 after the 25th', [2026, 2, 26, 10], 25, '2026-04-25', 30],
+    ['a stored payday above 31 counts as 31', [2026, 3, 10, 10], 45, '2026-04-30', 20],
     ['payday 0 counts as 1', [2026, 2, 1, 10], 0, '2026-04-01', 31],
     ['the year rolls over', [2026, 11, 20, 10], 5, '2027-01-05', 16],
     ['across the spring clock change', [2026, 3, 20, 10], 28, '2026-04-28', 8],
@@ -145,6 +151,16 @@ describe('freeMoney', () => {
     ['2026-01-03', '2025-12-05'],
   ])('on %s the cycle began on %s', (day, began) => {
     useDoc();
+    expect(iso(lastPayday(parseISO(day)))).toBe(began);
+  });
+
+  it.each([
+    ['2026-03-01', 31, '2026-02-28'],
+    ['2026-03-31', 31, '2026-03-31'],
+    ['2026-05-30', 31, '2026-04-30'],
+    ['2026-03-24', 25, '2026-02-25'],
+  ])('on %s with payday %i the cycle began on %s', (day, payday, began) => {
+    useDoc({ user: { payday } });
     expect(iso(lastPayday(parseISO(day)))).toBe(began);
   });
 });

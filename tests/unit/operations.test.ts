@@ -1,12 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { iso } from '../../src/lib/dates';
-import { monthPaid } from '../../src/store/figures';
+import { freeMoney, monthExpenses, monthPaid } from '../../src/store/figures';
 import {
   creditChallenges,
   addExpense,
   addFamilyMember,
   addPlanet,
   cancelSubscription,
+  deleteExpense,
+  deletePayment,
   deletePlanet,
   finishOnboarding,
   markTimeMachineUsed,
@@ -15,6 +17,8 @@ import {
   removeFamilyMember,
   settleEarly,
   updateFamilyMember,
+  updateExpense,
+  updatePayment,
   updatePlanet,
 } from '../../src/store/operations';
 import * as store from '../../src/store/store';
@@ -191,6 +195,7 @@ describe('payPlanet', () => {
       amount: 350,
       method: 'card',
       note: '',
+      before: { nextDue: '2026-03-12', paidCount: 0, status: 'active' },
     });
     expect(data.payments).toEqual([result?.payment]);
     expect(bill).toMatchObject({
@@ -384,6 +389,7 @@ describe('settleEarly', () => {
         amount: 13500,
         method: 'card',
         note: 'سداد مبكر',
+        before: { nextDue: '2026-03-27', paidCount: 9, status: 'active' },
       },
     ]);
     expect(laptop).toMatchObject({ paidCount: 24, status: 'done', nextDue: '2026-03-27', lastUsedAt: null });
@@ -609,5 +615,185 @@ describe('creditChallenges', () => {
     expect(data.challengeWeeks).toHaveLength(208);
     expect(data.challengeWeeks[0].week).toBe('2021-01-10');
     expect(data.challengeWeeks.at(-1)).toEqual({ id: 'no_delivery', week: '2026-03-08' });
+  });
+});
+
+describe('paying another amount', () => {
+  it.each([
+    ['records it and keeps the planet amount', false, 350],
+    ['records it and makes it the planet amount when asked', true, 437],
+  ])('%s', (_, keepAsAmount, planetAmount) => {
+    const [bill] = withPlanets(planet({ amount: 350, nextDue: '2026-03-12' }));
+    const { payment } = payPlanet(bill.id, { amount: 437, keepAsAmount })!;
+    expect(payment.amount).toBe(437);
+    expect(bill.amount).toBe(planetAmount);
+    expect(monthPaid(2026, 2)).toBe(437);
+  });
+});
+
+describe('correcting a payment', () => {
+  /** A plan of 3 instalments of 900 due on 12 March, today 10 March with payday 5 and an income of 10000. */
+  function plan(fields: Partial<Planet> = {}): Planet {
+    const [stored] = withPlanets(
+      planet({ type: 'installment', amount: 900, installments: 3, nextDue: '2026-03-12', ...fields }),
+    );
+    data.user.income = 10000;
+    return stored;
+  }
+
+  it('changes the amount, date, method and note, and the sun and the month follow', () => {
+    const p = plan();
+    const { payment } = payPlanet(p.id)!;
+    expect(freeMoney().free).toBe(10000 - 900);
+    const reasons = recordReasons();
+    updatePayment(payment.id, {
+      amount: 437,
+      date: '2026-03-08',
+      method: 'cash',
+      note: '  \u202Efixed\u202C ',
+    });
+    expect(payment).toMatchObject({ amount: 437, date: '2026-03-08', method: 'cash', note: 'fixed' });
+    expect(freeMoney().free).toBe(10000 - 437);
+    expect(monthPaid(2026, 2)).toBe(437);
+    expect(p).toMatchObject({ paidCount: 1, nextDue: '2026-04-12' });
+    expect(reasons).toEqual(['payment:update']);
+  });
+
+  it.each([
+    ['a negative amount', { amount: -5 }],
+    ['an amount that is no number', { amount: Number.NaN }],
+    ['a day that does not exist', { date: '2026-02-30' }],
+    ['a date in another shape', { date: '10/03/2026' }],
+    ['an unknown method', { method: 'cheque' as never }],
+  ])('keeps what was stored against %s', (_, patch) => {
+    const p = plan();
+    const { payment } = payPlanet(p.id)!;
+    const before = { ...payment };
+    updatePayment(payment.id, patch);
+    expect(payment).toEqual(before);
+  });
+
+  it('caps a long note', () => {
+    const p = plan();
+    const { payment } = payPlanet(p.id)!;
+    updatePayment(payment.id, { note: 'x'.repeat(500) });
+    expect(payment.note).toHaveLength(120);
+  });
+
+  it('deleting the latest payment takes the count and the due date back, and the sun with them', () => {
+    const p = plan();
+    payPlanet(p.id);
+    const { payment } = payPlanet(p.id)!;
+    expect(p).toMatchObject({ paidCount: 2, nextDue: '2026-05-12' });
+    const reasons = recordReasons();
+    deletePayment(payment.id);
+    expect(p).toMatchObject({ paidCount: 1, nextDue: '2026-04-12', status: 'active' });
+    expect(data.payments).toHaveLength(1);
+    expect(freeMoney().free).toBe(10000 - 900);
+    expect(reasons).toEqual(['payment:delete']);
+  });
+
+  it('a finished plan that loses its last payment is active again, due where it was', () => {
+    const p = plan();
+    payPlanet(p.id);
+    payPlanet(p.id);
+    const last = payPlanet(p.id)!;
+    expect(last.done).toBe(true);
+    deletePayment(last.payment.id);
+    expect(p).toMatchObject({ paidCount: 2, nextDue: '2026-05-12', status: 'active' });
+  });
+
+  it('an older payment changes the totals only; a finished plan still opens again, one payment short', () => {
+    const p = plan();
+    const first = payPlanet(p.id, { date: '2026-03-01' })!.payment;
+    payPlanet(p.id, { date: '2026-03-09' });
+    deletePayment(first.id);
+    expect(p).toMatchObject({ paidCount: 2, nextDue: '2026-05-12', status: 'active' });
+    expect(monthPaid(2026, 2)).toBe(900);
+
+    payPlanet(p.id, { date: '2026-03-10' });
+    expect(p.status).toBe('done');
+    const older = data.payments.find((payment) => payment.date === '2026-03-09')!;
+    deletePayment(older.id);
+    expect(p).toMatchObject({ paidCount: 2, status: 'active' });
+  });
+
+  it('the latest is the payment recorded last, whatever day it carries', () => {
+    const p = plan();
+    payPlanet(p.id, { date: '2026-03-09' });
+    const backdated = payPlanet(p.id, { date: '2026-02-20' })!.payment;
+    deletePayment(backdated.id);
+    expect(p).toMatchObject({ paidCount: 1, nextDue: '2026-04-12' });
+  });
+
+  it('deleting an early settlement gives back every instalment it paid', () => {
+    const p = plan({ installments: 24, paidCount: 9 });
+    settleEarly(p.id);
+    deletePayment(data.payments[0].id);
+    expect(p).toMatchObject({ paidCount: 9, status: 'active', nextDue: '2026-03-12' });
+  });
+
+  it('a payment stored before payments kept their planet steps back a month and one count', () => {
+    const p = plan({ paidCount: 2, nextDue: '2026-03-31' });
+    data.payments.push({
+      id: 'pm_old',
+      planetId: p.id,
+      date: '2026-03-01',
+      amount: 900,
+      method: 'card',
+      note: '',
+    });
+    deletePayment('pm_old');
+    expect(p).toMatchObject({ paidCount: 1, nextDue: '2026-02-28', status: 'active' });
+  });
+
+  it('a payment stored before payments kept their planet, on a finished plan, keeps its due date', () => {
+    const p = plan({ paidCount: 3, status: 'done' });
+    data.payments.push({
+      id: 'pm_old',
+      planetId: p.id,
+      date: '2026-03-01',
+      amount: 900,
+      method: 'card',
+      note: '',
+    });
+    deletePayment('pm_old');
+    expect(p).toMatchObject({ paidCount: 2, nextDue: '2026-03-12', status: 'active' });
+  });
+
+  it('a cancelled subscription stays cancelled when its payment goes', () => {
+    const p = plan({ type: 'subscription', installments: 0 });
+    const { payment } = payPlanet(p.id)!;
+    cancelSubscription(p.id);
+    deletePayment(payment.id);
+    expect(p).toMatchObject({ status: 'cancelled', paidCount: 0, nextDue: '2026-03-12' });
+  });
+
+  it('an unknown id changes nothing and announces nothing', () => {
+    plan();
+    const reasons = recordReasons();
+    expect(updatePayment('pm_none', { amount: 1 })).toBeUndefined();
+    expect(deletePayment('pm_none')).toBeUndefined();
+    expect(reasons).toEqual([]);
+  });
+});
+
+describe('correcting an expense', () => {
+  it('changes and deletes an expense, and the sun and the month follow', () => {
+    useDoc({ user: { income: 10000 } });
+    const expense = addExpense({ amount: 85, category: 'food', note: 'كشري' });
+    expect(freeMoney().free).toBe(10000 - 85);
+    const reasons = recordReasons();
+    updateExpense(expense.id, { amount: 120, category: 'delivery', note: 'طلبات', date: '2026-03-09' });
+    expect(expense).toMatchObject({ amount: 120, category: 'delivery', note: 'طلبات', date: '2026-03-09' });
+    expect(freeMoney().free).toBe(10000 - 120);
+    updateExpense(expense.id, { amount: -1, date: 'nope' });
+    expect(expense).toMatchObject({ amount: 120, date: '2026-03-09' });
+    deleteExpense(expense.id);
+    expect(data.expenses).toEqual([]);
+    expect(monthExpenses(2026, 2)).toBe(0);
+    expect(freeMoney().free).toBe(10000);
+    expect(reasons).toEqual(['expense:update', 'expense:update', 'expense:delete']);
+    expect(deleteExpense(expense.id)).toBeUndefined();
   });
 });

@@ -103,13 +103,15 @@ export class SettingsPage {
     return IncomeSheet.opened(this.page);
   }
 
-  /** Turns the lock on: the setup sheet opens, and its four digits are entered. */
+  /** Turns the lock on: the setup sheet opens, and its four digits are entered and confirmed. */
   async setPin(digits: string): Promise<void> {
     await this.ready();
     await this.switchOf(/^(قفل التطبيق|App lock)$/).tap();
     const sheet = await PinSetupSheet.opened(this.page);
     await sheet.enter(digits);
-    // Four digits close the sheet and redraw the screen.
+    await expect(sheet.prompt).toHaveText(/^(أكّد الرقم|Confirm your PIN)$/);
+    await sheet.enter(digits);
+    // The confirmed digits close the sheet and redraw the screen.
     await expect(sheet.root).toHaveCount(0);
     await this.ready();
   }
