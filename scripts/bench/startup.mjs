@@ -13,9 +13,9 @@ import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { URL } from 'node:url';
 import { chromium } from 'playwright-core';
-import { build, createServer } from 'vite';
 import { findChromium } from '../chromium.mjs';
 import { auditPerformance } from './support/lighthouse.mjs';
+import { buildRelease, demoDocument } from './support/release.mjs';
 import { gzip, serveCompressed } from './support/serve.mjs';
 
 const RUNS = 5;
@@ -48,18 +48,6 @@ const median = (values) => {
   return sorted[Math.floor(sorted.length / 2)];
 };
 
-async function buildRelease() {
-  // The test pages stay out: this is the build that ships.
-  delete process.env.ZARVEL_DEV_PAGES;
-  await build({
-    root,
-    mode: 'production',
-    logLevel: 'error',
-    build: { outDir, emptyOutDir: true, manifest: true },
-  });
-  return JSON.parse(readFileSync(resolve(outDir, '.vite/manifest.json'), 'utf8'));
-}
-
 /** The files of a chunk and of everything it imports statically: what must arrive before it runs. */
 function staticClosure(manifest, key, seen = new Set()) {
   if (seen.has(key)) return seen;
@@ -91,23 +79,6 @@ function scriptSizes(manifest) {
   const homeKey = Object.keys(manifest).find((key) => key.endsWith('src/screens/home.ts'));
   const home = homeKey ? [...staticClosure(manifest, homeKey)].filter((key) => !entry.has(key)) : [];
   return { entryKb: gzipKb(manifest, entry), homeKb: gzipKb(manifest, home), entryChunks: entry.size };
-}
-
-/** The demo month as a returning user has it stored; the intro counts as seen. */
-async function demoDocument() {
-  const server = await createServer({
-    root,
-    configFile: false,
-    logLevel: 'error',
-    appType: 'custom',
-    server: { middlewareMode: true, hmr: false, ws: false },
-  });
-  try {
-    const { demoData } = await server.ssrLoadModule('/src/store/demo.ts');
-    return demoData(new Date(), true);
-  } finally {
-    await server.close();
-  }
 }
 
 /** Top-level tasks of the page's main thread from navigation until SETTLE_MS after the first frame. */
@@ -262,7 +233,7 @@ function row(name, value, unit, budget = {}) {
 
 const chromePath = findChromium();
 if (!chromePath) throw new Error('no Chromium found: install it or set CHROMIUM_PATH');
-const manifest = await buildRelease();
+const manifest = await buildRelease(outDir);
 const sizes = scriptSizes(manifest);
 const notPrecached = missingFromPrecache(manifest);
 if (notPrecached.length > 0) console.log(`not precached: ${notPrecached.join(', ')}`);
