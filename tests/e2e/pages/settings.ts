@@ -130,6 +130,13 @@ export class SettingsPage {
     await (await chooser).setFiles(file);
   }
 
+  /** Imports the file and answers the confirmation that shows what it replaces with "Replace". */
+  async replaceWithBackup(file: ChosenFile): Promise<void> {
+    await this.importBackup(file);
+    const confirm = await Sheet.opened(this.page);
+    await confirm.tap(/^(استبدل|Replace)$/);
+  }
+
   async deleteMyData(): Promise<void> {
     await this.ready();
     await this.button(/^(امسح بياناتي|Delete my data)/).tap();
