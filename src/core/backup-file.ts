@@ -50,6 +50,13 @@ export function droppedItems(dropped: number, language: Lang): string {
     : `اتشال ${count(dropped, 'brokenItem', 'ar')}`;
 }
 
+/** What an import or a repair that shortened texts says about them: "اتقص نصين طوال" / "2 long texts shortened". */
+export function shortenedTexts(cut: number, language: Lang): string {
+  return language === 'en'
+    ? `${count(cut, 'longText', 'en')} shortened`
+    : `اتقص ${count(cut, 'longText', 'ar')}`;
+}
+
 /** Restores the chosen backup file; `ok` only once the imported document is stored. */
 export async function importBackup(file: File): Promise<{ ok: boolean; message: string }> {
   const text = await readText(file);
@@ -61,9 +68,11 @@ export async function importBackup(file: File): Promise<{ ok: boolean; message: 
       return { ok: false, message: t('المساحة مش كفاية — ماتحفظش', 'Not enough storage — nothing imported') };
     case 'imported': {
       const done = t('تم الاستيراد ✓', 'Imported ✓');
-      if (outcome.dropped === 0) return { ok: true, message: done };
-      const skipped = droppedItems(outcome.dropped, lang());
-      return { ok: true, message: `${done} — ${skipped}` };
+      const notes = [
+        outcome.dropped > 0 ? droppedItems(outcome.dropped, lang()) : '',
+        outcome.cut > 0 ? shortenedTexts(outcome.cut, lang()) : '',
+      ].filter(Boolean);
+      return { ok: true, message: [done, ...notes].join(' — ') };
     }
   }
 }

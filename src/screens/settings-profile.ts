@@ -1,4 +1,5 @@
 /** The profile card of the settings screen: the avatar, the name field and the payday line. */
+import { userTextField } from '../core/text-field';
 import { lang, t } from '../core/i18n';
 import { h } from '../core/ui';
 import { data } from '../store/store';
@@ -7,22 +8,24 @@ import { changePrefs } from './settings-rows';
 
 export function profileCard(): HTMLElement {
   const user = data.user;
-  const input = h('input', {
-    type: 'text',
-    class: 'settings-name',
-    value: user.name || '',
-    placeholder: t('اسمك', 'Your name'),
-    'aria-label': t('اسمك', 'Your name'),
-    autocomplete: 'name',
-    maxLength: 60,
-    enterKeyHint: 'done',
-    on: {
-      change: () => commitName(input),
-      keydown: (event: KeyboardEvent) => {
-        if (event.key === 'Enter') input.blur();
+  const input = userTextField(
+    h('input', {
+      type: 'text',
+      class: 'settings-name',
+      value: user.name || '',
+      placeholder: t('اسمك', 'Your name'),
+      'aria-label': t('اسمك', 'Your name'),
+      autocomplete: 'name',
+      enterKeyHint: 'done',
+      on: {
+        change: () => commitName(input),
+        keydown: (event: KeyboardEvent) => {
+          if (event.key === 'Enter') input.blur();
+        },
       },
-    },
-  });
+    }),
+    'name',
+  );
   return h(
     'div',
     { class: 'card settings-profile' },

@@ -4,6 +4,7 @@
  * handed in, so a message without a date is dated by the caller's clock.
  */
 import { iso } from '../lib/dates';
+import { stripBidi } from '../lib/text';
 import { AR_DIGITS } from './parser';
 
 export type MessageDirection = 'out' | 'in';
@@ -195,14 +196,11 @@ const NOT_A_MERCHANT =
 const CARRIERS =
   /instapay|انستاباي|إنستاباي|fawry|فوري|vodafone cash|فودافون كاش|meeza|ميزة|orange cash|etisalat cash|we pay/iu;
 
-// Direction and bidirectional controls never belong in a name shown back to the user.
-const BIDI_CONTROLS = /[\u061C\u200E\u200F\u202A-\u202E\u2066-\u2069]/gu;
-
+/** Direction controls never belong in a name shown back to the user. */
 function normalise(text: string): string {
-  return text
+  return stripBidi(text)
     .replace(/[٠-٩٫]/gu, (digit) => AR_DIGITS[digit] ?? digit)
     .replace(/٬/gu, ',')
-    .replace(BIDI_CONTROLS, '')
     .replace(/[ \t\u00a0]+/gu, ' ')
     .trim();
 }

@@ -1,5 +1,6 @@
 /** Turns a commitment typed as a sentence, in Egyptian Arabic or in English, into the fields of a new planet. */
 import { clamp } from '../lib/numbers';
+import { stripBidi, userText } from '../lib/text';
 import { brandSlug } from './brands';
 import { defaultName } from './names';
 import type { PlanetType, Schedule } from './types';
@@ -327,8 +328,11 @@ interface DayMention extends Span {
   day: number;
 }
 
+/** Arabic-Indic digits read as Western ones; direction controls go, so none reaches the name. */
 function normalise(text: string): string {
-  return text.replace(/[\u0660-\u0669\u066B]/g, (char) => AR_DIGITS[char]).trim();
+  return stripBidi(text)
+    .replace(/[\u0660-\u0669\u066B]/g, (char) => AR_DIGITS[char])
+    .trim();
 }
 
 function readDigits(text: string): number {
@@ -513,7 +517,10 @@ export function parseSentence(text: unknown = '', language: 'ar' | 'en' = 'ar'):
     ok: amount > 0,
     amount,
     type,
-    name: ownName || cleanedName(raw, [...numbers, ...monthEdges], type) || defaultName(type, language),
+    name: userText(
+      ownName || cleanedName(raw, [...numbers, ...monthEdges], type) || defaultName(type, language),
+      'name',
+    ),
     icon: known?.icon ?? FALLBACK_ICONS[type],
     installments:
       type === 'installment' ? instalmentsOf(numbers) : type === 'gama3eya' ? circleMonthsOf(numbers) : 0,
