@@ -2,6 +2,7 @@ import { expect, test, type BrowserContext, type Page } from '@playwright/test';
 import { ALL_BADGES, month } from './fixtures';
 import { AddPage } from './pages/add';
 import { HomePage } from './pages/home';
+import { LockPage } from './pages/lock';
 import { NavBar } from './pages/shell';
 import { TabNotice } from './pages/tabs';
 import {
@@ -130,4 +131,27 @@ test.describe('the notice of a second tab', () => {
       await shot(second, `tab-notice-${theme}-${lang}`);
     });
   }
+});
+
+test('the lock screen of a tab that took the document over takes the keyboard at once', async ({
+  page: first,
+  context,
+}) => {
+  // SHA-256 of "dovad:2580", worked out apart from the app.
+  const pinHash = '516612d408fecef0e1448ed74fafbf64840946b0443629225baaec509d068f8d';
+  const locked = seeded({ lock: true, pinHash });
+  await seedDocument(first, { ...locked, flags: { ...locked.flags, sawIntro: true } });
+  await first.goto('/#/home');
+  await (await LockPage.shown(first)).enter('2580');
+  await HomePage.shown(first);
+
+  const second = await secondTab(context);
+  const notice = await TabNotice.shown(second);
+  await notice.useHereButton.tap();
+  const lock = await LockPage.shown(second);
+  await expect(lock.root).toBeFocused();
+  // Typed, not tapped: the digits reach the pad without a touch on the screen first.
+  await second.keyboard.type('2580');
+  await lock.gone();
+  await HomePage.shown(second);
 });
