@@ -155,3 +155,28 @@ test('the lock screen of a tab that took the document over takes the keyboard at
   await lock.gone();
   await HomePage.shown(second);
 });
+
+test.describe('the notice that names a change left unsaved', () => {
+  for (const { theme, language: lang, rules } of looks()) {
+    test(`${theme} ${lang}`, async ({ page }) => {
+      await seedDocument(page, seeded({ theme, lang }));
+      const home = await HomePage.open(page);
+      // Another tab's write, which this tab has not read: its next write must not go over it.
+      await page.evaluate(() => {
+        const doc = JSON.parse(localStorage.getItem('zarvel.v1') ?? '{}');
+        localStorage.setItem('zarvel.v1', JSON.stringify({ ...doc, stars: doc.stars + 1 }));
+      });
+      const paySheet = await home.dragPlanetRight('pl_fridge');
+      await paySheet.confirm();
+      const notice = await TabNotice.shown(page);
+      await expect(notice.root.locator('.tab-notice-unsaved')).toHaveText(
+        lang === 'en'
+          ? 'Your last change here was not saved: a payment. Make it again in the open tab.'
+          : 'آخر تغيير هنا ماتحفظش: سداد — اعمله تاني في التبويب المفتوح',
+      );
+      await settled(page);
+      await expectAccessible(page, rules);
+      await shot(page, `tab-notice-unsaved-${theme}-${lang}`);
+    });
+  }
+});
