@@ -59,6 +59,13 @@ export function droppedItems(dropped: number, language: Lang): string {
     : `اتشال ${count(dropped, 'brokenItem', 'ar')}`;
 }
 
+/** What an import or a repair that shortened texts says about them: "اتقص نصين طوال" / "2 long texts shortened". */
+export function shortenedTexts(cut: number, language: Lang): string {
+  return language === 'en'
+    ? `${count(cut, 'longText', 'en')} shortened`
+    : `اتقص ${count(cut, 'longText', 'ar')}`;
+}
+
 function planetsAndPayments(side: BackupPreview['current'], language: Lang): string {
   return language === 'en'
     ? `${count(side.planets, 'planet', 'en')} and ${count(side.payments, 'payment', 'en')}`
@@ -115,9 +122,11 @@ export async function importBackup(
       return { ok: false, message: t('المساحة مش كفاية — ماتحفظش', 'Not enough storage — nothing imported') };
     case 'imported': {
       const done = t('تم الاستيراد ✓', 'Imported ✓');
-      if (outcome.dropped === 0) return { ok: true, message: done };
-      const skipped = droppedItems(outcome.dropped, lang());
-      return { ok: true, message: `${done} — ${skipped}` };
+      const notes = [
+        outcome.dropped > 0 ? droppedItems(outcome.dropped, lang()) : '',
+        outcome.cut > 0 ? shortenedTexts(outcome.cut, lang()) : '',
+      ].filter(Boolean);
+      return { ok: true, message: [done, ...notes].join(' — ') };
     }
   }
 }

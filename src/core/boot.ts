@@ -4,7 +4,7 @@
  */
 import { checkAchievements } from '../store/rewards';
 import { watchInstallPrompt } from './apk';
-import { data, load } from '../store/store';
+import { data, load, loadOutcome } from '../store/store';
 import { closeUndoHistory, startUndoHistory } from '../store/undo';
 import { installNativeBack, watchAchievements, watchShake } from './app-listeners';
 import { warmFaces } from './faces';
@@ -22,7 +22,7 @@ import {
   watchWrites,
 } from './storage-watch';
 import { receiveSharedText } from './shared-text';
-import { claimDocument, isOwnedElsewhere } from './tab-handover';
+import { claimDocument, isOwnedElsewhere, ownsDocument } from './tab-handover';
 import { browserTabEnv, type TabLockEnv } from './tab-lock';
 
 /** What the shell drives but does not own: the screens, the star background and the feedback switches. */
@@ -45,6 +45,10 @@ export interface ShellDeps {
 const INTRO_LATER_MS = 4000;
 /** Benchmarks time the start up to this mark: the first screen is on the page and a frame has passed. */
 export const FIRST_FRAME_MARK = 'zarvel:first-frame';
+/** Set once the files no record names have been freed after a clean start (the crash soak waits for it). */
+export const FILES_SWEPT_MARK = 'zarvel:files-swept';
+/** The sweep waits for a quiet moment after the first frame, at most this long. */
+const SWEEP_WITHIN_MS = 2000;
 
 /** The router runs, so a fresh document can be shown by mounting the current route again. */
 let routing = false;
@@ -142,6 +146,7 @@ function onFirstFrame(deps: ShellDeps): void {
   void startStars(deps.createStarfield);
   reportRepair();
   moveInlineAttachments();
+  sweepOrphanFilesWhenClean();
   warnWhenNearlyFull();
   startRemindersWhenOn();
   // A new user's intro comes over the first screen once it is drawn, so the screen's own text is the
@@ -161,6 +166,22 @@ function moveInlineAttachments(): void {
   void import('../store/attachments')
     .then(({ moveInlineContentsOut }) => moveInlineContentsOut())
     .catch((error: unknown) => console.warn('zarvel: attachments stay inline for now', error));
+}
+
+/**
+ * Contents a killed session could not free are freed once the start is quiet: only after a clean load (a
+ * repaired document's dropped records are still in its kept copy) and only by the tab that owns the
+ * document, so no other tab is halfway through storing a file and its record.
+ */
+function sweepOrphanFilesWhenClean(): void {
+  if (loadOutcome().broken || !ownsDocument()) return;
+  const sweep = () =>
+    void import('../store/attachments')
+      .then(({ sweepOrphanFiles }) => sweepOrphanFiles(() => ownsDocument() && !loadOutcome().broken))
+      .then(() => performance.mark?.(FILES_SWEPT_MARK))
+      .catch((error: unknown) => console.warn('zarvel: files without a record stay for now', error));
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(sweep, { timeout: SWEEP_WITHIN_MS });
+  else setTimeout(sweep, SWEEP_WITHIN_MS);
 }
 
 /** Due-date reminders are checked now and whenever the app is shown again; their code loads only when on. */

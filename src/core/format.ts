@@ -2,6 +2,7 @@
 import type { Lang } from './i18n';
 import { count } from '../lib/count';
 import { fmtNum } from '../lib/numbers';
+import { stripBidi } from '../lib/text';
 
 export { fmtNum };
 /** The one counting helper of every counted text (pure, so the store's texts count with it too). */
@@ -52,12 +53,23 @@ export const EN_MONTHS = [
 ] as const;
 export const EN_DOW_SHORT = ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'] as const;
 
+/**
+ * The currency's sign as the language writes it: "ج" in Arabic, "EGP" in English. A code the table does not
+ * know is written as itself in English only when it looks like a currency code (three capital letters,
+ * "XYZ"); any other text (markup, direction controls, a sentence) is written as the pound, so it never
+ * reaches the page.
+ */
+export function currencySign(code: unknown, language: Lang = 'ar'): string {
+  const currency = CURRENCIES.find((c) => c.code === code);
+  if (language !== 'en') return (currency ?? CURRENCIES[0]).arSymbol;
+  if (currency) return currency.enSymbol;
+  return typeof code === 'string' && /^[A-Z]{3}$/.test(code) ? code : CURRENCIES[0].enSymbol;
+}
+
 /** Follows the page's language attribute, so `applyLocale` must have run after a change of language. */
 export function money(amount: number, code = 'EGP'): string {
-  const currency = CURRENCIES.find((c) => c.code === code);
-  if (document.documentElement.lang === 'en')
-    return `${currency ? currency.enSymbol : code} ${fmtNum(amount)}`;
-  return `${signFirst(fmtNum(amount))} ${(currency ?? CURRENCIES[0]).arSymbol}`;
+  if (document.documentElement.lang === 'en') return `${currencySign(code, 'en')} ${fmtNum(amount)}`;
+  return `${signFirst(fmtNum(amount))} ${currencySign(code, 'ar')}`;
 }
 
 /**
@@ -106,8 +118,9 @@ export function monthLabel(date: Date, language: Lang = 'ar'): string {
 
 /**
  * User text set apart from what surrounds it (first-strong isolate … pop), so a name that starts in the
- * other script, or holds a direction override, cannot reorder the figures beside it.
+ * other script cannot reorder the figures beside it. Its own direction controls go: a pop inside it would
+ * close the isolate early and let an override after it reverse the figures that follow.
  */
 export function isolate(text: string): string {
-  return `\u2068${text}\u2069`;
+  return `\u2068${stripBidi(text)}\u2069`;
 }

@@ -4,8 +4,9 @@
  * when the page is hidden, and the request that the browser keep the storage.
  */
 import { flush, loadOutcome, onWriteResult } from '../store/store';
+import { shortenedTexts } from './backup-file';
 import { hideBanner, showBanner } from './banner';
-import { t } from './i18n';
+import { lang, t } from './i18n';
 import { shouldWarnNearlyFull } from './storage-figures';
 import { toast } from './ui';
 
@@ -47,9 +48,10 @@ export function reportRepair(): void {
   const outcome = loadOutcome();
   if (!outcome.broken) return;
   void outcome.kept.then((kept) => {
-    if (kept)
-      toast(t('لقينا بيانات بايظة، واتحفظت نسخة منها', 'Some saved data was broken; a copy was kept'));
-    else
+    if (kept) {
+      const found = t('لقينا بيانات بايظة، واتحفظت نسخة منها', 'Some saved data was broken; a copy was kept');
+      toast(outcome.cut > 0 ? `${found} — ${shortenedTexts(outcome.cut, lang())}` : found);
+    } else
       toast(
         t(
           'لقينا بيانات بايظة ومقدرناش نحفظ نسخة منها، فمش هنكتب فوقها',

@@ -67,6 +67,11 @@ export function claimDocument(tabs: TabLockEnv | null, app: HandoverApp): void {
   });
 }
 
+/** Whether this tab holds the one-tab lock; without a lock no tab owns the document alone. */
+export function ownsDocument(): boolean {
+  return handover.tabLock?.isOwner() === true;
+}
+
 /** Whether another tab owns the document; this one then shows only its notice and mounts nothing. */
 export function isOwnedElsewhere(): boolean {
   return handover.tabLock !== null && !handover.tabLock.isOwner();

@@ -130,6 +130,14 @@ const NOUNS = {
     en: 'broken item',
     enPlural: 'broken items',
   },
+  longText: {
+    ar: 'نص طويل',
+    arOne: 'نص طويل واحد',
+    arTwo: 'نصين طوال',
+    arPlural: 'نصوص طويلة',
+    en: 'long text',
+    enPlural: 'long texts',
+  },
 } as const satisfies Record<string, NounForms>;
 
 export type Noun = keyof typeof NOUNS;

@@ -2,6 +2,7 @@
  * The bank-message sheet: a pasted or typed message is read as it changes, and what it offers (a payment of
  * the commitment it matches, or an expense) is recorded only on a tap.
  */
+import { userTextField } from '../core/text-field';
 import { closeSheet, h, sheet, toast } from '../core/ui';
 import { CURRENCIES, dateLabel, isolate, money } from '../core/format';
 import { lang, t } from '../core/i18n';
@@ -136,13 +137,17 @@ export function openBankMessage(initialText = ''): void {
   let recorded = false;
   let reading = read(initialText, picked);
 
-  const area = h('textarea', {
-    class: 'input message-input',
-    rows: 4,
-    dir: 'auto',
-    placeholder: t('الزق أو اكتب رسالة البنك هنا', 'Paste or type the bank message here'),
-    'aria-label': title,
-  });
+  // A bank message is read, never stored: it keeps its length, and its merchant is cut as a name.
+  const area = userTextField(
+    h('textarea', {
+      class: 'input message-input',
+      rows: 4,
+      dir: 'auto',
+      placeholder: t('الزق أو اكتب رسالة البنك هنا', 'Paste or type the bank message here'),
+      'aria-label': title,
+    }),
+    null,
+  );
   area.value = initialText;
   const result = h('div', { class: 'message-reading', 'aria-live': 'polite' });
   const confirm = h('button', {

@@ -1,7 +1,7 @@
 /** The add screen's rules as plain functions: the keypad, due dates and what a form turns into. */
 import { addDays } from '../lib/dates';
 import { clamp } from '../lib/numbers';
-import { count, CURRENCIES } from '../core/format';
+import { count } from '../core/format';
 import type { Lang } from '../core/i18n';
 import type { KeypadKey } from '../core/keypad';
 import type { PlanetType } from '../store/types';
@@ -35,12 +35,7 @@ export function amountValue(amount: string): number {
 }
 
 /** The sign shown after the typed amount. */
-/** The currency's sign as the language writes it: "ج" in Arabic, "EGP" in English. */
-export function currencySign(code: string, language: Lang = 'ar'): string {
-  const currency = CURRENCIES.find((c) => c.code === code);
-  if (language === 'en') return currency?.enSymbol ?? code;
-  return (currency ?? CURRENCIES[0]).arSymbol;
-}
+export { currencySign } from '../core/format';
 
 /**
  * The next date that falls on day `day` of a month: this month when the day is today or later, else

@@ -1,4 +1,5 @@
 /** The add screen: an expense or a new commitment in a few taps, or a planet from a typed sentence. */
+import { userTextField } from '../core/text-field';
 import '../styles/add.css';
 import type { ScreenRecord } from '../core/screen-host';
 import { iconButton, iconLabel, segmented, topbar, type SegmentOption } from '../core/components';
@@ -373,13 +374,19 @@ const SENTENCE_EXAMPLES: readonly [string, string][] = [
 /** The sheet that turns a typed sentence into a planet, with a live reading of what it understood. */
 export function openSentence(): void {
   const title = t('اكتبها بالكلام', 'Say it in words');
-  const area = h('textarea', {
-    class: 'input sentence-input',
-    rows: 3,
-    dir: 'auto',
-    placeholder: t('مثال: قسط التلاجة 1200 كل شهر يوم 5', 'e.g. fridge installment 1200 monthly on the 5th'),
-    'aria-label': title,
-  });
+  const area = userTextField(
+    h('textarea', {
+      class: 'input sentence-input',
+      rows: 3,
+      dir: 'auto',
+      placeholder: t(
+        'مثال: قسط التلاجة 1200 كل شهر يوم 5',
+        'e.g. fridge installment 1200 monthly on the 5th',
+      ),
+      'aria-label': title,
+    }),
+    'note',
+  );
   const preview = h('p', { class: 'sentence-preview', 'aria-live': 'polite' });
   let addButton: HTMLElement | null = null;
   const update = () => {
@@ -498,20 +505,23 @@ function form(state: AddState, redraw: () => void, save: () => void): HTMLElemen
     iconSpan('check', 24),
   );
   attachOrbDrag(orb, amountBox, save);
-  const nameInput = h('input', {
-    type: 'text',
-    class: 'input add-name',
-    value: state.name,
-    dir: 'auto',
-    enterKeyHint: 'done',
-    placeholder: t('اسم الالتزام (مثلاً: قسط العربية)', 'Name (e.g. car installment)'),
-    'aria-label': t('الاسم', 'Name'),
-    on: {
-      input: (event: Event) => {
-        state.name = (event.target as HTMLInputElement).value;
+  const nameInput = userTextField(
+    h('input', {
+      type: 'text',
+      class: 'input add-name',
+      value: state.name,
+      dir: 'auto',
+      enterKeyHint: 'done',
+      placeholder: t('اسم الالتزام (مثلاً: قسط العربية)', 'Name (e.g. car installment)'),
+      'aria-label': t('الاسم', 'Name'),
+      on: {
+        input: (event: Event) => {
+          state.name = (event.target as HTMLInputElement).value;
+        },
       },
-    },
-  });
+    }),
+    'name',
+  );
   return [
     tabs(state, redraw),
     h('div', { class: 'add-amount-row' }, amountBox, orb),

@@ -2,6 +2,7 @@
  * The family screen: the household's members with their colours and shares of the monthly commitment,
  * and the latest payments. After every change of members it re-enters its own route, which rebuilds it.
  */
+import { userTextField } from '../core/text-field';
 import '../styles/family.css';
 import type { ScreenRecord } from '../core/screen-host';
 import { card, iconButton, iconLabel, topbar } from '../core/components';
@@ -211,15 +212,18 @@ interface MemberSheet {
 /** The member's three fields in a sheet: the add sheet and the edit sheet. */
 function openMemberSheet(options: MemberSheet): void {
   const chosen = { index: options.colorIndex };
-  const name = h('input', {
-    type: 'text',
-    class: 'input',
-    placeholder: t('الاسم', 'Name'),
-    'aria-label': t('الاسم', 'Name'),
-    autocomplete: 'off',
-    dir: 'auto',
-    value: options.name,
-  });
+  const name = userTextField(
+    h('input', {
+      type: 'text',
+      class: 'input',
+      placeholder: t('الاسم', 'Name'),
+      'aria-label': t('الاسم', 'Name'),
+      autocomplete: 'off',
+      dir: 'auto',
+      value: options.name,
+    }),
+    'name',
+  );
   // A text field with the number pad, so Arabic-Indic digits are taken as typed.
   const share = h('input', {
     type: 'text',

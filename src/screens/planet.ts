@@ -2,6 +2,7 @@
  * The planet screen: one commitment in full and every action on it. It never subscribes to the store:
  * after a change it re-enters its own route, which rebuilds it from the document.
  */
+import { userTextField } from '../core/text-field';
 import '../styles/planet.css';
 import type { ScreenRecord } from '../core/screen-host';
 import { card, iconButton, iconLabel, statCard, topbar } from '../core/components';
@@ -229,16 +230,19 @@ function historyCard(planet: Planet): HTMLElement {
 
 function notesCard(planet: Planet): HTMLElement {
   const title = t('ملاحظات', 'Notes');
-  const area = h('textarea', {
-    class: 'input planet-notes',
-    rows: 3,
-    'aria-label': title,
-    placeholder: t(
-      'أي ملاحظة… رقم العقد، رقم المورد، موعد التذكير',
-      'Any note… contract number, vendor, reminder',
-    ),
-    value: planet.notes ?? '',
-  });
+  const area = userTextField(
+    h('textarea', {
+      class: 'input planet-notes',
+      rows: 3,
+      'aria-label': title,
+      placeholder: t(
+        'أي ملاحظة… رقم العقد، رقم المورد، موعد التذكير',
+        'Any note… contract number, vendor, reminder',
+      ),
+      value: planet.notes ?? '',
+    }),
+    'note',
+  );
   const save = () => updateCommitment(planet.id, { notes: area.value }, t('اتحفظت', 'Saved'));
   return card(
     { title, className: 'planet-card' },
@@ -425,7 +429,10 @@ const EDIT_PROBLEM_TEXT: Record<EditProblem, () => string> = {
 };
 
 function openEdit(planet: Planet): void {
-  const name = h('input', { type: 'text', class: 'input', value: planet.name, autocomplete: 'off' });
+  const name = userTextField(
+    h('input', { type: 'text', class: 'input', value: planet.name, autocomplete: 'off' }),
+    'name',
+  );
   const amount = h('input', {
     type: 'number',
     class: 'input num',

@@ -7,7 +7,7 @@ import { segmented } from '../core/components';
 import { dateLabel, money } from '../core/format';
 import { lang, t } from '../core/i18n';
 import { closeSheet, h, sheet } from '../core/ui';
-import { MAX_NOTE_CHARS } from '../lib/text';
+import { TEXT_LIMITS } from '../lib/text';
 import { parseISO } from '../lib/dates';
 import { CATEGORIES, data } from '../store/store';
 import type { Expense, PayMethod, Payment } from '../store/types';
@@ -49,7 +49,7 @@ function commonFields(record: { amount: number; date: string; note: string }): C
     type: 'text',
     class: 'input',
     value: record.note,
-    maxLength: MAX_NOTE_CHARS,
+    maxLength: TEXT_LIMITS.note,
     autocomplete: 'off',
   });
   const error = h('p', { class: 'field-error', id: errorId, role: 'alert' });

@@ -1,4 +1,5 @@
 /** The profile card of the settings screen: the avatar, the name field and the payday, which opens its sheet. */
+import { userTextField } from '../core/text-field';
 import { lang, t } from '../core/i18n';
 import { iconSpan } from '../core/icons';
 import { reenter } from '../core/router';
@@ -43,22 +44,24 @@ function openPaydaySheet(): void {
 
 export function profileCard(): HTMLElement {
   const user = data.user;
-  const input = h('input', {
-    type: 'text',
-    class: 'settings-name',
-    value: user.name || '',
-    placeholder: t('اسمك', 'Your name'),
-    'aria-label': t('اسمك', 'Your name'),
-    autocomplete: 'name',
-    maxLength: 60,
-    enterKeyHint: 'done',
-    on: {
-      change: () => commitName(input),
-      keydown: (event: KeyboardEvent) => {
-        if (event.key === 'Enter') input.blur();
+  const input = userTextField(
+    h('input', {
+      type: 'text',
+      class: 'settings-name',
+      value: user.name || '',
+      placeholder: t('اسمك', 'Your name'),
+      'aria-label': t('اسمك', 'Your name'),
+      autocomplete: 'name',
+      enterKeyHint: 'done',
+      on: {
+        change: () => commitName(input),
+        keydown: (event: KeyboardEvent) => {
+          if (event.key === 'Enter') input.blur();
+        },
       },
-    },
-  });
+    }),
+    'name',
+  );
   return h(
     'div',
     { class: 'card settings-profile' },

@@ -2,6 +2,7 @@
  * The what-if screen: try a purchase on instalments before committing to it. The inputs live only while the
  * screen is open; only "Add to orbit" changes the document.
  */
+import { userTextField } from '../core/text-field';
 import '../styles/whatif.css';
 import type { ScreenRecord } from '../core/screen-host';
 import { statCard, topbar } from '../core/components';
@@ -203,18 +204,21 @@ function nameField(state: WhatIfState): HTMLElement {
     'label',
     { class: 'field wi-name' },
     h('span', { class: 'field-label' }, t('هتشتري إيه؟', 'What are you buying?')),
-    h('input', {
-      type: 'text',
-      class: 'input',
-      value: state.name,
-      dir: 'auto',
-      enterKeyHint: 'done',
-      on: {
-        input: (event: Event) => {
-          state.name = (event.target as HTMLInputElement).value;
+    userTextField(
+      h('input', {
+        type: 'text',
+        class: 'input',
+        value: state.name,
+        dir: 'auto',
+        enterKeyHint: 'done',
+        on: {
+          input: (event: Event) => {
+            state.name = (event.target as HTMLInputElement).value;
+          },
         },
-      },
-    }),
+      }),
+      'name',
+    ),
   );
 }
 

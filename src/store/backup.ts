@@ -12,7 +12,10 @@ import { data, freshDoc, replaceDoc, saveNow, today } from './store';
 import type { Attachment, Doc } from './types';
 
 export type RestoreOutcome =
-  { kind: 'invalid' } | { kind: 'no-room' } | { kind: 'imported'; dropped: number };
+  | { kind: 'invalid' }
+  | { kind: 'no-room' }
+  /** `dropped` broken entries were left out and `cut` texts shortened to their field's length. */
+  | { kind: 'imported'; dropped: number; cut: number };
 
 export function backupFileName(day: Date = today()): string {
   return `zarvel-backup-${iso(day)}.json`;
@@ -122,7 +125,7 @@ export async function restoreBackup(text: string): Promise<RestoreOutcome> {
   }
   const report = repairDoc(object, freshDoc());
   const stored = await moveContentsIntoFileStore(report.doc);
-  if (replaceDoc(report.doc, 'import')) return { kind: 'imported', dropped: report.dropped };
+  if (replaceDoc(report.doc, 'import')) return { kind: 'imported', dropped: report.dropped, cut: report.cut };
   // Storage still holds the previous document and the store has taken memory back to it; contents only the
   // import used go.
   const kept = new Set(attachmentsOf(previous).map((attachment) => attachment.id));

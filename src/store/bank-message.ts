@@ -5,6 +5,7 @@
  */
 import { iso } from '../lib/dates';
 import { westernNumerals } from '../lib/numbers';
+import { stripBidi } from '../lib/text';
 
 export type MessageDirection = 'out' | 'in';
 
@@ -195,13 +196,10 @@ const NOT_A_MERCHANT =
 const CARRIERS =
   /instapay|انستاباي|إنستاباي|fawry|فوري|vodafone cash|فودافون كاش|meeza|ميزة|orange cash|etisalat cash|we pay/iu;
 
-// Direction and bidirectional controls never belong in a name shown back to the user.
-const BIDI_CONTROLS = /[\u061C\u200E\u200F\u202A-\u202E\u2066-\u2069]/gu;
-
+/** Direction controls never belong in a name shown back to the user. */
 function normalise(text: string): string {
-  return westernNumerals(text)
+  return westernNumerals(stripBidi(text))
     .replace(/٬/gu, ',')
-    .replace(BIDI_CONTROLS, '')
     .replace(/[ \t\u00a0]+/gu, ' ')
     .trim();
 }

@@ -2,9 +2,15 @@
  * The contents of attachments, as Blobs in IndexedDB keyed by the attachment's id. The document keeps only
  * each attachment's record, so receipts never fill the local storage that holds the document.
  */
-import { createStore, del, get, set, type UseStore } from 'idb-keyval';
+import { createStore, del, get, keys, set, type UseStore } from 'idb-keyval';
 
 let files: UseStore | null = null;
+/**
+ * Contents this tab put in the file store since it started. Their records are this session's to keep or
+ * take back (an attachment whose record does not reach storage removes its content), so only what earlier
+ * sessions left behind is ever swept.
+ */
+const putThisSession = new Set<string>();
 
 /** The database opens on first use, never at start-up. */
 function store(): UseStore {
@@ -13,7 +19,17 @@ function store(): UseStore {
 }
 
 export function putFile(id: string, content: Blob): Promise<void> {
+  putThisSession.add(id);
   return set(id, content, store());
+}
+
+export function wasPutThisSession(id: string): boolean {
+  return putThisSession.has(id);
+}
+
+/** The id of every content in the file store. */
+export function fileIds(): Promise<string[]> {
+  return keys<string>(store()).then((ids) => ids.filter((id): id is string => typeof id === 'string'));
 }
 
 export function getFile(id: string): Promise<Blob | undefined> {
@@ -43,4 +59,5 @@ export function dataUrlToBlob(dataUrl: string): Blob | undefined {
 /** Test seam: a fresh database handle after the test replaced IndexedDB. */
 export function resetFilesForTests(): void {
   files = null;
+  putThisSession.clear();
 }

@@ -2,7 +2,7 @@
 import { clamp, finiteOr0 } from '../lib/numbers';
 import { addDays, addMonths, iso, parseISO } from '../lib/dates';
 import { uid } from '../lib/ids';
-import { cleanText } from '../lib/text';
+import { userText } from '../lib/text';
 import { dueDayOf, followingDue, isDueDay, isFinitePlan, leftOf } from './schedule';
 import { MAX_CHALLENGE_WEEKS, weekOf } from './challenge-weeks';
 import { challengesFor, touchStreak, unlock, type Challenge } from './rewards';
@@ -58,6 +58,23 @@ function addStars(count: number): void {
   data.stars = finiteOr0(data.stars) + count;
 }
 
+/** A planet's texts as they may be stored: no direction controls, no longer than their fields allow. */
+function cleanPlanetTexts(fields: Partial<Planet>): Partial<Planet> {
+  const clean = { ...fields };
+  if (typeof clean.name === 'string') clean.name = userText(clean.name, 'name');
+  if (typeof clean.notes === 'string') clean.notes = userText(clean.notes, 'note');
+  if (clean.attachments) {
+    clean.attachments = clean.attachments.map((attachment) => {
+      const name = userText(attachment.name, 'name');
+      // The same record stays where nothing changes: removing an attachment finds it by identity.
+      return name === attachment.name ? attachment : { ...attachment, name };
+    });
+  }
+  return clean;
+}
+
+const cleanNote = (note: string | undefined) => userText(note ?? '', 'note');
+
 export function addPlanet(fields: Partial<Planet>): Planet {
   const planet: Planet = {
     id: uid('pl'),
@@ -76,7 +93,7 @@ export function addPlanet(fields: Partial<Planet>): Planet {
     lastUsedAt: null,
     createdAt: todayText(),
   };
-  Object.assign(planet, fields);
+  Object.assign(planet, cleanPlanetTexts(fields));
   if (!planet.nextDue) {
     // A plan's first instalment is a month away; anything else given without a date falls due today.
     const firstInstalment = planet.type === 'installment' && finiteOr0(planet.installments) !== 0;
@@ -97,7 +114,7 @@ export function updatePlanet(id: string, patch: Partial<Planet>): void {
   // A due date set by hand is the day the person chose from now on, unless the patch names that day itself.
   const movesDue = patch.nextDue !== undefined && patch.nextDue !== planet.nextDue;
   // Nothing is recomputed: a changed count takes effect at the next payment.
-  Object.assign(planet, patch);
+  Object.assign(planet, cleanPlanetTexts(patch));
   if (movesDue && patch.dueDay === undefined) planet.dueDay = dueDayOf({ nextDue: planet.nextDue });
   emit('planet:update');
 }
@@ -118,7 +135,7 @@ export function payPlanet(id: string, options: PayOptions = {}): PayResult | und
     date: options.date ?? todayText(),
     amount: options.amount ?? planet.amount,
     method: options.method ?? 'card',
-    note: options.note ?? '',
+    note: cleanNote(options.note),
   };
   payment.before = { nextDue: planet.nextDue, paidCount: finiteOr0(planet.paidCount), status: planet.status };
   data.payments.push(payment);
@@ -201,7 +218,7 @@ export function addExpense(fields: NewExpense): Expense {
     id: uid('ex'),
     amount: fields.amount,
     category: fields.category,
-    note: fields.note ?? '',
+    note: cleanNote(fields.note),
     date: fields.date ?? todayText(),
     source: fields.source ?? 'manual',
   };
@@ -238,7 +255,7 @@ function applyCorrection(
 ): void {
   if (isAmount(patch.amount)) record.amount = patch.amount;
   if (isDay(patch.date)) record.date = patch.date;
-  if (patch.note !== undefined) record.note = cleanText(patch.note);
+  if (typeof patch.note === 'string') record.note = userText(patch.note, 'note').trim();
 }
 
 /** Corrects what was recorded for a payment; the planet's count and due date stay as they are. */
@@ -328,11 +345,12 @@ export type MemberFields = Omit<FamilyMember, 'id'>;
 const FIRST_MEMBER_COLOR = '#F0C070';
 
 /**
- * A member's fields as they may be stored: the name trimmed, the share a whole percent from 0 to 100 (0 when
- * it is no number), the colour a hex colour; none without a name.
+ * A member's fields as they may be stored: the name trimmed, without direction controls and cut to its
+ * length, the share a whole percent from 0 to 100 (0 when it is no number), the colour a hex colour; none
+ * without a name.
  */
 export function checkedMember(fields: MemberFields): MemberFields | null {
-  const name = String(fields.name ?? '').trim();
+  const name = userText(String(fields.name ?? ''), 'name').trim();
   if (!name) return null;
   const share = Number(fields.share);
   return {

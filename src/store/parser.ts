@@ -1,5 +1,6 @@
 /** Turns a commitment typed as a sentence, in Egyptian Arabic or in English, into the fields of a new planet. */
 import { clamp, westernNumerals } from '../lib/numbers';
+import { stripBidi, userText } from '../lib/text';
 import { brandSlug } from './brands';
 import { defaultName } from './names';
 import type { PlanetType, Schedule } from './types';
@@ -312,8 +313,9 @@ interface DayMention extends Span {
   day: number;
 }
 
+/** Arabic-Indic digits read as Western ones; direction controls go, so none reaches the name. */
 function normalise(text: string): string {
-  return westernNumerals(text).trim();
+  return westernNumerals(stripBidi(text)).trim();
 }
 
 function readDigits(text: string): number {
@@ -498,7 +500,10 @@ export function parseSentence(text: unknown = '', language: 'ar' | 'en' = 'ar'):
     ok: amount > 0,
     amount,
     type,
-    name: ownName || cleanedName(raw, [...numbers, ...monthEdges], type) || defaultName(type, language),
+    name: userText(
+      ownName || cleanedName(raw, [...numbers, ...monthEdges], type) || defaultName(type, language),
+      'name',
+    ),
     icon: known?.icon ?? FALLBACK_ICONS[type],
     installments:
       type === 'installment' ? instalmentsOf(numbers) : type === 'gama3eya' ? circleMonthsOf(numbers) : 0,

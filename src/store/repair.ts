@@ -8,6 +8,7 @@ import { iso, parseISO } from '../lib/dates';
 import { uid } from '../lib/ids';
 import { clamp, readAmountText } from '../lib/numbers';
 import { CHALLENGE_IDS, MAX_CHALLENGE_WEEKS } from './challenge-weeks';
+import { cleanUserText, type TextKind } from '../lib/text';
 import { defaultName } from './names';
 import { dueDayOf, isDueDay } from './schedule';
 import type {
@@ -36,6 +37,8 @@ export interface RepairReport {
   fixed: number;
   /** List entries that were left out. */
   dropped: number;
+  /** User texts cut to their field's length (also counted in `fixed`). */
+  cut: number;
 }
 
 type Loose = Record<string, unknown>;
@@ -64,9 +67,12 @@ const isReadableDay = (value: unknown): value is string =>
 interface Pass {
   fixed: number;
   dropped: number;
+  cut: number;
   /** `value` when `ok`, else `fallback`, counting the replacement. */
   keep<T>(value: unknown, ok: (value: unknown) => value is T, fallback: T): T;
   text(value: unknown, fallback: string): string;
+  /** A text the user typed: of the right kind, without direction controls, no longer than its field allows. */
+  userText(value: unknown, fallback: string, kind: TextKind): string;
   flag(value: unknown, fallback: boolean): boolean;
   oneOf<T extends string>(value: unknown, allowed: readonly T[], fallback: T): T;
   /** A finite number, counting one read from a text; NaN when there is none. */
@@ -84,12 +90,19 @@ function newPass(): Pass {
   const pass: Pass = {
     fixed: 0,
     dropped: 0,
+    cut: 0,
     keep(value, ok, fallback) {
       if (ok(value)) return value;
       pass.fixed += 1;
       return fallback;
     },
     text: (value, fallback) => pass.keep(value, (v): v is string => typeof v === 'string', fallback),
+    userText(value, fallback, kind) {
+      const clean = cleanUserText(pass.text(value, fallback), kind);
+      if (clean.cut) pass.cut += 1;
+      if (clean.text !== value && typeof value === 'string') pass.fixed += 1;
+      return clean.text;
+    },
     flag: (value, fallback) => pass.keep(value, (v): v is boolean => typeof v === 'boolean', fallback),
     oneOf: (value, allowed, fallback) =>
       pass.keep(value, (v): v is (typeof allowed)[number] => allowed.includes(v as never), fallback),
@@ -177,6 +190,7 @@ function repairUser(pass: Pass, stored: unknown, fresh: User): User {
     }
   }
   checkUserValues(pass, user, fresh);
+  user.name = pass.userText(user.name, fresh.name, 'name');
   if (user.pinHash !== undefined && typeof user.pinHash !== 'string') {
     pass.fixed += 1;
     delete user.pinHash;
@@ -189,7 +203,7 @@ function repairAttachment(pass: Pass, entry: Loose): Attachment | null {
   const attachment: Attachment = {
     ...entry,
     id: pass.uniqueId('attachment', entry.id, 'at'),
-    name: pass.text(entry.name, 'file'),
+    name: pass.userText(entry.name, 'file', 'name'),
     type: pass.text(entry.type, ''),
   };
   if (attachment.data !== undefined && typeof attachment.data !== 'string') {
@@ -219,12 +233,13 @@ function repairPlanet(pass: Pass, entry: Loose, language: 'ar' | 'en'): Planet |
   if (typeof entry.id !== 'string' || entry.id === '') return null;
   if (!(amount >= 0) || !isReadableDay(entry.nextDue)) return null;
   const type = pass.oneOf(entry.type, PLANET_TYPES, 'bill');
-  const named = typeof entry.name === 'string' && entry.name.trim() !== '';
+  const name = typeof entry.name === 'string' ? pass.userText(entry.name, '', 'name') : '';
+  const named = name.trim() !== '';
   if (!named) pass.fixed += 1;
   const planet: Planet = {
     ...entry,
     id: pass.uniqueId('planet', entry.id, 'pl'),
-    name: named ? (entry.name as string) : defaultName(type, language),
+    name: named ? name : defaultName(type, language),
     type,
     amount,
     schedule: pass.oneOf(entry.schedule, SCHEDULES, 'monthly'),
@@ -234,7 +249,7 @@ function repairPlanet(pass: Pass, entry: Loose, language: 'ar' | 'en'): Planet |
     dueDay: repairDueDay(pass, entry.dueDay, entry.nextDue),
     status: pass.oneOf(entry.status, STATUSES, 'active'),
     icon: pass.text(entry.icon, 'star'),
-    notes: pass.text(entry.notes ?? '', ''),
+    notes: pass.userText(entry.notes ?? '', '', 'note'),
     autoRenew: pass.flag(entry.autoRenew ?? false, false),
     method: pass.text(entry.method ?? 'card', 'card'),
     lastUsedAt: dayOrNull(pass, entry.lastUsedAt),
@@ -256,7 +271,7 @@ function repairPayment(pass: Pass, entry: Loose): Payment | null {
     date: entry.date,
     amount,
     method: pass.oneOf(entry.method ?? 'card', METHODS, 'card'),
-    note: pass.text(entry.note ?? '', ''),
+    note: pass.userText(entry.note ?? '', '', 'note'),
   };
 }
 
@@ -268,7 +283,7 @@ function repairExpense(pass: Pass, entry: Loose): Expense | null {
     id: pass.uniqueId('expense', entry.id, 'ex'),
     amount,
     category: pass.text(entry.category, 'other'),
-    note: pass.text(entry.note ?? '', ''),
+    note: pass.userText(entry.note ?? '', '', 'note'),
     date: entry.date,
     source: 'manual',
   };
@@ -287,7 +302,7 @@ function repairMember(pass: Pass, entry: Loose): FamilyMember | null {
   return {
     ...entry,
     id: pass.uniqueId('member', entry.id, 'mb'),
-    name: pass.text(entry.name, ''),
+    name: pass.userText(entry.name, '', 'name'),
     color,
     share: shareKept,
   };
@@ -316,7 +331,7 @@ function repairFamily(pass: Pass, stored: unknown, fresh: Family): Family {
   if (!record) return fresh;
   return {
     ...record,
-    name: pass.text(record.name ?? '', ''),
+    name: pass.userText(record.name ?? '', '', 'familyName'),
     members: pass.list(record.members ?? [], (entry) => repairMember(pass, entry)),
   };
 }
@@ -413,5 +428,5 @@ export function repairDoc(stored: Loose, fresh: Doc): RepairReport {
   doc.challengeWeeks = has('challengeWeeks') ? repairChallengeWeeks(pass, stored.challengeWeeks) : [];
   doc.family = has('family') ? repairFamily(pass, stored.family, fresh.family) : fresh.family;
   doc.flags = has('flags') ? repairFlags(pass, stored.flags, fresh.flags) : fresh.flags;
-  return { doc: doc as unknown as Doc, fixed: pass.fixed, dropped: pass.dropped };
+  return { doc: doc as unknown as Doc, fixed: pass.fixed, dropped: pass.dropped, cut: pass.cut };
 }

@@ -1,5 +1,6 @@
 /** The one document: loaded once, changed in place, announced by reason, written whole after 60 ms. */
 import { iso, startOfDay } from '../lib/dates';
+import { userText } from '../lib/text';
 import { quarantine } from './quarantine';
 import { isRecord, repairDoc } from './repair';
 import { browserStorage, type KeyValueStorage } from './storage';
@@ -37,12 +38,14 @@ export interface LoadOutcome {
   broken: boolean;
   /** Settles once the original text is kept (true) or could not be (false). */
   kept: Promise<boolean>;
+  /** User texts loading cut to their field's length. */
+  cut: number;
 }
 
 let storage: KeyValueStorage = browserStorage();
 let keepCopy: QuarantineSink = quarantine;
 let loaded = false;
-let lastLoad: LoadOutcome = { broken: false, kept: Promise.resolve(true) };
+let lastLoad: LoadOutcome = { broken: false, kept: Promise.resolve(true), cut: 0 };
 /** The stored text as this tab last read or wrote it. */
 let knownText: string | null = null;
 let writesHeld = false;
@@ -161,7 +164,7 @@ function keepUnderCorruptKey(text: string): boolean {
  * text also goes under the corrupt key at once, as the one copy a person finds without tools. When no copy
  * can be kept anywhere, nothing is ever written over the original: every write fails as a full storage's.
  */
-function preserve(text: string, reason: 'unreadable' | 'repaired'): void {
+function preserve(text: string, reason: 'unreadable' | 'repaired', cut = 0): void {
   const underCorruptKey = reason === 'unreadable' && keepUnderCorruptKey(text);
   writesHeld = true;
   // Once its original is kept, a repaired document replaces it, so the next start need not repair again.
@@ -175,6 +178,7 @@ function preserve(text: string, reason: 'unreadable' | 'repaired'): void {
   );
   lastLoad = {
     broken: true,
+    cut,
     kept: kept.then((isKept) => {
       writesHeld = false;
       noCopyKept = !isKept;
@@ -210,7 +214,7 @@ export interface LoadOptions {
 export function load(options: LoadOptions = {}): Doc {
   loaded = true;
   noCopyKept = false;
-  lastLoad = { broken: false, kept: Promise.resolve(true) };
+  lastLoad = { broken: false, kept: Promise.resolve(true), cut: 0 };
   let text: string | null = null;
   try {
     text = storage.getItem(STORAGE_KEY);
@@ -235,7 +239,7 @@ export function load(options: LoadOptions = {}): Doc {
   data = report.doc;
   if (report.fixed + report.dropped > 0) {
     console.warn(`zarvel: repaired the store (${report.fixed} fixed, ${report.dropped} dropped)`);
-    preserve(text, 'repaired');
+    preserve(text, 'repaired', report.cut);
   }
   return data;
 }
@@ -422,6 +426,7 @@ function announce(reason: Reason): void {
  */
 export function setPreferences(patch: Partial<User>): boolean {
   Object.assign(data.user, patch);
+  if (typeof patch.name === 'string') data.user.name = userText(patch.name, 'name');
   emit('prefs');
   return saveNow();
 }
@@ -452,10 +457,10 @@ export function replaceDoc(next: Doc, reason: 'demo' | 'import'): boolean {
 }
 
 /** Replaces the document by a repaired copy of `object`; answers how many broken entries were left out. */
-export function importData(object: unknown): { dropped: number; saved: boolean } {
+export function importData(object: unknown): { dropped: number; cut: number; saved: boolean } {
   if (!isRecord(object)) throw new TypeError('a backup must be a JSON object');
   const report = repairDoc(object, freshDoc());
-  return { dropped: report.dropped, saved: replaceDoc(report.doc, 'import') };
+  return { dropped: report.dropped, cut: report.cut, saved: replaceDoc(report.doc, 'import') };
 }
 
 export function activePlanets(): Planet[] {
@@ -472,7 +477,7 @@ export function resetStoreForTests(): void {
   listeners.length = 0;
   writeListeners.length = 0;
   loaded = false;
-  lastLoad = { broken: false, kept: Promise.resolve(true) };
+  lastLoad = { broken: false, kept: Promise.resolve(true), cut: 0 };
   knownText = null;
   writesHeld = false;
   noCopyKept = false;

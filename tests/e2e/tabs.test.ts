@@ -2,6 +2,7 @@ import { expect, test, type BrowserContext, type Page } from '@playwright/test';
 import { ALL_BADGES, month } from './fixtures';
 import { AddPage } from './pages/add';
 import { HomePage } from './pages/home';
+import { LockPage } from './pages/lock';
 import { NavBar } from './pages/shell';
 import { TabNotice } from './pages/tabs';
 import {
@@ -128,6 +129,54 @@ test.describe('the notice of a second tab', () => {
       await settled(second);
       await expectAccessible(second, rules);
       await shot(second, `tab-notice-${theme}-${lang}`);
+    });
+  }
+});
+
+test('the lock screen of a tab that took the document over takes the keyboard at once', async ({
+  page: first,
+  context,
+}) => {
+  // SHA-256 of "dovad:2580", worked out apart from the app.
+  const pinHash = '516612d408fecef0e1448ed74fafbf64840946b0443629225baaec509d068f8d';
+  const locked = seeded({ lock: true, pinHash });
+  await seedDocument(first, { ...locked, flags: { ...locked.flags, sawIntro: true } });
+  await first.goto('/#/home');
+  await (await LockPage.shown(first)).enter('2580');
+  await HomePage.shown(first);
+
+  const second = await secondTab(context);
+  const notice = await TabNotice.shown(second);
+  await notice.useHereButton.tap();
+  const lock = await LockPage.shown(second);
+  await expect(lock.root).toBeFocused();
+  // Typed, not tapped: the digits reach the pad without a touch on the screen first.
+  await second.keyboard.type('2580');
+  await lock.gone();
+  await HomePage.shown(second);
+});
+
+test.describe('the notice that names a change left unsaved', () => {
+  for (const { theme, language: lang, rules } of looks()) {
+    test(`${theme} ${lang}`, async ({ page }) => {
+      await seedDocument(page, seeded({ theme, lang }));
+      const home = await HomePage.open(page);
+      // Another tab's write, which this tab has not read: its next write must not go over it.
+      await page.evaluate(() => {
+        const doc = JSON.parse(localStorage.getItem('zarvel.v1') ?? '{}');
+        localStorage.setItem('zarvel.v1', JSON.stringify({ ...doc, stars: doc.stars + 1 }));
+      });
+      const paySheet = await home.dragPlanetRight('pl_fridge');
+      await paySheet.confirm();
+      const notice = await TabNotice.shown(page);
+      await expect(notice.root.locator('.tab-notice-unsaved')).toHaveText(
+        lang === 'en'
+          ? 'Your last change here was not saved: a payment. Make it again in the open tab.'
+          : 'آخر تغيير هنا ماتحفظش: سداد — اعمله تاني في التبويب المفتوح',
+      );
+      await settled(page);
+      await expectAccessible(page, rules);
+      await shot(page, `tab-notice-unsaved-${theme}-${lang}`);
     });
   }
 });

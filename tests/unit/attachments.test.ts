@@ -1,8 +1,10 @@
 import { Blob as NodeBlob } from 'node:buffer';
 import { IDBFactory } from 'fake-indexeddb';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { attachFile, detachFile, moveInlineContentsOut } from '../../src/store/attachments';
-import { dataUrlToBlob, getFile, putFile, resetFilesForTests } from '../../src/store/files';
+import { attachFile, detachFile, moveInlineContentsOut, sweepOrphanFiles } from '../../src/store/attachments';
+import { dataUrlToBlob, fileIds, getFile, putFile, resetFilesForTests } from '../../src/store/files';
+import { deletePlanet } from '../../src/store/operations';
+import { resetUndoForTests, startUndoHistory, undoChange, latestChange } from '../../src/store/undo';
 import { quarantine, quarantinedCopies, resetQuarantineForTests } from '../../src/store/quarantine';
 import { memoryStorage, type MemoryStorage } from '../../src/store/storage';
 import { STORAGE_KEY } from '../../src/store/store';
@@ -134,5 +136,58 @@ describe('quarantine', () => {
     await quarantine('a', 'unreadable', 50);
     await quarantine('b', 'unreadable', 50);
     expect((await quarantinedCopies()).map((copy) => copy.text)).toEqual(['b', 'a']);
+  });
+});
+
+describe('files no record names', () => {
+  const owner = () => true;
+  /** Contents an earlier session stored: the next start finds them in the file store. */
+  async function leftByEarlierSession(...ids: string[]): Promise<void> {
+    for (const id of ids) await putFile(id, new Blob([id]));
+    resetFilesForTests();
+  }
+  const withReceipt = (id: string, attachmentId: string) =>
+    planet({ id, attachments: [{ id: attachmentId, name: 'r.pdf', type: 'application/pdf' }] });
+
+  beforeEach(() => resetUndoForTests());
+
+  it('frees what an earlier session left without a record, and keeps every content a record names', async () => {
+    withPlanets(withReceipt('pl_a', 'at_kept'));
+    await leftByEarlierSession('at_kept', 'at_orphan', 'at_orphan2');
+    expect(await sweepOrphanFiles(owner)).toBe(2);
+    expect(await fileIds()).toEqual(['at_kept']);
+  });
+
+  it('keeps the files of a planet deleted while its delete can still be undone', async () => {
+    startUndoHistory();
+    withPlanets(withReceipt('pl_a', 'at_a'), planet({ id: 'pl_b' }));
+    await leftByEarlierSession('at_a');
+    deletePlanet('pl_a');
+    expect(store.saveNow()).toBe(true);
+    expect(await sweepOrphanFiles(owner)).toBe(0);
+    expect(undoChange(latestChange()!)).toBe('undone');
+    expect(await text(await getFile('at_a'))).toBe('at_a');
+  });
+
+  it('keeps the files a kept copy of a broken or replaced document names', async () => {
+    withPlanets(planet());
+    await quarantine(JSON.stringify({ planets: [withReceipt('pl_old', 'at_old')] }), 'replaced');
+    await leftByEarlierSession('at_old');
+    expect(await sweepOrphanFiles(owner)).toBe(0);
+    expect(await fileIds()).toEqual(['at_old']);
+  });
+
+  it('never frees a content this session stored, whose record may be on its way', async () => {
+    withPlanets(planet());
+    await putFile('at_arriving', new Blob(['new']));
+    expect(await sweepOrphanFiles(owner)).toBe(0);
+    expect(await fileIds()).toEqual(['at_arriving']);
+  });
+
+  it('frees nothing once another tab owns the document', async () => {
+    withPlanets(planet());
+    await leftByEarlierSession('at_orphan');
+    expect(await sweepOrphanFiles(() => false)).toBe(0);
+    expect(await fileIds()).toEqual(['at_orphan']);
   });
 });

@@ -239,6 +239,34 @@ describe('import', () => {
     expect(store.data.flags).toEqual({ sawIntro: true, ...kept });
   });
 
+  it.each([
+    ['ar', 'تم الاستيراد ✓ — اتقص نصين طوال'],
+    ['en', 'Imported ✓ — 2 long texts shortened'],
+  ] as const)('cuts long texts to their lengths and says so (%s)', async (language, message) => {
+    useLanguage(language);
+    const file = {
+      planets: [planet({ id: 'pl_long', name: 'ن'.repeat(30_000), notes: 'م'.repeat(501) })],
+    };
+    expect(await importBackup(fileOf(JSON.stringify(file)))).toEqual({ ok: true, message });
+    expect(stored().planets[0].name).toBe(`${'ن'.repeat(59)}…`);
+    expect(stored().planets[0].notes).toHaveLength(500);
+  });
+
+  it.each([
+    ['a closed isolate and an override', 'اسم\u2069\u202E', 'EGP'],
+    ['markup', '<b onclick=alert(1)>$</b>', 'EGP'],
+    ['a code no table knows', 'XYZ', 'EGP'],
+    ['a known code', 'SAR', 'SAR'],
+  ])(
+    'imports a currency holding %s as %s, and names without direction controls',
+    async (_, currency, kept) => {
+      const file = { user: { currency, name: '\u202Eسلمى' }, planets: [planet({ name: 'نت\u2069\u202E' })] };
+      await importBackup(fileOf(JSON.stringify(file)));
+      expect(stored().user).toMatchObject({ currency: kept, name: 'سلمى' });
+      expect(stored().planets[0].name).toBe('نت');
+    },
+  );
+
   it('gives a file with only planets the default preferences, not onboarded', async () => {
     useDoc({ user: { name: 'Salma', theme: 'neon' } });
     await importBackup(fileOf(JSON.stringify({ planets: [planet({ id: 'pl_only' })] })));

@@ -172,3 +172,13 @@ describe('the same message twice', () => {
     ).toBe(false);
   });
 });
+
+describe('the merchant is user text', () => {
+  it('holds no direction controls and stays within a name', () => {
+    const message = readBankMessage(`EGP 199 paid to Net\u2069\u202Eflix${'x'.repeat(200)}`, TODAY);
+    expect(message.amount).toBe(199);
+    expect(message.merchant).not.toMatch(/[\u202A-\u202E\u2066-\u2069]/);
+    expect(message.merchant.startsWith('Netflix')).toBe(true);
+    expect(message.merchant.length).toBeLessThanOrEqual(60);
+  });
+});

@@ -198,7 +198,8 @@ describe('which commitments and how they repeat', () => {
 });
 
 describe('the file format', () => {
-  const tricky = 'فاتورة; الكهربا, والمية \\ للشقة\nالجديدة في التجمع الخامس — عمارة 12 الدور التالت 🏢🏢🏢';
+  // As long as a stored name may be (60 characters), with every character the format escapes.
+  const tricky = 'فاتورة; الكهربا, والمية \\ للشقة\nالجديدة في التجمع — رقم 1 🏢';
 
   it('escapes and folds a long name so it reads back unchanged', () => {
     const text = dueDatesCalendar(useDoc({ planets: [planet({ name: tricky, amount: 1250 })] }), new Date());
@@ -207,7 +208,8 @@ describe('the file format', () => {
   });
 
   it('ends every line with CRLF and keeps each within 75 octets', () => {
-    const text = dueDatesCalendar(useDoc({ planets: [planet({ name: tricky.repeat(3) })] }), new Date());
+    const planets = ['pl_a', 'pl_b', 'pl_c'].map((id) => planet({ id, name: tricky }));
+    const text = dueDatesCalendar(useDoc({ planets }), new Date());
     expect(text.endsWith('\r\n')).toBe(true);
     const lines = text.slice(0, -2).split('\r\n');
     expect(lines.some((line) => line.includes('\n') || line.includes('\r'))).toBe(false);

@@ -676,8 +676,8 @@ describe('correcting a payment', () => {
   it('caps a long note', () => {
     const p = plan();
     const { payment } = payPlanet(p.id)!;
-    updatePayment(payment.id, { note: 'x'.repeat(500) });
-    expect(payment.note).toHaveLength(120);
+    updatePayment(payment.id, { note: 'x'.repeat(600) });
+    expect(payment.note).toBe(`${'x'.repeat(499)}…`);
   });
 
   it('deleting the latest payment takes the count and the due date back, and the sun with them', () => {
@@ -795,5 +795,45 @@ describe('correcting an expense', () => {
     expect(freeMoney().free).toBe(10000);
     expect(reasons).toEqual(['expense:update', 'expense:update', 'expense:delete']);
     expect(deleteExpense(expense.id)).toBeUndefined();
+  });
+});
+
+describe('user texts are stored without direction controls and within their lengths', () => {
+  const ESCAPE = '\u2069\u202E';
+  it.each<[string, () => string, string]>([
+    ['a new planet name', () => addPlanet({ name: `نت${ESCAPE}`, amount: 1 }).name, 'نت'],
+    ['a long new planet name', () => addPlanet({ name: 'ن'.repeat(100_000) }).name, `${'ن'.repeat(59)}…`],
+    [
+      'edited notes',
+      () => {
+        const { id } = addPlanet({ name: 'نت' });
+        updatePlanet(id, { notes: `${ESCAPE}${'م'.repeat(600)}` });
+        return store.getPlanet(id)?.notes ?? '';
+      },
+      `${'م'.repeat(499)}…`,
+    ],
+    [
+      'an expense note',
+      () => addExpense({ amount: 5, category: 'food', note: `قهوة${ESCAPE}` }).note,
+      'قهوة',
+    ],
+    [
+      'a member name',
+      () => {
+        addFamilyMember({ name: `\u202B${'س'.repeat(70)}`, color: '#F0C070', share: 10 });
+        return data.family.members.at(-1)?.name ?? '';
+      },
+      `${'س'.repeat(59)}…`,
+    ],
+    [
+      'the user name',
+      () => {
+        store.setPreferences({ name: `سلمى${ESCAPE}` });
+        return data.user.name;
+      },
+      'سلمى',
+    ],
+  ])('%s', (_, make, kept) => {
+    expect(make()).toBe(kept);
   });
 });

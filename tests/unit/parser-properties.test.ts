@@ -1,3 +1,4 @@
+import { stripBidi } from '../../src/lib/text';
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { parseSentence, type ParseResult } from '../../src/store/parser';
@@ -94,7 +95,8 @@ const sentence = fc
 const anyText = fc.oneof(fc.string({ unit: 'binary', maxLength: 60 }), sentence);
 
 function expectSound(text: string, result: ParseResult): void {
-  expect('raw' in result).toBe(text.trim() !== '');
+  // Only a text of spaces and direction controls reads as nothing.
+  expect('raw' in result).toBe(stripBidi(text).trim() !== '');
   if (!('raw' in result)) return;
   expect(result.ok).toBe(result.amount > 0);
   expect(Number.isFinite(result.amount)).toBe(true);

@@ -565,3 +565,12 @@ describe('schedule', () => {
     expect(parsed(sentence).schedule).toBe(schedule);
   });
 });
+
+describe('what a sentence names is user text', () => {
+  it.each([
+    ['a closed isolate and an override in the name', 'سباك\u2069\u202E 350', 'سباك'],
+    ['a name of 30,000 letters', `${'ش'.repeat(30_000)} 350`, `${'ش'.repeat(59)}…`],
+  ])('%s', (_, sentence, name) => {
+    expect(parsed(sentence)).toMatchObject({ amount: 350, name });
+  });
+});

@@ -32,6 +32,9 @@ const expense = (fields: Record<string, unknown> = {}) => ({
   ...fields,
 });
 
+/** Closes an isolate, then reverses what follows it. */
+const ESCAPE = 'اسم\u2069\u202E';
+
 function repair(stored: Record<string, unknown>) {
   return repairDoc(stored, freshDoc());
 }
@@ -316,5 +319,72 @@ describe('what loading leaves alone', () => {
     expect((doc as unknown as Record<string, unknown>).extra).toBe(7);
     expect(doc.flags).toEqual({ timeMachineUsed: true });
     expect(fixed).toBe(0);
+  });
+});
+
+describe('user texts are stored without direction controls and within their lengths', () => {
+  const long = (n: number) => 'ش'.repeat(n);
+  it.each<[string, Record<string, unknown>, (doc: Doc) => string, string, number]>([
+    ['a planet name', { planets: [planet({ name: `قسط${ESCAPE}` })] }, (d) => d.planets[0].name, 'قسطاسم', 0],
+    [
+      'a long planet name',
+      { planets: [planet({ name: long(30_000) })] },
+      (d) => d.planets[0].name,
+      `${long(59)}…`,
+      1,
+    ],
+    [
+      'planet notes',
+      { planets: [planet({ notes: long(600) })] },
+      (d) => d.planets[0].notes,
+      `${long(499)}…`,
+      1,
+    ],
+    ['a user name', { user: { name: `\u202E${long(70)}` } }, (d) => d.user.name, `${long(59)}…`, 1],
+    [
+      'an expense note',
+      { expenses: [expense({ note: `قهوة\u200F` })] },
+      (d) => d.expenses[0].note,
+      'قهوة',
+      0,
+    ],
+    [
+      'a payment note',
+      { planets: [planet()], payments: [payment({ note: long(501) })] },
+      (d) => d.payments[0].note,
+      `${long(499)}…`,
+      1,
+    ],
+    ['a family name', { family: { name: long(41), members: [] } }, (d) => d.family.name, `${long(39)}…`, 1],
+    [
+      'a member name',
+      {
+        family: {
+          name: '',
+          members: [{ id: 'mb_a', name: `\u2066${long(61)}`, color: '#F0C070', share: 50 }],
+        },
+      },
+      (d) => d.family.members[0].name,
+      `${long(59)}…`,
+      1,
+    ],
+    [
+      'an attachment name',
+      { planets: [planet({ attachments: [{ id: 'at_a', name: `\u202Efdp.exe`, type: '' }] })] },
+      (d) => d.planets[0].attachments?.[0].name ?? '',
+      'fdp.exe',
+      0,
+    ],
+  ])('%s', (_, stored, read, kept, cut) => {
+    const report = repair(stored);
+    expect(read(report.doc)).toBe(kept);
+    expect(report.cut).toBe(cut);
+    expect(report.fixed).toBeGreaterThan(0);
+  });
+
+  it('leaves texts already within their lengths alone', () => {
+    const { doc, cut } = repair({ planets: [planet({ name: long(60), notes: long(500) })] });
+    expect(cut).toBe(0);
+    expect(doc.planets[0]).toMatchObject({ name: long(60), notes: long(500) });
   });
 });

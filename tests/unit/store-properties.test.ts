@@ -1,3 +1,4 @@
+import { stripBidi } from '../../src/lib/text';
 import fc from 'fast-check';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import * as figures from '../../src/store/figures';
@@ -72,8 +73,11 @@ describe('parseSentence on any text', () => {
         const result = parseSentence(input);
         if (!('raw' in result)) {
           expect(result).toEqual({ ok: false });
+          // Only a text of spaces and direction controls reads as nothing.
           expect(
-            (input === undefined ? '' : String(input)).replace(/[\u0660-\u0669\u066B]/g, '0').trim(),
+            stripBidi(input === undefined ? '' : String(input))
+              .replace(/[\u0660-\u0669\u066B]/g, '0')
+              .trim(),
           ).toBe('');
           return;
         }
