@@ -44,6 +44,8 @@ export interface DayCell {
   ratio: number;
   heavy: boolean;
   isToday: boolean;
+  /** The day whose commitments the card under the calendar lists. */
+  isSelected: boolean;
   haloSize: number;
   haloOpacity: number;
 }
@@ -54,7 +56,13 @@ export interface CalendarGrid {
   days: DayCell[];
 }
 
-export function dayCell(key: string, load: number, maxLoad: number, todayKey: string): DayCell {
+/** The days the grid marks: today's and the selected one's keys. */
+export interface MarkedDays {
+  today: string;
+  selected: string;
+}
+
+export function dayCell(key: string, load: number, maxLoad: number, marked: MarkedDays): DayCell {
   const ratio = maxLoad > 0 ? load / maxLoad : 0;
   return {
     key,
@@ -62,17 +70,18 @@ export function dayCell(key: string, load: number, maxLoad: number, todayKey: st
     load,
     ratio,
     heavy: load > 0 && ratio > HEAVY_RATIO,
-    isToday: key === todayKey,
+    isToday: key === marked.today,
+    isSelected: key === marked.selected,
     haloSize: HALO_MIN_PX + HALO_GROW_PX * ratio,
     haloOpacity: HALO_MIN_OPACITY + HALO_GROW_OPACITY * ratio,
   };
 }
 
-export function calendarGrid(year: number, month: number, load: MonthLoad, todayKey: string): CalendarGrid {
+export function calendarGrid(year: number, month: number, load: MonthLoad, marked: MarkedDays): CalendarGrid {
   const days: DayCell[] = [];
   for (let day = 1; day <= daysInMonth(year, month); day++) {
     const key = iso(new Date(year, month, day));
-    days.push(dayCell(key, load.loads.get(key) ?? 0, load.maxLoad, todayKey));
+    days.push(dayCell(key, load.loads.get(key) ?? 0, load.maxLoad, marked));
   }
   return { blanks: new Date(year, month, 1).getDay(), days };
 }

@@ -6,8 +6,18 @@
 import '../styles/map.css';
 import type { ScreenRecord } from '../core/screen-host';
 import { card, iconLabel, iconButton, markCard, orb, statCard, topbar } from '../core/components';
-import { AR_DOW_SHORT, EN_DOW_SHORT, dateLabel, isolate, monthLabel, money } from '../core/format';
+import {
+  AR_DOW_SHORT,
+  AR_MONTHS,
+  EN_DOW_SHORT,
+  EN_MONTHS,
+  dateLabel,
+  isolate,
+  monthLabel,
+  money,
+} from '../core/format';
 import { lang, t } from '../core/i18n';
+import { iconSpan } from '../core/icons';
 import { go } from '../core/router';
 import { quietPresses } from '../core/tap-guard';
 import { h, toast } from '../core/ui';
@@ -47,20 +57,35 @@ const shownName = (planet: Planet) => isolate(displayName(planet.name, lang()));
 const planetColor = (planet: Planet) =>
   (TYPE_COLORS as Record<string, string>)[planet.type] ?? FALLBACK_COLOR;
 
+/**
+ * The month stepper: a labelled pair around the month's name, each naming the month it goes to, so neither
+ * reads as the top bar's back chevron above it.
+ */
 function monthHeader(state: MapState, total: number, redraw: Redraw): HTMLElement {
+  const names = lang() === 'en' ? EN_MONTHS : AR_MONTHS;
   const step = (iconName: string, label: string, months: number) => {
-    const button = iconButton(
-      iconName,
-      label,
-      () => {
-        state.cursor = addMonths(state.cursor, months);
-        haptic.soft();
-        redraw();
+    const target = addMonths(state.cursor, months);
+    const name = names[target.getMonth()];
+    return h(
+      'button',
+      {
+        type: 'button',
+        class: `map-month-step map-month-step-${months < 0 ? 'back' : 'on'}`,
+        'aria-label': `${label}: ${name}`,
+        dataset: { focusKey: `month${months}` },
+        on: {
+          click: () => {
+            state.cursor = target;
+            haptic.soft();
+            redraw();
+          },
+        },
       },
-      { className: 'map-month-step' },
+      // The chevron leads on the side the step goes to: before the name going back, after it going on.
+      months < 0
+        ? [iconSpan(iconName, 16), h('span', null, name)]
+        : [h('span', null, name), iconSpan(iconName, 16)],
     );
-    button.dataset.focusKey = `month${months}`;
-    return button;
   };
   return h(
     'div',
@@ -98,6 +123,7 @@ function dayButton(cell: DayCell, onPick: (key: string) => void): HTMLElement {
     cell.load > 0 ? 'map-day-busy' : 'map-day-free',
     cell.heavy ? 'map-day-heavy' : '',
     cell.isToday ? 'map-day-today' : '',
+    cell.isSelected ? 'map-day-selected' : '',
   ].filter(Boolean);
   return h(
     'button',
@@ -106,6 +132,8 @@ function dayButton(cell: DayCell, onPick: (key: string) => void): HTMLElement {
       class: ['map-day', ...modifiers].join(' '),
       'aria-label': label,
       'aria-current': cell.isToday ? 'date' : undefined,
+      // Every day is one of a set of choices, the selected one pressed, as the app's other pickers mark it.
+      'aria-pressed': String(cell.isSelected),
       dataset: { day: cell.key, focusKey: `day-${cell.key}` },
       on: { click: () => onPick(cell.key) },
     },
@@ -338,7 +366,10 @@ export function mapScreen(): ScreenRecord {
       const year = state.cursor.getFullYear();
       const month = state.cursor.getMonth();
       const load = monthLoad(busyMap(year, month));
-      const grid = calendarGrid(year, month, load, iso(state.today));
+      const grid = calendarGrid(year, month, load, {
+        today: iso(state.today),
+        selected: state.selected,
+      });
       return [
         monthHeader(state, load.total, redraw),
         statTiles(),
