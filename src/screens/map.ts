@@ -5,7 +5,7 @@
  */
 import '../styles/map.css';
 import type { ScreenRecord } from '../core/screen-host';
-import { card, iconLabel, iconButton, markCard, orb, statCard, topbar } from '../core/components';
+import { card, iconLabel, iconButton, markCard, orb, statCard, topbar, userName } from '../core/components';
 import {
   AR_DOW_SHORT,
   AR_MONTHS,
@@ -302,7 +302,7 @@ function dayRow(planet: Planet, state: MapState, redraw: Redraw): HTMLElement {
     h(
       'div',
       { class: 'map-row-text' },
-      h('div', { class: 'map-row-name' }, h('bdi', null, name)),
+      userName(name, 'card-row-name map-row-name'),
       h('div', { class: 'map-row-due' }, t('استحقاق ', 'Due '), dateLabel(parseISO(planet.nextDue), lang())),
     ),
     h('span', { class: 'map-row-amount num' }, amountText(planet.amount)),
