@@ -119,6 +119,14 @@ export function brandbar(options: { right?: Node | null } = {}): HTMLElement {
   );
 }
 
+/**
+ * A name the user gave (a planet, a member, a file): isolated in its own direction, so it never reorders
+ * the figures beside it, and lined up with the row's start by the base style, also when it wraps.
+ */
+export function userName(name: string, className = ''): HTMLElement {
+  return h('bdi', { class: className || undefined, dir: 'auto' }, name);
+}
+
 /** A glowing dot lit from the upper left: the stand-in for a planet in lists and chips. */
 export function orb(color: string, size = 26, glow = true): HTMLElement {
   return h('span', {

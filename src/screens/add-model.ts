@@ -59,10 +59,87 @@ export function sentenceDueDate(day: number | null | undefined, today: Date): Da
     : dueDateForDay(day, today);
 }
 
-/** What a commitment form makes: fun recurring spending is a subscription, any other a bill. */
-export function planetTypeFor(mode: Exclude<AddMode, 'expense'>, category: string): PlanetType {
-  if (mode === 'installment') return 'installment';
-  return category === 'fun' ? 'subscription' : 'bill';
+/** The tabs that add a commitment rather than log an expense. */
+export type PlanMode = Exclude<AddMode, 'expense'>;
+
+/** The kinds of commitment the add screen's tabs make. */
+export type PlanKind = Exclude<PlanetType, 'gama3eya'>;
+
+/** A picture a new commitment can take: its icon, the kind it makes and its label in both languages. */
+export interface PlanIcon {
+  icon: string;
+  type: PlanKind;
+  ar: string;
+  en: string;
+  /** The name a plan left unnamed takes, when it is not the label. */
+  unnamed?: { ar: string; en: string };
+}
+
+const plan = (type: PlanKind, icon: string, ar: string, en: string, unnamed?: PlanIcon['unnamed']) => ({
+  icon,
+  type,
+  ar,
+  en,
+  unnamed,
+});
+
+/**
+ * Each kind of commitment has its own pictures, the ones its planets carry elsewhere in the app (the
+ * sentence parser's, the templates'); the first of each is the kind's own, picked until another is.
+ */
+export const PLAN_ICONS: Readonly<Record<PlanKind, readonly PlanIcon[]>> = {
+  bill: [
+    plan('bill', 'receipt', 'فاتورة', 'Bill'),
+    plan('bill', 'bolt', 'كهربا', 'Electricity'),
+    plan('bill', 'droplet', 'مية', 'Water'),
+    plan('bill', 'flame', 'غاز', 'Gas'),
+    plan('bill', 'wifi', 'نت', 'Internet'),
+    plan('bill', 'phone', 'موبايل', 'Mobile'),
+    plan('bill', 'home', 'إيجار', 'Rent'),
+    plan('bill', 'shield', 'تأمين', 'Insurance'),
+  ],
+  subscription: [
+    plan('subscription', 'repeat', 'اشتراك', 'Subscription'),
+    plan('subscription', 'tv', 'أفلام', 'Streaming'),
+    plan('subscription', 'music', 'مزيكا', 'Music'),
+    plan('subscription', 'cloud', 'تخزين', 'Cloud'),
+    plan('subscription', 'sparkles', 'تطبيقات', 'Apps'),
+    plan('subscription', 'target', 'جيم', 'Gym'),
+    plan('subscription', 'game', 'ألعاب', 'Games'),
+    plan('subscription', 'book', 'كورسات', 'Courses'),
+  ],
+  installment: [
+    plan('installment', 'card', 'قسط', 'Installment', { ar: 'قسط جديد', en: 'New installment' }),
+    plan('installment', 'car', 'عربية', 'Car', { ar: 'قسط العربية', en: 'Car installment' }),
+    plan('installment', 'phone', 'موبايل', 'Phone', { ar: 'قسط الموبايل', en: 'Phone installment' }),
+    plan('installment', 'home', 'شقة', 'Home', { ar: 'قسط الشقة', en: 'Home installment' }),
+    plan('installment', 'tv', 'أجهزة', 'Appliance', { ar: 'قسط الجهاز', en: 'Appliance installment' }),
+    plan('installment', 'book', 'دراسة', 'Tuition', { ar: 'قسط الدراسة', en: 'Tuition installment' }),
+    plan('installment', 'heart', 'علاج', 'Medical', { ar: 'قسط العلاج', en: 'Medical installment' }),
+    plan('installment', 'layers', 'تاني', 'Other', { ar: 'قسط جديد', en: 'New installment' }),
+  ],
+};
+
+/** Which kinds each plan tab offers, in the order their pictures show. */
+export const PLAN_KINDS: Readonly<Record<PlanMode, readonly PlanKind[]>> = {
+  recurring: ['bill', 'subscription'],
+  installment: ['installment'],
+};
+
+/** The tab's pictures; an icon name is found once within a tab. */
+export function planIconsOf(mode: PlanMode): PlanIcon[] {
+  return PLAN_KINDS[mode].flatMap((kind) => PLAN_ICONS[kind]);
+}
+
+/** The picture picked on a tab, by its icon; an unknown one is the tab's first kind's own picture. */
+export function planIconFor(mode: PlanMode, icon: string): PlanIcon {
+  return planIconsOf(mode).find((entry) => entry.icon === icon) ?? PLAN_ICONS[PLAN_KINDS[mode][0]][0];
+}
+
+/** What an unnamed commitment is called: its picture's name for it, else the picture's label. */
+export function unnamedPlanName(entry: PlanIcon, language: Lang): string {
+  const name = entry.unnamed ?? entry;
+  return language === 'en' ? name.en : name.ar;
 }
 
 /** The user's payday starts the shared day value; 0 or missing falls back to 5. */

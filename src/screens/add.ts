@@ -15,11 +15,11 @@ import { haptic, sound } from '../orbit/fx';
 import { displayName } from '../store/brands';
 import { planetNamedIn } from '../store/bank-proposal';
 import { parseSentence } from '../store/parser';
-import { CATEGORIES, data, today } from '../store/store';
+import { data, today } from '../store/store';
 import type { Planet } from '../store/types';
 import { addCommitment, logExpense, payCommitment } from './actions';
 import { openBankMessage } from './add-message';
-import { categoryGrid } from './category-grid';
+import { categoryGrid, planIconGrid } from './category-grid';
 
 export { categoryGrid };
 import {
@@ -32,11 +32,16 @@ import {
   INSTALLMENT_COUNTS,
   installmentsText,
   isAddMode,
-  planetTypeFor,
+  PLAN_ICONS,
+  PLAN_KINDS,
+  planIconFor,
   pressKey,
   RECURRING_DAYS,
   sentenceDueDate,
+  unnamedPlanName,
   type AddMode,
+  type PlanKind,
+  type PlanMode,
 } from './add-model';
 
 interface AddState {
@@ -46,6 +51,8 @@ interface AddState {
   name: string;
   day: number;
   count: number;
+  /** The picture picked on each commitment tab, by icon name: it is the planet's icon and makes its kind. */
+  plan: Record<PlanMode, string>;
   /** Set by the first save, so a second tap before the next screen mounts adds nothing twice. */
   saved: boolean;
 }
@@ -69,11 +76,6 @@ const TABS: readonly TabSpec[] = [
   { mode: 'recurring', ar: 'متكرر', en: 'Recurring', icon: 'repeat' },
   { mode: 'installment', ar: 'أقساط', en: 'Installments', icon: 'card' },
 ];
-
-function categoryLabel(id: string): string {
-  const category = CATEGORIES.find((c) => c.id === id);
-  return category ? t(category.ar, category.en) : id;
-}
 
 /** A caption over a row of buttons, one of which may be marked. */
 function captionedSegments(
@@ -153,6 +155,48 @@ function modeBlock(state: AddState, redraw: () => void): HTMLElement {
     'p',
     { class: 'add-note' },
     t('المصروف بيتسجل كشهاب صغير في حزام الشهر.', 'Expenses appear as shooting stars in the month belt.'),
+  );
+}
+
+const KIND_CAPTIONS: Readonly<Record<PlanKind, readonly [string, string]>> = {
+  bill: ['فواتير', 'Bills'],
+  subscription: ['اشتراكات', 'Subscriptions'],
+  installment: ['نوع القسط', 'What it pays for'],
+};
+
+/**
+ * What the entry is: an expense's category, or a commitment's picture among its kind's own. Recurring
+ * commitments show bills and subscriptions apart, each under its caption, so a picture says the kind too.
+ */
+function pictures(state: AddState, redraw: () => void): HTMLElement {
+  if (state.mode === 'expense')
+    return categoryGrid(state.category, (id) => {
+      state.category = id;
+      redraw();
+    });
+  const mode: PlanMode = state.mode;
+  const pick = (icon: string) => {
+    state.plan[mode] = icon;
+    redraw();
+  };
+  const kinds = PLAN_KINDS[mode];
+  const captioned = kinds.length > 1;
+  return h(
+    'div',
+    { class: 'add-plan-icons' },
+    kinds.map((kind) => {
+      const [ar, en] = KIND_CAPTIONS[kind];
+      const id = `add-kind-${kind}`;
+      return [
+        captioned ? h('p', { class: 'add-label', id }, t(ar, en)) : null,
+        planIconGrid(
+          PLAN_ICONS[kind],
+          state.plan[mode],
+          pick,
+          captioned ? { labelledBy: id } : { label: t(ar, en) },
+        ),
+      ];
+    }),
   );
 }
 
@@ -267,17 +311,15 @@ function saveForm(state: AddState): void {
     go('home');
     return;
   }
-  const type = planetTypeFor(state.mode, state.category);
-  const category = CATEGORIES.find((c) => c.id === state.category);
-  // A plan is named and drawn as a plan, whatever category the expense tab last had picked.
-  const plan = state.mode === 'installment';
-  const unnamed = plan ? t('قسط جديد', 'New installment') : categoryLabel(state.category);
+  // A commitment is drawn and made by the picture picked on its own tab, never by an expense category.
+  const picked = planIconFor(state.mode, state.plan[state.mode]);
+  const type = picked.type;
   join({
-    name: hasName(state.name) ? state.name : unnamed,
+    name: hasName(state.name) ? state.name : unnamedPlanName(picked, lang()),
     type,
     amount,
     paidCount: 0,
-    icon: plan ? 'card' : (category?.icon ?? 'star'),
+    icon: picked.icon,
     installments: state.mode === 'installment' ? state.count : 0,
     nextDue: iso(formDueDate(state.mode, state.day, today())),
     autoRenew: type === 'subscription',
@@ -444,6 +486,7 @@ export function addScreen(params: Params = {}): ScreenRecord {
     name: '',
     day: initialDay(data.user.payday),
     count: DEFAULT_COUNT,
+    plan: { recurring: PLAN_ICONS.bill[0].icon, installment: PLAN_ICONS.installment[0].icon },
     saved: false,
   };
   const save = () => saveForm(state);
@@ -531,10 +574,7 @@ function form(state: AddState, redraw: () => void, save: () => void): HTMLElemen
       t('اسحب الكرة على الرقم للتأكيد ✓', 'Drag the orb onto the amount to confirm ✓'),
     ),
     nameInput,
-    categoryGrid(state.category, (id) => {
-      state.category = id;
-      redraw();
-    }),
+    pictures(state, redraw),
     modeBlock(state, redraw),
     amountKeypad(state, amountEl),
   ];

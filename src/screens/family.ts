@@ -5,7 +5,7 @@
 import { userTextField } from '../core/text-field';
 import '../styles/family.css';
 import type { ScreenRecord } from '../core/screen-host';
-import { card, iconButton, iconLabel, topbar } from '../core/components';
+import { card, iconButton, iconLabel, topbar, userName } from '../core/components';
 import { dateLabel, fmtNum, isolate, money } from '../core/format';
 import { lang, t } from '../core/i18n';
 import { reenter } from '../core/router';
@@ -58,7 +58,7 @@ function memberRow({ member, share, part }: MemberPart): HTMLElement {
         'aria-label': `${t('عدّل', 'Edit')} ${isolate(member.name)}`,
         on: { click: () => openEditMember(member) },
       },
-      h('bdi', { class: 'card-row-name family-member-name', dir: 'auto' }, member.name),
+      userName(member.name, 'card-row-name family-member-name'),
       h(
         'span',
         { class: 'card-row-sub family-member-share' },
@@ -78,7 +78,7 @@ function familyCard(monthly: number): HTMLElement {
   const name = data.family?.name;
   return card(
     {
-      title: name ? h('bdi', null, name) : t('عيلتك', 'Your family'),
+      title: name ? userName(name) : t('عيلتك', 'Your family'),
       heading: 'h2',
       className: 'family-card family-main',
     },
@@ -106,7 +106,9 @@ function paymentRow({ payment, name }: RecentPayment): HTMLElement {
     h(
       'div',
       { class: 'card-row-text' },
-      h('bdi', { class: 'card-row-name family-payment-name' }, name ?? t('التزام', 'Commitment')),
+      name === null
+        ? h('span', { class: 'card-row-name family-payment-name' }, t('التزام', 'Commitment'))
+        : userName(name, 'card-row-name family-payment-name'),
       h('div', { class: 'card-row-sub' }, dateLabel(parseISO(payment.date), lang())),
     ),
     h('span', { class: 'family-payment-amount num' }, amountText(payment.amount)),

@@ -2,12 +2,14 @@
  * The planets within reach of a keyboard: the canvas cannot be reached by keyboard or screen reader, so the
  * same planets stand as a list of buttons, out of sight until one of them takes the focus.
  */
+import { userName } from '../core/components';
 import { money, relDays } from '../core/format';
 import { lang, t } from '../core/i18n';
 import { h } from '../core/ui';
 import { daysUntil } from '../lib/dates';
 import { activePlanets, today } from '../store/store';
-import { currency, shownName } from './home-state';
+import { displayName } from '../store/brands';
+import { currency } from './home-state';
 
 export function planetList(): HTMLElement {
   return h('ul', {
@@ -26,7 +28,8 @@ export function showPlanetList(list: HTMLElement, open: (id: string) => void): v
         h(
           'button',
           { type: 'button', on: { click: () => open(planet.id) } },
-          `${shownName(planet.name)} · ${money(planet.amount, currency())} · ${relDays(daysUntil(planet.nextDue, today()), lang())}`,
+          userName(displayName(planet.name, lang())),
+          ` · ${money(planet.amount, currency())} · ${relDays(daysUntil(planet.nextDue, today()), lang())}`,
         ),
       ),
     ),

@@ -64,6 +64,8 @@ export interface DayCell {
   ratio: number;
   heavy: boolean;
   isToday: boolean;
+  /** The day whose commitments the card under the calendar lists. */
+  isSelected: boolean;
   haloSize: number;
   haloOpacity: number;
 }
@@ -74,13 +76,19 @@ export interface CalendarGrid {
   days: DayCell[];
 }
 
+/** The days the grid marks: today's and the selected one's keys. */
+export interface MarkedDays {
+  today: string;
+  selected: string;
+}
+
 /** One day of the calendar; `count` is how many commitments fall due on it. */
 export function dayCell(
   key: string,
   load: number,
   count: number,
   maxLoad: number,
-  todayKey: string,
+  marked: MarkedDays,
 ): DayCell {
   const ratio = maxLoad > 0 ? load / maxLoad : 0;
   return {
@@ -89,17 +97,18 @@ export function dayCell(
     load,
     ratio,
     heavy: count >= CROWDED_DAY_COUNT && load > 0 && ratio > HEAVY_RATIO,
-    isToday: key === todayKey,
+    isToday: key === marked.today,
+    isSelected: key === marked.selected,
     haloSize: HALO_MIN_PX + HALO_GROW_PX * ratio,
     haloOpacity: HALO_MIN_OPACITY + HALO_GROW_OPACITY * ratio,
   };
 }
 
-export function calendarGrid(year: number, month: number, load: MonthLoad, todayKey: string): CalendarGrid {
+export function calendarGrid(year: number, month: number, load: MonthLoad, marked: MarkedDays): CalendarGrid {
   const days: DayCell[] = [];
   for (let day = 1; day <= daysInMonth(year, month); day++) {
     const key = iso(new Date(year, month, day));
-    days.push(dayCell(key, load.loads.get(key) ?? 0, load.counts.get(key) ?? 0, load.maxLoad, todayKey));
+    days.push(dayCell(key, load.loads.get(key) ?? 0, load.counts.get(key) ?? 0, load.maxLoad, marked));
   }
   return { blanks: new Date(year, month, 1).getDay(), days };
 }

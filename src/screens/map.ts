@@ -5,9 +5,19 @@
  */
 import '../styles/map.css';
 import type { ScreenRecord } from '../core/screen-host';
-import { card, iconLabel, iconButton, markCard, orb, statCard, topbar } from '../core/components';
-import { AR_DOW_SHORT, EN_DOW_SHORT, dateLabel, isolate, monthLabel, money } from '../core/format';
+import { card, iconLabel, iconButton, markCard, orb, statCard, topbar, userName } from '../core/components';
+import {
+  AR_DOW_SHORT,
+  AR_MONTHS,
+  EN_DOW_SHORT,
+  EN_MONTHS,
+  dateLabel,
+  isolate,
+  monthLabel,
+  money,
+} from '../core/format';
 import { lang, t } from '../core/i18n';
+import { iconSpan } from '../core/icons';
 import { go } from '../core/router';
 import { quietPresses } from '../core/tap-guard';
 import { h, toast } from '../core/ui';
@@ -57,20 +67,35 @@ const shownName = (planet: Planet) => isolate(displayName(planet.name, lang()));
 const planetColor = (planet: Planet) =>
   (TYPE_COLORS as Record<string, string>)[planet.type] ?? FALLBACK_COLOR;
 
+/**
+ * The month stepper: a labelled pair around the month's name, each naming the month it goes to, so neither
+ * reads as the top bar's back chevron above it.
+ */
 function monthHeader(state: MapState, total: number, redraw: Redraw): HTMLElement {
+  const names = lang() === 'en' ? EN_MONTHS : AR_MONTHS;
   const step = (iconName: string, label: string, months: number) => {
-    const button = iconButton(
-      iconName,
-      label,
-      () => {
-        state.cursor = addMonths(state.cursor, months);
-        haptic.soft();
-        redraw();
+    const target = addMonths(state.cursor, months);
+    const name = names[target.getMonth()];
+    return h(
+      'button',
+      {
+        type: 'button',
+        class: `map-month-step map-month-step-${months < 0 ? 'back' : 'on'}`,
+        'aria-label': `${label}: ${name}`,
+        dataset: { focusKey: `month${months}` },
+        on: {
+          click: () => {
+            state.cursor = target;
+            haptic.soft();
+            redraw();
+          },
+        },
       },
-      { className: 'map-month-step' },
+      // The chevron leads on the side the step goes to: before the name going back, after it going on.
+      months < 0
+        ? [iconSpan(iconName, 16), h('span', null, name)]
+        : [h('span', null, name), iconSpan(iconName, 16)],
     );
-    button.dataset.focusKey = `month${months}`;
-    return button;
   };
   return h(
     'div',
@@ -108,6 +133,7 @@ function dayButton(cell: DayCell, onPick: (key: string) => void): HTMLElement {
     cell.load > 0 ? 'map-day-busy' : 'map-day-free',
     cell.heavy ? 'map-day-heavy' : '',
     cell.isToday ? 'map-day-today' : '',
+    cell.isSelected ? 'map-day-selected' : '',
   ].filter(Boolean);
   return h(
     'button',
@@ -116,6 +142,8 @@ function dayButton(cell: DayCell, onPick: (key: string) => void): HTMLElement {
       class: ['map-day', ...modifiers].join(' '),
       'aria-label': label,
       'aria-current': cell.isToday ? 'date' : undefined,
+      // Every day is one of a set of choices, the selected one pressed, as the app's other pickers mark it.
+      'aria-pressed': String(cell.isSelected),
       dataset: { day: cell.key, focusKey: `day-${cell.key}` },
       on: { click: () => onPick(cell.key) },
     },
@@ -306,7 +334,7 @@ function dayRow(occurrence: DueOccurrence, state: MapState, redraw: Redraw): HTM
     h(
       'div',
       { class: 'map-row-text' },
-      h('div', { class: 'map-row-name' }, h('bdi', null, name)),
+      userName(name, 'card-row-name map-row-name'),
       h('div', { class: 'map-row-due' }, t('استحقاق ', 'Due '), dateLabel(parseISO(occurrence.date), lang())),
     ),
     h('span', { class: 'map-row-amount num' }, amountText(planet.amount)),
@@ -366,7 +394,10 @@ export function mapScreen(): ScreenRecord {
       const month = state.cursor.getMonth();
       const occurrences = monthDues(year, month);
       const view: MonthView = { occurrences, load: monthLoad(occurrences) };
-      const grid = calendarGrid(year, month, view.load, iso(state.today));
+      const grid = calendarGrid(year, month, view.load, {
+        today: iso(state.today),
+        selected: state.selected,
+      });
       return [
         monthHeader(state, view.load.total, redraw),
         statTiles(),

@@ -5,7 +5,7 @@
 import { userTextField } from '../core/text-field';
 import '../styles/planet.css';
 import type { ScreenRecord } from '../core/screen-host';
-import { card, iconButton, iconLabel, statCard, topbar } from '../core/components';
+import { card, iconButton, iconLabel, statCard, topbar, userName } from '../core/components';
 import { downloadFile } from '../core/download';
 import { dateLabel, fmtNum, isolate, money, relDays } from '../core/format';
 import { fitImage } from '../core/images';
@@ -106,7 +106,7 @@ function hero(planet: Planet, figures: PlanetFigures): HTMLElement {
         style: { width: `${size}px`, height: `${size}px`, '--glow': `${40 + 0.4 * size}px` },
       }),
     ),
-    h('h2', { class: 'planet-name' }, shownName(planet)),
+    h('h2', { class: 'planet-name' }, userName(shownName(planet))),
     h('p', { class: 'planet-due' }, `${pair(typeLabel(planet.type))} · ${due}`),
   );
 }
@@ -275,7 +275,7 @@ function attachmentsCard(planet: Planet): HTMLElement {
           on: { click: () => void openAttachment(attachment) },
         },
         iconSpan(isPdf(attachment.type) ? 'receipt' : 'eye'),
-        h('bdi', { class: 'card-row-name planet-attachment-name' }, attachment.name),
+        userName(attachment.name, 'card-row-name planet-attachment-name'),
       ),
       h(
         'button',

@@ -4,7 +4,7 @@
  */
 import '../styles/reports.css';
 import type { ScreenRecord } from '../core/screen-host';
-import { card, iconButton, iconLabel, markCard, topbar } from '../core/components';
+import { card, iconButton, iconLabel, markCard, topbar, userName } from '../core/components';
 import { fmtNum, money, monthLabel } from '../core/format';
 import { lang, t } from '../core/i18n';
 import { go } from '../core/router';
@@ -81,7 +81,7 @@ function topRow(entry: TopPlanet, rank: number): HTMLElement {
   return h(
     'li',
     { class: 'reports-row' },
-    h('bdi', { class: 'reports-row-label' }, name),
+    userName(name, 'reports-row-label'),
     bar(entry.fill, fmtNum(entry.sum), `linear-gradient(var(--reports-flow), ${from}, ${to})`),
     iconButton('chevronLeft', `${t('افتح', 'Open')} ${name}`, () => go('planet', { id: entry.planet.id }), {
       size: 16,

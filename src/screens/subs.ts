@@ -4,7 +4,7 @@
  */
 import '../styles/subs.css';
 import type { ScreenRecord } from '../core/screen-host';
-import { brandTile, card, iconButton, iconLabel, orb, segmented, topbar } from '../core/components';
+import { brandTile, card, iconButton, iconLabel, orb, segmented, topbar, userName } from '../core/components';
 import { fmtNum, isolate, money, relAgo, relDays } from '../core/format';
 import { lang, t } from '../core/i18n';
 import { iconSpan } from '../core/icons';
@@ -78,7 +78,7 @@ function dormantRow(planet: Planet): HTMLElement {
     h(
       'div',
       { class: 'subs-text' },
-      h('bdi', { class: 'subs-name' }, shownName(planet)),
+      userName(shownName(planet), 'subs-name'),
       h('span', { class: 'subs-meta' }, t(`آخر استخدام ${ago}`, `last used ${ago}`)),
     ),
     h(
@@ -145,7 +145,7 @@ function subscriptionRow(planet: Planet): HTMLElement {
         'aria-label': `${t('افتح', 'Open')} ${isolate(name)}`,
         on: { click: () => go('planet', { id: planet.id }) },
       },
-      h('bdi', { class: 'subs-name', dir: 'auto' }, name),
+      userName(name, 'subs-name'),
       h('span', { class: 'subs-meta' }, `${due} · ${useText(lastUse)}`),
     ),
     isDormantUse(lastUse) ? h('span', { class: 'subs-chip' }, t('نايم', 'dormant')) : null,

@@ -77,6 +77,7 @@ test('adds a recurring bill on a day already past this month', async ({ page }) 
   await add.pick('بيتخصم يوم كام في الشهر؟', '5');
   await expect(add.group('بيتخصم يوم كام في الشهر؟').locator('[aria-pressed="true"]')).toHaveText('5');
   await add.name.fill('الإنترنت');
+  await add.pick('فواتير', 'نت');
   await expectAccessible(page);
   const home = await add.save('أضف الكوكب');
   await expect(home.toast).toHaveText(`🪐 ${isolated('الإنترنت')} دخل زارفلك`);
@@ -89,8 +90,44 @@ test('adds a recurring bill on a day already past this month', async ({ page }) 
       amount: 350,
       nextDue: '2026-04-05',
       autoRenew: false,
-      icon: 'bolt',
+      icon: 'wifi',
     }),
+  ]);
+});
+
+test('the plan tabs offer the pictures of plans, and water keeps its drop', async ({ page }) => {
+  await seedDocument(page, noCommitments());
+  const add = await AddPage.open(page);
+  await expect(add.button('أكل')).toBeVisible();
+  await add.tab('متكرر');
+  // No expense category on a plan tab: bills and subscriptions, each under its caption.
+  await expect(add.button('أكل')).toHaveCount(0);
+  await expect(add.button('ترفيه')).toHaveCount(0);
+  await expect(add.group('فواتير').getByRole('button')).toHaveText([
+    'فاتورة',
+    'كهربا',
+    'مية',
+    'غاز',
+    'نت',
+    'موبايل',
+    'إيجار',
+    'تأمين',
+  ]);
+  await expect(add.group('اشتراكات').getByRole('button', { name: 'أفلام' })).toBeVisible();
+  await expect(add.group('فواتير').locator('[aria-pressed="true"]')).toHaveText('فاتورة');
+  await add.pick('فواتير', 'مية');
+  await expect(add.group('فواتير').locator('[aria-pressed="true"]')).toHaveText('مية');
+  await expect(add.group('اشتراكات').locator('[aria-pressed="true"]')).toHaveCount(0);
+  await add.tab('أقساط');
+  await expect(add.group('نوع القسط').getByRole('button', { name: 'عربية' })).toBeVisible();
+  await expect(add.button('مية')).toHaveCount(0);
+  await add.tab('متكرر');
+  await add.keys('150');
+  await add.name.fill('المية');
+  await expectAccessible(page);
+  await add.save('أضف الكوكب');
+  await eventuallyStored(page, (doc) => doc.planets).toEqual([
+    expect.objectContaining({ name: 'المية', type: 'bill', icon: 'droplet', autoRenew: false }),
   ]);
 });
 
@@ -217,19 +254,19 @@ test('a name with markup is shown as plain text and never runs', async ({ page }
   await expect(sentence.preview.locator('img')).toHaveCount(0);
 });
 
-test('in English an empty name takes the English category label', async ({ page }) => {
+test("in English an empty name takes the English picture's label", async ({ page }) => {
   await seedDocument(page, noCommitments({ lang: 'en', currency: 'USD' }));
   const add = await AddPage.open(page);
   await add.tab('Recurring');
-  await add.button(/^Fun$/).tap();
+  await add.pick('Subscriptions', 'Games');
   await add.keys('199');
   await expect(add.amount).toHaveText('USD 199');
   await expectAccessible(page);
   const home = await add.save('Add planet');
-  await expect(home.toast).toHaveText(`🪐 ${isolated('Fun')} joined your orbit`);
+  await expect(home.toast).toHaveText(`🪐 ${isolated('Games')} joined your orbit`);
   await eventuallyStored(page, (doc) => doc.planets).toEqual([
     expect.objectContaining({
-      name: 'Fun',
+      name: 'Games',
       type: 'subscription',
       autoRenew: true,
       icon: 'game',
@@ -245,6 +282,8 @@ test.describe('looks', () => {
       const add = await AddPage.open(page);
       await add.keys('1250');
       await shot(page, `add-${language}-${theme}-expense`);
+      await add.tab(language === 'ar' ? 'متكرر' : 'Recurring');
+      await shot(page, `add-${language}-${theme}-recurring`, { fullPage: true });
       await add.tab(language === 'ar' ? 'أقساط' : 'Installments');
       await add.name.fill(language === 'ar' ? 'قسط اللابتوب الجديد من المحل' : 'New laptop from the store');
       await shot(page, `add-${language}-${theme}-installment`);

@@ -64,7 +64,7 @@ test('dragging left postpones by three days; a short drag does nothing', async (
   await home.dragPlanet('pl_net', -60);
   // A release acts at once, so the list would already show a postponed date; and had the short drag
   // postponed, the long one below would land on the 26th.
-  await expect(home.commitment(/^\u2068الإنترنت\u2069 ·/)).toContainText('بعد 10 أيام');
+  await expect(home.commitment(/^الإنترنت ·/)).toContainText('بعد 10 أيام');
   expect((await storedPlanet(page, 'pl_net'))?.nextDue).toBe('2026-03-20');
   await home.dragPlanetLeft('pl_net');
   await expect(home.toast).toHaveText(`اتأجل ${isolated('الإنترنت')} 3 أيام`);
@@ -197,7 +197,7 @@ test('the planets can be reached without the canvas, by keyboard', async ({ page
   const home = await HomePage.open(page);
   await settled(page);
   await expect(home.commitments.getByRole('button')).toHaveCount(5);
-  const netflix = home.commitment(`${isolated('Netflix')} · EGP 199 · tomorrow`);
+  const netflix = home.commitment('Netflix · EGP 199 · tomorrow');
   await netflix.focus();
   await expect(home.commitments).toBeVisible();
   // Axe measures colours as they are: the list's fade-in has to have ended.

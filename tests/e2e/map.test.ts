@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Locator, type Page } from '@playwright/test';
 import type { Planet, User } from '../../src/store/types';
 import { ALL_BADGES, MARKUP, month, planet } from './fixtures';
 import { MapPage } from './pages/map';
@@ -268,6 +268,72 @@ test('speaks English with English names, ordinals and currency', async ({ page }
   await expectAccessible(page);
 });
 
+/** A control's box on screen, and what it shows: its drawing's markup and its visible words. */
+async function looksOf(button: Locator) {
+  return button.evaluate((el) => {
+    const box = el.getBoundingClientRect();
+    const style = getComputedStyle(el);
+    return {
+      box: { x: box.x, y: box.y, width: box.width, height: box.height },
+      radius: style.borderRadius,
+      words: (el.textContent ?? '').trim(),
+    };
+  });
+}
+
+test('its buttons take a fingertip, the tapped day is marked, and back is no month step', async ({
+  page,
+}) => {
+  await seedDocument(page, doc());
+  const map = await MapPage.open(page);
+  const back = page.locator('.map-screen .topbar-back');
+  const previous = map.screen.getByRole('button', { name: 'الشهر اللي فات' });
+  const next = map.screen.getByRole('button', { name: 'الشهر الجاي' });
+  await expect(previous).toHaveAccessibleName('الشهر اللي فات: فبراير');
+  await expect(next).toHaveAccessibleName('الشهر الجاي: أبريل');
+  await map.tapDay('2026-03-12');
+  const open = map.row('نتفليكس').getByRole('button', { name: /^افتح/ });
+  for (const button of [back, previous, next, open]) {
+    const { box } = await looksOf(button);
+    expect(Math.min(box.width, box.height)).toBeGreaterThanOrEqual(44);
+  }
+
+  // Back is the round chevron of every screen; the month steps are flat pills that name their month,
+  // set well apart from it.
+  const [backLook, previousLook] = [await looksOf(back), await looksOf(previous)];
+  expect(backLook.words).toBe('');
+  expect(previousLook.words).toBe('فبراير');
+  expect(previousLook.radius).not.toBe(backLook.radius);
+  const gap = Math.hypot(
+    backLook.box.x + backLook.box.width / 2 - (previousLook.box.x + previousLook.box.width / 2),
+    backLook.box.y + backLook.box.height / 2 - (previousLook.box.y + previousLook.box.height / 2),
+  );
+  expect(gap).toBeGreaterThanOrEqual(60);
+
+  // The tapped day is marked in the grid, for the eye and for a screen reader, and only that one.
+  const selected = map.screen.locator('.map-day[aria-pressed="true"]');
+  await expect(selected).toHaveCount(1);
+  await expect(selected).toHaveAttribute('data-day', '2026-03-12');
+  await expect(selected).toHaveClass(/map-day-selected/);
+  await expect(map.day('2026-03-10')).toHaveAttribute('aria-pressed', 'false');
+  await expect(map.day('2026-03-10')).toHaveAttribute('aria-current', 'date');
+  const ring = await map.day('2026-03-12').evaluate((el) => getComputedStyle(el).boxShadow);
+  expect(ring).toMatch(/inset/);
+  expect(await map.day('2026-03-11').evaluate((el) => getComputedStyle(el).boxShadow)).not.toMatch(/inset/);
+  await map.tapDay('2026-03-11');
+  await expect(selected).toHaveAttribute('data-day', '2026-03-11');
+  await expect(map.day('2026-03-12')).toHaveAttribute('aria-pressed', 'false');
+
+  // The steps go where they say, and the next pair names the months around the new one.
+  await map.previousMonth();
+  await expect(map.monthLabel).toHaveText('فبراير 2026');
+  await expect(previous).toHaveAccessibleName('الشهر اللي فات: يناير');
+  await expect(next).toHaveAccessibleName('الشهر الجاي: مارس');
+  // The selected day lies in March, so February's grid marks none.
+  await expect(selected).toHaveCount(0);
+  await expectAccessible(page);
+});
+
 test('a name made of markup stays text', async ({ page }) => {
   await seedDocument(page, doc());
   const map = await MapPage.open(page);
@@ -282,6 +348,7 @@ test.describe('screenshots', () => {
       await seedDocument(page, doc({ theme, lang: language }));
       const map = await MapPage.open(page);
       await map.tapDay('2026-03-12');
+      await map.scrollToTop();
       await settled(page);
       await shot(page, `map-${theme}-${language}`);
       await map.scrollToEnd();

@@ -5,7 +5,7 @@ import { AddPage } from './pages/add';
 import { HomePage } from './pages/home';
 import { OnboardingPage } from './pages/onboarding';
 import { PlanetPage } from './pages/planet';
-import { eventuallyStored, expectAccessible, isolated, pinClock, seedDocument, toastOf } from './support';
+import { eventuallyStored, expectAccessible, pinClock, seedDocument, toastOf } from './support';
 
 const REPAIRED = 'لقينا بيانات بايظة، واتحفظت نسخة منها';
 const UNSAVED = 'آخر تغيير ماتحفظش — المساحة مليانة';
@@ -152,7 +152,7 @@ test('never says saved while storage is full, takes back what it could not store
 }) => {
   await seedDocument(page, sound());
   const home = await HomePage.open(page);
-  const fridge = home.commitment(new RegExp(`^${isolated('قسط التلاجة')}`));
+  const fridge = home.commitment(/^قسط التلاجة/);
   const dueBefore = (await fridge.textContent()) ?? '';
   const giveRoomBack = await fillStorage(page);
 

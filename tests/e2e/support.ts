@@ -258,6 +258,54 @@ export async function centre(locator: Locator): Promise<Point> {
   return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
 }
 
+/** How a name's lines sit in the box around it, in px. */
+export interface NameLines {
+  /** Each line's distance from the start edge of the parent's content (its right edge in Arabic). */
+  fromStart: number[];
+  /** Each line's distance of its middle from the middle of the parent's content. */
+  fromCentre: number[];
+  /** Whether the name's own first letters are in sight: an ellipsis cuts its end, never its start. */
+  startInSight: boolean;
+}
+
+/** Measures the lines a name is drawn on against its parent, the row's text column. */
+export async function nameLines(name: Locator): Promise<NameLines> {
+  return name.evaluate((el) => {
+    const parent = el.parentElement as HTMLElement;
+    const style = getComputedStyle(parent);
+    const box = parent.getBoundingClientRect();
+    const left = box.left + parseFloat(style.borderLeftWidth) + parseFloat(style.paddingLeft);
+    const right = box.right - parseFloat(style.borderRightWidth) - parseFloat(style.paddingRight);
+    const own = el.getBoundingClientRect();
+    const range = document.createRange();
+    range.selectNodeContents(el);
+    const rects = [...range.getClientRects()];
+    // A line may come in pieces (a cut name gives its whole run and the part before the ellipsis): one
+    // line per height, and what overflows the name's box is not drawn.
+    const byTop = new Map<number, { left: number; right: number }>();
+    for (const r of rects) {
+      const top = Math.round(r.top);
+      const seen = byTop.get(top);
+      byTop.set(top, {
+        left: Math.min(seen?.left ?? r.left, r.left),
+        right: Math.max(seen?.right ?? r.right, r.right),
+      });
+    }
+    const lines = [...byTop.values()].map((line) => ({
+      left: Math.max(line.left, own.left),
+      right: Math.min(line.right, own.right),
+    }));
+    const rtl = style.direction === 'rtl';
+    const ownRtl = getComputedStyle(el).direction === 'rtl';
+    const first = rects[0];
+    return {
+      fromStart: lines.map((line) => (rtl ? right - line.right : line.left - left)),
+      fromCentre: lines.map((line) => (line.left + line.right) / 2 - (left + right) / 2),
+      startInSight: first ? (ownRtl ? first.right <= own.right + 1 : first.left >= own.left - 1) : false,
+    };
+  });
+}
+
 /**
  * One real finger on the touch screen: the browser turns its touches into pointer events as a phone does.
  * Playwright's touchscreen only taps, so presses, slides and lifts go through the DevTools protocol.

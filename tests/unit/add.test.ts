@@ -12,7 +12,9 @@ import {
   dueDateForDay,
   formDueDate,
   initialDay,
-  planetTypeFor,
+  PLAN_ICONS,
+  planIconFor,
+  planIconsOf,
   pressKey,
   sentenceDueDate,
 } from '../../src/screens/add-model';
@@ -92,12 +94,30 @@ describe('due dates', () => {
 
 describe('form rules', () => {
   it.each([
-    ['installment', 'fun', 'installment'],
-    ['recurring', 'fun', 'subscription'],
-    ['recurring', 'bills', 'bill'],
-    ['recurring', 'delivery', 'bill'],
-  ] as const)('%s with %s makes a %s', (mode, category, type) => {
-    expect(planetTypeFor(mode, category)).toBe(type);
+    ['recurring', 'droplet', 'bill'],
+    ['recurring', 'tv', 'subscription'],
+    ['recurring', 'phone', 'bill'],
+    ['installment', 'phone', 'installment'],
+    ['installment', 'car', 'installment'],
+    // An expense category's icon is no picture of a plan: the tab's own kind stands.
+    ['recurring', 'coffee', 'bill'],
+    ['installment', 'bolt', 'installment'],
+  ] as const)('%s with the %s picture makes a %s', (mode, icon, type) => {
+    expect(planIconFor(mode, icon).type).toBe(type);
+  });
+
+  it("offers each tab only its kinds' pictures, none of them an expense category's alone", () => {
+    expect(planIconsOf('recurring').map((entry) => entry.type)).toEqual([
+      ...PLAN_ICONS.bill.map(() => 'bill'),
+      ...PLAN_ICONS.subscription.map(() => 'subscription'),
+    ]);
+    expect(new Set(planIconsOf('installment').map((entry) => entry.type))).toEqual(new Set(['installment']));
+    for (const mode of ['recurring', 'installment'] as const) {
+      const icons = planIconsOf(mode).map((entry) => entry.icon);
+      // Picked by icon name, so a name stands once in a tab.
+      expect(new Set(icons).size).toBe(icons.length);
+      expect(icons).toEqual(expect.arrayContaining([mode === 'recurring' ? 'droplet' : 'car']));
+    }
   });
 
   it.each([
@@ -170,21 +190,31 @@ describe('the add screen', () => {
 
   it.each([
     {
-      case: 'recurring with fun makes a renewing subscription named after the category',
-      taps: ['متكرر', 'ترفيه', '15'],
+      case: 'recurring with a subscription picture makes a renewing subscription named after it',
+      taps: ['متكرر', 'ألعاب', '15'],
       expected: {
         type: 'subscription',
         autoRenew: true,
-        name: 'ترفيه',
+        name: 'ألعاب',
         icon: 'game',
         nextDue: '2026-03-15',
         installments: 0,
       },
     },
     {
-      case: 'recurring with the default category makes a bill',
+      case: 'recurring water is a bill with the water drop',
+      taps: ['متكرر', 'مية', '5'],
+      expected: { type: 'bill', autoRenew: false, name: 'مية', icon: 'droplet', nextDue: '2026-04-05' },
+    },
+    {
+      case: 'recurring with no picture picked is a plain bill',
       taps: ['متكرر', '5'],
-      expected: { type: 'bill', autoRenew: false, name: 'فواتير', icon: 'bolt', nextDue: '2026-04-05' },
+      expected: { type: 'bill', autoRenew: false, name: 'فاتورة', icon: 'receipt', nextDue: '2026-04-05' },
+    },
+    {
+      case: 'a category picked on the expense tab does not make the plan',
+      taps: ['ترفيه', 'متكرر', '5'],
+      expected: { type: 'bill', name: 'فاتورة', icon: 'receipt' },
     },
     {
       case: 'instalments with +30 and 24',
@@ -195,7 +225,14 @@ describe('the add screen', () => {
         paidCount: 0,
         nextDue: '2026-04-09',
         autoRenew: false,
+        name: 'قسط جديد',
+        icon: 'card',
       },
+    },
+    {
+      case: 'instalments for a car carry the car and its name',
+      taps: ['أقساط', 'عربية'],
+      expected: { type: 'installment', name: 'قسط العربية', icon: 'car' },
     },
     {
       case: 'instalments from payday 25 without a choice',
@@ -216,6 +253,27 @@ describe('the add screen', () => {
     expect(toastText()).toBe(`🪐 ${isolate(data.planets[0].name)} دخل زارفلك`);
   });
 
+  it('shows the expense categories on the expense tab alone, and each plan tab its own pictures', () => {
+    const screen = mount();
+    const labels = () => [...screen.el.querySelectorAll('.category-label')].map((label) => label.textContent);
+    const marked = () =>
+      [...screen.el.querySelectorAll('.category[aria-pressed="true"]')].map((b) => b.textContent);
+    expect(labels()).toEqual(CATEGORIES.map((c) => c.ar));
+    screen.tap('متكرر');
+    expect(labels()).toEqual([...PLAN_ICONS.bill, ...PLAN_ICONS.subscription].map((entry) => entry.ar));
+    expect(screen.el.querySelector('[aria-labelledby="add-kind-bill"]')).not.toBeNull();
+    expect(screen.el.querySelector('[aria-labelledby="add-kind-subscription"]')).not.toBeNull();
+    expect(marked()).toEqual(['فاتورة']);
+    screen.tap('مية');
+    expect(marked()).toEqual(['مية']);
+    screen.tap('أقساط');
+    expect(labels()).toEqual(PLAN_ICONS.installment.map((entry) => entry.ar));
+    expect(marked()).toEqual(['قسط']);
+    // Each tab keeps its own pick.
+    screen.tap('متكرر');
+    expect(marked()).toEqual(['مية']);
+  });
+
   it('marks no first-instalment offset when the payday is none of them', () => {
     const screen = mount({ mode: 'installment' });
     const group = screen.el.querySelector('[aria-labelledby="add-offset"]')!;
@@ -227,8 +285,8 @@ describe('the add screen', () => {
   });
 
   it.each([
-    ['en', 'Bills', 'Add planet'],
-    ['ar', 'فواتير', 'أضف الكوكب'],
+    ['en', 'Bill', 'Add planet'],
+    ['ar', 'فاتورة', 'أضف الكوكب'],
   ] as const)('in %s a blank name takes the label %s', (language, label, action) => {
     useLanguage(language);
     const screen = mount({ mode: 'recurring' });

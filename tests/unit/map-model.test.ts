@@ -70,17 +70,22 @@ describe('dayCell', () => {
   ])(
     'a load of %i in %i commitments under a heaviest of %i',
     (load, count, max, ratio, heavy, size, opacity) => {
-      const cell = dayCell('2026-03-12', load, count, max, '2026-03-10');
+      const cell = dayCell('2026-03-12', load, count, max, { today: '2026-03-10', selected: '2026-03-10' });
       expect(cell.ratio).toBeCloseTo(ratio);
       expect(cell.heavy).toBe(heavy);
       expect(cell.haloSize).toBeCloseTo(size);
       expect(cell.haloOpacity).toBeCloseTo(opacity);
-      expect(cell).toMatchObject({ day: 12, isToday: false });
+      expect(cell).toMatchObject({ day: 12, isToday: false, isSelected: false });
     },
   );
 
-  it('marks today', () => {
-    expect(dayCell('2026-03-10', 0, 0, 1, '2026-03-10').isToday).toBe(true);
+  it.each([
+    // [today, selected, marked today, marked selected]
+    ['2026-03-10', '2026-03-10', true, true],
+    ['2026-03-10', '2026-03-12', true, false],
+    ['2026-03-12', '2026-03-10', false, true],
+  ])('today %s, selected %s', (today, selected, isToday, isSelected) => {
+    expect(dayCell('2026-03-10', 0, 0, 1, { today, selected })).toMatchObject({ isToday, isSelected });
   });
 });
 
@@ -91,17 +96,18 @@ describe('calendarGrid', () => {
     [2028, 1, 2, 29],
     [2026, 7, 6, 31],
   ])('%i-%i: %i blanks, %i days', (year, month, blanks, count) => {
-    const grid = calendarGrid(year, month, monthLoad([]), '');
+    const grid = calendarGrid(year, month, monthLoad([]), { today: '', selected: '' });
     expect(grid.blanks).toBe(blanks);
     expect(grid.days).toHaveLength(count);
     expect(grid.days[0].key).toBe(iso(new Date(year, month, 1)));
   });
 
-  it('reads each day its own load', () => {
+  it('reads each day its own load and marks today and the selected day alone', () => {
     const load = monthLoad(dues([planet('a', 300, '2026-03-12'), planet('b', 100, '2026-03-12')]));
-    const grid = calendarGrid(2026, 2, load, '2026-03-10');
-    expect(grid.days[11]).toMatchObject({ key: '2026-03-12', load: 400, heavy: true });
-    expect(grid.days[9]).toMatchObject({ load: 0, isToday: true });
+    const grid = calendarGrid(2026, 2, load, { today: '2026-03-10', selected: '2026-03-12' });
+    expect(grid.days[11]).toMatchObject({ key: '2026-03-12', load: 400, heavy: true, isSelected: true });
+    expect(grid.days[9]).toMatchObject({ load: 0, isToday: true, isSelected: false });
+    expect(grid.days.filter((day) => day.isSelected)).toHaveLength(1);
   });
 });
 

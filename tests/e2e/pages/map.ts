@@ -127,6 +127,10 @@ export class MapPage {
     return PlanetPage.shown(this.page);
   }
 
+  async scrollToTop(): Promise<void> {
+    await this.page.locator('#app').evaluate((el) => el.scrollTo(0, 0));
+  }
+
   async scrollToEnd(): Promise<void> {
     await this.page.locator('#app').evaluate((el) => el.scrollTo(0, el.scrollHeight));
   }
