@@ -4,7 +4,7 @@
  */
 import '../styles/planet.css';
 import type { ScreenRecord } from '../core/screen-host';
-import { card, iconButton, iconLabel, statCard, topbar } from '../core/components';
+import { card, iconButton, iconLabel, setSwitch, statCard, switchButton, topbar } from '../core/components';
 import { downloadFile } from '../core/download';
 import { dateLabel, fmtNum, isolate, money, relDays } from '../core/format';
 import { fitImage } from '../core/images';
@@ -17,6 +17,7 @@ import { haptic } from '../orbit/fx';
 import { bodyColor } from '../orbit/orbit';
 import { makeShareCard, preloadCardFonts, shareCardOnce } from '../orbit/sharecard';
 import { displayName } from '../store/brands';
+import { isAutomatic } from '../store/figures';
 import { toastWithUndo } from './changes';
 import { attachFile, detachFile } from '../store/attachments';
 import { dataUrlToBlob, getFile } from '../store/files';
@@ -104,7 +105,14 @@ function hero(planet: Planet, figures: PlanetFigures): HTMLElement {
       }),
     ),
     h('h2', { class: 'planet-name' }, shownName(planet)),
-    h('p', { class: 'planet-due' }, `${pair(typeLabel(planet.type))} · ${due}`),
+    h(
+      'p',
+      { class: 'planet-due' },
+      `${pair(typeLabel(planet.type))} · ${due}`,
+      planet.status === 'active' && isAutomatic(planet)
+        ? ` · ${t('بيتخصم لوحده', 'Charged automatically')}`
+        : null,
+    ),
   );
 }
 
@@ -400,6 +408,38 @@ const EDIT_PROBLEM_TEXT: Record<EditProblem, () => string> = {
     ),
 };
 
+let switchRows = 0;
+
+/** The edit sheet's "charged automatically" row: it changes nothing until the sheet is saved. */
+function automaticSwitch(initial: boolean): { el: HTMLElement; on(): boolean } {
+  let on = initial;
+  const titleId = `planet-auto-${++switchRows}`;
+  const toggle = switchButton(on, titleId, (button) => {
+    on = !on;
+    haptic.soft();
+    setSwitch(button, on);
+  });
+  const el = h(
+    'div',
+    { class: 'planet-auto' },
+    h(
+      'div',
+      { class: 'planet-auto-text' },
+      h('span', { class: 'field-label', id: titleId }, t('بيتخصم لوحده', 'Charged automatically')),
+      h(
+        'span',
+        { class: 'planet-auto-sub', id: `${titleId}-sub` },
+        t(
+          'زارفل يسجله مدفوع في ميعاده من غير ما تسحبه',
+          'Zarvel records it as paid on its due date, no drag needed',
+        ),
+      ),
+    ),
+    toggle,
+  );
+  return { el, on: () => on };
+}
+
 function openEdit(planet: Planet): void {
   const name = h('input', { type: 'text', class: 'input', value: planet.name, autocomplete: 'off' });
   const amount = h('input', {
@@ -419,6 +459,7 @@ function openEdit(planet: Planet): void {
   });
   const nextDue = h('input', { type: 'date', class: 'input', value: planet.nextDue });
   const errors = { amount: fieldError(amount), installments: fieldError(installments) };
+  const automatic = automaticSwitch(planet.autoRenew === true);
   sheet({
     title: t('تعديل الكوكب', 'Edit planet'),
     body: h(
@@ -432,6 +473,7 @@ function openEdit(planet: Planet): void {
         errors.installments.el,
       ),
       field(t('تاريخ الاستحقاق', 'Due date'), nextDue),
+      automatic.el,
     ),
     actions: [
       {
@@ -447,6 +489,7 @@ function openEdit(planet: Planet): void {
             amount: amount.value,
             installments: installments.value,
             nextDue: nextDue.value,
+            automatic: automatic.on(),
           };
           const problem = editProblem(fields);
           if (problem) return errors[problem].show(EDIT_PROBLEM_TEXT[problem]());

@@ -77,6 +77,28 @@ export function isFinitePlan(planet: Planet): boolean {
   return planet.type === 'installment' || planet.type === 'gama3eya';
 }
 
+/** Charged automatically (`autoRenew`): each due date that passes is recorded as paid by the app. */
+export function isAutomatic(planet: Planet): boolean {
+  return planet.autoRenew === true;
+}
+
+export const declinedKey = (planetId: string, due: string) => `${planetId}|${due}`;
+
+/** Whether the app records the planet's current due date by itself: automatic, and not taken back for it. */
+export function isChargedByItself(planet: Planet): boolean {
+  return (
+    isAutomatic(planet) && !(data.flags.autoDeclined ?? []).includes(declinedKey(planet.id, planet.nextDue))
+  );
+}
+
+/**
+ * Really late: an active commitment past its due date that the person still has to pay. An automatic one is
+ * paid on its due date by the app, so it is late only for a due date whose automatic charge was taken back.
+ */
+export function isLate(planet: Planet, now: Date = today()): boolean {
+  return planet.status === 'active' && !isChargedByItself(planet) && daysUntil(planet.nextDue, now) < 0;
+}
+
 /** Instalments still to pay of a plan, never below 0. */
 export function leftOf(planet: Planet): number {
   return Math.max(0, finiteOr0(planet.installments) - finiteOr0(planet.paidCount));

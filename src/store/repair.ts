@@ -40,8 +40,12 @@ type Loose = Record<string, unknown>;
 const PLANET_TYPES: readonly PlanetType[] = ['installment', 'subscription', 'bill', 'gama3eya'];
 const STATUSES: readonly PlanetStatus[] = ['active', 'done', 'cancelled'];
 const SCHEDULES: readonly Schedule[] = ['monthly', 'weekly', 'once'];
-const METHODS: readonly PayMethod[] = ['card', 'cash', 'transfer'];
+const METHODS: readonly PayMethod[] = ['card', 'cash', 'transfer', 'auto'];
 const DEFAULT_MEMBER_COLOR = '#F0C070';
+/** A remembered "planet id|due day" key is short; anything longer was not written by the app. */
+const MAX_KEY_LENGTH = 120;
+/** As many taken-back automatic charges as the app itself keeps. */
+const MAX_DECLINED_KEYS = 200;
 
 export function isRecord(value: unknown): value is Loose {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -324,6 +328,14 @@ function repairFlags(pass: Pass, stored: unknown, fresh: Flags): Flags {
   if (flags.lastBackupAt !== undefined && !isReadableDay(flags.lastBackupAt)) {
     pass.fixed += 1;
     delete flags.lastBackupAt;
+  }
+  if (flags.autoDeclined !== undefined) {
+    const declined = Array.isArray(flags.autoDeclined) ? flags.autoDeclined : [];
+    const keys = declined
+      .filter((key): key is string => typeof key === 'string' && key.length <= MAX_KEY_LENGTH)
+      .slice(-MAX_DECLINED_KEYS);
+    if (keys.length !== declined.length || !Array.isArray(flags.autoDeclined)) pass.fixed += 1;
+    flags.autoDeclined = keys;
   }
   if (flags.remindersSent !== undefined) {
     const sent = Array.isArray(flags.remindersSent) ? flags.remindersSent : [];

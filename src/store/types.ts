@@ -3,7 +3,8 @@
 export type PlanetType = 'installment' | 'subscription' | 'bill' | 'gama3eya';
 export type PlanetStatus = 'active' | 'done' | 'cancelled';
 export type Schedule = 'monthly' | 'weekly' | 'once';
-export type PayMethod = 'card' | 'cash' | 'transfer';
+/** `auto`: recorded by the app on the due date of a commitment charged automatically. */
+export type PayMethod = 'card' | 'cash' | 'transfer' | 'auto';
 export type CurrencyCode = 'EGP' | 'SAR' | 'AED' | 'USD';
 export type ThemeId = 'night' | 'dawn' | 'neon' | 'emerald';
 /** The ring a planet runs on: 0 near, 1 middle, 2 far. */
@@ -52,6 +53,7 @@ export interface Planet {
   status: PlanetStatus;
   icon: string;
   notes: string;
+  /** Charged automatically: each due date that passes is recorded as paid on that date. */
   autoRenew: boolean;
   method: string;
   lastUsedAt: string | null;
@@ -106,6 +108,11 @@ export interface Flags {
   lastBackupAt?: string;
   /** Reminders already shown, as "planet id|due day|days before", so none shows twice. */
   remindersSent?: string[];
+  /**
+   * Automatic charges a person took back, as "planet id|due day": that due date is theirs to pay by hand, so
+   * it is never recorded by itself again.
+   */
+  autoDeclined?: string[];
 }
 
 export interface Doc {
