@@ -12,6 +12,7 @@ import { h, sheet, toast, type Child } from '../core/ui';
 import { iso } from '../lib/dates';
 import { haptic, sound } from '../orbit/fx';
 import { displayName } from '../store/brands';
+import { defaultName } from '../store/names';
 import { planetNamedIn } from '../store/bank-proposal';
 import { parseSentence } from '../store/parser';
 import { CATEGORIES, data, today } from '../store/store';
@@ -23,7 +24,9 @@ import { categoryGrid } from './category-grid';
 export { categoryGrid };
 import {
   amountValue,
+  CIRCLE_MONTHS,
   currencySign,
+  DEFAULT_CIRCLE_MONTHS,
   FIRST_INSTALLMENT_OFFSETS,
   formDueDate,
   hasName,
@@ -35,6 +38,7 @@ import {
   pressKey,
   RECURRING_DAYS,
   sentenceDueDate,
+  turnWithin,
   type AddMode,
 } from './add-model';
 
@@ -45,6 +49,9 @@ interface AddState {
   name: string;
   day: number;
   count: number;
+  /** A savings circle's months, and the month this person collects. */
+  circleMonths: number;
+  turn: number;
   /** Set by the first save, so a second tap before the next screen mounts adds nothing twice. */
   saved: boolean;
 }
@@ -67,6 +74,7 @@ const TABS: readonly TabSpec[] = [
   { mode: 'expense', ar: 'مصروف', en: 'Expense', icon: 'receipt' },
   { mode: 'recurring', ar: 'متكرر', en: 'Recurring', icon: 'repeat' },
   { mode: 'installment', ar: 'أقساط', en: 'Installments', icon: 'card' },
+  { mode: 'gama3eya', ar: 'جمعية', en: 'Circle', icon: 'users' },
 ];
 
 function categoryLabel(id: string): string {
@@ -109,7 +117,47 @@ function offsetLabel(days: number): Child {
   return h('span', { class: 'num', dir: 'ltr' }, `+${days}`);
 }
 
+function circleBlock(state: AddState, redraw: () => void): HTMLElement {
+  const months = state.circleMonths;
+  return h(
+    'div',
+    { class: 'add-block' },
+    captionedSegments(
+      'add-months',
+      t('الجمعية كام شهر؟', 'How many months?'),
+      CIRCLE_MONTHS.map((value) => ({ value, label: numberLabel(value) })),
+      months,
+      (value) => {
+        state.circleMonths = value;
+        state.turn = turnWithin(state.turn, value);
+        redraw();
+      },
+    ),
+    captionedSegments(
+      'add-turn',
+      t('دوري في القبض', 'My turn to collect'),
+      Array.from({ length: months }, (_, i) => ({ value: i + 1, label: numberLabel(i + 1) })),
+      state.turn,
+      (turn) => {
+        state.turn = turn;
+        redraw();
+      },
+    ),
+    captionedSegments(
+      'add-day',
+      t('بتدفع القسط يوم كام؟', 'Which day is the share paid?'),
+      RECURRING_DAYS.map((day) => ({ value: day, label: numberLabel(day) })),
+      state.day,
+      (day) => {
+        state.day = day;
+        redraw();
+      },
+    ),
+  );
+}
+
 function modeBlock(state: AddState, redraw: () => void): HTMLElement {
+  if (state.mode === 'gama3eya') return circleBlock(state, redraw);
   if (state.mode === 'recurring') {
     return captionedSegments(
       'add-day',
@@ -264,6 +312,20 @@ function saveForm(state: AddState): void {
       },
     );
     go('home');
+    return;
+  }
+  if (state.mode === 'gama3eya') {
+    join({
+      name: hasName(state.name) ? state.name : defaultName('gama3eya', lang()),
+      type: 'gama3eya',
+      amount,
+      paidCount: 0,
+      icon: 'users',
+      installments: state.circleMonths,
+      collectMonth: turnWithin(state.turn, state.circleMonths),
+      nextDue: iso(formDueDate(state.mode, state.day, today())),
+      autoRenew: false,
+    });
     return;
   }
   const type = planetTypeFor(state.mode, state.category);
@@ -437,6 +499,8 @@ export function addScreen(params: Params = {}): ScreenRecord {
     name: '',
     day: initialDay(data.user.payday),
     count: DEFAULT_COUNT,
+    circleMonths: DEFAULT_CIRCLE_MONTHS,
+    turn: 1,
     saved: false,
   };
   const save = () => saveForm(state);
@@ -452,7 +516,7 @@ export function addScreen(params: Params = {}): ScreenRecord {
   );
   const redraw = () =>
     redrawKeepingFocus(body, () => {
-      body.replaceChildren(...form(state, redraw, save));
+      body.replaceChildren(...form(state, redraw, save).filter((el): el is HTMLElement => el !== null));
       action.textContent =
         state.mode === 'expense' ? t('سجّل المصروف', 'Log expense') : t('أضف الكوكب', 'Add planet');
     });
@@ -483,7 +547,7 @@ function addTopbar(): HTMLElement {
   });
 }
 
-function form(state: AddState, redraw: () => void, save: () => void): HTMLElement[] {
+function form(state: AddState, redraw: () => void, save: () => void): (HTMLElement | null)[] {
   const amountEl = h('span', { class: 'add-amount-value num' }, fmtNum(amountValue(state.amount)));
   const sign = h('span', { class: 'add-currency' }, currencySign(data.user.currency, lang()));
   // The figure and its sign in the order `money` writes them: "1,850 ج", "EGP 1,850".
@@ -504,7 +568,10 @@ function form(state: AddState, redraw: () => void, save: () => void): HTMLElemen
     value: state.name,
     dir: 'auto',
     enterKeyHint: 'done',
-    placeholder: t('اسم الالتزام (مثلاً: قسط العربية)', 'Name (e.g. car installment)'),
+    placeholder:
+      state.mode === 'gama3eya'
+        ? t('اسم الجمعية (مثلاً: جمعية الشغل)', 'Circle name (e.g. work circle)')
+        : t('اسم الالتزام (مثلاً: قسط العربية)', 'Name (e.g. car installment)'),
     'aria-label': t('الاسم', 'Name'),
     on: {
       input: (event: Event) => {
@@ -521,10 +588,13 @@ function form(state: AddState, redraw: () => void, save: () => void): HTMLElemen
       t('اسحب الكرة على الرقم للتأكيد ✓', 'Drag the orb onto the amount to confirm ✓'),
     ),
     nameInput,
-    categoryGrid(state.category, (id) => {
-      state.category = id;
-      redraw();
-    }),
+    // A circle is a circle: it takes no spending category.
+    state.mode === 'gama3eya'
+      ? null
+      : categoryGrid(state.category, (id) => {
+          state.category = id;
+          redraw();
+        }),
     modeBlock(state, redraw),
     amountKeypad(state, amountEl),
   ];

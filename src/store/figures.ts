@@ -13,6 +13,8 @@ export interface CycleInfo {
 
 export interface FreeMoney {
   income: number;
+  /** A savings circle's pot that this person collects in this cycle. */
+  payout: number;
   /** Paid and spent since the last payday, today included. */
   paid: number;
   spent: number;
@@ -148,6 +150,40 @@ function sumInCycle(records: readonly { date: string; amount: number }[], now: D
  * and less what still falls due until the next one. A payment moves its planet past payday, so without
  * the paid sum the sun would grow with every payment.
  */
+/** The day a circle's round `round` (1 = the first month) falls due, counted from the next due date. */
+export function roundDate(planet: Planet, round: number): Date {
+  const paid = finiteOr0(planet.paidCount);
+  // A finished circle keeps the due date of its last round; a running one is due for the round after the paid.
+  const dueRound = planet.status === 'done' ? Math.max(1, paid) : paid + 1;
+  return addMonths(parseISO(planet.nextDue), round - dueRound);
+}
+
+/** What a circle pays out to this person in their month: every member's share, once per round. */
+export function payoutOf(planet: Planet): number {
+  return finiteOr0(planet.amount) * finiteOr0(planet.installments);
+}
+
+/** The circle's round in which this person collects, or 0 when none is set or it lies outside the circle. */
+export function collectRound(planet: Planet): number {
+  const round = finiteOr0(planet.collectMonth);
+  const rounds = finiteOr0(planet.installments);
+  return planet.type === 'gama3eya' && round >= 1 && round <= rounds ? round : 0;
+}
+
+/** The pots this person collects in the cycle around `now` (from the last payday to the day before the next). */
+export function payoutsInCycle(now: Date = today()): number {
+  const from = lastPayday(now).getTime();
+  const until = nextPayday(now).getTime();
+  let sum = 0;
+  for (const planet of data.planets) {
+    const round = collectRound(planet);
+    if (!round || planet.status === 'cancelled') continue;
+    const at = roundDate(planet, round).getTime();
+    if (at >= from && at < until) sum += payoutOf(planet);
+  }
+  return sum;
+}
+
 export function freeMoney(): FreeMoney {
   const now = today();
   const untilPayday = daysUntil(nextPayday(now), now);
@@ -159,7 +195,9 @@ export function freeMoney(): FreeMoney {
   const income = finiteOr0(data.user.income);
   const paid = sumInCycle(data.payments, now);
   const spent = sumInCycle(data.expenses, now);
-  return { income, paid, spent, due, free: income - paid - spent - due };
+  // A circle's pot collected this cycle is money in, beside the income.
+  const payout = payoutsInCycle(now);
+  return { income, payout, paid, spent, due, free: income + payout - paid - spent - due };
 }
 
 export function monthlyCommitment(): number {

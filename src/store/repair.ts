@@ -7,6 +7,7 @@
 import { parseISO } from '../lib/dates';
 import { uid } from '../lib/ids';
 import { clamp, readAmountText } from '../lib/numbers';
+import { plainText } from '../lib/text';
 import { defaultName } from './names';
 import type {
   Attachment,
@@ -235,7 +236,36 @@ function repairPlanet(pass: Pass, entry: Loose, language: 'ar' | 'en'): Planet |
   if (entry.attachments !== undefined) {
     planet.attachments = pass.list(entry.attachments, (item) => repairAttachment(pass, item));
   }
+  repairCircle(pass, planet, entry);
   return planet;
+}
+
+/** The most members a circle names, and the longest name kept. */
+export const MAX_MEMBERS = 60;
+export const MAX_MEMBER_NAME = 40;
+const MAX_ROUNDS = 600;
+
+/** A circle's turn and members: a whole round within 0..600, names as plain short text; absent stays absent. */
+function repairCircle(pass: Pass, planet: Planet, entry: Loose): void {
+  if (entry.collectMonth !== undefined) {
+    const round = pass.count(entry.collectMonth);
+    const kept = Math.min(round, MAX_ROUNDS);
+    if (kept !== round) pass.fixed += 1;
+    planet.collectMonth = kept;
+  }
+  if (entry.members !== undefined) {
+    const stored = Array.isArray(entry.members) ? entry.members : [];
+    const names = stored
+      .filter((name): name is string => typeof name === 'string')
+      .slice(0, MAX_MEMBERS)
+      .map((name) => plainText(name, MAX_MEMBER_NAME));
+    const same =
+      Array.isArray(entry.members) &&
+      names.length === stored.length &&
+      names.every((n, i) => n === stored[i]);
+    if (!same) pass.fixed += 1;
+    planet.members = names;
+  }
 }
 
 function repairPayment(pass: Pass, entry: Loose): Payment | null {

@@ -60,6 +60,10 @@ export interface Planet {
   createdAt?: string;
   cancelledAt?: string;
   attachments?: Attachment[];
+  /** A savings circle's round in which this person collects the pot (1 is the first month); 0 or absent: none. */
+  collectMonth?: number;
+  /** A savings circle's members in turn order (the first collects in month 1); names only, all optional. */
+  members?: string[];
 }
 
 export interface Payment {
