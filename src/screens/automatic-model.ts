@@ -25,7 +25,8 @@ export function automaticSummary(
 ): string {
   const parts = sumPerPlanet(charges).map(({ planetId, amount }) => {
     const planet = planets.find((p) => p.id === planetId);
-    return `${isolate(displayName(planet?.name ?? '', language))} ${money(amount, currency)}`;
+    // A no-break space keeps each amount whole with its currency when the toast wraps.
+    return `${isolate(displayName(planet?.name ?? '', language))} ${money(amount, currency).replace(' ', '\u00a0')}`;
   });
   return language === 'en'
     ? `Recorded automatically: ${parts.join(', ')}`

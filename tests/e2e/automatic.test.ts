@@ -45,8 +45,8 @@ function monthAway(lang: 'ar' | 'en' = 'ar'): Doc {
   return doc;
 }
 
-const SUMMARY_AR = `اتسجل تلقائي: ${isolated('نتفليكس')} 199 ج، ${isolated('الجيم')} 400 ج`;
-const SUMMARY_EN = `Recorded automatically: ${isolated('Netflix')} EGP 199, ${isolated('Gym')} EGP 400`;
+const SUMMARY_AR = `اتسجل تلقائي: ${isolated('نتفليكس')} 199\u00a0ج، ${isolated('الجيم')} 400\u00a0ج`;
+const SUMMARY_EN = `Recorded automatically: ${isolated('Netflix')} EGP\u00a0199, ${isolated('Gym')} EGP\u00a0400`;
 
 const automaticPayments = (doc: Doc) => doc.payments.map((p) => [p.planetId, p.date, p.amount, p.method]);
 const CHARGED = [

@@ -142,7 +142,9 @@ describe('recordAutomaticCharges', () => {
       ['nf', '2026-02-11'],
       ['gym', '2026-03-01'],
     ]);
-    expect(toasts()).toEqual([`اتسجل تلقائي: ${isolate('نتفليكس')} 199 ج، ${isolate('الجيم')} 400 ج`]);
+    expect(toasts()).toEqual([
+      `اتسجل تلقائي: ${isolate('نتفليكس')} 199\u00a0ج، ${isolate('الجيم')} 400\u00a0ج`,
+    ]);
     (document.querySelector('#toast-root .toast-action') as HTMLButtonElement).click();
     expect(JSON.parse(storage.items.get(STORAGE_KEY) ?? '{}').payments).toEqual([]);
     expect(data.planets.map((p) => p.nextDue)).toEqual(['2026-02-11', '2026-03-01']);
@@ -192,7 +194,7 @@ describe('the words of an automatic batch', () => {
     document.documentElement.lang = 'en';
     // A brand takes its English name; a name the person typed stays as typed.
     expect(automaticSummary(charges, [netflix(), gym({ name: 'Gym' })], 'EGP', 'en')).toBe(
-      `Recorded automatically: ${isolate('Netflix')} EGP 199, ${isolate('Gym')} EGP 400`,
+      `Recorded automatically: ${isolate('Netflix')} EGP\u00a0199, ${isolate('Gym')} EGP\u00a0400`,
     );
   });
 
@@ -205,7 +207,7 @@ describe('the words of an automatic batch', () => {
       { id: 'b', planetId: 'gym', date: '2026-03-02', amount: 400, method: 'auto', note: '' },
     ];
     expect(describeChange({ before, after, reasons: ['pay', 'achievement', 'pay'] }, 'ar')).toBe(
-      `اتسجل تلقائي: ${isolate('نتفليكس')} 199 ج، ${isolate('الجيم')} 400 ج`,
+      `اتسجل تلقائي: ${isolate('نتفليكس')} 199\u00a0ج، ${isolate('الجيم')} 400\u00a0ج`,
     );
   });
 });
