@@ -6,7 +6,7 @@ import { finiteOr0 } from '../lib/numbers';
 import { plainText } from '../lib/text';
 import { displayName } from '../store/brands';
 import { collectRound, roundDate } from '../store/figures';
-import { MAX_MEMBER_NAME, MAX_MEMBERS } from '../store/repair';
+import { MAX_MEMBER_NAME, MAX_MEMBERS, MAX_ROUNDS } from '../store/repair';
 import type { Planet } from '../store/types';
 
 export interface Round {
@@ -22,8 +22,9 @@ export interface Round {
   member: string;
 }
 
+/** The rounds listed: a stored count beyond any real circle (a hand-edited backup) lists no more than these. */
 export function circleRounds(planet: Planet): Round[] {
-  const rounds = finiteOr0(planet.installments);
+  const rounds = Math.min(finiteOr0(planet.installments), MAX_ROUNDS);
   const paid = finiteOr0(planet.paidCount);
   const mine = collectRound(planet);
   const running = planet.status === 'active';

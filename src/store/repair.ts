@@ -243,7 +243,8 @@ function repairPlanet(pass: Pass, entry: Loose, language: 'ar' | 'en'): Planet |
 /** The most members a circle names, and the longest name kept. */
 export const MAX_MEMBERS = 60;
 export const MAX_MEMBER_NAME = 40;
-const MAX_ROUNDS = 600;
+/** The most rounds a circle can have: 50 years of months, as many instalments as a plan may have. */
+export const MAX_ROUNDS = 600;
 
 /** A circle's turn and members: a whole round within 0..600, names as plain short text; absent stays absent. */
 function repairCircle(pass: Pass, planet: Planet, entry: Loose): void {

@@ -53,6 +53,10 @@ describe('circleRounds', () => {
     expect(rounds.map((r) => r.member).slice(0, 5)).toEqual(['منى', '', 'سارة', 'أنا', '']);
   });
 
+  it('lists no more rounds than a real circle can have, whatever count is stored', () => {
+    expect(circleRounds(circle({ installments: 1e9 }))).toHaveLength(600);
+  });
+
   it('keeps a finished circle on its last due date, with no round next', () => {
     const rounds = circleRounds(circle({ paidCount: 10, status: 'done', nextDue: '2026-09-22' }));
     expect(iso(rounds[9].date)).toBe('2026-09-22');
