@@ -6,6 +6,7 @@ import './styles/screens.css';
 import { boot } from './core/boot';
 import { setFxPrefs } from './orbit/fx';
 import { SCREENS } from './screens';
+import { recordAutomaticCharges } from './screens/automatic-charges';
 
 // Which build the page runs, for bug reports and the update test; set only when the build was given an id.
 const buildId: unknown = import.meta.env.VITE_BUILD_ID;
@@ -17,6 +18,7 @@ boot({
   createStarfield: (layer) => import('./orbit/starfield').then(({ Starfield }) => new Starfield(layer)),
   setFxPrefs,
   loadIntro: () => import('./orbit/intro'),
+  catchUp: recordAutomaticCharges,
   // Only a built site has a service worker; the update offer's code arrives after the first frame.
   watchForUpdates: import.meta.env.PROD
     ? () =>

@@ -11,7 +11,7 @@ import { warmFaces } from './faces';
 import { loadIntro, passLock, playIntroOnce, useIntro, type IntroHooks } from './lock-intro';
 import { addNav, updateNav } from './nav';
 import { applyPrefs, useFeedbackSwitches, type FeedbackSwitches } from './prefs';
-import { go, notify, onRoute, parse, start, type Route } from './router';
+import { go, notify, onRoute, parse, reenter, route, start, type Route } from './router';
 import { mount, preloadScreen, startHost, watchScroll, type ScreenLoader } from './screen-host';
 import { startStars, type StarBackground } from './star-background';
 import {
@@ -39,6 +39,11 @@ export interface ShellDeps {
   loadIntro?: () => Promise<IntroHooks>;
   /** The phone's preferred languages, most preferred first, for a first run's language. Absent: the browser's. */
   phoneLanguages?: () => readonly string[];
+  /**
+   * What the app catches up on when it opens and whenever it comes back into sight, in the tab that owns the
+   * document (the charges that happened by themselves); answers whether it changed the document.
+   */
+  catchUp?: () => boolean;
 }
 
 /** Well after the start has settled; a replay from settings this early would miss only the back button. */
@@ -52,12 +57,15 @@ const SWEEP_WITHIN_MS = 2000;
 
 /** The router runs, so a fresh document can be shown by mounting the current route again. */
 let routing = false;
+let catchUp: () => boolean = () => false;
+let watchingSight = false;
 
 export function boot(deps: ShellDeps): void {
   startHost(deps.screens, () => onFirstFrame(deps));
   useFeedbackSwitches(deps.setFxPrefs);
   useIntro(deps.loadIntro);
   routing = false;
+  catchUp = deps.catchUp ?? (() => false);
   const tabs = deps.tabs === undefined ? browserTabEnv() : deps.tabs;
   const phoneLanguages = deps.phoneLanguages ?? browserLanguages;
   claimDocument(tabs, { start: () => startApp(phoneLanguages()), showAgain });
@@ -94,7 +102,29 @@ function startApp(phoneLanguages: readonly string[]): void {
 
 /** Shows a document loaded afresh by mounting the current route again, once the router runs. */
 function showAgain(): void {
-  if (routing) notify();
+  if (!routing) return;
+  // A tab that owns the document again catches up on what happened meanwhile before it shows it.
+  catchUpSafely();
+  notify();
+}
+
+function catchUpSafely(): boolean {
+  try {
+    return catchUp();
+  } catch (error) {
+    console.error('zarvel: catching up failed', error);
+    return false;
+  }
+}
+
+/** Coming back into sight, the owning tab catches up and shows the screen again when that changed anything. */
+function watchSight(): void {
+  if (watchingSight) return;
+  watchingSight = true;
+  document.addEventListener('visibilitychange', () => {
+    if (document.visibilityState !== 'visible' || !routing || isOwnedElsewhere()) return;
+    if (catchUpSafely()) reenter(route.name, route.params);
+  });
 }
 
 function buildShell(): void {
@@ -117,6 +147,9 @@ function buildShell(): void {
 function enter(): void {
   onRoute(onRouteChange);
   routing = true;
+  // Before the first screen is mounted, so it shows what was charged while the app was away.
+  if (!isOwnedElsewhere()) catchUpSafely();
+  watchSight();
   start();
 }
 

@@ -232,3 +232,28 @@ export function brandTile(name: string, size = 34): HTMLElement | undefined {
     image,
   );
 }
+
+/** An on/off switch named by the element `titleId` and described by `${titleId}-sub`. */
+export function switchButton(
+  on: boolean,
+  titleId: string,
+  onPress: (button: HTMLButtonElement) => void,
+): HTMLButtonElement {
+  const button = h(
+    'button',
+    {
+      type: 'button',
+      class: 'switch',
+      role: 'switch',
+      'aria-checked': String(on),
+      'aria-labelledby': titleId,
+      'aria-describedby': `${titleId}-sub`,
+      on: { click: () => onPress(button) },
+    },
+    h('span', { class: 'switch-knob', 'aria-hidden': 'true' }),
+  );
+  return button;
+}
+
+export const setSwitch = (button: HTMLButtonElement, on: boolean) =>
+  button.setAttribute('aria-checked', String(on));

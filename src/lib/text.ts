@@ -68,3 +68,8 @@ export function cleanUserText(text: string, kind: TextKind): CleanText {
 export function userText(text: string, kind: TextKind): string {
   return cleanUserText(text, kind).text;
 }
+
+/** The text without direction controls, trimmed and cut to `max` characters (whole code points). */
+export function plainText(text: string, max: number): string {
+  return Array.from(stripBidi(text).trim()).slice(0, max).join('').trim();
+}

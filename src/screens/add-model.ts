@@ -6,9 +6,12 @@ import type { Lang } from '../core/i18n';
 import type { KeypadKey } from '../core/keypad';
 import type { PlanetType } from '../store/types';
 
-export type AddMode = 'expense' | 'recurring' | 'installment';
+export type AddMode = 'expense' | 'recurring' | 'installment' | 'gama3eya';
 
-export const ADD_MODES: readonly AddMode[] = ['expense', 'recurring', 'installment'];
+export const ADD_MODES: readonly AddMode[] = ['expense', 'recurring', 'installment', 'gama3eya'];
+/** How many months a savings circle runs: one round per member. */
+export const CIRCLE_MONTHS: readonly number[] = [4, 5, 6, 8, 10, 12];
+export const DEFAULT_CIRCLE_MONTHS = 10;
 export const MAX_AMOUNT_DIGITS = 8;
 export const RECURRING_DAYS: readonly number[] = [1, 5, 10, 15, 20, 25, 28];
 export const INSTALLMENT_COUNTS: readonly number[] = [3, 6, 12, 18, 24, 36];
@@ -47,9 +50,9 @@ export function dueDateForDay(day: number, today: Date): Date {
   return new Date(today.getFullYear(), today.getMonth() + monthOffset, dayOfMonth);
 }
 
-/** A new planet's first due date: a day of the month when recurring, an offset in days for instalments. */
+/** A new planet's first due date: an offset in days for instalments, else a day of the month. */
 export function formDueDate(mode: Exclude<AddMode, 'expense'>, day: number, today: Date): Date {
-  return mode === 'recurring' ? dueDateForDay(day, today) : addDays(today, day);
+  return mode === 'installment' ? addDays(today, day) : dueDateForDay(day, today);
 }
 
 /** A typed sentence's first due date: its day of the month when it names one, else a week on. */
@@ -60,7 +63,7 @@ export function sentenceDueDate(day: number | null | undefined, today: Date): Da
 }
 
 /** The tabs that add a commitment rather than log an expense. */
-export type PlanMode = Exclude<AddMode, 'expense'>;
+export type PlanMode = Exclude<AddMode, 'expense' | 'gama3eya'>;
 
 /** The kinds of commitment the add screen's tabs make. */
 export type PlanKind = Exclude<PlanetType, 'gama3eya'>;
@@ -145,6 +148,11 @@ export function unnamedPlanName(entry: PlanIcon, language: Lang): string {
 /** The user's payday starts the shared day value; 0 or missing falls back to 5. */
 export function initialDay(payday: number | undefined): number {
   return payday && payday > 0 ? payday : 5;
+}
+
+/** The month to collect stays within the circle's months when fewer are chosen. */
+export function turnWithin(turn: number, months: number): number {
+  return clamp(Math.round(turn) || 1, 1, Math.max(1, months));
 }
 
 /** A name of nothing but spaces counts as no name. */

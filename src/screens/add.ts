@@ -13,6 +13,7 @@ import { h, sheet, toast, type Child } from '../core/ui';
 import { iso } from '../lib/dates';
 import { haptic, sound } from '../orbit/fx';
 import { displayName } from '../store/brands';
+import { defaultName } from '../store/names';
 import { planetNamedIn } from '../store/bank-proposal';
 import { parseSentence } from '../store/parser';
 import { data, today } from '../store/store';
@@ -24,7 +25,9 @@ import { categoryGrid, planIconGrid } from './category-grid';
 export { categoryGrid };
 import {
   amountValue,
+  CIRCLE_MONTHS,
   currencySign,
+  DEFAULT_CIRCLE_MONTHS,
   FIRST_INSTALLMENT_OFFSETS,
   formDueDate,
   hasName,
@@ -39,6 +42,7 @@ import {
   RECURRING_DAYS,
   sentenceDueDate,
   unnamedPlanName,
+  turnWithin,
   type AddMode,
   type PlanKind,
   type PlanMode,
@@ -53,6 +57,9 @@ interface AddState {
   count: number;
   /** The picture picked on each commitment tab, by icon name: it is the planet's icon and makes its kind. */
   plan: Record<PlanMode, string>;
+  /** A savings circle's months, and the month this person collects. */
+  circleMonths: number;
+  turn: number;
   /** Set by the first save, so a second tap before the next screen mounts adds nothing twice. */
   saved: boolean;
 }
@@ -75,6 +82,7 @@ const TABS: readonly TabSpec[] = [
   { mode: 'expense', ar: 'مصروف', en: 'Expense', icon: 'receipt' },
   { mode: 'recurring', ar: 'متكرر', en: 'Recurring', icon: 'repeat' },
   { mode: 'installment', ar: 'أقساط', en: 'Installments', icon: 'card' },
+  { mode: 'gama3eya', ar: 'جمعية', en: 'Circle', icon: 'users' },
 ];
 
 /** A caption over a row of buttons, one of which may be marked. */
@@ -112,7 +120,47 @@ function offsetLabel(days: number): Child {
   return h('span', { class: 'num', dir: 'ltr' }, `+${days}`);
 }
 
+function circleBlock(state: AddState, redraw: () => void): HTMLElement {
+  const months = state.circleMonths;
+  return h(
+    'div',
+    { class: 'add-block' },
+    captionedSegments(
+      'add-months',
+      t('الجمعية كام شهر؟', 'How many months?'),
+      CIRCLE_MONTHS.map((value) => ({ value, label: numberLabel(value) })),
+      months,
+      (value) => {
+        state.circleMonths = value;
+        state.turn = turnWithin(state.turn, value);
+        redraw();
+      },
+    ),
+    captionedSegments(
+      'add-turn',
+      t('دوري في القبض', 'My turn to collect'),
+      Array.from({ length: months }, (_, i) => ({ value: i + 1, label: numberLabel(i + 1) })),
+      state.turn,
+      (turn) => {
+        state.turn = turn;
+        redraw();
+      },
+    ),
+    captionedSegments(
+      'add-day',
+      t('بتدفع القسط يوم كام؟', 'Which day is the share paid?'),
+      RECURRING_DAYS.map((day) => ({ value: day, label: numberLabel(day) })),
+      state.day,
+      (day) => {
+        state.day = day;
+        redraw();
+      },
+    ),
+  );
+}
+
 function modeBlock(state: AddState, redraw: () => void): HTMLElement {
+  if (state.mode === 'gama3eya') return circleBlock(state, redraw);
   if (state.mode === 'recurring') {
     return captionedSegments(
       'add-day',
@@ -165,10 +213,13 @@ const KIND_CAPTIONS: Readonly<Record<PlanKind, readonly [string, string]>> = {
 };
 
 /**
- * What the entry is: an expense's category, or a commitment's picture among its kind's own. Recurring
+ * What the entry is: an expense's category, or a commitment's picture among its kind's own (none for a
+ * savings circle). Recurring
  * commitments show bills and subscriptions apart, each under its caption, so a picture says the kind too.
  */
-function pictures(state: AddState, redraw: () => void): HTMLElement {
+function pictures(state: AddState, redraw: () => void): HTMLElement | null {
+  // A circle is a circle: it takes no picture of a bill or a plan, nor a spending category.
+  if (state.mode === 'gama3eya') return null;
   if (state.mode === 'expense')
     return categoryGrid(state.category, (id) => {
       state.category = id;
@@ -309,6 +360,20 @@ function saveForm(state: AddState): void {
       },
     );
     go('home');
+    return;
+  }
+  if (state.mode === 'gama3eya') {
+    join({
+      name: hasName(state.name) ? state.name : defaultName('gama3eya', lang()),
+      type: 'gama3eya',
+      amount,
+      paidCount: 0,
+      icon: 'users',
+      installments: state.circleMonths,
+      collectMonth: turnWithin(state.turn, state.circleMonths),
+      nextDue: iso(formDueDate(state.mode, state.day, today())),
+      autoRenew: false,
+    });
     return;
   }
   // A commitment is drawn and made by the picture picked on its own tab, never by an expense category.
@@ -487,6 +552,8 @@ export function addScreen(params: Params = {}): ScreenRecord {
     day: initialDay(data.user.payday),
     count: DEFAULT_COUNT,
     plan: { recurring: PLAN_ICONS.bill[0].icon, installment: PLAN_ICONS.installment[0].icon },
+    circleMonths: DEFAULT_CIRCLE_MONTHS,
+    turn: 1,
     saved: false,
   };
   const save = () => saveForm(state);
@@ -502,7 +569,7 @@ export function addScreen(params: Params = {}): ScreenRecord {
   );
   const redraw = () =>
     redrawKeepingFocus(body, () => {
-      body.replaceChildren(...form(state, redraw, save));
+      body.replaceChildren(...form(state, redraw, save).filter((el): el is HTMLElement => el !== null));
       action.textContent =
         state.mode === 'expense' ? t('سجّل المصروف', 'Log expense') : t('أضف الكوكب', 'Add planet');
     });
@@ -533,7 +600,7 @@ function addTopbar(): HTMLElement {
   });
 }
 
-function form(state: AddState, redraw: () => void, save: () => void): HTMLElement[] {
+function form(state: AddState, redraw: () => void, save: () => void): (HTMLElement | null)[] {
   const amountEl = h('span', { class: 'add-amount-value num' }, fmtNum(amountValue(state.amount)));
   const sign = h('span', { class: 'add-currency' }, currencySign(data.user.currency, lang()));
   // The figure and its sign in the order `money` writes them: "1,850 ج", "EGP 1,850".
@@ -555,7 +622,10 @@ function form(state: AddState, redraw: () => void, save: () => void): HTMLElemen
       value: state.name,
       dir: 'auto',
       enterKeyHint: 'done',
-      placeholder: t('اسم الالتزام (مثلاً: قسط العربية)', 'Name (e.g. car installment)'),
+      placeholder:
+        state.mode === 'gama3eya'
+          ? t('اسم الجمعية (مثلاً: جمعية الشغل)', 'Circle name (e.g. work circle)')
+          : t('اسم الالتزام (مثلاً: قسط العربية)', 'Name (e.g. car installment)'),
       'aria-label': t('الاسم', 'Name'),
       on: {
         input: (event: Event) => {

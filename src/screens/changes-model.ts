@@ -9,6 +9,7 @@ import { parseISO } from '../lib/dates';
 import { displayName } from '../store/brands';
 import { CATEGORIES } from '../store/store';
 import type { Doc, FamilyMember, Planet, Reason } from '../store/types';
+import { automaticSummary } from './automatic-model';
 
 const MINUTE_MS = 60_000;
 const HOUR_MS = 60 * MINUTE_MS;
@@ -121,6 +122,15 @@ function familyLine(change: ChangeTexts, language: Lang): string | null {
   return null;
 }
 
+/** A batch the app recorded by itself (only `auto` payments added) reads as its toast did. */
+function automaticLine(change: ChangeTexts, named: readonly Reason[], language: Lang): string | null {
+  if (!named.every((reason) => reason === 'pay' || reason === 'planet:update')) return null;
+  const known = new Set(change.before.payments.map((payment) => payment.id));
+  const added = change.after.payments.filter((payment) => !known.has(payment.id));
+  if (added.length === 0 || added.some((payment) => payment.method !== 'auto')) return null;
+  return automaticSummary(added, change.after.planets, change.after.user.currency, language);
+}
+
 function lineFor(change: ChangeTexts, reason: Reason, language: Lang): string | null {
   switch (reason) {
     case 'pay':
@@ -150,6 +160,8 @@ function lineFor(change: ChangeTexts, reason: Reason, language: Lang): string | 
  */
 export function describeChange(change: ChangeTexts, language: Lang): string {
   const named = change.reasons.filter((reason) => !RIDERS.has(reason));
+  const automatic = automaticLine(change, named, language);
+  if (automatic) return automatic;
   if (named.length > 1) return count(named.length, 'change', language);
   const line = named.length === 1 ? lineFor(change, named[0], language) : null;
   return line ?? say(language, 'عدّلت بياناتك', 'Changed your data');

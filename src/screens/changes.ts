@@ -7,7 +7,8 @@ import { lang, t } from '../core/i18n';
 import { reenter, route } from '../core/router';
 import { toast, type ToastKind } from '../core/ui';
 import { haptic } from '../orbit/fx';
-import { storedText } from '../store/store';
+import { declineCharges } from '../store/automatic';
+import { saveNow, storedText } from '../store/store';
 import type { Doc } from '../store/types';
 import { latestChange, undoChange, type Change, type UndoOutcome } from '../store/undo';
 import { describeChange } from './changes-model';
@@ -56,6 +57,21 @@ export function justStored(): Change | undefined {
   return change && change.after === storedText() ? change : undefined;
 }
 
+/**
+ * Automatic charges taken back did not happen, the person says: those due dates are theirs to pay by hand,
+ * and no later start records them again.
+ */
+function keepUndoneChargesByHand(change: Change): void {
+  const read = changeReader();
+  const known = new Set(read(change.before).payments.map((payment) => payment.id));
+  const charges = read(change.after)
+    .payments.filter((payment) => payment.method === 'auto' && !known.has(payment.id))
+    .map(({ planetId, date, amount }) => ({ planetId, date, amount }));
+  if (charges.length === 0) return;
+  declineCharges(charges);
+  saveNow();
+}
+
 const REFUSALS: Record<Exclude<UndoOutcome, 'undone' | 'not-saved'>, () => string> = {
   elsewhere: () =>
     t(
@@ -73,6 +89,7 @@ const REFUSALS: Record<Exclude<UndoOutcome, 'undone' | 'not-saved'>, () => strin
 export function undo(change: Change): UndoOutcome {
   const line = changeLine(change);
   const outcome = undoChange(change);
+  if (outcome === 'undone') keepUndoneChargesByHand(change);
   if (outcome === 'undone' || outcome === 'not-saved') reenter(route.name, route.params);
   if (outcome === 'undone') {
     haptic.soft();

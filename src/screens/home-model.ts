@@ -15,7 +15,7 @@ import { addDays, daysUntil } from '../lib/dates';
 import { clamp } from '../lib/numbers';
 import { planetBody, type OrbitBody } from '../orbit/bodies';
 import type { RereMood } from '../orbit/rere';
-import type { UpcomingPlanet } from '../store/figures';
+import { isLate, type UpcomingPlanet } from '../store/figures';
 import { CATEGORIES } from '../store/store';
 import type { Expense, Planet, PlanetType } from '../store/types';
 
@@ -58,8 +58,11 @@ export interface WeekDay {
   intensity: number;
   barHeight: number;
   names: string[];
+  /** Today's cell also carries what is really late (the names of those come first). */
+  lateNames: string[];
 }
 
+/** Seven days from today; late commitments still to pay stand in today's cell, automatic ones never do. */
 export function weekLine(
   soon: readonly UpcomingPlanet[],
   income: number,
@@ -67,10 +70,13 @@ export function weekLine(
   language: Lang,
 ): WeekDay[] {
   const names = language === 'en' ? EN_DOW_SHORT : AR_DOW_SHORT;
+  const late = soon.filter((u) => u.d < 0 && isLate(u.p, today));
   return Array.from({ length: 7 }, (_, i) => {
-    const due = soon.filter((u) => u.d === i);
+    const lateHere = i === 0 ? late : [];
+    const due = [...lateHere, ...soon.filter((u) => u.d === i)];
     const total = due.reduce((sum, u) => sum + u.p.amount, 0);
-    const intensity = clamp(total / Math.max(1, 0.12 * income), 0, 1);
+    // A late commitment is as pressing as it gets: its cell shows a full bar.
+    const intensity = lateHere.length ? 1 : clamp(total / Math.max(1, 0.12 * income), 0, 1);
     return {
       label: names[addDays(today, i).getDay()],
       isToday: i === 0,
@@ -78,6 +84,7 @@ export function weekLine(
       intensity,
       barHeight: 3 + 11 * intensity,
       names: due.map((u) => u.p.name),
+      lateNames: lateHere.map((u) => u.p.name),
     };
   });
 }
@@ -128,7 +135,7 @@ function monthLine({
   today = new Date(),
 }: RereInput): RereLine {
   const en = language === 'en';
-  const late = planets.find((p) => daysUntil(p.nextDue, today) < 0);
+  const late = planets.find((p) => isLate(p, today));
   if (late) {
     const n = -daysUntil(late.nextDue, today);
     const name = nameOf(late.name);
@@ -137,7 +144,8 @@ function monthLine({
       text: en ? `${name} is ${n}d late. Settle it?` : `${name} ${lateDays(n)}. نسدده؟`,
     };
   }
-  const [first] = soon;
+  // An automatic commitment past its date is being recorded as paid; it is not coming up.
+  const first = soon.find((u) => u.d >= 0);
   if (first) {
     const name = nameOf(first.p.name);
     const amount = money(first.p.amount, currency);

@@ -1,5 +1,5 @@
 /** The week strip under the home stage: what falls due today and on each of the six days after it. */
-import { lang } from '../core/i18n';
+import { lang, t } from '../core/i18n';
 import { h } from '../core/ui';
 import { upcoming } from '../store/figures';
 import { today } from '../store/store';
@@ -43,8 +43,16 @@ export function weekStrip(): WeekStrip {
   }
 
   function weekDay(day: WeekDay, index: number): HTMLElement {
-    const names = day.names.map(shownName).join(' · ');
-    const className = `week-day${day.isToday ? ' today' : ''}${day.total > 0 ? ' busy' : ''}`;
+    const late = day.lateNames.length > 0;
+    const dueNames = day.names.slice(day.lateNames.length).map(shownName).join(' · ');
+    const lateText = late
+      ? t(
+          `متأخر: ${day.lateNames.map(shownName).join(' · ')}`,
+          `Late: ${day.lateNames.map(shownName).join(' · ')}`,
+        )
+      : '';
+    const names = [lateText, dueNames].filter(Boolean).join(' — ');
+    const className = `week-day${day.isToday ? ' today' : ''}${day.total > 0 ? ' busy' : ''}${late ? ' late' : ''}`;
     const parts = [
       h('span', { class: 'week-name' }, day.label),
       h('span', { class: 'week-bar', style: { height: `${day.barHeight}px` } }),

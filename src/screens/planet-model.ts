@@ -30,6 +30,7 @@ export function typeLabel(type: string): TextPair {
 export function methodLabel(method: string): TextPair {
   if (method === 'cash') return { ar: 'كاش', en: 'Cash' };
   if (method === 'transfer') return { ar: 'تحويل', en: 'Transfer' };
+  if (method === 'auto') return { ar: 'اتخصم لوحده', en: 'Charged automatically' };
   return { ar: 'كارت', en: 'Card' };
 }
 
@@ -97,20 +98,23 @@ export interface EditFields {
   amount: string;
   installments: string;
   nextDue: string;
+  /** The "charged automatically" switch; absent keeps what was stored. */
+  automatic?: boolean;
 }
 
 /** The edit sheet's fields as a patch: unreadable or empty entries keep what was stored. */
 export function editPatch(
   planet: Planet,
   fields: EditFields,
-): Pick<Planet, 'name' | 'amount' | 'installments' | 'nextDue'> {
+): Pick<Planet, 'name' | 'amount' | 'installments' | 'nextDue' | 'autoRenew'> {
   const name = fields.name.trim() || planet.name;
   const amountRead = Number.parseFloat(fields.amount);
   const amount = !Number.isFinite(amountRead) || amountRead === 0 ? planet.amount : Math.max(0, amountRead);
   const installmentsRead = Math.trunc(Number.parseFloat(fields.installments));
   const installments = Number.isFinite(installmentsRead) ? Math.max(0, installmentsRead) : 0;
   const nextDue = fields.nextDue || planet.nextDue;
-  return { name, amount, installments, nextDue };
+  const autoRenew = fields.automatic ?? planet.autoRenew === true;
+  return { name, amount, installments, nextDue, autoRenew };
 }
 
 /** The most instalments a plan may have: 50 years of months. */

@@ -5,7 +5,16 @@
 import { userTextField } from '../core/text-field';
 import '../styles/planet.css';
 import type { ScreenRecord } from '../core/screen-host';
-import { card, iconButton, iconLabel, statCard, topbar, userName } from '../core/components';
+import {
+  card,
+  iconButton,
+  iconLabel,
+  setSwitch,
+  statCard,
+  switchButton,
+  topbar,
+  userName,
+} from '../core/components';
 import { downloadFile } from '../core/download';
 import { dateLabel, fmtNum, isolate, money, relDays } from '../core/format';
 import { fitImage } from '../core/images';
@@ -18,6 +27,9 @@ import { haptic } from '../orbit/fx';
 import { bodyColor } from '../orbit/orbit';
 import { makeShareCard, preloadCardFonts, shareCardOnce } from '../orbit/sharecard';
 import { displayName } from '../store/brands';
+import { isAutomatic, payoutOf } from '../store/figures';
+import { shareText } from '../core/share-text';
+import { circleRounds, membersFromLines, remindText, type Round } from './circle-model';
 import { toastWithUndo } from './changes';
 import { attachFile, detachFile } from '../store/attachments';
 import { dataUrlToBlob, getFile } from '../store/files';
@@ -107,7 +119,14 @@ function hero(planet: Planet, figures: PlanetFigures): HTMLElement {
       }),
     ),
     h('h2', { class: 'planet-name' }, userName(shownName(planet))),
-    h('p', { class: 'planet-due' }, `${pair(typeLabel(planet.type))} · ${due}`),
+    h(
+      'p',
+      { class: 'planet-due' },
+      `${pair(typeLabel(planet.type))} · ${due}`,
+      planet.status === 'active' && isAutomatic(planet)
+        ? ` · ${t('بيتخصم لوحده', 'Charged automatically')}`
+        : null,
+    ),
   );
 }
 
@@ -162,6 +181,121 @@ function progressCard(planet: Planet, figures: PlanetFigures): HTMLElement {
     progressBar(0, title),
     h('div', { class: 'planet-progress-foot' }, h('span', null, t('شهري', 'Monthly'))),
   );
+}
+
+function roundRow(round: Round): HTMLElement {
+  const state = round.mine
+    ? t('دوري في القبض 💰', 'My turn to collect 💰')
+    : round.paid
+      ? t('اتدفع ✓', 'Paid ✓')
+      : round.next
+        ? t('الجاي', 'Next')
+        : '';
+  const className = `card-row planet-round${round.paid ? ' paid' : ''}${round.mine ? ' mine' : ''}${round.next ? ' next' : ''}`;
+  return h(
+    'li',
+    { class: className },
+    h('span', { class: 'planet-round-number num', 'aria-hidden': 'true' }, fmtNum(round.round)),
+    h(
+      'div',
+      { class: 'card-row-text' },
+      h(
+        'div',
+        { class: 'planet-round-title' },
+        t(`الشهر ${fmtNum(round.round)}`, `Month ${fmtNum(round.round)}`),
+        round.member ? [' · ', h('bdi', null, round.member)] : null,
+      ),
+      h('div', { class: 'card-row-sub' }, dateLabel(round.date, lang())),
+    ),
+    state ? h('span', { class: 'planet-round-state' }, state) : null,
+  );
+}
+
+/** A circle's rounds, the month this person collects and what it pays out, with the reminder for the group. */
+function circleCard(planet: Planet): HTMLElement | null {
+  if (planet.type !== 'gama3eya' || !(planet.installments > 0)) return null;
+  const remind = button('btn btn-primary', 'share', t('فكّر الجمعية', 'Remind the circle'), () =>
+    remindCircle(planet, remind),
+  );
+  return card(
+    {
+      title: t('أدوار الجمعية', 'Circle rounds'),
+      aside: t(`القبض ${amountText(payoutOf(planet))}`, `Payout ${amountText(payoutOf(planet))}`),
+      className: 'planet-card planet-circle',
+    },
+    h('ol', { class: 'card-list planet-rounds' }, circleRounds(planet).map(roundRow)),
+    h(
+      'div',
+      { class: 'planet-actions-row' },
+      planet.status === 'active' ? remind : null,
+      button('btn btn-ghost', 'users', t('الأعضاء والدور', 'Members and turn'), () => openCircle(planet)),
+    ),
+  );
+}
+
+/** Shares the ready text once per press: a second tap while the share sheet is up does nothing. */
+async function remindCircle(planet: Planet, trigger: HTMLButtonElement): Promise<void> {
+  if (trigger.dataset.busy) return;
+  trigger.dataset.busy = '1';
+  try {
+    const outcome = await shareText(remindText(planet, currency(), lang()));
+    if (outcome === 'copied')
+      toast(t('اتنسخ الكلام — الزقه في جروب الجمعية', 'Copied — paste it in the circle’s group'), 'mint');
+    else if (outcome === 'failed') toast(t('مقدرناش نشارك الكلام', 'Could not share the text'));
+    else if (outcome === 'shared') haptic.success();
+  } finally {
+    delete trigger.dataset.busy;
+  }
+}
+
+function openCircle(planet: Planet): void {
+  const label = t('الأعضاء بالترتيب — اسم في كل سطر', 'Members in turn order — one name a line');
+  const members = h('textarea', {
+    class: 'input planet-members',
+    rows: 5,
+    dir: 'auto',
+    'aria-label': label,
+    placeholder: t('منى\nأحمد\nسارة', 'Mona\nAhmed\nSara'),
+    value: (planet.members ?? []).join('\n'),
+  });
+  const turn = h('input', {
+    type: 'number',
+    class: 'input num',
+    inputMode: 'numeric',
+    min: '1',
+    max: String(planet.installments),
+    step: '1',
+    value: planet.collectMonth ? String(planet.collectMonth) : '',
+  });
+  sheet({
+    title: t('الأعضاء والدور', 'Members and turn'),
+    sub: t('كله اختياري', 'All optional'),
+    body: h(
+      'div',
+      { class: 'planet-form' },
+      field(t('دوري في القبض (رقم الشهر)', 'My turn to collect (month number)'), turn),
+      h('label', { class: 'field' }, h('span', { class: 'field-label' }, label), members),
+    ),
+    actions: [
+      {
+        label: t('احفظ', 'Save'),
+        kind: 'primary',
+        onClick: () => {
+          const round = Math.trunc(Number.parseFloat(turn.value));
+          const collectMonth = round >= 1 && round <= planet.installments ? round : 0;
+          if (
+            updateCommitment(
+              planet.id,
+              { collectMonth, members: membersFromLines(members.value) },
+              t('اتحفظ', 'Saved'),
+            )
+          )
+            reenter('planet', { id: planet.id });
+        },
+      },
+      { label: t('إلغاء', 'Cancel'), kind: 'ghost' },
+    ],
+  });
 }
 
 function actions(planet: Planet): HTMLElement {
@@ -428,6 +562,38 @@ const EDIT_PROBLEM_TEXT: Record<EditProblem, () => string> = {
     ),
 };
 
+let switchRows = 0;
+
+/** The edit sheet's "charged automatically" row: it changes nothing until the sheet is saved. */
+function automaticSwitch(initial: boolean): { el: HTMLElement; on(): boolean } {
+  let on = initial;
+  const titleId = `planet-auto-${++switchRows}`;
+  const toggle = switchButton(on, titleId, (button) => {
+    on = !on;
+    haptic.soft();
+    setSwitch(button, on);
+  });
+  const el = h(
+    'div',
+    { class: 'planet-auto' },
+    h(
+      'div',
+      { class: 'planet-auto-text' },
+      h('span', { class: 'field-label', id: titleId }, t('بيتخصم لوحده', 'Charged automatically')),
+      h(
+        'span',
+        { class: 'planet-auto-sub', id: `${titleId}-sub` },
+        t(
+          'زارفل يسجله مدفوع في ميعاده من غير ما تسحبه',
+          'Zarvel records it as paid on its due date, no drag needed',
+        ),
+      ),
+    ),
+    toggle,
+  );
+  return { el, on: () => on };
+}
+
 function openEdit(planet: Planet): void {
   const name = userTextField(
     h('input', { type: 'text', class: 'input', value: planet.name, autocomplete: 'off' }),
@@ -450,6 +616,7 @@ function openEdit(planet: Planet): void {
   });
   const nextDue = h('input', { type: 'date', class: 'input', value: planet.nextDue });
   const errors = { amount: fieldError(amount), installments: fieldError(installments) };
+  const automatic = automaticSwitch(planet.autoRenew === true);
   sheet({
     title: t('تعديل الكوكب', 'Edit planet'),
     body: h(
@@ -463,6 +630,7 @@ function openEdit(planet: Planet): void {
         errors.installments.el,
       ),
       field(t('تاريخ الاستحقاق', 'Due date'), nextDue),
+      automatic.el,
     ),
     actions: [
       {
@@ -478,6 +646,7 @@ function openEdit(planet: Planet): void {
             amount: amount.value,
             installments: installments.value,
             nextDue: nextDue.value,
+            automatic: automatic.on(),
           };
           const problem = editProblem(fields);
           if (problem) return errors[problem].show(EDIT_PROBLEM_TEXT[problem]());
@@ -731,6 +900,7 @@ export function planetScreen(params: Params): ScreenRecord {
       hero(planet, figures),
       tiles(planet, figures),
       progressCard(planet, figures),
+      circleCard(planet),
       actions(planet),
       historyCard(planet),
       notesCard(planet),

@@ -1,18 +1,10 @@
 /** The reminders and sound section of the settings screen: reminders, the calendar file, sounds, haptics. */
+import { setSwitch, switchButton } from '../core/components';
 import { t } from '../core/i18n';
 import { toast } from '../core/ui';
 import { haptic, sound } from '../orbit/fx';
 import { data } from '../store/store';
-import {
-  changePrefs,
-  oneRunAtATime,
-  prefSwitch,
-  pressRow,
-  row,
-  section,
-  setSwitch,
-  switchButton,
-} from './settings-rows';
+import { changePrefs, oneRunAtATime, prefSwitch, pressRow, row, section } from './settings-rows';
 
 /** Turning reminders on asks the platform; its answer decides where the switch ends. */
 async function toggleReminders(button: HTMLButtonElement): Promise<void> {

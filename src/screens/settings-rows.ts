@@ -2,6 +2,7 @@
  * What every section of the settings screen is built from: the rows and switches, one run at a time for a
  * press that waits, and the preference change that says when it could not be stored.
  */
+import { setSwitch, switchButton } from '../core/components';
 import { t } from '../core/i18n';
 import { icon } from '../core/icons';
 import { reenter } from '../core/router';
@@ -104,30 +105,6 @@ export function section(title: string, ...rows: (Node | null)[]): HTMLElement {
     h('div', { class: 'settings-group' }, rows),
   );
 }
-
-export function switchButton(
-  on: boolean,
-  titleId: string,
-  onPress: (button: HTMLButtonElement) => void,
-): HTMLButtonElement {
-  const button = h(
-    'button',
-    {
-      type: 'button',
-      class: 'switch',
-      role: 'switch',
-      'aria-checked': String(on),
-      'aria-labelledby': titleId,
-      'aria-describedby': `${titleId}-sub`,
-      on: { click: () => onPress(button) },
-    },
-    h('span', { class: 'switch-knob', 'aria-hidden': 'true' }),
-  );
-  return button;
-}
-
-export const setSwitch = (button: HTMLButtonElement, on: boolean) =>
-  button.setAttribute('aria-checked', String(on));
 
 export function prefSwitch(options: RowOptions, pref: SwitchPref): HTMLElement {
   return row(options, (titleId) =>

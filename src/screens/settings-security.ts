@@ -4,7 +4,8 @@ import { isLockOn, setupPin } from '../core/lock';
 import { toast } from '../core/ui';
 import { haptic } from '../orbit/fx';
 import { data } from '../store/store';
-import { changePrefs, row, section, setSwitch, switchButton } from './settings-rows';
+import { setSwitch, switchButton } from '../core/components';
+import { changePrefs, row, section } from './settings-rows';
 
 function toggleLock(button: HTMLButtonElement): void {
   const user = data.user;

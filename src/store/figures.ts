@@ -1,6 +1,6 @@
 /** Every figure the screens show, computed from the current document on each call; nothing is cached. */
 import { finiteOr0 } from '../lib/numbers';
-import { daysInMonth, daysUntil, iso, parseISO, startOfDay } from '../lib/dates';
+import { addMonths, daysInMonth, daysUntil, iso, parseISO, startOfDay } from '../lib/dates';
 import {
   dueDatesBefore,
   isFinitePlan,
@@ -24,6 +24,8 @@ export interface CycleInfo {
 
 export interface FreeMoney {
   income: number;
+  /** A savings circle's pot that this person collects in this cycle. */
+  payout: number;
   /** Paid and spent since the last payday, today included. */
   paid: number;
   spent: number;
@@ -95,6 +97,28 @@ function dayOffset(date: string): number {
   return daysUntil(date, today());
 }
 
+/** Charged automatically (`autoRenew`): each due date that passes is recorded as paid by the app. */
+export function isAutomatic(planet: Planet): boolean {
+  return planet.autoRenew === true;
+}
+
+export const declinedKey = (planetId: string, due: string) => `${planetId}|${due}`;
+
+/** Whether the app records the planet's current due date by itself: automatic, and not taken back for it. */
+export function isChargedByItself(planet: Planet): boolean {
+  return (
+    isAutomatic(planet) && !(data.flags.autoDeclined ?? []).includes(declinedKey(planet.id, planet.nextDue))
+  );
+}
+
+/**
+ * Really late: an active commitment past its due date that the person still has to pay. An automatic one is
+ * paid on its due date by the app, so it is late only for a due date whose automatic charge was taken back.
+ */
+export function isLate(planet: Planet, now: Date = today()): boolean {
+  return planet.status === 'active' && !isChargedByItself(planet) && daysUntil(planet.nextDue, now) < 0;
+}
+
 /** The stored payday, 1 to 31; a missing or broken one counts as 1. */
 function paydayOfMonth(): number {
   const day = Math.trunc(finiteOr0(data.user.payday)) || 1;
@@ -161,6 +185,40 @@ function sumInCycle(records: readonly { date: string; amount: number }[], now: D
  * and less what still falls due until the next one. A payment moves its planet past payday, so without
  * the paid sum the sun would grow with every payment.
  */
+/** The day a circle's round `round` (1 = the first month) falls due, counted from the next due date. */
+export function roundDate(planet: Planet, round: number): Date {
+  const paid = finiteOr0(planet.paidCount);
+  // A finished circle keeps the due date of its last round; a running one is due for the round after the paid.
+  const dueRound = planet.status === 'done' ? Math.max(1, paid) : paid + 1;
+  return addMonths(parseISO(planet.nextDue), round - dueRound);
+}
+
+/** What a circle pays out to this person in their month: every member's share, once per round. */
+export function payoutOf(planet: Planet): number {
+  return finiteOr0(planet.amount) * finiteOr0(planet.installments);
+}
+
+/** The circle's round in which this person collects, or 0 when none is set or it lies outside the circle. */
+export function collectRound(planet: Planet): number {
+  const round = finiteOr0(planet.collectMonth);
+  const rounds = finiteOr0(planet.installments);
+  return planet.type === 'gama3eya' && round >= 1 && round <= rounds ? round : 0;
+}
+
+/** The pots this person collects in the cycle around `now` (from the last payday to the day before the next). */
+export function payoutsInCycle(now: Date = today()): number {
+  const from = lastPayday(now).getTime();
+  const until = nextPayday(now).getTime();
+  let sum = 0;
+  for (const planet of data.planets) {
+    const round = collectRound(planet);
+    if (!round || planet.status === 'cancelled') continue;
+    const at = roundDate(planet, round).getTime();
+    if (at >= from && at < until) sum += payoutOf(planet);
+  }
+  return sum;
+}
+
 export function freeMoney(): FreeMoney {
   const now = today();
   const untilPayday = daysUntil(nextPayday(now), now);
@@ -172,7 +230,9 @@ export function freeMoney(): FreeMoney {
   const income = finiteOr0(data.user.income);
   const paid = sumInCycle(data.payments, now);
   const spent = sumInCycle(data.expenses, now);
-  return { income, paid, spent, due, free: income - paid - spent - due };
+  // A circle's pot collected this cycle is money in, beside the income.
+  const payout = payoutsInCycle(now);
+  return { income, payout, paid, spent, due, free: income + payout - paid - spent - due };
 }
 
 export function monthlyCommitment(): number {

@@ -4,14 +4,14 @@ import type { PlanetType } from './types';
 export const DEFAULT_NAMES: Readonly<Record<PlanetType, string>> = {
   installment: 'قسط جديد',
   subscription: 'اشتراك جديد',
-  gama3eya: 'فاتورة جديدة',
+  gama3eya: 'جمعية جديدة',
   bill: 'فاتورة جديدة',
 };
 
 export const DEFAULT_NAMES_EN: Readonly<Record<PlanetType, string>> = {
   installment: 'New installment',
   subscription: 'New subscription',
-  gama3eya: 'New bill',
+  gama3eya: 'New savings circle',
   bill: 'New bill',
 };
 

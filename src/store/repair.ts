@@ -9,6 +9,7 @@ import { uid } from '../lib/ids';
 import { clamp, readAmountText } from '../lib/numbers';
 import { CHALLENGE_IDS, MAX_CHALLENGE_WEEKS } from './challenge-weeks';
 import { cleanUserText, type TextKind } from '../lib/text';
+import { plainText } from '../lib/text';
 import { defaultName } from './names';
 import { dueDayOf, isDueDay } from './schedule';
 import type {
@@ -46,8 +47,12 @@ type Loose = Record<string, unknown>;
 const PLANET_TYPES: readonly PlanetType[] = ['installment', 'subscription', 'bill', 'gama3eya'];
 const STATUSES: readonly PlanetStatus[] = ['active', 'done', 'cancelled'];
 const SCHEDULES: readonly Schedule[] = ['monthly', 'weekly', 'once'];
-const METHODS: readonly PayMethod[] = ['card', 'cash', 'transfer'];
+const METHODS: readonly PayMethod[] = ['card', 'cash', 'transfer', 'auto'];
 const DEFAULT_MEMBER_COLOR = '#F0C070';
+/** A remembered "planet id|due day" key is short; anything longer was not written by the app. */
+const MAX_KEY_LENGTH = 120;
+/** As many taken-back automatic charges as the app itself keeps. */
+const MAX_DECLINED_KEYS = 200;
 
 export function isRecord(value: unknown): value is Loose {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -257,7 +262,37 @@ function repairPlanet(pass: Pass, entry: Loose, language: 'ar' | 'en'): Planet |
   if (entry.attachments !== undefined) {
     planet.attachments = pass.list(entry.attachments, (item) => repairAttachment(pass, item));
   }
+  repairCircle(pass, planet, entry);
   return planet;
+}
+
+/** The most members a circle names, and the longest name kept. */
+export const MAX_MEMBERS = 60;
+export const MAX_MEMBER_NAME = 40;
+/** The most rounds a circle can have: 50 years of months, as many instalments as a plan may have. */
+export const MAX_ROUNDS = 600;
+
+/** A circle's turn and members: a whole round within 0..600, names as plain short text; absent stays absent. */
+function repairCircle(pass: Pass, planet: Planet, entry: Loose): void {
+  if (entry.collectMonth !== undefined) {
+    const round = pass.count(entry.collectMonth);
+    const kept = Math.min(round, MAX_ROUNDS);
+    if (kept !== round) pass.fixed += 1;
+    planet.collectMonth = kept;
+  }
+  if (entry.members !== undefined) {
+    const stored = Array.isArray(entry.members) ? entry.members : [];
+    const names = stored
+      .filter((name): name is string => typeof name === 'string')
+      .slice(0, MAX_MEMBERS)
+      .map((name) => plainText(name, MAX_MEMBER_NAME));
+    const same =
+      Array.isArray(entry.members) &&
+      names.length === stored.length &&
+      names.every((n, i) => n === stored[i]);
+    if (!same) pass.fixed += 1;
+    planet.members = names;
+  }
 }
 
 function repairPayment(pass: Pass, entry: Loose): Payment | null {
@@ -350,6 +385,14 @@ function repairFlags(pass: Pass, stored: unknown, fresh: Flags): Flags {
   if (flags.lastBackupAt !== undefined && !isReadableDay(flags.lastBackupAt)) {
     pass.fixed += 1;
     delete flags.lastBackupAt;
+  }
+  if (flags.autoDeclined !== undefined) {
+    const declined = Array.isArray(flags.autoDeclined) ? flags.autoDeclined : [];
+    const keys = declined
+      .filter((key): key is string => typeof key === 'string' && key.length <= MAX_KEY_LENGTH)
+      .slice(-MAX_DECLINED_KEYS);
+    if (keys.length !== declined.length || !Array.isArray(flags.autoDeclined)) pass.fixed += 1;
+    flags.autoDeclined = keys;
   }
   if (flags.remindersSent !== undefined) {
     const sent = Array.isArray(flags.remindersSent) ? flags.remindersSent : [];

@@ -272,6 +272,15 @@ export function unsavedChanges(): readonly Reason[] {
   return unsaved;
 }
 
+/**
+ * Whether a write made now would reach storage as far as this tab can tell: the document is loaded, this tab
+ * may write, no broken original waits for its copy, and no other tab wrote since. A change made on the app's
+ * own initiative (an automatic charge) asks first, so it never changes a document it could not store.
+ */
+export function canWriteNow(): boolean {
+  return loaded && !writesSuspended && !writesHeld && !noCopyKept && readStored() === knownText;
+}
+
 /** Answers whether the document reached storage. */
 function write(): boolean {
   // Before load has run the document is an empty stand-in that must never overwrite the stored one.

@@ -3,7 +3,8 @@
 export type PlanetType = 'installment' | 'subscription' | 'bill' | 'gama3eya';
 export type PlanetStatus = 'active' | 'done' | 'cancelled';
 export type Schedule = 'monthly' | 'weekly' | 'once';
-export type PayMethod = 'card' | 'cash' | 'transfer';
+/** `auto`: recorded by the app on the due date of a commitment charged automatically. */
+export type PayMethod = 'card' | 'cash' | 'transfer' | 'auto';
 export type CurrencyCode = 'EGP' | 'SAR' | 'AED' | 'USD';
 export type ThemeId = 'night' | 'dawn' | 'neon' | 'emerald';
 /** The ring a planet runs on: 0 near, 1 middle, 2 far. */
@@ -57,12 +58,17 @@ export interface Planet {
   status: PlanetStatus;
   icon: string;
   notes: string;
+  /** Charged automatically: each due date that passes is recorded as paid on that date. */
   autoRenew: boolean;
   method: string;
   lastUsedAt: string | null;
   createdAt?: string;
   cancelledAt?: string;
   attachments?: Attachment[];
+  /** A savings circle's round in which this person collects the pot (1 is the first month); 0 or absent: none. */
+  collectMonth?: number;
+  /** A savings circle's members in turn order (the first collects in month 1); names only, all optional. */
+  members?: string[];
 }
 
 /** What a payment changed on its planet, so deleting it can give that back. */
@@ -120,6 +126,11 @@ export interface Flags {
   lastBackupAt?: string;
   /** Reminders already shown, as "planet id|due day|days before", so none shows twice. */
   remindersSent?: string[];
+  /**
+   * Automatic charges a person took back, as "planet id|due day": that due date is theirs to pay by hand, so
+   * it is never recorded by itself again.
+   */
+  autoDeclined?: string[];
 }
 
 export type ChallengeId = 'no_delivery' | 'log_days' | 'cancel_one' | 'wake_subs';

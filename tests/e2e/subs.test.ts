@@ -40,7 +40,8 @@ function doc(user: Partial<User> = {}) {
         lastUsedAt: '2026-01-20',
       }),
       sub('pl_shahid', { name: 'شاهد', amount: 99, nextDue: '2026-03-15', lastUsedAt: '2026-02-09' }),
-      sub('pl_gym', { name: 'الجيم', amount: 450, nextDue: '2026-03-01', icon: 'target' }),
+      // Paid by hand, so it stays late rather than being charged by itself.
+      sub('pl_gym', { name: 'الجيم', amount: 450, nextDue: '2026-03-01', icon: 'target', autoRenew: false }),
       sub('pl_markup', {
         name: MARKUP,
         amount: 10,

@@ -234,6 +234,12 @@ describe('import', () => {
       { remindersSent: ['pl_a|2027-03-05|1'] },
     ],
     ['shown reminders that are no list', { remindersSent: 'pl_a' }, { remindersSent: [] }],
+    [
+      'taken-back charges of the wrong kind or length',
+      { autoDeclined: [7, 'pl_a|2027-03-05', 'x'.repeat(500)] },
+      { autoDeclined: ['pl_a|2027-03-05'] },
+    ],
+    ['taken-back charges that are no list', { autoDeclined: { a: 1 } }, { autoDeclined: [] }],
   ])('repairs %s in the flags', async (_, flags, kept) => {
     await importBackup(fileOf(JSON.stringify({ flags: { sawIntro: true, ...flags } })));
     expect(store.data.flags).toEqual({ sawIntro: true, ...kept });

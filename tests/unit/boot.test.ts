@@ -151,6 +151,33 @@ describe('start-up and the onboarding rule', () => {
     expect(barAtRequest).toEqual([false]);
   });
 
+  it('catches up before the first screen is mounted, and again whenever the app comes back into sight', async () => {
+    const seen: string[] = [];
+    let changed = false;
+    const catchUp = vi.fn(() => {
+      seen.push(shown() ?? '');
+      return changed;
+    });
+    await startApp({ user: { onboarded: true } }, '#/map', { catchUp, tabs: null });
+    expect(seen).toEqual(['']);
+    const sight = (state: 'visible' | 'hidden') => {
+      Object.defineProperty(document, 'visibilityState', { value: state, configurable: true });
+      document.dispatchEvent(new Event('visibilitychange'));
+    };
+    sight('hidden');
+    expect(catchUp).toHaveBeenCalledTimes(1);
+    destroyed.length = 0;
+    sight('visible');
+    expect(catchUp).toHaveBeenCalledTimes(2);
+    // Nothing changed: the screen stays as it is.
+    await Promise.resolve();
+    expect(destroyed).toEqual([]);
+    changed = true;
+    sight('visible');
+    await waitFor(() => expect(destroyed).toEqual(['map']));
+    expect(shown()).toBe('map');
+  });
+
   it('checks the achievements once the screen is on the page', async () => {
     const planets = Array.from({ length: 5 }, (_, i) => ({
       id: `pl_${i}`,

@@ -95,12 +95,12 @@ describe('freeMoney', () => {
         planet({ amount: 3200, nextDue: dayFromToday(1), status: 'cancelled' }),
       ],
     });
-    expect(freeMoney()).toEqual({ income: 10000, paid: 0, spent: 0, due: 700, free: 9300 });
+    expect(freeMoney()).toEqual({ income: 10000, payout: 0, paid: 0, spent: 0, due: 700, free: 9300 });
   });
 
   it('goes negative with no income', () => {
     useDoc({ user: { income: 0 }, planets: [planet({ amount: 350, nextDue: dayFromToday(2) })] });
-    expect(freeMoney()).toEqual({ income: 0, paid: 0, spent: 0, due: 350, free: -350 });
+    expect(freeMoney()).toEqual({ income: 0, payout: 0, paid: 0, spent: 0, due: 350, free: -350 });
   });
 
   it('takes what was paid and spent since the last payday off the income, so paying never raises it', () => {
@@ -117,7 +117,7 @@ describe('freeMoney', () => {
         { id: 'ex2', amount: 60, category: 'food', note: '', date: '2026-03-11', source: 'manual' },
       ],
     });
-    expect(freeMoney()).toEqual({ income: 20000, paid: 500, spent: 45, due: 4000, free: 15455 });
+    expect(freeMoney()).toEqual({ income: 20000, payout: 0, paid: 500, spent: 45, due: 4000, free: 15455 });
     const before = freeMoney().free;
     // Paying the rent moves it past payday: the sun keeps what it had.
     doc.payments.push({

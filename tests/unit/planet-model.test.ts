@@ -112,6 +112,7 @@ describe('methodLabel', () => {
     ['cash', 'كاش', 'Cash'],
     ['transfer', 'تحويل', 'Transfer'],
     ['card', 'كارت', 'Card'],
+    ['auto', 'اتخصم لوحده', 'Charged automatically'],
     ['wallet', 'كارت', 'Card'],
   ])('labels %s', (method, ar, en) => {
     expect(methodLabel(method)).toEqual({ ar, en });
@@ -134,14 +135,21 @@ describe('editPatch', () => {
     { name: 'negative instalments', change: { installments: '-3' }, expected: { installments: 0 } },
     { name: 'a cleared date', change: { nextDue: '' }, expected: { nextDue: '2026-03-20' } },
     { name: 'a picked date', change: { nextDue: '2026-04-02' }, expected: { nextDue: '2026-04-02' } },
+    { name: 'the automatic switch turned on', change: { automatic: true }, expected: { autoRenew: true } },
   ])('handles $name', ({ change, expected }) => {
     expect(editPatch(old, { ...fields, ...change })).toEqual({
       name: 'Car',
       amount: 900,
       installments: 24,
       nextDue: '2026-03-20',
+      autoRenew: false,
       ...expected,
     });
+  });
+
+  it('keeps a stored automatic charge when the sheet does not say', () => {
+    expect(editPatch({ ...old, autoRenew: true }, fields).autoRenew).toBe(true);
+    expect(editPatch({ ...old, autoRenew: true }, { ...fields, automatic: false }).autoRenew).toBe(false);
   });
 });
 
