@@ -54,7 +54,7 @@ function memberRow({ member, share, part }: MemberPart): HTMLElement {
       'button',
       {
         type: 'button',
-        class: 'card-row-text family-edit',
+        class: 'card-row-text family-edit bare-button',
         'aria-label': `${t('عدّل', 'Edit')} ${isolate(member.name)}`,
         on: { click: () => openEditMember(member) },
       },

@@ -221,7 +221,7 @@ export function openExpenseList(options: ExpenseListOptions): void {
         'button',
         {
           type: 'button',
-          class: 'card-row expense-row',
+          class: 'card-row expense-row bare-button',
           on: { click: () => openExpenseSheet(expense, reopen) },
         },
         h(

@@ -112,7 +112,7 @@ function categoryRow(entry: CategoryBar, open: (entry: CategoryBar) => void): HT
       'button',
       {
         type: 'button',
-        class: 'reports-row reports-category',
+        class: 'reports-row reports-category bare-button',
         'aria-label': t(
           `${entry.label}: ${fmtNum(entry.sum)} · شوف المصاريف`,
           `${entry.label}: ${fmtNum(entry.sum)} · see the expenses`,

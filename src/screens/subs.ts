@@ -141,7 +141,7 @@ function subscriptionRow(planet: Planet): HTMLElement {
       'button',
       {
         type: 'button',
-        class: 'subs-text subs-open',
+        class: 'subs-text subs-open bare-button',
         'aria-label': `${t('افتح', 'Open')} ${isolate(name)}`,
         on: { click: () => go('planet', { id: planet.id }) },
       },
