@@ -4,7 +4,6 @@
  * only when the person ticks that it should.
  */
 import '../styles/pay.css';
-import { segmented } from '../core/components';
 import { money } from '../core/format';
 import { lang, t } from '../core/i18n';
 import { keypad, type KeypadKey } from '../core/keypad';
@@ -13,6 +12,7 @@ import { haptic } from '../orbit/fx';
 import { displayName } from '../store/brands';
 import { data } from '../store/store';
 import type { PayMethod, Planet } from '../store/types';
+import { methodPicker } from './method-picker';
 import { entryValue, pressIncome, type IncomeEntry } from './settings-model';
 
 export interface PayChoice {
@@ -42,18 +42,9 @@ export function openPaySheet(planet: Planet, onPay: (choice: PayChoice) => unkno
   };
   const pad = keypad({ onKey: press, doubleZero: true, holdToClear: true });
   const keep = h('input', { type: 'checkbox', class: 'pay-keep-box' });
-  const methods = segmented<PayMethod>({
-    label: t('طريقة الدفع', 'Payment method'),
-    options: [
-      { value: 'card', label: t('كارت', 'Card'), icon: 'card' },
-      { value: 'cash', label: t('كاش', 'Cash'), icon: 'wallet' },
-      { value: 'transfer', label: t('تحويل', 'Transfer'), icon: 'send' },
-    ],
-    selected: method,
-    onPick: (value) => {
-      method = value;
-      haptic.soft();
-    },
+  const methods = methodPicker(method, (value) => {
+    method = value;
+    haptic.soft();
   });
   const panel = sheet({
     title: t('تأكيد السداد', 'Confirm payment'),

@@ -3,7 +3,6 @@
  * or deletes it. Every change goes through the store's operations; the screen that opened it says what
  * follows (it re-enters its route).
  */
-import { segmented } from '../core/components';
 import { dateLabel, money } from '../core/format';
 import { lang, t } from '../core/i18n';
 import { closeSheet, h, sheet } from '../core/ui';
@@ -11,6 +10,7 @@ import { TEXT_LIMITS } from '../lib/text';
 import { parseISO } from '../lib/dates';
 import { CATEGORIES, data } from '../store/store';
 import type { Expense, PayMethod, Payment } from '../store/types';
+import { methodPicker } from './method-picker';
 import { correctExpense, correctPayment, removeExpense, removePayment } from './actions';
 
 /** A typed amount: a decimal of more than 0, else null (refused). */
@@ -129,16 +129,7 @@ function openRecordSheet(options: RecordSheetOptions): void {
 export function openPaymentSheet(payment: Payment, after: () => void): void {
   const fields = commonFields(payment);
   let method: PayMethod = payment.method;
-  const choice = segmented<PayMethod>({
-    label: t('طريقة الدفع', 'Payment method'),
-    options: [
-      { value: 'card', label: t('كارت', 'Card'), icon: 'card' },
-      { value: 'cash', label: t('كاش', 'Cash'), icon: 'wallet' },
-      { value: 'transfer', label: t('تحويل', 'Transfer'), icon: 'send' },
-    ],
-    selected: method,
-    onPick: (value) => (method = value),
-  });
+  const choice = methodPicker(method, (value) => (method = value));
   openRecordSheet({
     title: t('تعديل الدفعة', 'Edit payment'),
     fields,
