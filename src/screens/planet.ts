@@ -161,7 +161,10 @@ function progressBar(fill: number, label: string): HTMLElement {
 
 function progressCard(planet: Planet, figures: PlanetFigures): HTMLElement {
   if (planet.installments > 0) {
-    const title = t('تقدم القسط', 'Installment progress');
+    const title =
+      planet.type === 'gama3eya'
+        ? t('تقدم الجمعية', 'Circle progress')
+        : t('تقدم القسط', 'Installment progress');
     const paid = fmtNum(planet.paidCount || 0);
     const total = fmtNum(planet.installments);
     return card(
