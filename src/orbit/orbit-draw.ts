@@ -159,7 +159,7 @@ function drawRings(
       ? cache.sprites.sprite(
           key,
           { x: cx, y: cy, dpr: cache.dpr },
-          ringsBox(ringRx[2] * zoom),
+          ringsBox(ringRx[2] * zoom, front),
           (layer) => {
             for (const ring of [0, 1, 2]) drawOrbit(layer, { cx, cy, ringRx, zoom }, palette, ring, front);
           },
@@ -170,11 +170,14 @@ function drawRings(
   else for (const ring of [0, 1, 2]) drawOrbit(ctx, scene, palette, ring, front);
 }
 
-/** Around the sun's centre, what the outer ring's stroke covers (with the front pass's clip margin). */
-function ringsBox(outerRx: number) {
+/**
+ * Around the sun's centre, what the outer ring's stroke covers (with the front pass's clip margin); the front
+ * pass shows only below the centre, so its picture holds only that half.
+ */
+function ringsBox(outerRx: number, front: boolean) {
   const x = outerRx + 8;
   const y = RING_FLATTEN * outerRx + 2;
-  return { left: x, right: x, top: y, bottom: y };
+  return { left: x, right: x, top: front ? 0 : y, bottom: y };
 }
 
 function sunHalo(ctx: CanvasRenderingContext2D, cx: number, cy: number, R: number, palette: DrawPalette) {

@@ -57,7 +57,8 @@ describe('the unchanging parts of a frame', () => {
     const { engine, frame } = keptEngine();
     frame();
     frame();
-    /** The copies centred on the sun come in drawing order: the back rings, the front rings, the halo, the body. */
+    /** The copies centred on the sun come in drawing order: the back rings, the halo, the body (the front
+     * rings' picture holds only the lower half). */
     const sun = (calls: DrawCall[]) => {
       const centred = calls.filter((call) => {
         const [, x, y, w, h] = call.args as number[];
@@ -67,8 +68,8 @@ describe('the unchanging parts of a frame', () => {
           Math.abs(y + h / 2 - engine.cy) < 1
         );
       });
-      expect(centred).toHaveLength(4);
-      return centred.slice(2).map((call) => call.args as number[]);
+      expect(centred).toHaveLength(3);
+      return centred.slice(1).map((call) => call.args as number[]);
     };
     const a = sun(frame().calls);
     const b = sun(frame().calls);
