@@ -4,6 +4,7 @@
 // own task accounting (Performance.getMetrics: the TaskDuration gained over the wall time passed), at 1×
 // and 4× CPU throttling, with the display frames the page requested meanwhile. A hidden tab is played by
 // overriding document.hidden and sending visibilitychange, as a phone does when the app goes to the back.
+// IDLE_SCREENS=home,settings keeps only the screens whose names start with one of those words.
 // Run: node scripts/bench/idle.mjs   (or `npm run bench -- idle`)
 import { resolve } from 'node:path';
 import { chromium } from 'playwright-core';
@@ -29,6 +30,10 @@ const CASES = [
   { name: 'home, tab hidden', route: '', ready: READY_MARK, hidden: true, frames: { 1: 0, 4: 0 } },
 ];
 const RATES = [1, 4];
+const ONLY = process.env.IDLE_SCREENS?.split(',')
+  .map((word) => word.trim())
+  .filter(Boolean);
+const SCENES = ONLY ? CASES.filter((scene) => ONLY.some((word) => scene.name.startsWith(word))) : CASES;
 
 const root = resolve(import.meta.dirname, '../..');
 const outDir = resolve(root, '.reports/dist-bench-idle');
@@ -108,7 +113,7 @@ const server = await serveCompressed(outDir);
 const browser = await chromium.launch({ executablePath: chromePath });
 const rows = [];
 try {
-  for (const scene of CASES) {
+  for (const scene of SCENES) {
     for (const rate of RATES) {
       const figures = await measureOnce(browser, server.origin, doc, scene, rate);
       const busyBudget = scene.busy?.[rate];
@@ -127,7 +132,7 @@ try {
 console.log(
   `idle screens of the release build, demo month, Chromium at 390 × 844, pixel ratio 2, ${IDLE_SECONDS} s untouched each`,
 );
-const width = Math.max(...CASES.map((scene) => scene.name.length));
+const width = Math.max(...SCENES.map((scene) => scene.name.length));
 console.log(`${'screen'.padEnd(width)}  CPU  busy %  budget  frames/s  frames  budget  ok`);
 for (const { scene, rate, figures, busyBudget, framesBudget, ok } of rows) {
   console.log(

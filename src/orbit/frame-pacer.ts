@@ -1,15 +1,18 @@
 /**
  * How often the orbit draws. While only the slow orbit moves and frames are expensive, every other display
- * frame is enough (30 a second); with less motion the bodies move at under a fifth of their speed, so 10 a
- * second moves each as little per frame as 60 do at full speed. A finger, a burst, a wave, a zoom or a body
- * still springing into place asks for every frame again. Motion is a function of elapsed time, so the rate changes nothing of where
- * the bodies are, only how often they are drawn.
- */
+ * frame is enough (30 a second). With less motion the bodies creep at under a fifth of their speed and the
+ * corona and the moons stand still: two and a half frames a second keep the drift going a few pixels a step,
+ * and the page rests in between. A finger, a burst, a wave, a zoom or a body still springing into place asks
+ * for every frame again. Motion is a function of elapsed time, so the rate changes nothing of where the
+ * bodies are, only how often they are drawn.
+ *
+ * A frame's cost is taken from its start until the page has rendered it (the browser's style, paint and
+ * commit come after the frame callback), since that is what the frame asks of the main thread. */
 import { ringOf, type Body } from './orbit-model';
 
 export const FULL_RATE_MS = 1000 / 60;
 export const CALM_RATE_MS = 1000 / 30;
-export const LESS_MOTION_RATE_MS = 1000 / 10;
+export const LESS_MOTION_RATE_MS = 1000 / 2.5;
 /** A frame whose update and drawing take longer than this is expensive enough to draw half as often. */
 export const EXPENSIVE_FRAME_MS = 2;
 /** The share of a new frame's cost in the running average: a few frames settle it, one slow frame does not. */
@@ -34,11 +37,13 @@ export function recordFrameCost(pacer: FramePacer, costMs: number): void {
  */
 export function waitBeforeNextFrame(
   pacer: FramePacer,
-  scene: { needsFullRate: boolean; reduceMotion: boolean },
+  scene: { needsFullRate: boolean; reduceMotion: boolean; covered?: boolean },
   costMs: number,
 ): number {
-  if (scene.needsFullRate) return 0;
   const rate = scene.reduceMotion ? LESS_MOTION_RATE_MS : CALM_RATE_MS;
+  // Under a sheet the orbit only shows round its edges: the calm rate, whatever moves and however cheap.
+  if (scene.covered) return Math.max(0, rate - FULL_RATE_MS / 2 - costMs);
+  if (scene.needsFullRate) return 0;
   if (!scene.reduceMotion && pacer.costMs < EXPENSIVE_FRAME_MS) return 0;
   return Math.max(0, rate - FULL_RATE_MS / 2 - costMs);
 }

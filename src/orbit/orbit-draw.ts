@@ -5,6 +5,7 @@ import { clamp } from '../lib/numbers';
 import type { OrbitPalette } from '../core/theme';
 import type { DragRecord } from './orbit-gestures';
 import { LABEL_HEIGHT, placeLabels, type PlacedLabel, type Rect } from './orbit-labels';
+import { drawSprite, type SpriteCache } from './orbit-layers';
 import {
   RING_FLATTEN,
   bodyColor,
@@ -57,6 +58,26 @@ export interface DrawScene {
   labelKeepOut?(): readonly Rect[];
 }
 
+/**
+ * Where the unchanging parts of a frame are kept between frames, and the pixel ratio they are painted at.
+ * Without one every part is drawn straight onto the frame.
+ */
+export interface FrameCache {
+  sprites: SpriteCache;
+  dpr: number;
+  /** Each part's key in the last frame: a part is kept only once its key holds for two frames in a row. */
+  lastKeys: Map<string, string>;
+  /** Label widths by font and text, so a still frame measures no text. */
+  widths: Map<string, number>;
+}
+
+/** True when the part's key is the one it had in the last frame: it holds still and is worth keeping. */
+function holdsStill(cache: FrameCache, part: string, key: string): boolean {
+  const still = cache.lastKeys.get(part) === key;
+  cache.lastKeys.set(part, key);
+  return still;
+}
+
 const BODY_FONT = "'IBM Plex Sans Arabic', 'Cairo', system-ui, sans-serif";
 export const LABEL_FONT = `600 11px ${BODY_FONT}`;
 export const CHIP_FONT = `700 12px ${BODY_FONT}`;
@@ -100,7 +121,7 @@ function disc(ctx: CanvasRenderingContext2D, x: number, y: number, r: number): v
 
 function drawOrbit(
   ctx: CanvasRenderingContext2D,
-  scene: DrawScene,
+  scene: Pick<DrawScene, 'cx' | 'cy' | 'ringRx' | 'zoom'>,
   palette: DrawPalette,
   ring: number,
   front: boolean,
@@ -123,20 +144,117 @@ function drawOrbit(
   ctx.restore();
 }
 
-function drawSun(ctx: CanvasRenderingContext2D, scene: DrawScene, palette: DrawPalette): void {
-  const { cx, cy, t } = scene;
-  const pulse = scene.reduceMotion ? 1 : 1 + 0.025 * Math.sin(1.7 * t);
-  const R = scene.sunR * pulse * clamp(scene.zoom, 0.9, 1.3);
+/** One pass of the three rings: straight onto the frame, or copied from the kept picture once they hold still. */
+function drawRings(
+  ctx: CanvasRenderingContext2D,
+  scene: DrawScene,
+  palette: DrawPalette,
+  front: boolean,
+  cache: FrameCache | undefined,
+): void {
+  const { cx, cy, zoom, ringRx } = scene;
+  const key = `rings|${front}|${cache?.dpr}|${cx}|${cy}|${zoom}|${ringRx.join()}|${palette.rings.join()}`;
+  const sprite =
+    cache && holdsStill(cache, `rings-${front}`, key)
+      ? cache.sprites.sprite(
+          key,
+          { x: cx, y: cy, dpr: cache.dpr },
+          ringsBox(ringRx[2] * zoom, front),
+          (layer) => {
+            for (const ring of [0, 1, 2]) drawOrbit(layer, { cx, cy, ringRx, zoom }, palette, ring, front);
+          },
+          `rings-${front}`,
+        )
+      : null;
+  if (sprite) drawSprite(ctx, sprite, cx, cy);
+  else for (const ring of [0, 1, 2]) drawOrbit(ctx, scene, palette, ring, front);
+}
 
+/**
+ * Around the sun's centre, what the outer ring's stroke covers (with the front pass's clip margin); the front
+ * pass shows only below the centre, so its picture holds only that half.
+ */
+function ringsBox(outerRx: number, front: boolean) {
+  const x = outerRx + 8;
+  const y = RING_FLATTEN * outerRx + 2;
+  return { left: x, right: x, top: front ? 0 : y, bottom: y };
+}
+
+function sunHalo(ctx: CanvasRenderingContext2D, cx: number, cy: number, R: number, palette: DrawPalette) {
   const halo = ctx.createRadialGradient(cx, cy, 0.5 * R, cx, cy, 3.4 * R);
   [0, 0.4, 1].forEach((stop, i) => halo.addColorStop(stop, palette.sunHalo[i]));
   ctx.fillStyle = halo;
   disc(ctx, cx, cy, 3.4 * R);
   ctx.fill();
+}
+
+function sunBody(ctx: CanvasRenderingContext2D, cx: number, cy: number, R: number, palette: DrawPalette) {
+  const body = ctx.createRadialGradient(cx - 0.3 * R, cy - 0.34 * R, 0.1 * R, cx, cy, R);
+  [0, 0.42, 0.78, 1].forEach((stop, i) => body.addColorStop(stop, palette.sunBody[i]));
+  ctx.fillStyle = body;
+  disc(ctx, cx, cy, R);
+  ctx.fill();
+
+  ctx.fillStyle = palette.sunGlint;
+  ctx.beginPath();
+  ctx.ellipse(cx - 0.28 * R, cy - 0.34 * R, 0.34 * R, 0.2 * R, -0.6, 0, TWO_PI);
+  ctx.fill();
+}
+
+type SunPart = typeof sunHalo;
+
+/**
+ * A part of the sun at radius R: painted once at the top of the pulse and copied scaled down to R, so the
+ * breathing sun costs a copy a frame; straight onto the frame while the sun moves (a pan or a zoom).
+ */
+function drawSunPart(
+  ctx: CanvasRenderingContext2D,
+  scene: DrawScene,
+  palette: DrawPalette,
+  part: { name: string; paint: SunPart; reach: number; colours: readonly string[] },
+  R: number,
+  cache: FrameCache | undefined,
+): void {
+  const { cx, cy } = scene;
+  const top = sunRadiusAtPulseTop(scene);
+  const key = `sun-${part.name}|${cache?.dpr}|${cx}|${cy}|${top}|${part.colours.join()}`;
+  const reach = part.reach * top + 1;
+  const box = { left: reach, right: reach, top: reach, bottom: reach };
+  const sprite =
+    cache && holdsStill(cache, `sun-${part.name}`, key)
+      ? cache.sprites.sprite(
+          key,
+          { x: cx, y: cy, dpr: cache.dpr },
+          box,
+          (layer) => part.paint(layer, cx, cy, top, palette),
+          `sun-${part.name}`,
+        )
+      : null;
+  if (sprite) drawSprite(ctx, sprite, cx, cy, R / top);
+  else part.paint(ctx, cx, cy, R, palette);
+}
+
+/** The sun's radius at the top of its pulse (its only radius with reduced motion). */
+function sunRadiusAtPulseTop(scene: DrawScene): number {
+  return scene.sunR * (scene.reduceMotion ? 1 : 1 + SUN_PULSE) * clamp(scene.zoom, 0.9, 1.3);
+}
+
+function drawSun(
+  ctx: CanvasRenderingContext2D,
+  scene: DrawScene,
+  palette: DrawPalette,
+  cache: FrameCache | undefined,
+): void {
+  const { t } = scene;
+  const pulse = scene.reduceMotion ? 1 : 1 + SUN_PULSE * Math.sin(1.7 * t);
+  const R = scene.sunR * pulse * clamp(scene.zoom, 0.9, 1.3);
+
+  const halo = { name: 'halo', paint: sunHalo, reach: 3.4, colours: palette.sunHalo };
+  drawSunPart(ctx, scene, palette, halo, R, cache);
 
   if (!scene.reduceMotion) {
     ctx.save();
-    ctx.translate(cx, cy);
+    ctx.translate(scene.cx, scene.cy);
     ctx.rotate(0.06 * t);
     ctx.lineWidth = 1.4;
     for (let i = 0; i < 20; i++) {
@@ -152,16 +270,8 @@ function drawSun(ctx: CanvasRenderingContext2D, scene: DrawScene, palette: DrawP
     ctx.restore();
   }
 
-  const body = ctx.createRadialGradient(cx - 0.3 * R, cy - 0.34 * R, 0.1 * R, cx, cy, R);
-  [0, 0.42, 0.78, 1].forEach((stop, i) => body.addColorStop(stop, palette.sunBody[i]));
-  ctx.fillStyle = body;
-  disc(ctx, cx, cy, R);
-  ctx.fill();
-
-  ctx.fillStyle = palette.sunGlint;
-  ctx.beginPath();
-  ctx.ellipse(cx - 0.28 * R, cy - 0.34 * R, 0.34 * R, 0.2 * R, -0.6, 0, TWO_PI);
-  ctx.fill();
+  const body = { name: 'body', paint: sunBody, reach: 1, colours: [...palette.sunBody, palette.sunGlint] };
+  drawSunPart(ctx, scene, palette, body, R, cache);
 }
 
 function drawTail(
@@ -186,19 +296,17 @@ function drawTail(
   }
 }
 
-function drawPlanet(
-  ctx: CanvasRenderingContext2D,
-  scene: DrawScene,
-  palette: DrawPalette,
-  at: PositionRecord,
-) {
-  const { x, y, r, p: body } = at;
-  if (r < 0.4) return;
-  const color = bodyColor(body);
-  const heat = heatOf(body);
+interface Ball {
+  x: number;
+  y: number;
+  r: number;
+  color: string;
+  heat: number;
+}
 
-  if (heat > 0.25 && !scene.reduceMotion) drawTail(ctx, scene, at, color, heat);
-
+/** A body's glow and its shaded disc. */
+function paintBall(ctx: CanvasRenderingContext2D, ball: Ball, palette: DrawPalette): void {
+  const { x, y, r, color, heat } = ball;
   const glowR = r * (1.7 + 1.1 * heat);
   const glow = ctx.createRadialGradient(x, y, 0.5 * r, x, y, glowR);
   glow.addColorStop(0, hexA(heat > 0.55 ? HOT_GLOW : color, 0.34));
@@ -214,6 +322,53 @@ function drawPlanet(
   ctx.fillStyle = shade;
   disc(ctx, x, y, r);
   ctx.fill();
+}
+
+/** A body is drawn largest at the front of its ring: 0.82 + 0.3 of its size. */
+const LARGEST_DEPTH_SCALE = 1.12;
+
+/**
+ * The ball is painted once at the largest the body is drawn (rounded up to half a pixel) and copied scaled to
+ * its drawn radius, so a body going round costs a copy a frame. One drawn larger than that (growing in, a
+ * zoom) is drawn straight onto the frame.
+ */
+function drawBall(
+  ctx: CanvasRenderingContext2D,
+  ball: Ball,
+  palette: DrawPalette,
+  kept: { cache: FrameCache; largest: number } | undefined,
+): void {
+  const size = kept && Math.ceil(kept.largest * 2) / 2;
+  if (!kept || !size || ball.r > size) {
+    paintBall(ctx, ball, palette);
+    return;
+  }
+  const { color, heat } = ball;
+  const key = `ball|${kept.cache.dpr}|${size}|${color}|${heat}|${palette.planetDark}`;
+  const reach = size * (1.7 + 1.1 * heat) + 1;
+  const box = { left: reach, right: reach, top: reach, bottom: reach };
+  const sprite = kept.cache.sprites.sprite(key, { x: 0, y: 0, dpr: kept.cache.dpr }, box, (layer) =>
+    paintBall(layer, { x: 0, y: 0, r: size, color, heat }, palette),
+  );
+  if (sprite) drawSprite(ctx, sprite, ball.x, ball.y, ball.r / size);
+  else paintBall(ctx, ball, palette);
+}
+
+function drawPlanet(
+  ctx: CanvasRenderingContext2D,
+  scene: DrawScene,
+  palette: DrawPalette,
+  at: PositionRecord,
+  cache: FrameCache | undefined,
+) {
+  const { x, y, r, p: body } = at;
+  if (r < 0.4) return;
+  const color = bodyColor(body);
+  const heat = heatOf(body);
+
+  if (heat > 0.25 && !scene.reduceMotion) drawTail(ctx, scene, at, color, heat);
+
+  drawBall(ctx, { x, y, r, color, heat }, palette, cache && { cache, largest: body.r * LARGEST_DEPTH_SCALE });
 
   if (body.type === 'gama3eya') {
     ctx.strokeStyle = hexA(palette.ringGold, 0.75);
@@ -238,7 +393,7 @@ function drawPlanet(
   }
 }
 
-function drawLabel(ctx: CanvasRenderingContext2D, palette: DrawPalette, label: PlacedLabel): void {
+function paintLabel(ctx: CanvasRenderingContext2D, palette: DrawPalette, label: PlacedLabel): void {
   roundRect(ctx, label.left, label.top, label.width, label.height, 9);
   ctx.fillStyle = palette.labelBg;
   ctx.fill();
@@ -251,11 +406,47 @@ function drawLabel(ctx: CanvasRenderingContext2D, palette: DrawPalette, label: P
   ctx.fillText(isolate(label.text), label.x, label.top + LABEL_HEIGHT / 2 + 0.5);
 }
 
+/**
+ * A label's chip is painted once and copied to whole device pixels, where a copy is exact: a moving label
+ * keeps its text as sharp as one drawn in place.
+ */
+function drawLabel(
+  ctx: CanvasRenderingContext2D,
+  palette: DrawPalette,
+  label: PlacedLabel,
+  cache: FrameCache | undefined,
+): void {
+  if (!cache) {
+    paintLabel(ctx, palette, label);
+    return;
+  }
+  const { dpr } = cache;
+  const left = Math.round(label.left * dpr) / dpr;
+  const top = Math.round(label.top * dpr) / dpr;
+  const key = `label|${dpr}|${label.width}|${label.text}|${palette.labelBg}|${palette.labelStroke}|${palette.labelInk}`;
+  const box = { left: 1, top: 1, right: label.width + 1, bottom: label.height + 1 };
+  const sprite = cache.sprites.sprite(key, { x: 0, y: 0, dpr }, box, (layer) => {
+    layer.font = LABEL_FONT;
+    layer.textAlign = 'center';
+    layer.textBaseline = 'middle';
+    paintLabel(layer, palette, {
+      ...label,
+      left: 0,
+      top: 0,
+      x: label.x - label.left,
+      y: label.y - label.top,
+    });
+  });
+  if (sprite) drawSprite(ctx, sprite, left, top);
+  else paintLabel(ctx, palette, label);
+}
+
 function drawLabels(
   ctx: CanvasRenderingContext2D,
   scene: DrawScene,
   palette: DrawPalette,
   records: PositionRecord[],
+  cache: FrameCache | undefined,
 ) {
   // Set before measuring: widths are taken in the label font.
   ctx.font = LABEL_FONT;
@@ -265,13 +456,24 @@ function drawLabels(
     cx: scene.cx,
     cy: scene.cy,
     // The sun as drawn at the top of its pulse, so labels do not blink in and out as it breathes.
-    sunR: scene.sunR * (scene.reduceMotion ? 1 : 1 + SUN_PULSE) * clamp(scene.zoom, 0.9, 1.3),
+    sunR: sunRadiusAtPulseTop(scene),
     keepOut: scene.labelKeepOut?.() ?? [],
-    measure: (text) => ctx.measureText(text).width,
+    measure: (text) => measureLabel(ctx, text, cache),
   });
   ctx.textAlign = 'center';
   ctx.textBaseline = 'middle';
-  for (const label of labels) drawLabel(ctx, palette, label);
+  for (const label of labels) drawLabel(ctx, palette, label, cache);
+}
+
+/** A text's width in the label font, kept once measured (the font's files arrive once, before any label). */
+function measureLabel(ctx: CanvasRenderingContext2D, text: string, cache: FrameCache | undefined): number {
+  if (!cache) return ctx.measureText(text).width;
+  let width = cache.widths.get(text);
+  if (width === undefined) {
+    width = ctx.measureText(text).width;
+    cache.widths.set(text, width);
+  }
+  return width;
 }
 
 function drawWaves(ctx: CanvasRenderingContext2D, waves: readonly Wave[]): void {
@@ -344,20 +546,25 @@ function byDepthOrder(a: PositionRecord, b: PositionRecord): number {
  * Rings dim behind and bright in front, bodies behind the sun, the sun, bodies in front (the held one last),
  * then the overlays.
  */
-export function drawScene(ctx: CanvasRenderingContext2D, scene: DrawScene, palette: DrawPalette): void {
+export function drawScene(
+  ctx: CanvasRenderingContext2D,
+  scene: DrawScene,
+  palette: DrawPalette,
+  cache?: FrameCache,
+): void {
   ctx.clearRect(0, 0, scene.size.w, scene.size.h);
   const records = scene.planets.map((body) => scene.posOf(body));
-  for (const ring of [0, 1, 2]) drawOrbit(ctx, scene, palette, ring, false);
+  drawRings(ctx, scene, palette, false, cache);
   // The body under the finger is drawn over everything, so dragging it across the sun never hides it.
   const held = (at: PositionRecord) => scene.dragging?.id === at.p.id;
   const behind = records.filter((at) => at.y < scene.cy && !held(at)).sort(byDepthOrder);
   const inFront = records.filter((at) => at.y >= scene.cy && !held(at)).sort(byDepthOrder);
   inFront.push(...records.filter(held));
-  for (const at of behind) drawPlanet(ctx, scene, palette, at);
-  for (const ring of [0, 1, 2]) drawOrbit(ctx, scene, palette, ring, true);
-  drawSun(ctx, scene, palette);
-  for (const at of inFront) drawPlanet(ctx, scene, palette, at);
-  drawLabels(ctx, scene, palette, records);
+  for (const at of behind) drawPlanet(ctx, scene, palette, at, cache);
+  drawRings(ctx, scene, palette, true, cache);
+  drawSun(ctx, scene, palette, cache);
+  for (const at of inFront) drawPlanet(ctx, scene, palette, at, cache);
+  drawLabels(ctx, scene, palette, records, cache);
   drawWaves(ctx, scene.waves);
   drawParticles(ctx, scene.particles);
   if (scene.dragging) drawDragHints(ctx, scene.size, palette, scene.dragging.dx);

@@ -30,9 +30,14 @@ export interface MotionState {
   ringRx: readonly number[];
 }
 
-/** Seconds to advance for a frame, from two time stamps in milliseconds; a long pause counts as one short step. */
-export function frameStep(lastFrameMs: number, nowMs: number): number {
-  return Math.min(MAX_FRAME_STEP, Math.max(0, (nowMs - lastFrameMs) / 1000));
+/**
+ * Seconds to advance for a frame, from two time stamps in milliseconds; a long pause counts as one short step.
+ * A frame that came after a planned wait (a calm rate) may advance by up to one and a half of that wait, so a
+ * slower rate moves the bodies as far per second as every display frame does.
+ */
+export function frameStep(lastFrameMs: number, nowMs: number, plannedWaitMs = 0): number {
+  const longest = Math.max(MAX_FRAME_STEP, (1.5 * plannedWaitMs) / 1000);
+  return Math.min(longest, Math.max(0, (nowMs - lastFrameMs) / 1000));
 }
 
 export function stepBody(

@@ -5,7 +5,7 @@
 import { pageVisibility, type PageVisibility } from '../core/page-visibility';
 import { orbitPalette } from '../core/theme';
 import { framePacer, needsFullRate, recordFrameCost, waitBeforeNextFrame } from './frame-pacer';
-import { drawScene, type DrawPalette } from './orbit-draw';
+import { drawScene, type DrawPalette, type FrameCache } from './orbit-draw';
 import {
   LONG_PRESS_MS,
   distance,
@@ -23,6 +23,7 @@ import {
   type Point,
 } from './orbit-gestures';
 import type { Rect } from './orbit-labels';
+import { SpriteCache, browserLayer, type MakeLayer } from './orbit-layers';
 import {
   MIN_SURFACE,
   clampPan,
@@ -77,10 +78,22 @@ export interface OrbitOptions<B extends BodyInput = BodyInput> {
   clearTimer?: (handle: TimerHandle) => void;
   pixelRatio?: () => number;
   palette?: () => DrawPalette;
+  /** Whether something (a sheet) covers most of the surface: the loop then draws at its calm rate. */
+  covered?: () => boolean;
   /** Whether the page can be seen; the loop draws nothing while it is hidden. */
   visibility?: PageVisibility;
+  /**
+   * Runs the callback once the page has rendered the frame just drawn (by default a posted message, which
+   * runs after the browser's rendering task); the frame's cost is read there.
+   */
+  afterRender?: (callback: () => void) => void;
   /** A drawing context to use instead of the surface's own (tests record what is drawn). */
   context?: CanvasRenderingContext2D;
+  /**
+   * Makes the offscreen surfaces the unchanging parts of a frame are kept in; null draws every part straight
+   * onto each frame. By default a page's canvases, unless a `context` is given.
+   */
+  makeLayer?: MakeLayer | null;
 }
 
 export interface SceneMeta {
@@ -149,6 +162,14 @@ export class OrbitEngine<B extends BodyInput = BodyInput> {
   private readonly pacer = framePacer();
   /** The wait before the next frame is asked for, while the orbit draws at the calm rate. */
   private calmTimer: TimerHandle | null = null;
+  /** The calm wait before the coming frame, which that frame's step may cover; 0 when none was planned. */
+  private plannedWaitMs = 0;
+  /** Where the message that follows a rendered frame arrives, and what it runs. */
+  private rendered: MessageChannel | null = null;
+  private onRendered: (() => void) | null = null;
+  /** The kept parts of the frame; none when every part is drawn straight onto each frame. */
+  private readonly frameCache: FrameCache | null;
+  private readonly unwatchFonts: () => void;
 
   constructor(canvas: HTMLCanvasElement, opts: OrbitOptions<B> = {}) {
     this.canvas = canvas;
@@ -159,6 +180,11 @@ export class OrbitEngine<B extends BodyInput = BodyInput> {
     this.reduceMotion = opts.reduceMotion === true;
     const ratio = opts.pixelRatio ? opts.pixelRatio() : window.devicePixelRatio;
     this.dpr = Math.min(MAX_PIXEL_RATIO, ratio || 1);
+    const makeLayer = opts.makeLayer === undefined ? (opts.context ? null : browserLayer) : opts.makeLayer;
+    this.frameCache = makeLayer
+      ? { sprites: new SpriteCache(makeLayer), dpr: this.dpr, lastKeys: new Map(), widths: new Map() }
+      : null;
+    this.unwatchFonts = this.watchFonts();
     this.unbind = this._bind();
     this.visibility = opts.visibility ?? pageVisibility;
     this.unwatchVisibility = this.visibility.watch(this.onVisibilityChange);
@@ -224,6 +250,10 @@ export class OrbitEngine<B extends BodyInput = BodyInput> {
     this.cancelPressTimer();
     this.unbind();
     this.unwatchVisibility();
+    this.unwatchFonts();
+    this.rendered?.port1.close();
+    this.rendered = null;
+    this.onRendered = null;
     this.dragging = null;
     this.pinch = null;
     this.panning = null;
@@ -237,7 +267,25 @@ export class OrbitEngine<B extends BodyInput = BodyInput> {
 
   draw(): void {
     if (!this.ctx) return;
-    drawScene(this.ctx, this, this.opts.palette ? this.opts.palette() : orbitPalette());
+    drawScene(
+      this.ctx,
+      this,
+      this.opts.palette ? this.opts.palette() : orbitPalette(),
+      this.frameCache ?? undefined,
+    );
+  }
+
+  /** A font that arrives changes the labels' widths and glyphs: what was kept of them is measured anew. */
+  private watchFonts(): () => void {
+    const fonts = typeof document === 'undefined' ? undefined : document.fonts;
+    const cache = this.frameCache;
+    if (!fonts || !cache) return () => {};
+    const forget = () => {
+      cache.widths.clear();
+      cache.sprites.clear();
+    };
+    fonts.addEventListener('loadingdone', forget);
+    return () => fonts.removeEventListener('loadingdone', forget);
   }
 
   posOf(body: Body<B>): PositionRecord<B> {
@@ -293,20 +341,55 @@ export class OrbitEngine<B extends BodyInput = BodyInput> {
   private readonly frame = (): void => {
     this.raf = null;
     const now = this.now();
-    const dt = frameStep(this.lastFrame, now);
+    const dt = frameStep(this.lastFrame, now, this.plannedWaitMs);
+    this.plannedWaitMs = 0;
     this.lastFrame = now;
     this.update(dt);
     this.draw();
-    const cost = this.now() - now;
+    this.afterRender(() => this.planNextFrame(now));
+  };
+
+  /** Once the frame begun at `startedMs` is rendered: its cost sets how soon the next one is asked for. */
+  private planNextFrame(startedMs: number): void {
+    // Stopped, hidden, or a frame already asked for meanwhile (the page shown again): nothing to plan.
+    if (!this.running || this.visibility.hidden() || this.raf !== null || this.calmTimer !== null) return;
+    const cost = this.now() - startedMs;
     recordFrameCost(this.pacer, cost);
     const wait = waitBeforeNextFrame(
       this.pacer,
-      { needsFullRate: this.needsFullRate(), reduceMotion: this.reduceMotion },
+      {
+        needsFullRate: this.needsFullRate(),
+        reduceMotion: this.reduceMotion,
+        covered: this.opts.covered?.() === true,
+      },
       cost,
     );
-    if (wait <= 0) this.requestNext();
-    else this.calmTimer = (this.opts.setTimer ?? setTimeout)(this.onCalmWaitOver, wait);
-  };
+    if (wait <= 0) {
+      this.requestNext();
+      return;
+    }
+    this.plannedWaitMs = wait;
+    this.calmTimer = (this.opts.setTimer ?? setTimeout)(this.onCalmWaitOver, wait);
+  }
+
+  private afterRender(callback: () => void): void {
+    if (this.opts.afterRender) {
+      this.opts.afterRender(callback);
+      return;
+    }
+    // One channel for the engine's life: a frame asks for one message and the frame after it waits for it.
+    if (!this.rendered) {
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => {
+        const run = this.onRendered;
+        this.onRendered = null;
+        run?.();
+      };
+      this.rendered = channel;
+    }
+    this.onRendered = callback;
+    this.rendered.port2.postMessage(null);
+  }
 
   private readonly onCalmWaitOver = (): void => {
     this.calmTimer = null;

@@ -5,6 +5,7 @@
 import { dateLabel } from '../core/format';
 import { lang, t } from '../core/i18n';
 import { go } from '../core/router';
+import { isSheetOpen } from '../core/ui';
 import { parseISO } from '../lib/dates';
 import type { OrbitBody } from '../orbit/bodies';
 import { haptic, sound } from '../orbit/fx';
@@ -105,6 +106,7 @@ export function startEngine(home: Home): void {
     },
     // No label goes under the controls laid over the canvas, nor under Rere's shown bubble.
     labelKeepOut: () => stage.keepOut(),
+    covered: isSheetOpen,
   });
   state.engine = engine;
   // Browser tests and benchmarks reach the engine and the update through these.

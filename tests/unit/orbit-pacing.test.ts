@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { PageVisibility } from '../../src/core/page-visibility';
 import { orbitPalette } from '../../src/core/theme';
 import type { OrbitOptions } from '../../src/orbit/orbit';
-import { makeEngine, type Harness } from './orbit-support';
+import { makeEngine, settle, type Harness } from './orbit-support';
 
 const MONTH = [
   { id: 'near', orbit: 0, heat: 0.8, amount: 900 },
@@ -76,13 +76,24 @@ describe('frame rate', () => {
     expect(expensive.run(4)).toBeLessThanOrEqual(122);
   });
 
-  it('draws 10 frames a second with less motion once the bodies are in place, however cheap', () => {
+  it('draws 2.5 frames a second with less motion once the bodies are in place, however cheap', () => {
     const harness = engineOnDisplay(0, { reduceMotion: true });
     harness.run(3);
-    expect(harness.run(3)).toBeGreaterThanOrEqual(29);
-    expect(harness.run(3)).toBeLessThanOrEqual(31);
+    expect(harness.run(4)).toBeGreaterThanOrEqual(9);
+    expect(harness.run(4)).toBeLessThanOrEqual(11);
     harness.engine.flashSun();
     expect(harness.run(0.5)).toBe(30);
+  });
+
+  it('moves the bodies as far with less motion at its slow rate as at every display frame', () => {
+    const slow = engineOnDisplay(0, { reduceMotion: true });
+    const every = engineOnDisplay(0, { reduceMotion: true });
+    slow.run(10);
+    // Stepped by hand at 60 a second up to the slow engine's last frame.
+    every.engine.stop();
+    settle(every.engine, slow.engine.t - every.engine.t);
+    expect(slow.engine.t).toBeGreaterThan(9.5);
+    places(slow).forEach((place, i) => expect(place.angle).toBeCloseTo(places(every)[i].angle, 3));
   });
 
   it('returns to every frame at once for a burst, a wave and a zoom, and calms down after', () => {
@@ -97,6 +108,24 @@ describe('frame rate', () => {
     expect(harness.run(0.5)).toBe(30);
     harness.run(3);
     expect(harness.run(2)).toBeLessThanOrEqual(61);
+  });
+});
+
+describe('a surface under a sheet', () => {
+  it('draws at the calm rate while covered, however cheap, and every frame again once uncovered', () => {
+    let covered = false;
+    const harness = engineOnDisplay(0.5, { covered: () => covered });
+    harness.run(3);
+    expect(harness.run(2)).toBe(120);
+    covered = true;
+    harness.engine.flashSun();
+    harness.run(1);
+    expect(harness.run(2)).toBeGreaterThanOrEqual(59);
+    expect(harness.run(2)).toBeLessThanOrEqual(61);
+    covered = false;
+    harness.engine.flashSun();
+    harness.run(1 / 60);
+    expect(harness.run(1)).toBe(60);
   });
 });
 

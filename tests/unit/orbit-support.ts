@@ -126,6 +126,8 @@ export function makeEngine<B extends BodyInput = BodyInput>(
     },
     pixelRatio: () => 2,
     palette: orbitPalette,
+    // The frame is taken as rendered once drawn: its cost is what its drawing advanced the clock by.
+    afterRender: (callback) => callback(),
     ...opts,
   });
   return {
