@@ -11,6 +11,12 @@ import { SCREENS } from './screens';
 const buildId: unknown = import.meta.env.VITE_BUILD_ID;
 if (typeof buildId === 'string' && buildId) document.documentElement.dataset.build = buildId;
 
+// The crash soak drives changes through the screens' own actions; only the test build carries the hooks.
+if (import.meta.env.MODE === 'e2e')
+  void import('./screens/soak-hooks').then(({ soakActions }) =>
+    Object.assign(window, { __zarvelSoak: soakActions }),
+  );
+
 boot({
   screens: SCREENS,
   // The star background's code stays out of the entry: the stars start after the first frame.
