@@ -21,17 +21,20 @@ export default defineConfig({
   base: './',
   plugins: [
     contentSecurityPolicy(),
-    // A start over the network is a first visit, which opens onboarding; later starts come from the precache.
-    // Faces: body, headings and figures as base.css sets them, in Arabic with the Latin half its spaces and
-    // digits take.
+    // A start over the network is a first visit, which opens onboarding; later starts come from the precache,
+    // which serves start.html: the same page preloading home.
+    // Faces: the body and the two heading weights the first screen sets text in (its body, its buttons and
+    // its title), each in Arabic and in the Latin half its spaces take. The figures' face is not on it.
     startPreloads({
       firstScreen: 'src/screens/onboarding.ts',
+      returning: { screen: 'src/screens/home.ts', page: 'start.html' },
       fonts: [
         'ibm-plex-sans-arabic-arabic-400-normal.woff2',
         'ibm-plex-sans-arabic-latin-400-normal.woff2',
         'cairo-arabic-700-normal.woff2',
         'cairo-latin-700-normal.woff2',
-        'space-grotesk-latin-700-normal.woff2',
+        'cairo-arabic-800-normal.woff2',
+        'cairo-latin-800-normal.woff2',
       ],
     }),
     // Offline: a service worker precaches the built app; the web manifest is our own file in public/. A new
@@ -43,7 +46,9 @@ export default defineConfig({
       manifest: false,
       workbox: {
         globPatterns: ['**/*.{js,css,html,woff2,png,svg,webmanifest,ico}'],
-        navigateFallback: 'index.html',
+        // The offline copy starts a returning user: the page that preloads home, at / and at any path.
+        directoryIndex: 'start.html',
+        navigateFallback: 'start.html',
         navigateFallbackDenylist: [/^\/dev\//, /^\/download\//],
         cleanupOutdatedCaches: true,
         // A tapped reminder opens its planet (public/sw-notifications.js).
@@ -63,7 +68,7 @@ export default defineConfig({
     environment: 'jsdom',
     include: ['tests/unit/**/*.test.ts'],
     // jsdom has no IndexedDB: the file store and the quarantine run on an in-memory one.
-    setupFiles: ['fake-indexeddb/auto'],
+    setupFiles: ['fake-indexeddb/auto', 'tests/unit/setup.ts'],
     env: { TZ: 'Africa/Cairo' },
     // A bound against a hang, not a speed limit: a busy machine is allowed its time.
     testTimeout: 30_000,

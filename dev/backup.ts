@@ -24,6 +24,10 @@ picker.addEventListener('change', async () => {
   picker.value = '';
   if (!file) return;
   const outcome = await importBackup(file);
+  if (!outcome) {
+    status.textContent = 'kept';
+    return;
+  }
   status.dataset.ok = String(outcome.ok);
   status.textContent = outcome.message;
 });

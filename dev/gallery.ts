@@ -21,24 +21,21 @@ import { data, load } from '../src/store/store';
 // The four type colours and the success colour.
 const ORB_COLORS = ['#8B74F0', '#3FB2D4', '#F0C070', '#E8808F', '#5FC79A'];
 
-/** `?stars=storm` makes shooting stars launch on most frames, so their limit shows quickly. */
-function starRandom(): () => number {
-  if (new URLSearchParams(location.search).get('stars') !== 'storm') return Math.random;
-  return () => (Math.random() < 0.5 ? Math.random() * 0.003 : Math.random());
-}
+/** `?stars=storm` makes a shooting star start on about every frame, so their limit shows quickly. */
+const starOptions = new URLSearchParams(location.search).get('stars') === 'storm' ? { shootingRate: 60 } : {};
 
 load();
-const stars = new Starfield(document.getElementById('stars') as HTMLCanvasElement, { random: starRandom() });
+const stars = new Starfield(document.getElementById('stars') as HTMLElement, starOptions);
 // Browser tests and the benchmark reach the running field and the class through this handle.
 (window as unknown as { zarvelGallery: unknown }).zarvelGallery = { stars, Starfield };
 
 function applyAppearance(): void {
   const root = document.documentElement;
   applyTheme(data.user.theme);
-  stars.applyTheme();
   root.classList.toggle('reduce-motion', data.user.reduceMotion === true);
   root.classList.toggle('hide-numbers', data.user.hideNumbers === true);
   publishSettings({ reduceMotion: data.user.reduceMotion === true, lang: data.user.lang });
+  stars.applyTheme();
   applyLocale();
 }
 

@@ -1,5 +1,5 @@
-// Renders the logo mark, the two maskable app icons and the favicon from one drawing: a small sun with a
-// planet on a tilted orbit. Run `node scripts/app-icons.mjs` after changing the drawing; the PNGs are committed.
+// Writes the logo mark, the two maskable app icons and the favicon from one drawing: a small sun with a
+// planet on a tilted orbit. Run `node scripts/app-icons.mjs` after changing the drawing; the files are committed.
 import { Resvg } from '@resvg/resvg-js';
 import { Buffer } from 'node:buffer';
 import { mkdirSync, writeFileSync } from 'node:fs';
@@ -97,11 +97,13 @@ function ico(images) {
 }
 
 mkdirSync(assets, { recursive: true });
-writeFileSync(resolve(assets, 'logo-mark.png'), png(logoMark, 256));
+// The mark in the app is the drawing itself: under 1 KB compressed at every size it is shown at, where a
+// PNG sharp enough for 76 px on a 3× screen was 53 KB on the first screen's critical path.
+writeFileSync(resolve(assets, 'logo-mark.svg'), `${logoMark.replace(/\n\s*/g, '')}\n`);
 writeFileSync(resolve(assets, 'icon-192.png'), png(appIcon, 192));
 writeFileSync(resolve(assets, 'icon-512.png'), png(appIcon, 512));
 writeFileSync(
   resolve(root, 'public/favicon.ico'),
-  ico([16, 32, 48].map((size) => ({ size, data: png(logoMark, size) }))),
+  ico([16, 32].map((size) => ({ size, data: png(logoMark, size) }))),
 );
 console.log('app icons written to public/assets and public/favicon.ico');

@@ -20,7 +20,7 @@ if (import.meta.env.MODE === 'e2e')
 boot({
   screens: SCREENS,
   // The star background's code stays out of the entry: the stars start after the first frame.
-  createStarfield: (canvas) => import('./orbit/starfield').then(({ Starfield }) => new Starfield(canvas)),
+  createStarfield: (layer) => import('./orbit/starfield').then(({ Starfield }) => new Starfield(layer)),
   setFxPrefs,
   loadIntro: () => import('./orbit/intro'),
   // Only a built site has a service worker; the update offer's code arrives after the first frame.

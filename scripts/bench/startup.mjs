@@ -4,21 +4,29 @@
 // the first screen's first frame (the `zarvel:first-frame` mark), the longest main-thread task from
 // navigation until 2 s after that frame, read from a trace, and the audio outputs made meanwhile (none:
 // sound starts with the first tone). Then Lighthouse's mobile performance score. The build is also
-// checked for what the offline precache misses: a screen chunk that is not precached cannot open offline.
+// checked for what the offline precache misses: a screen chunk that is not precached cannot open offline,
+// and the script files the browser really fetches are summed for each of the two starts. With the scores
+// come Lighthouse's own findings: the largest paint's element, the longest critical chain, what blocks
+// rendering and what the simulation replays before the largest paint.
 // Run: node scripts/bench/startup.mjs   (or through `npm run bench`); `--quick` leaves Lighthouse out.
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
+import { URL } from 'node:url';
 import { chromium } from 'playwright-core';
-import { build, createServer } from 'vite';
 import { findChromium } from '../chromium.mjs';
 import { auditPerformance } from './support/lighthouse.mjs';
+import { buildRelease, demoDocument } from './support/release.mjs';
 import { gzip, serveCompressed } from './support/serve.mjs';
 
 const RUNS = 5;
-const LIGHTHOUSE_RUNS = 3;
+const LIGHTHOUSE_RUNS = 5;
 const ENTRY_BUDGET_KB = 30;
 const LONGEST_TASK_BUDGET_MS = 50;
 const LIGHTHOUSE_BUDGET = 98;
+const RETURNING_TBT_BUDGET_MS = 100;
+/** Script a start fetches, gzip: a returning user's home, and a new user's onboarding. */
+const HOME_SCRIPT_BUDGET_KB = 45;
+const ONBOARDING_SCRIPT_BUDGET_KB = 40;
 /** What still runs after the first frame (the stars, Rere, fonts) counts as start-up too. */
 const SETTLE_MS = 2000;
 /** A task longer than this blocks input; Lighthouse's blocking time adds up the excess. */
@@ -39,18 +47,6 @@ const median = (values) => {
   const sorted = [...values].sort((a, b) => a - b);
   return sorted[Math.floor(sorted.length / 2)];
 };
-
-async function buildRelease() {
-  // The test pages stay out: this is the build that ships.
-  delete process.env.ZARVEL_DEV_PAGES;
-  await build({
-    root,
-    mode: 'production',
-    logLevel: 'error',
-    build: { outDir, emptyOutDir: true, manifest: true },
-  });
-  return JSON.parse(readFileSync(resolve(outDir, '.vite/manifest.json'), 'utf8'));
-}
 
 /** The files of a chunk and of everything it imports statically: what must arrive before it runs. */
 function staticClosure(manifest, key, seen = new Set()) {
@@ -83,23 +79,6 @@ function scriptSizes(manifest) {
   const homeKey = Object.keys(manifest).find((key) => key.endsWith('src/screens/home.ts'));
   const home = homeKey ? [...staticClosure(manifest, homeKey)].filter((key) => !entry.has(key)) : [];
   return { entryKb: gzipKb(manifest, entry), homeKb: gzipKb(manifest, home), entryChunks: entry.size };
-}
-
-/** The demo month as a returning user has it stored; the intro counts as seen. */
-async function demoDocument() {
-  const server = await createServer({
-    root,
-    configFile: false,
-    logLevel: 'error',
-    appType: 'custom',
-    server: { middlewareMode: true, hmr: false, ws: false },
-  });
-  try {
-    const { demoData } = await server.ssrLoadModule('/src/store/demo.ts');
-    return demoData(new Date(), true);
-  } finally {
-    await server.close();
-  }
 }
 
 /** Top-level tasks of the page's main thread from navigation until SETTLE_MS after the first frame. */
@@ -180,6 +159,37 @@ async function openOnce(browser, origin, doc) {
   }
 }
 
+/**
+ * The script files a start fetches (from the network or the service worker), in gzip KB. A returning user
+ * is one whose document is stored and whose service worker is ready, as on a phone the day after.
+ */
+async function scriptFetched(chromePath, origin, doc) {
+  const browser = await chromium.launch({ executablePath: chromePath });
+  try {
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true });
+    const page = await context.newPage();
+    if (doc) {
+      await page.goto(`${origin}/`);
+      await page.evaluate((text) => localStorage.setItem('zarvel.v1', text), JSON.stringify(doc));
+      await page.evaluate(() => navigator.serviceWorker.ready);
+    }
+    const files = new Set();
+    page.on('request', (request) => {
+      if (request.resourceType() === 'script') files.add(new URL(request.url()).pathname.slice(1));
+    });
+    await page.goto(`${origin}/`);
+    await page.waitForFunction(
+      (name) => window.performance.getEntriesByName(name).length > 0,
+      FIRST_FRAME_MARK,
+    );
+    await page.waitForTimeout(SETTLE_MS);
+    const kb = [...files].reduce((sum, file) => sum + gzip(readFileSync(resolve(outDir, file))).length, 0);
+    return { kb: kb / 1024, files: files.size };
+  } finally {
+    await browser.close();
+  }
+}
+
 async function measureInChromium(chromePath, origin, doc) {
   const browser = await chromium.launch({ executablePath: chromePath });
   try {
@@ -199,12 +209,17 @@ async function measureInChromium(chromePath, origin, doc) {
 async function lighthouseMedian(url, options) {
   const runs = [];
   for (let i = 0; i < LIGHTHOUSE_RUNS; i++) runs.push(await auditPerformance(url, options));
+  const score = median(runs.map((r) => r.score));
   return {
-    score: median(runs.map((r) => r.score)),
+    score,
     lcp: median(runs.map((r) => r.lcp)),
     tbt: median(runs.map((r) => r.tbt)),
+    // The findings of a run that scored the median: the causes behind the figure shown.
+    causes: runs.find((r) => r.score === score).causes,
   };
 }
+
+const findings = [];
 
 const rows = [];
 /** @param {string} name @param {number} value @param {string} unit @param {{ max?: number, min?: number }} budget */
@@ -218,7 +233,7 @@ function row(name, value, unit, budget = {}) {
 
 const chromePath = findChromium();
 if (!chromePath) throw new Error('no Chromium found: install it or set CHROMIUM_PATH');
-const manifest = await buildRelease();
+const manifest = await buildRelease(outDir);
 const sizes = scriptSizes(manifest);
 const notPrecached = missingFromPrecache(manifest);
 if (notPrecached.length > 0) console.log(`not precached: ${notPrecached.join(', ')}`);
@@ -230,6 +245,13 @@ try {
   });
   row('home screen code beyond the entry, gzip', sizes.homeKb, 'KB');
   row('build files missing from the offline precache', notPrecached.length, '', { max: 0 });
+  for (const [label, stored, max] of [
+    ['new user (onboarding)', null, ONBOARDING_SCRIPT_BUDGET_KB],
+    ['returning user (home)', doc, HOME_SCRIPT_BUDGET_KB],
+  ]) {
+    const fetched = await scriptFetched(chromePath, server.origin, stored);
+    row(`${label}: script fetched (${fetched.files} files), gzip`, fetched.kb, 'KB', { max });
+  }
   for (const [label, stored] of [
     ['new user (onboarding)', null],
     ['returning user (home, cold cache)', doc],
@@ -243,14 +265,16 @@ try {
   const audits = process.argv.includes('--quick')
     ? []
     : [
-        ['Lighthouse first visit', undefined],
-        ['Lighthouse returning user', doc],
+        ['Lighthouse first visit, Arabic phone', undefined, 'ar-EG'],
+        ['Lighthouse first visit, English phone', undefined, 'en-US'],
+        ['Lighthouse returning user', doc, 'ar-EG'],
       ];
-  for (const [label, returningWith] of audits) {
-    const audit = await lighthouseMedian(`${server.origin}/`, { chromePath, returningWith });
-    row(`${label}: performance`, audit.score, '', returningWith ? {} : { min: LIGHTHOUSE_BUDGET });
+  for (const [label, returningWith, lang] of audits) {
+    const audit = await lighthouseMedian(`${server.origin}/`, { chromePath, returningWith, lang });
+    row(`${label}: performance`, audit.score, '', { min: LIGHTHOUSE_BUDGET });
     row(`${label}: LCP`, audit.lcp, 'ms');
-    row(`${label}: TBT`, audit.tbt, 'ms');
+    row(`${label}: TBT`, audit.tbt, 'ms', returningWith ? { max: RETURNING_TBT_BUDGET_MS } : {});
+    findings.push({ label, ...audit.causes });
   }
 } finally {
   await server.close();
@@ -265,5 +289,12 @@ for (const r of rows) {
   console.log(
     `${r.name.padEnd(width)}  ${r.value.padStart(10)}  ${r.limit.padStart(7)}  ${r.ok ? 'yes' : 'NO'}`,
   );
+}
+for (const finding of findings) {
+  console.log(`\n${finding.label}, what Lighthouse found in a median run:`);
+  console.log(`  largest paint: ${finding.lcpElement}`);
+  console.log(`  critical chain: ${finding.chain}`);
+  console.log(`  render-blocking: ${finding.renderBlocking}`);
+  console.log(`  replayed before the largest paint: ${finding.charged}`);
 }
 process.exit(rows.every((r) => r.ok) ? 0 : 1);

@@ -1,9 +1,18 @@
 /** Export and import of the backup file, with the words the settings screen shows for each outcome. */
-import { backupFileName, backupText, markBackedUp, restoreBackup } from '../store/backup';
-import { today } from '../store/store';
+import { parseISO } from '../lib/dates';
+import {
+  backupFileName,
+  backupText,
+  markBackedUp,
+  previewBackup,
+  restoreBackup,
+  type BackupPreview,
+} from '../store/backup';
+import { data, today } from '../store/store';
 import { downloadFile } from './download';
-import { count } from './format';
+import { AR_MONTHS, count, EN_MONTHS } from './format';
 import { lang, t, type Lang } from './i18n';
+import { confirmSheet } from './ui';
 
 /** The download manager has taken the file well before this. */
 const RELEASE_URL_MS = 3000;
@@ -57,10 +66,55 @@ export function shortenedTexts(cut: number, language: Lang): string {
     : `اتقص ${count(cut, 'longText', 'ar')}`;
 }
 
-/** Restores the chosen backup file; `ok` only once the imported document is stored. */
-export async function importBackup(file: File): Promise<{ ok: boolean; message: string }> {
+function planetsAndPayments(side: BackupPreview['current'], language: Lang): string {
+  return language === 'en'
+    ? `${count(side.planets, 'planet', 'en')} and ${count(side.payments, 'payment', 'en')}`
+    : `${count(side.planets, 'planet', 'ar')} و ${count(side.payments, 'payment', 'ar')}`;
+}
+
+/**
+ * What an import replaces and brings in: "هتستبدل 8 كواكب و 120 دفعة بـ 10 كواكب و 96 دفعة من نسخة 12 مارس" /
+ * "This replaces 8 planets and 120 payments with 10 planets and 96 payments from the backup of 12 March".
+ */
+export function replaceText(preview: BackupPreview, language: Lang): string {
+  const day = preview.day === null ? null : parseISO(preview.day);
+  const current = planetsAndPayments(preview.current, language);
+  const incoming = planetsAndPayments(preview.incoming, language);
+  if (language === 'en') {
+    const from = day ? ` from the backup of ${day.getDate()} ${EN_MONTHS[day.getMonth()]}` : '';
+    return `This replaces ${current} with ${incoming}${from}`;
+  }
+  const from = day ? ` من نسخة ${day.getDate()} ${AR_MONTHS[day.getMonth()]}` : '';
+  return `هتستبدل ${current} بـ ${incoming}${from}`;
+}
+
+/** Whether this phone holds anything an import would replace. */
+const holdsData = () => data.planets.length + data.payments.length + data.expenses.length > 0;
+
+/** Shows what the import replaces and brings in; answers whether the person goes ahead. */
+function askToReplace(preview: BackupPreview): Promise<boolean> {
+  return confirmSheet({
+    title: t('تستبدل بياناتك؟', 'Replace your data?'),
+    text: replaceText(preview, lang()),
+    ok: t('استبدل', 'Replace'),
+    cancel: t('إلغاء', 'Cancel'),
+    danger: true,
+  });
+}
+
+/**
+ * Restores the chosen backup file once the person has seen what it replaces (asked only when this phone
+ * holds something); `ok` only once the imported document is stored; null when they kept their data.
+ */
+export async function importBackup(
+  file: File,
+  confirm: (preview: BackupPreview) => Promise<boolean> = askToReplace,
+): Promise<{ ok: boolean; message: string } | null> {
   const text = await readText(file);
-  const outcome = text === null ? ({ kind: 'invalid' } as const) : await restoreBackup(text);
+  const preview = text === null ? null : previewBackup(text);
+  if (preview !== null && holdsData() && !(await confirm(preview))) return null;
+  const outcome =
+    text === null || preview === null ? ({ kind: 'invalid' } as const) : await restoreBackup(text);
   switch (outcome.kind) {
     case 'invalid':
       return { ok: false, message: t('الملف مش صالح', 'Invalid file') };

@@ -29,7 +29,7 @@ import { browserTabEnv, type TabLockEnv } from './tab-lock';
 export interface ShellDeps {
   screens: Record<string, ScreenLoader>;
   /** Resolves once the star background's code has arrived: it is not needed for the first frame. */
-  createStarfield?: (canvas: HTMLCanvasElement) => Promise<StarBackground>;
+  createStarfield?: (layer: HTMLElement) => Promise<StarBackground>;
   setFxPrefs?: FeedbackSwitches;
   /** The browser parts of the one-tab lock (tests hand in fakes); null runs without a lock. Absent: the browser's own. */
   tabs?: TabLockEnv | null;

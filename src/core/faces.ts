@@ -4,17 +4,18 @@
  * one face per turn and out of sight, spreads that work over short tasks before the first screen is built.
  */
 
-/** Family role and weight of every face the first screens set text in. */
+/**
+ * Family role and weight of every face the first screen sets text in: the body, the buttons and the
+ * title. The page preloads exactly these files; a face warmed here that the first screen does not use
+ * would be one more download ahead of the first paint.
+ */
 const FIRST_FACES: readonly (readonly [string, number])[] = [
   ['var(--font-body)', 400],
-  ['var(--font-body)', 600],
   ['var(--font-head)', 700],
   ['var(--font-head)', 800],
-  ['var(--font-head)', 900],
-  ['var(--font-num)', 700],
 ];
-/** Arabic and Latin letters, digits and the separators the figures use. */
-const SAMPLE = 'زارفل حر متاح Free 1,234.50 ج · ✓';
+/** Arabic and Latin letters, as the first screen sets them in either language. */
+const SAMPLE = 'زارفل يلا نبدأ Zarvel Start';
 
 export function warmFaces(): void {
   const host = document.createElement('div');

@@ -18,11 +18,15 @@ const PAGE_TITLES: Readonly<Record<Lang, string>> = {
   en: 'Zarvel — Your money orbits you',
 };
 
-/** Puts the page's language, direction and title in step with the preference, at once. */
+/**
+ * Puts the page's language, direction and title in step with the preference, at once. Only a change is
+ * written: setting them again, even to the same value, makes the browser restyle the whole page on every route.
+ */
 export function applyLocale(): void {
   const root = document.documentElement;
   const current = lang();
-  root.lang = current;
-  root.dir = current === 'en' ? 'ltr' : 'rtl';
-  document.title = PAGE_TITLES[current];
+  const direction = current === 'en' ? 'ltr' : 'rtl';
+  if (root.lang !== current) root.lang = current;
+  if (root.dir !== direction) root.dir = direction;
+  if (document.title !== PAGE_TITLES[current]) document.title = PAGE_TITLES[current];
 }

@@ -4,6 +4,7 @@
  */
 import '../styles/lock.css';
 import { data, setPreferences } from '../store/store';
+import { eraseEverything } from './erase';
 import type { User } from '../store/types';
 import { t } from './i18n';
 import { keypad, type KeypadKey } from './keypad';
@@ -17,6 +18,13 @@ const PIN_PREFIX = 'dovad:';
 const DIGEST = /^[0-9a-f]{64}$/;
 const UNLOCK_REMOVE_MS = 320;
 const SHAKE_MS = 420;
+/** What a person types to erase the phone's data from the lock screen; either language's word is taken. */
+const ERASE_WORDS = ['امسح', 'erase'];
+
+/** Whether the typed confirmation is the erase word, whatever its case or the spaces around it. */
+export function isEraseWord(typed: string): boolean {
+  return ERASE_WORDS.includes(typed.trim().toLowerCase());
+}
 
 export async function hashPin(pin: string): Promise<string> {
   const bytes = new TextEncoder().encode(PIN_PREFIX + pin);
@@ -86,11 +94,42 @@ export function showLock(): Promise<void> {
         hint,
         dots.el,
         pad.el,
+        h(
+          'button',
+          { type: 'button', class: 'btn btn-ghost lock-forgot', on: { click: () => showForgot() } },
+          t('نسيت الرقم؟', 'Forgot PIN?'),
+        ),
       ),
     );
+    const column = layer.firstElementChild as HTMLElement;
+    const keypadView = Array.from(column.children);
+
+    const unlock = () => {
+      layer.classList.add('lock-leaving');
+      setTimeout(() => {
+        showPage();
+        layer.remove();
+        resolve();
+      }, UNLOCK_REMOVE_MS);
+    };
+
+    const showForgot = () => {
+      entry = '';
+      dots.show(0);
+      column.replaceChildren(
+        ...forgotView({
+          onBack: () => {
+            column.replaceChildren(...keypadView);
+            layer.focus({ preventScroll: true });
+          },
+          onErased: () => column.replaceChildren(...restoreView(unlock)),
+        }),
+      );
+    };
 
     const press = (key: KeypadKey) => {
-      if (checking) return;
+      // The keyboard still reaches the pad while the forgotten-PIN steps show.
+      if (checking || !pad.el.isConnected) return;
       const next = pressPin(entry, key);
       if (next === entry) return;
       entry = next;
@@ -107,12 +146,7 @@ export function showLock(): Promise<void> {
         console.error('zarvel: could not check the PIN', error);
       }
       if (right) {
-        layer.classList.add('lock-leaving');
-        setTimeout(() => {
-          showPage();
-          layer.remove();
-          resolve();
-        }, UNLOCK_REMOVE_MS);
+        unlock();
         return;
       }
       layer.classList.add('lock-shake');
@@ -130,16 +164,121 @@ export function showLock(): Promise<void> {
   });
 }
 
+interface ForgotSteps {
+  onBack: () => void;
+  onErased: () => void;
+}
+
+/** The one way past a forgotten PIN: erase this phone's data, after typing the erase word. */
+function forgotView(steps: ForgotSteps): HTMLElement[] {
+  const word = h('input', {
+    type: 'text',
+    class: 'input lock-erase-word',
+    autocomplete: 'off',
+    'aria-label': t('اكتب «امسح» للتأكيد', 'Type «ERASE» to confirm'),
+    placeholder: t('امسح', 'ERASE'),
+  });
+  const erase = h(
+    'button',
+    { type: 'button', class: 'btn btn-danger btn-block lock-erase', disabled: true },
+    t('امسح بيانات التليفون ده', "Erase this phone's data"),
+  );
+  word.addEventListener('input', () => (erase.disabled = !isEraseWord(word.value)));
+  erase.addEventListener('click', () => {
+    if (erase.disabled || !isEraseWord(word.value)) return;
+    erase.disabled = true;
+    eraseEverything();
+    steps.onErased();
+  });
+  const title = h('h1', { class: 'lock-title', id: 'lock-title' }, t('نسيت الرقم؟', 'Forgot PIN?'));
+  const text = h(
+    'p',
+    { class: 'lock-explain' },
+    t(
+      'الرقم مش متخزن في أي حتة، فمفيش طريقة تفتح القفل غير إنك تمسح بيانات زارفل من التليفون ده. بعد المسح تقدر ترجّع نسخة احتياطية من ملف.',
+      "The PIN is kept nowhere, so the lock can only be removed by erasing Zarvel's data on this phone. Right after, you can restore a backup file.",
+    ),
+  );
+  const ask = h('p', { class: 'lock-hint' }, t('اكتب «امسح» عشان تأكد', 'Type «ERASE» to confirm'));
+  const back = h(
+    'button',
+    { type: 'button', class: 'btn btn-ghost btn-block', on: { click: steps.onBack } },
+    t('رجوع للرقم', 'Back to the PIN'),
+  );
+  return [title, text, ask, word, erase, back];
+}
+
+/** Right after the erase: a backup file brings the data back, without the lock whose PIN was forgotten. */
+function restoreView(done: () => void): HTMLElement[] {
+  const status = h('p', { class: 'lock-hint', role: 'status' });
+  const picker = h('input', {
+    type: 'file',
+    accept: 'application/json,.json',
+    hidden: true,
+    tabIndex: -1,
+    'aria-hidden': 'true',
+  });
+  const restore = h(
+    'button',
+    { type: 'button', class: 'btn btn-primary btn-block lock-restore', on: { click: () => picker.click() } },
+    t('رجّع نسخة احتياطية', 'Restore a backup'),
+  );
+  const fresh = h(
+    'button',
+    { type: 'button', class: 'btn btn-ghost btn-block lock-fresh', on: { click: done } },
+    t('ابدأ من جديد', 'Start fresh'),
+  );
+  picker.addEventListener('change', async () => {
+    const file = picker.files?.[0];
+    picker.value = '';
+    if (!file || restore.disabled) return;
+    restore.disabled = true;
+    fresh.disabled = true;
+    const { importBackup } = await import('./backup-file');
+    const outcome = await importBackup(file);
+    // The backup carries the forgotten PIN's digest: kept, it would lock the owner out again.
+    if (outcome?.ok && setPreferences({ lock: false, pinHash: '' })) {
+      toast(outcome.message, 'mint');
+      done();
+      return;
+    }
+    status.textContent = outcome?.message ?? '';
+    restore.disabled = false;
+    fresh.disabled = false;
+  });
+  return [
+    h('h1', { class: 'lock-title', id: 'lock-title' }, t('اتمسحت البيانات', 'Your data is erased')),
+    h(
+      'p',
+      { class: 'lock-explain' },
+      t(
+        'عندك نسخة احتياطية؟ رجّعها دلوقتي. النسخة هترجع من غير قفل، وتقدر تحط رقم جديد من الإعدادات.',
+        'Have a backup? Restore it now. It comes back without the lock; you can set a new PIN in settings.',
+      ),
+    ),
+    status,
+    picker,
+    restore,
+    fresh,
+  ];
+}
+
 export interface SetupOptions {
   /** Feedback for every key press (the caller's haptics). */
   onKey?: () => void;
 }
 
-/** Opens the PIN setup sheet; four digits turn the lock on, and anything else leaves it as it was. */
+/**
+ * Opens the PIN setup sheet. The four digits are asked twice, so a slip of the finger cannot lock the owner
+ * out; a second entry that differs starts over. Anything short of a confirmed PIN leaves the lock as it was.
+ */
 export function setupPin(options: SetupOptions = {}): void {
   let entry = '';
+  // The first entry while it waits for its confirmation.
+  let first: string | null = null;
   let storing = false;
   const dots = pinDots('setup-dots');
+  const prompt = h('p', { class: 'pin-prompt', 'aria-live': 'polite' });
   const press = (key: KeypadKey) => {
     if (storing) return;
     options.onKey?.();
@@ -147,7 +286,22 @@ export function setupPin(options: SetupOptions = {}): void {
     if (next === entry) return;
     entry = next;
     dots.show(entry.length);
-    if (entry.length === PIN_LENGTH) void store(entry);
+    if (entry.length < PIN_LENGTH) return;
+    if (first === null) {
+      first = entry;
+      entry = '';
+      dots.show(0);
+      prompt.textContent = t('أكّد الرقم', 'Confirm your PIN');
+      return;
+    }
+    if (entry === first) {
+      void store(entry);
+      return;
+    }
+    first = null;
+    entry = '';
+    dots.show(0);
+    prompt.textContent = t('الرقمين مش زي بعض', "The PINs don't match");
   };
   const pad = keypad({ onKey: press, className: 'pin-keypad' });
   const store = async (pin: string) => {
@@ -174,7 +328,7 @@ export function setupPin(options: SetupOptions = {}): void {
   const panel = sheet({
     title: t('اختار 4 أرقام', 'Choose 4 digits'),
     sub: t('هتطلبهم كل مرة تفتح زارفل.', 'You will enter them each time you open Zarvel.'),
-    body: h('div', { class: 'pin-setup' }, dots.el, pad.el),
+    body: h('div', { class: 'pin-setup' }, prompt, dots.el, pad.el),
     actions: [{ label: t('إلغاء', 'Cancel'), kind: 'ghost' }],
     className: 'pin-sheet',
   });

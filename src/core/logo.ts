@@ -2,7 +2,7 @@
 import { t } from './i18n';
 
 /** Resolved against the app's root page; every screen lives under that one page. */
-export const LOGO_SRC = `${import.meta.env.BASE_URL}assets/logo-mark.png`;
+export const LOGO_SRC = `${import.meta.env.BASE_URL}assets/logo-mark.svg`;
 
 export function logoSVG(size = 40): string {
   const px = Number.isFinite(size) && size > 0 ? size : 40;

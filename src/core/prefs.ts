@@ -27,7 +27,6 @@ export function applyPrefs(): void {
   if (applied !== data.user.theme) setPreferences({ theme: applied as ThemeId });
   // Read after the theme is stored: a write that failed has put a restored document in place.
   const user = data.user;
-  restyleStars();
   const root = document.documentElement;
   root.classList.toggle('hide-numbers', user.hideNumbers === true);
   root.classList.toggle('reduce-motion', user.reduceMotion === true);
@@ -35,6 +34,8 @@ export function applyPrefs(): void {
   // Published before the locale is applied: every text below the shell reads its language from here.
   const current: Lang = user.lang === 'en' ? 'en' : 'ar';
   publishSettings({ reduceMotion: user.reduceMotion === true, lang: current });
+  // After the settings are out: the stars take the motion preference along with the theme.
+  restyleStars();
   applyLocale();
   if (prefs.lastLang !== null && current !== prefs.lastLang) rebuildNav(route.name);
   prefs.lastLang = current;

@@ -1,7 +1,12 @@
-/** The star background as the shell drives it: its code arrives late; it follows the window and the theme. */
+/**
+ * The star background as the shell drives it: its code arrives late; it follows the window and the theme,
+ * and stops while the page is hidden.
+ */
+import { pageVisibility } from './page-visibility';
 
 export interface StarBackground {
   start(): void;
+  stop(): void;
   resize(): void;
   applyTheme(): void;
 }
@@ -11,15 +16,16 @@ let stars: StarBackground | null = null;
 
 /** The star background behind every screen; its first stars wait until the first screen has been drawn. */
 export async function startStars(
-  createStarfield?: (canvas: HTMLCanvasElement) => Promise<StarBackground>,
+  createStarfield?: (layer: HTMLElement) => Promise<StarBackground>,
 ): Promise<void> {
-  const canvas = document.getElementById('stars');
-  if (!createStarfield || !(canvas instanceof HTMLCanvasElement)) return;
+  const layer = document.getElementById('stars');
+  if (!createStarfield || !layer) return;
   try {
-    const started = await createStarfield(canvas);
+    const started = await createStarfield(layer);
     stars = started;
-    started.start();
+    if (!pageVisibility.hidden()) started.start();
     window.addEventListener('resize', () => started.resize());
+    pageVisibility.watch(() => (pageVisibility.hidden() ? started.stop() : started.start()));
   } catch (error) {
     console.warn('zarvel: star background failed', error);
   }

@@ -3,6 +3,24 @@ import { h } from './h';
 import { t } from './i18n';
 import { iconSpan } from './icons';
 
+/**
+ * A line of text with figures in it, each blurred while numbers are hidden and in the text's own font: the
+ * text is split at each figure's first occurrence after the one before; a figure the text lacks is skipped.
+ */
+export function withFigure(text: string, ...figures: string[]): (string | HTMLElement)[] {
+  const parts: (string | HTMLElement)[] = [];
+  let rest = text;
+  for (const figure of figures) {
+    const at = figure ? rest.indexOf(figure) : -1;
+    if (at < 0) continue;
+    if (at > 0) parts.push(rest.slice(0, at));
+    parts.push(h('span', { class: 'num-inline' }, figure));
+    rest = rest.slice(at + figure.length);
+  }
+  if (rest) parts.push(rest);
+  return parts;
+}
+
 export { h } from './h';
 export type { Child, Props } from './h';
 
@@ -21,6 +39,8 @@ export interface SheetAction {
 export interface SheetOptions {
   title?: string;
   sub?: string;
+  /** The money written in `sub`, blurred while numbers are hidden. */
+  subFigures?: string[];
   body?: Node;
   actions?: SheetAction[];
   onClose?: () => void;
@@ -357,7 +377,7 @@ function actionButton(action: SheetAction, isCurrent: () => boolean): HTMLButton
 }
 
 export function sheet(options: SheetOptions): HTMLElement {
-  const { title, sub, body, actions = [], onClose, dismissible = true, className } = options;
+  const { title, sub, subFigures = [], body, actions = [], onClose, dismissible = true, className } = options;
   const layer = layerOf('sheet-root');
   watchPresses();
   // A sheet opened by a long press ignores the release of that press, which would land on its scrim.
@@ -392,7 +412,7 @@ export function sheet(options: SheetOptions): HTMLElement {
     },
     h('div', { class: 'sheet-handle', 'aria-hidden': 'true' }),
     title ? h('h2', { class: 'sheet-title' }, title) : null,
-    sub ? h('p', { class: 'sheet-sub' }, sub) : null,
+    sub ? h('p', { class: 'sheet-sub' }, withFigure(sub, ...subFigures)) : null,
     body ?? null,
     actions.length
       ? h(

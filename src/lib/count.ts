@@ -73,6 +73,14 @@ const NOUNS = {
     en: 'member',
     enPlural: 'members',
   },
+  payment: {
+    ar: 'دفعة',
+    arOne: 'دفعة واحدة',
+    arTwo: 'دفعتين',
+    arPlural: 'دفعات',
+    en: 'payment',
+    enPlural: 'payments',
+  },
   star: { ar: 'نجمة', arOne: 'نجمة واحدة', arTwo: 'نجمتين', arPlural: 'نجوم', en: 'star', enPlural: 'stars' },
   commitment: {
     ar: 'التزام',

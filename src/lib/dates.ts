@@ -28,6 +28,18 @@ export function addMonths(date: Date, n: number): Date {
   return d;
 }
 
+/**
+ * Day `day` of the given month, or that month's last day when the month is shorter: a commitment due on the
+ * 31st falls on 30 April and 28 February. A month past December or before January rolls the year.
+ */
+export function dayOfMonth(year: number, month: number, day: number): Date {
+  // setFullYear, unlike the constructor, reads a year below 100 as it is.
+  const date = new Date(2000, 0, 1);
+  date.setFullYear(year, month, 1);
+  date.setDate(Math.min(day, daysInMonth(date.getFullYear(), date.getMonth())));
+  return date;
+}
+
 const pad2 = (n: number) => String(n).padStart(2, '0');
 
 export function iso(date: Date): string {

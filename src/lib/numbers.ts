@@ -68,3 +68,8 @@ export function fmtNum(value: number, options: { digits?: number } = {}): string
   const sign = rounded < 0 ? '-' : '';
   return sign + grouped + (decimals ? '.' + decimals : '');
 }
+
+/** The text with native digits and the Arabic decimal sign (٫) written the Western way. */
+export function westernNumerals(text: string): string {
+  return westernDigits(text).replace(/\u066B/g, '.');
+}

@@ -2,7 +2,30 @@
  * User text as it may be stored, shown and written back: no direction controls, and no longer than its field
  * allows. Every input, parser, repair and import goes through here, so a name can neither reorder the figures
  * beside it nor grow large enough to stall a screen.
+ * Also: a name's first character as a person sees it.
  */
+
+/**
+ * A letter standing alone: not followed by a combining mark, a joiner, a variation selector or a skin tone,
+ * so it is a whole character as a person sees it.
+ */
+const LONE_LETTER = /^\p{L}(?!\p{M}|\p{Emoji_Modifier}|\u200D|\uFE0E|\uFE0F)/u;
+
+let graphemes: Intl.Segmenter | undefined;
+
+/**
+ * The first character a person sees in the text: a whole emoji of several code points, or a letter with
+ * its marks. A plain first letter is taken at once: the first segmenter a page makes loads the language
+ * data, a tenth of a second on a phone, and most names start with a plain letter.
+ */
+export function firstGrapheme(text: string): string {
+  const plain = LONE_LETTER.exec(text);
+  if (plain) return plain[0];
+  if (typeof Intl.Segmenter !== 'function') return Array.from(text)[0] ?? '';
+  graphemes ??= new Intl.Segmenter();
+  const first = graphemes.segment(text)[Symbol.iterator]().next();
+  return first.done ? '' : first.value.segment;
+}
 
 /** How long each kind of user text may be, in characters. */
 export const TEXT_LIMITS = { name: 60, note: 500, familyName: 40 } as const;

@@ -2,7 +2,9 @@
  * The animated solar system: bodies on three flattened rings around the sun. The engine owns motion, zoom,
  * effects, its frame loop and the pointer gestures; callers push body records in and hear back through callbacks.
  */
+import { pageVisibility, type PageVisibility } from '../core/page-visibility';
 import { orbitPalette } from '../core/theme';
+import { framePacer, needsFullRate, recordFrameCost, waitBeforeNextFrame } from './frame-pacer';
 import { drawScene, type DrawPalette } from './orbit-draw';
 import {
   LONG_PRESS_MS,
@@ -75,6 +77,8 @@ export interface OrbitOptions<B extends BodyInput = BodyInput> {
   clearTimer?: (handle: TimerHandle) => void;
   pixelRatio?: () => number;
   palette?: () => DrawPalette;
+  /** Whether the page can be seen; the loop draws nothing while it is hidden. */
+  visibility?: PageVisibility;
   /** A drawing context to use instead of the surface's own (tests record what is drawn). */
   context?: CanvasRenderingContext2D;
 }
@@ -121,7 +125,10 @@ export class OrbitEngine<B extends BodyInput = BodyInput> {
   panY = 0;
   pressTimer: TimerHandle | null = null;
   lastFrame = 0;
+  /** The pending display-frame request; none between calm frames and while the page is hidden. */
   raf: number | null = null;
+  /** The loop is on: from `start` until `stop`, hidden or not. */
+  running = false;
   reduceMotion: boolean;
   dpr: number;
   size: Size = { w: MIN_SURFACE, h: MIN_SURFACE };
@@ -137,6 +144,11 @@ export class OrbitEngine<B extends BodyInput = BodyInput> {
   private readonly now: () => number;
   private readonly random: () => number;
   private readonly unbind: () => void;
+  private readonly visibility: PageVisibility;
+  private readonly unwatchVisibility: () => void;
+  private readonly pacer = framePacer();
+  /** The wait before the next frame is asked for, while the orbit draws at the calm rate. */
+  private calmTimer: TimerHandle | null = null;
 
   constructor(canvas: HTMLCanvasElement, opts: OrbitOptions<B> = {}) {
     this.canvas = canvas;
@@ -148,6 +160,8 @@ export class OrbitEngine<B extends BodyInput = BodyInput> {
     const ratio = opts.pixelRatio ? opts.pixelRatio() : window.devicePixelRatio;
     this.dpr = Math.min(MAX_PIXEL_RATIO, ratio || 1);
     this.unbind = this._bind();
+    this.visibility = opts.visibility ?? pageVisibility;
+    this.unwatchVisibility = this.visibility.watch(this.onVisibilityChange);
     this.resize();
   }
 
@@ -156,6 +170,8 @@ export class OrbitEngine<B extends BodyInput = BodyInput> {
     this.freeRatio = typeof freeRatio === 'number' && Number.isFinite(freeRatio) ? freeRatio : 0.5;
     this.planets = mergeBodies(this.planets, bodies, this.random);
     this.layout();
+    // New bodies fly out and bodies that change ring spring to it: that motion wants every frame.
+    this.wake();
   }
 
   layout(): void {
@@ -191,14 +207,15 @@ export class OrbitEngine<B extends BodyInput = BodyInput> {
   }
 
   start(): void {
-    if (this.raf !== null) return;
+    if (this.running) return;
+    this.running = true;
     this.lastFrame = this.now();
-    this.raf = this.requestFrame(this.frame);
+    this.requestNext();
   }
 
   stop(): void {
-    if (this.raf !== null) (this.opts.cancelFrame ?? cancelAnimationFrame)(this.raf);
-    this.raf = null;
+    this.running = false;
+    this.cancelPending();
   }
 
   /** Stops the loop and lets go of the surface's listeners and the long-press timer. */
@@ -206,6 +223,7 @@ export class OrbitEngine<B extends BodyInput = BodyInput> {
     this.stop();
     this.cancelPressTimer();
     this.unbind();
+    this.unwatchVisibility();
     this.dragging = null;
     this.pinch = null;
     this.panning = null;
@@ -249,14 +267,17 @@ export class OrbitEngine<B extends BodyInput = BodyInput> {
 
   zoomBy(factor: number): void {
     this.targetZoom = clampZoom(this.targetZoom * factor);
+    this.wake();
   }
 
   resetZoom(): void {
     this.targetZoom = 1;
+    this.wake();
   }
 
   flashSun(): void {
     this.waves.push(wave(this.cx, this.cy, 1, GOLD_WAVE));
+    this.wake();
   }
 
   /** Bursts the body with that id into sparks with a wave at the sun and one at the body. */
@@ -266,15 +287,68 @@ export class OrbitEngine<B extends BodyInput = BodyInput> {
     const at = this.posOf(body);
     this.particles.push(...sparksAt(at, this.random));
     this.waves.push(wave(this.cx, this.cy, 0.75, GOLD_WAVE), wave(at.x, at.y, 0.5, WHITE_WAVE));
+    this.wake();
   }
 
   private readonly frame = (): void => {
+    this.raf = null;
     const now = this.now();
     const dt = frameStep(this.lastFrame, now);
     this.lastFrame = now;
     this.update(dt);
     this.draw();
+    const cost = this.now() - now;
+    recordFrameCost(this.pacer, cost);
+    const wait = waitBeforeNextFrame(
+      this.pacer,
+      { needsFullRate: this.needsFullRate(), reduceMotion: this.reduceMotion },
+      cost,
+    );
+    if (wait <= 0) this.requestNext();
+    else this.calmTimer = (this.opts.setTimer ?? setTimeout)(this.onCalmWaitOver, wait);
+  };
+
+  private readonly onCalmWaitOver = (): void => {
+    this.calmTimer = null;
+    this.requestNext();
+  };
+
+  private needsFullRate(): boolean {
+    const touched =
+      this.pointers.size > 0 || this.dragging !== null || this.pinch !== null || this.panning !== null;
+    const { zoom, targetZoom, panX, panY, planets, particles, waves, ringRx } = this;
+    return needsFullRate({ zoom, targetZoom, panX, panY, planets, particles, waves, ringRx, touched });
+  }
+
+  /** Asks for a display frame unless one is pending, the loop is off or the page is hidden. */
+  private requestNext(): void {
+    if (!this.running || this.raf !== null || this.calmTimer !== null || this.visibility.hidden()) return;
     this.raf = this.requestFrame(this.frame);
+  }
+
+  /** Something needs drawing now: a calm wait in progress gives way to the very next frame. */
+  private wake(): void {
+    if (this.calmTimer === null) return;
+    (this.opts.clearTimer ?? clearTimeout)(this.calmTimer);
+    this.calmTimer = null;
+    this.requestNext();
+  }
+
+  private cancelPending(): void {
+    if (this.raf !== null) (this.opts.cancelFrame ?? cancelAnimationFrame)(this.raf);
+    this.raf = null;
+    if (this.calmTimer !== null) (this.opts.clearTimer ?? clearTimeout)(this.calmTimer);
+    this.calmTimer = null;
+  }
+
+  /** Hidden, nothing is asked for; shown again, the loop picks up where it was, without a jump. */
+  private readonly onVisibilityChange = (): void => {
+    if (this.visibility.hidden()) {
+      this.cancelPending();
+      return;
+    }
+    this.lastFrame = this.now();
+    this.requestNext();
   };
 
   /** Moves the sun to the given pan, held within the current zoom's limit; reports a change to the caller. */
@@ -309,6 +383,7 @@ export class OrbitEngine<B extends BodyInput = BodyInput> {
       // A pointer the platform no longer tracks cannot be captured; its events still arrive here.
     }
     this.pointers.set(event.pointerId, { x: event.clientX, y: event.clientY });
+    this.wake();
     if (this.pointers.size === 2) {
       const [a, b] = [...this.pointers.values()];
       this.pinch = { dist: distance(a, b), zoom: this.targetZoom };
@@ -375,6 +450,7 @@ export class OrbitEngine<B extends BodyInput = BodyInput> {
   private readonly onWheel = (event: WheelEvent): void => {
     event.preventDefault();
     this.targetZoom = wheelZoom(this.targetZoom, event.deltaY);
+    this.wake();
   };
 
   private endDrag(): void {

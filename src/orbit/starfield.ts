@@ -1,13 +1,19 @@
-/** The star field behind every screen: slowly rising, twinkling stars and a rare shooting star. */
+/**
+ * The star field behind every screen: slowly rising, twinkling stars and a rare shooting star. Each star is
+ * a small element whose rise and twinkle are animations the compositor runs, so the page's own thread does
+ * nothing per frame; a shooting star is a short animation of its own, launched by a timer. What each
+ * animation does is worked out here as plain numbers (`riseOf`, `twinkleOf`, `flightOf`).
+ */
 import { globalSettings } from '../core/settings';
 import { orbitPalette, type StarPalette } from '../core/theme';
 
 export interface Star {
   x: number;
+  /** Height where the star stood when the field was made. */
   y: number;
   r: number;
   a: number;
-  /** Drift speed factor. */
+  /** Drift speed factor: the star rises sp × 12 px a second. */
   sp: number;
   /** Twinkle phase in radians. */
   tw: number;
@@ -19,32 +25,52 @@ export interface ShootingStar {
   y: number;
   vx: number;
   vy: number;
-  /** From 1 down to 0. */
-  life: number;
 }
 
+/** What the field needs of an animation: the part of Element.animate's answer it uses. */
+export type StarAnimation = Pick<Animation, 'currentTime' | 'play' | 'pause' | 'cancel'> & {
+  finished?: Promise<unknown>;
+};
+
+type TimerHandle = ReturnType<typeof setTimeout>;
+
 export interface StarfieldOptions {
-  /** Milliseconds on a steady clock. */
-  now?: () => number;
   random?: () => number;
-  requestFrame?: (callback: () => void) => number;
-  cancelFrame?: (handle: number) => void;
   /** The visible screen in layout pixels. */
   viewport?: () => { width: number; height: number };
-  pixelRatio?: () => number;
   /** True while the user or the system asks for less motion: the field then stands still. */
   reduceMotion?: () => boolean;
   palette?: () => StarPalette;
+  /** Shooting stars a second, on average. */
+  shootingRate?: number;
+  /** Starts an animation on an element (tests record them instead). */
+  animate?: (element: HTMLElement, keyframes: Keyframe[], timing: KeyframeAnimationOptions) => StarAnimation;
+  setTimer?: (callback: () => void, ms: number) => TimerHandle;
+  clearTimer?: (handle: TimerHandle) => void;
 }
 
 export const MAX_SHOOTING = 2;
-const MAX_STEP_S = 0.05;
 const AREA_PER_STAR = 9000;
-const SHOOTING_CHANCE = 0.0035;
+/** Rise in layout pixels per second for each unit of a star's speed factor. */
+const RISE_PER_SPEED = 12;
+/** A star leaves 2 px above the top and comes back 2 px below the bottom. */
+const EDGE = 2;
+/** Radians per second of the twinkle: one swell every 3.9 s. */
+const TWINKLE_RATE = 1.6;
+/** Samples of one twinkle; straight lines between them stay within 1 % of the sine. */
+const TWINKLE_STEPS = 16;
+/** Shooting stars start about once every 4.8 s: a chance of 0.0035 on each frame of a 60 Hz display. */
+const SHOOTING_PER_SECOND = 0.0035 * 60;
+const FRAME_MS = 1000 / 60;
+/** A shooting star's life runs from 1 to 0 at 0.8 a second. */
+const FLIGHT_MS = 1250;
+/** The tail trails the head by this many seconds of its flight. */
+const TAIL_S = 0.12;
+const TAIL_WIDTH = 1.6;
 
 let lessMotionQuery: MediaQueryList | null | undefined;
 
-function systemAsksLessMotion(): boolean {
+function systemLessMotion(): MediaQueryList | null {
   if (lessMotionQuery === undefined) {
     try {
       lessMotionQuery =
@@ -53,106 +79,172 @@ function systemAsksLessMotion(): boolean {
       lessMotionQuery = null;
     }
   }
-  return lessMotionQuery?.matches === true;
+  return lessMotionQuery;
 }
 
 const DEFAULTS: Required<StarfieldOptions> = {
-  now: () => performance.now(),
   random: Math.random,
-  requestFrame: (callback) => requestAnimationFrame(callback),
-  cancelFrame: (handle) => cancelAnimationFrame(handle),
   viewport: () => ({ width: window.innerWidth, height: window.innerHeight }),
-  pixelRatio: () => window.devicePixelRatio || 1,
-  reduceMotion: () => globalSettings().reduceMotion || systemAsksLessMotion(),
+  reduceMotion: () => globalSettings().reduceMotion || systemLessMotion()?.matches === true,
   palette: () => orbitPalette().stars,
+  shootingRate: SHOOTING_PER_SECOND,
+  animate: (element, keyframes, timing) => element.animate(keyframes, timing),
+  setTimer: (callback, ms) => setTimeout(callback, ms),
+  clearTimer: (handle) => clearTimeout(handle),
 };
+
+/** The rise of a star as one endless loop from the bottom edge to the top one, and where in it the star is. */
+export function riseOf(
+  star: Star,
+  height: number,
+): { from: number; to: number; durationMs: number; atMs: number } {
+  const from = height + EDGE;
+  const to = -EDGE;
+  const durationMs = ((from - to) / (star.sp * RISE_PER_SPEED)) * 1000;
+  return { from, to, durationMs, atMs: ((from - star.y) / (from - to)) * durationMs };
+}
+
+/** The twinkle 0.65 + 0.35·sin(1.6·t + phase) as an opacity loop, and where in it the star is at t = 0. */
+export function twinkleOf(star: Star): { keyframes: Keyframe[]; durationMs: number; atMs: number } {
+  const durationMs = ((2 * Math.PI) / TWINKLE_RATE) * 1000;
+  const keyframes = Array.from({ length: TWINKLE_STEPS + 1 }, (_, i) => ({
+    opacity: 0.65 + 0.35 * Math.sin((2 * Math.PI * i) / TWINKLE_STEPS),
+  }));
+  const phase = ((star.tw % (2 * Math.PI)) + 2 * Math.PI) % (2 * Math.PI);
+  return { keyframes, durationMs, atMs: (phase / (2 * Math.PI)) * durationMs };
+}
+
+/** Brightness of a star that stands still: its twinkle held at its phase. */
+export function steadyTwinkle(star: Star): number {
+  return 0.65 + 0.35 * Math.sin(star.tw);
+}
+
+/**
+ * A shooting star's flight: its head moves by its velocity for 1.25 s while it fades from full to nothing;
+ * the streak, head first, is as long as 0.12 s of its flight and points back along its path.
+ */
+export function flightOf(shot: ShootingStar): { length: number; angle: number; keyframes: Keyframe[] } {
+  const length = Math.hypot(shot.vx, shot.vy) * TAIL_S;
+  const angle = Math.atan2(-shot.vy, -shot.vx);
+  const seconds = FLIGHT_MS / 1000;
+  const place = (x: number, y: number) => `translate(${x}px, ${y - TAIL_WIDTH / 2}px) rotate(${angle}rad)`;
+  return {
+    length,
+    angle,
+    keyframes: [
+      { transform: place(shot.x, shot.y), opacity: 1 },
+      { transform: place(shot.x + shot.vx * seconds, shot.y + shot.vy * seconds), opacity: 0 },
+    ],
+  };
+}
+
+/**
+ * Milliseconds until the next shooting star may start, drawn so that they come at random at the set rate;
+ * never sooner than the next display frame, as when the chance was drawn once a frame.
+ */
+export function waitForShootingStar(random: () => number, perSecond = SHOOTING_PER_SECOND): number {
+  return Math.max(FRAME_MS, (-Math.log(1 - Math.min(random(), 0.999999)) / perSecond) * 1000);
+}
+
+interface ShownStar {
+  star: Star;
+  el: HTMLElement;
+  rise: StarAnimation | null;
+  twinkle: StarAnimation | null;
+  wrapTimer: TimerHandle | null;
+}
 
 export class Starfield {
   stars: Star[] = [];
+  /** The shooting stars in flight. */
   shooting: ShootingStar[] = [];
-  dpr = 1;
-  t = 0;
   pal: StarPalette;
   w = 0;
   h = 0;
 
-  private readonly ctx: CanvasRenderingContext2D | null;
   private readonly env: Required<StarfieldOptions>;
-  private frameHandle: number | null = null;
-  private lastFrameAt: number | null = null;
-  /** A still field is painted once and then only when something about it changes. */
-  private stillPainted = false;
+  private shown: ShownStar[] = [];
+  private flights: { shot: ShootingStar; el: HTMLElement; animation: StarAnimation }[] = [];
+  private running = false;
+  /** Whether the stars now stand still for less motion. */
+  private still = false;
+  private launchTimer: TimerHandle | null = null;
 
   constructor(
-    private readonly surface: HTMLCanvasElement,
+    private readonly layer: HTMLElement,
     options: StarfieldOptions = {},
   ) {
     this.env = { ...DEFAULTS, ...options };
-    this.ctx = surface.getContext('2d');
     this.pal = this.env.palette();
+    // The system's own setting can change while the app runs; the user's comes through applyTheme.
+    if (!options.reduceMotion) systemLessMotion()?.addEventListener?.('change', () => this.followMotion());
     this.resize();
   }
 
+  /** Takes the palette of the theme now current, and the motion preference applied with it. */
   applyTheme(): void {
     this.pal = this.env.palette();
-    if (!this.pal.shooting) this.shooting = [];
-    this.stillPainted = false;
+    if (!this.pal.shooting) this.endFlights();
+    for (const shown of this.shown) this.colour(shown);
+    this.followMotion();
   }
 
+  /** Makes a new field for the visible screen's size. */
   resize(): void {
     const { width, height } = this.env.viewport();
-    this.dpr = Math.min(2, this.env.pixelRatio() || 1);
     this.w = width;
     this.h = height;
-    this.surface.width = Math.round(width * this.dpr);
-    this.surface.height = Math.round(height * this.dpr);
-    this.ctx?.setTransform(this.dpr, 0, 0, this.dpr, 0, 0);
+    this.clear();
+    this.still = this.env.reduceMotion();
     this.stars = Array.from({ length: Math.round((width * height) / AREA_PER_STAR) }, () => this.makeStar());
-    this.shooting = [];
-    this.stillPainted = false;
+    this.shown = this.stars.map((star) => this.show(star));
+    this.layer.replaceChildren(...this.shown.map((shown) => shown.el));
+    if (this.running) this.play();
   }
 
   start(): void {
-    if (this.frameHandle !== null) return;
-    this.lastFrameAt = null;
-    this.frameHandle = this.env.requestFrame(this.onFrame);
+    if (this.running) return;
+    this.running = true;
+    this.play();
   }
 
+  /** Holds every star where it is and starts no shooting star until `start`. */
   stop(): void {
-    if (this.frameHandle !== null) this.env.cancelFrame(this.frameHandle);
-    this.frameHandle = null;
+    this.running = false;
+    this.pause();
   }
 
-  /** Advances the field by dt seconds and paints it. */
-  step(dt: number): void {
-    if (this.env.reduceMotion()) {
-      this.shooting = [];
-      if (!this.stillPainted) this.draw(true);
-      this.stillPainted = true;
-      return;
-    }
-    this.stillPainted = false;
-    this.t += dt;
-    this.moveStars(dt);
-    this.maybeLaunch();
-    for (const s of this.shooting) {
-      s.x += s.vx * dt;
-      s.y += s.vy * dt;
-      s.life -= 0.8 * dt;
-    }
-    this.draw(false);
-    this.shooting = this.shooting.filter((s) => s.life > 0);
+  private followMotion(): void {
+    const still = this.env.reduceMotion();
+    if (still === this.still) return;
+    this.still = still;
+    this.pause();
+    for (const shown of this.shown) this.animateStar(shown);
+    if (this.running) this.play();
   }
 
-  private readonly onFrame = (): void => {
-    const now = this.env.now();
-    // A long pause (a hidden tab, a busy page) counts as one short step.
-    const dt =
-      this.lastFrameAt === null ? 0 : Math.min(MAX_STEP_S, Math.max(0, (now - this.lastFrameAt) / 1000));
-    this.lastFrameAt = now;
-    this.step(dt);
-    this.frameHandle = this.env.requestFrame(this.onFrame);
-  };
+  private play(): void {
+    if (this.still) return;
+    for (const shown of this.shown) {
+      shown.rise?.play();
+      shown.twinkle?.play();
+      this.timeWrap(shown);
+    }
+    for (const { animation } of this.flights) animation.play();
+    this.scheduleLaunch();
+  }
+
+  private pause(): void {
+    for (const shown of this.shown) {
+      shown.rise?.pause();
+      shown.twinkle?.pause();
+      this.untimeWrap(shown);
+    }
+    for (const { animation } of this.flights) animation.pause();
+    if (this.still) this.endFlights();
+    if (this.launchTimer !== null) this.env.clearTimer(this.launchTimer);
+    this.launchTimer = null;
+  }
 
   private makeStar(): Star {
     const random = this.env.random;
@@ -168,64 +260,133 @@ export class Starfield {
     };
   }
 
-  private moveStars(dt: number): void {
-    for (const star of this.stars) {
-      star.y -= star.sp * 12 * dt;
-      if (star.y < -2) {
-        star.y = this.h + 2;
-        star.x = this.env.random() * this.w;
-      }
-    }
+  private show(star: Star): ShownStar {
+    const el = document.createElement('i');
+    el.className = 'star';
+    const size = `${star.r * 2}px`;
+    Object.assign(el.style, { width: size, height: size, left: `${star.x - star.r}px`, top: `${-star.r}px` });
+    const shown: ShownStar = { star, el, rise: null, twinkle: null, wrapTimer: null };
+    this.colour(shown);
+    this.animateStar(shown);
+    return shown;
   }
 
-  private maybeLaunch(): void {
-    if (!this.pal.shooting || this.shooting.length >= MAX_SHOOTING) return;
+  private colour({ star, el }: ShownStar): void {
+    const rgb = star.hue === 'base' ? this.pal.rgb : this.pal[star.hue];
+    el.style.backgroundColor = `rgba(${rgb}, ${star.a * (this.pal.alpha ?? 1)})`;
+  }
+
+  /** A still star stands at its place at its phase's brightness; a moving one gets its two loops, paused. */
+  private animateStar(shown: ShownStar): void {
+    shown.rise?.cancel();
+    shown.twinkle?.cancel();
+    shown.rise = shown.twinkle = null;
+    const { star, el } = shown;
+    if (this.still) {
+      el.style.transform = `translateY(${star.y}px)`;
+      el.style.opacity = String(steadyTwinkle(star));
+      return;
+    }
+    const rise = riseOf(star, this.h);
+    shown.rise = this.loop(
+      el,
+      [{ transform: `translateY(${rise.from}px)` }, { transform: `translateY(${rise.to}px)` }],
+      rise.durationMs,
+      rise.atMs,
+    );
+    const twinkle = twinkleOf(star);
+    shown.twinkle = this.loop(el, twinkle.keyframes, twinkle.durationMs, twinkle.atMs);
+  }
+
+  /** A star that leaves the top comes back along the bottom at a new place: its next time round is timed. */
+  private timeWrap(shown: ShownStar): void {
+    if (!shown.rise) return;
+    const { durationMs } = riseOf(shown.star, this.h);
+    const at = Number(shown.rise.currentTime ?? 0) % durationMs;
+    shown.wrapTimer = this.env.setTimer(() => {
+      shown.wrapTimer = null;
+      shown.star.x = this.env.random() * this.w;
+      shown.el.style.left = `${shown.star.x - shown.star.r}px`;
+      this.timeWrap(shown);
+    }, durationMs - at);
+  }
+
+  private untimeWrap(shown: ShownStar): void {
+    if (shown.wrapTimer !== null) this.env.clearTimer(shown.wrapTimer);
+    shown.wrapTimer = null;
+  }
+
+  private loop(el: HTMLElement, keyframes: Keyframe[], durationMs: number, atMs: number): StarAnimation {
+    const animation = this.env.animate(el, keyframes, {
+      duration: durationMs,
+      iterations: Infinity,
+      easing: 'linear',
+    });
+    animation.pause();
+    animation.currentTime = atMs;
+    return animation;
+  }
+
+  private scheduleLaunch(): void {
+    if (this.launchTimer !== null || !this.running || this.still || !this.pal.shooting) return;
+    this.launchTimer = this.env.setTimer(
+      () => {
+        this.launchTimer = null;
+        this.launch();
+        this.scheduleLaunch();
+      },
+      waitForShootingStar(this.env.random, this.env.shootingRate),
+    );
+  }
+
+  private launch(): void {
+    if (!this.pal.shooting || this.flights.length >= MAX_SHOOTING) return;
     const random = this.env.random;
-    if (random() >= SHOOTING_CHANCE) return;
-    this.shooting.push({
+    const shot: ShootingStar = {
       x: this.w * 0.1 + random() * this.w * 0.8,
       y: random() * this.h * 0.35,
       vx: -160 - random() * 120,
       vy: 90 + random() * 60,
-      life: 1,
+    };
+    const flight = flightOf(shot);
+    const el = document.createElement('i');
+    el.className = 'shooting-star';
+    el.style.width = `${flight.length}px`;
+    const animation = this.env.animate(el, flight.keyframes, {
+      duration: FLIGHT_MS,
+      easing: 'linear',
+      fill: 'forwards',
     });
+    const record = { shot, el, animation };
+    this.flights.push(record);
+    this.shooting.push(shot);
+    this.layer.append(el);
+    void animation.finished?.then(
+      () => this.endFlight(record),
+      () => this.endFlight(record),
+    );
   }
 
-  /** `still` paints every star at its phase's steady brightness instead of the running twinkle. */
-  private draw(still: boolean): void {
-    const ctx = this.ctx;
-    if (!ctx) return;
-    ctx.clearRect(0, 0, this.w, this.h);
-    const alpha = this.pal.alpha ?? 1;
-    const colours = { base: `rgb(${this.pal.rgb})`, a: `rgb(${this.pal.a})`, b: `rgb(${this.pal.b})` };
-    let fill = '';
-    for (const star of this.stars) {
-      const twinkle = 0.65 + 0.35 * Math.sin((still ? 0 : 1.6 * this.t) + star.tw);
-      const colour = colours[star.hue];
-      if (colour !== fill) ctx.fillStyle = fill = colour;
-      ctx.globalAlpha = star.a * twinkle * alpha;
-      ctx.beginPath();
-      ctx.arc(star.x, star.y, star.r, 0, Math.PI * 2);
-      ctx.fill();
-    }
-    ctx.globalAlpha = 1;
-    if (this.shooting.length) this.drawShooting(ctx);
+  private endFlight(record: (typeof this.flights)[number]): void {
+    record.el.remove();
+    this.flights = this.flights.filter((flight) => flight !== record);
+    this.shooting = this.flights.map((flight) => flight.shot);
   }
 
-  private drawShooting(ctx: CanvasRenderingContext2D): void {
-    ctx.lineWidth = 1.6;
-    ctx.lineCap = 'round';
-    for (const s of this.shooting) {
-      const tailX = s.x - s.vx * 0.12;
-      const tailY = s.y - s.vy * 0.12;
-      const gradient = ctx.createLinearGradient(s.x, s.y, tailX, tailY);
-      gradient.addColorStop(0, `rgba(255, 255, 255, ${0.85 * Math.max(0, s.life)})`);
-      gradient.addColorStop(1, 'rgba(255, 255, 255, 0)');
-      ctx.strokeStyle = gradient;
-      ctx.beginPath();
-      ctx.moveTo(s.x, s.y);
-      ctx.lineTo(tailX, tailY);
-      ctx.stroke();
+  private endFlights(): void {
+    for (const flight of [...this.flights]) {
+      flight.animation.cancel();
+      this.endFlight(flight);
     }
+  }
+
+  private clear(): void {
+    this.endFlights();
+    for (const shown of this.shown) {
+      shown.rise?.cancel();
+      shown.twinkle?.cancel();
+      this.untimeWrap(shown);
+    }
+    this.shown = [];
   }
 }

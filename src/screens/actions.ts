@@ -6,23 +6,30 @@
  * Screens pass only what differs: their words and where the stars burst. A fast second tap never acts twice:
  * a screen that redraws itself is guarded by the shell, a sheet's buttons by the sheet.
  */
-import type { ToastKind } from '../core/ui';
+import { toast, type ToastKind } from '../core/ui';
 import { burst, haptic, sound } from '../orbit/fx';
 import { forgetFiles } from '../store/attachments';
 import {
   addExpense,
   addPlanet,
   cancelSubscription,
+  creditChallenges,
+  deleteExpense,
+  deletePayment,
   deletePlanet,
   payPlanet,
   postponePlanet,
   settleEarly,
+  updateExpense,
+  updatePayment,
   updatePlanet,
+  type ExpensePatch,
   type NewExpense,
   type PayResult,
+  type PaymentPatch,
 } from '../store/operations';
 import { getPlanet, saveNow } from '../store/store';
-import type { Expense, PayMethod, Planet } from '../store/types';
+import type { Expense, PayMethod, Payment, Planet } from '../store/types';
 import { onceUndoIsOver } from '../store/undo';
 import { toastWithUndo } from './changes';
 
@@ -32,11 +39,14 @@ export interface Point {
 }
 
 export interface PayRequest {
-  method?: PayMethod;
-  /** What was really paid and when (a bank message); the planet's amount, today, when absent. */
+  /** What was really paid (typed on the pay sheet, or read from a bank message); the planet's amount when absent. */
   amount?: number;
+  method?: PayMethod;
+  /** The day it was paid (a bank message's date); today when absent. */
   date?: string;
   note?: string;
+  /** The paid amount becomes the planet's own. */
+  keepAsAmount?: boolean;
   /** Where the stars burst, in page coordinates; the middle of the window when absent. */
   at?: Point;
   sparks?: number;
@@ -72,12 +82,14 @@ function announce(saved: boolean, message: string, kind: ToastKind = ''): void {
   if (saved) toastWithUndo(message, kind);
 }
 
-/** Records one payment, of the planet's full amount unless told; answers nothing when the planet is gone or no longer active. */
+/** Records one payment, of the planet's amount unless told otherwise; nothing when the planet is gone or ended. */
 export function payCommitment(id: string, request: PayRequest): Committed<PayResult> | undefined {
   const planet = activePlanet(id);
   if (!planet) return undefined;
-  const { method, date, note } = request;
-  const done = commit(payPlanet(id, { amount: request.amount ?? planet.amount, method, date, note }));
+  const { method, date, note, keepAsAmount } = request;
+  const done = commit(
+    payPlanet(id, { amount: request.amount ?? planet.amount, method, date, note, keepAsAmount }),
+  );
   if (!done?.saved) return done;
   haptic.pay();
   sound.pay();
@@ -185,5 +197,50 @@ export function logExpense(fields: NewExpense, feedback: ExpenseFeedback): Commi
     burst(feedback.at.x, feedback.at.y, { count: feedback.sparks });
     toastWithUndo(feedback.message(done.value), 'gold');
   }
+  return done;
+}
+
+/**
+ * Credits the stars of this week's met challenges not credited yet, written at once; the toast, given the
+ * stars credited, shows only once they are stored.
+ */
+export function creditWeekChallenges(message: (stars: number) => string): void {
+  const credited = creditChallenges();
+  if (!credited.length) return;
+  const done = commit(credited);
+  if (done?.saved) toast(message(credited.reduce((sum, challenge) => sum + challenge.stars, 0)), 'gold');
+}
+
+/** Corrects a recorded payment; the planet's count and due date stay. */
+export function correctPayment(
+  id: string,
+  patch: PaymentPatch,
+  message: string,
+): Committed<Payment> | undefined {
+  const done = commit(updatePayment(id, patch));
+  if (done) announce(done.saved, message, 'mint');
+  return done;
+}
+
+/** Deletes a payment; the latest one of a plan takes its count and due date back with it. */
+export function removePayment(id: string, message: string): Committed<Payment> | undefined {
+  const done = commit(deletePayment(id));
+  if (done) announce(done.saved, message);
+  return done;
+}
+
+export function correctExpense(
+  id: string,
+  patch: ExpensePatch,
+  message: string,
+): Committed<Expense> | undefined {
+  const done = commit(updateExpense(id, patch));
+  if (done) announce(done.saved, message, 'mint');
+  return done;
+}
+
+export function removeExpense(id: string, message: string): Committed<Expense> | undefined {
+  const done = commit(deleteExpense(id));
+  if (done) announce(done.saved, message);
   return done;
 }

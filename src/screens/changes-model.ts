@@ -86,7 +86,10 @@ function planetLine(change: ChangeTexts, reason: Reason, language: Lang): string
   const due = dateLabel(parseISO(planet.nextDue), language);
   if (reason === 'postpone') return say(language, `أجّلت ${name} لـ ${due}`, `Postponed ${name} to ${due}`);
   if (reason === 'cancel') return say(language, `لغيت ${name}`, `Cancelled ${name}`);
-  const onlyMoved = old && JSON.stringify({ ...old, nextDue: planet.nextDue }) === JSON.stringify(planet);
+  // A move changes the due date and the day of the month it keeps, nothing else.
+  const onlyMoved =
+    old &&
+    JSON.stringify({ ...old, nextDue: planet.nextDue, dueDay: planet.dueDay }) === JSON.stringify(planet);
   if (onlyMoved && old.nextDue !== planet.nextDue)
     return say(language, `نقلت ${name} لـ ${due}`, `Moved ${name} to ${due}`);
   return say(language, `عدّلت ${name}`, `Edited ${name}`);

@@ -1,9 +1,9 @@
 /** What the family screen derives from the document: members' parts, recent payments and the add form's rules. */
 import { count } from '../core/format';
 import type { Lang } from '../core/i18n';
-import { clamp, finiteOr0 } from '../lib/numbers';
+import { clamp, finiteOr0, westernNumerals } from '../lib/numbers';
+import { firstGrapheme } from '../lib/text';
 import { displayName } from '../store/brands';
-import { AR_DIGITS } from '../store/parser';
 import type { FamilyMember, Payment, Planet } from '../store/types';
 
 export interface MemberColor {
@@ -93,7 +93,7 @@ const GROUP_SEPARATOR = /(?<=\d)[,\u066C](?=\d{3}(?!\d))/g;
  * digits and digit group separators are read as a person means them ("١٥٠" and "1,000" are 150 and 1000).
  */
 export function readShare(text: string): number {
-  const western = text.replace(/[\u0660-\u0669\u066B]/g, (char) => AR_DIGITS[char] ?? char);
+  const western = westernNumerals(text);
   const match = /^\s*([+-]?)(\d+)/.exec(western.replace(GROUP_SEPARATOR, ''));
   if (!match) return 0;
   const whole = Number(match[2]) * (match[1] === '-' ? -1 : 1);
@@ -102,10 +102,5 @@ export function readShare(text: string): number {
 
 /** The first character a person sees (an emoji of several code points stays whole). */
 export function initialOf(name: string): string {
-  const trimmed = name.trim();
-  if (typeof Intl.Segmenter === 'function') {
-    const first = new Intl.Segmenter().segment(trimmed)[Symbol.iterator]().next();
-    return first.done ? '' : first.value.segment;
-  }
-  return Array.from(trimmed)[0] ?? '';
+  return firstGrapheme(name.trim());
 }

@@ -9,7 +9,7 @@ import { card, iconButton, iconLabel, topbar } from '../core/components';
 import { dateLabel, fmtNum, isolate, money } from '../core/format';
 import { lang, t } from '../core/i18n';
 import { reenter } from '../core/router';
-import { h, sheet, toast } from '../core/ui';
+import { h, sheet, toast, withFigure } from '../core/ui';
 import { parseISO } from '../lib/dates';
 import { haptic } from '../orbit/fx';
 import { monthlyCommitment } from '../store/figures';
@@ -82,7 +82,11 @@ function familyCard(monthly: number): HTMLElement {
       heading: 'h2',
       className: 'family-card family-main',
     },
-    h('p', { class: 'family-summary' }, familySummary(list.length, amountText(monthly), lang())),
+    h(
+      'p',
+      { class: 'family-summary' },
+      withFigure(familySummary(list.length, amountText(monthly), lang()), amountText(monthly)),
+    ),
     h('hr', { class: 'family-divider' }),
     list.length
       ? h('ul', { class: 'card-list' }, memberParts(list, monthly).map(memberRow))

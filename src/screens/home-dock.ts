@@ -3,7 +3,7 @@ import { iconLabel } from '../core/components';
 import { money } from '../core/format';
 import { lang, t } from '../core/i18n';
 import { go } from '../core/router';
-import { h } from '../core/ui';
+import { h, withFigure } from '../core/ui';
 import { cycleInfo, freeMoney } from '../store/figures';
 import { dockLineText } from './home-model';
 import { openMore } from './home-sheets';
@@ -22,7 +22,13 @@ export interface HomeFigures {
 export function homeFigures(): HomeFigures {
   const sunAmount = h('div', { class: 'sun-amount num' });
   const sunCaption = h('div', { class: 'sun-caption' }, t('حر متاح', 'Free to spend'));
-  const sunLabel = h('div', { class: 'sun-label' }, sunCaption, sunAmount);
+  // With no income there is no free money to show: the sun asks for the income and leads to where it is set.
+  const setIncome = h(
+    'button',
+    { type: 'button', class: 'sun-set-income', hidden: true, on: { click: () => go('settings') } },
+    t('حط دخلك', 'Set your income'),
+  );
+  const sunLabel = h('div', { class: 'sun-label' }, sunCaption, sunAmount, setIncome);
   const dockAmount = h('span', { class: 'dock-amount num' });
   const dockLine = h('div', { class: 'dock-line' });
   const dock = h(
@@ -53,6 +59,10 @@ export function homeFigures(): HomeFigures {
 
   function show() {
     const { income, free } = freeMoney();
+    const noIncome = !(income > 0);
+    setIncome.hidden = !noIncome;
+    sunCaption.hidden = noIncome;
+    sunAmount.hidden = noIncome;
     sunAmount.textContent = money(free, currency());
     sunLabel.classList.toggle('negative', free < 0);
     dockAmount.textContent =
@@ -60,7 +70,8 @@ export function homeFigures(): HomeFigures {
         ? money(free, currency())
         : t(`فاضل ${money(free, currency())}`, `${money(free, currency())} left`);
     dockAmount.classList.toggle('negative', free < 0);
-    dockLine.textContent = dockLineText(money(income, currency()), cycleInfo().days, lang());
+    const incomeText = money(income, currency());
+    dockLine.replaceChildren(...withFigure(dockLineText(incomeText, cycleInfo().days, lang()), incomeText));
     return { income, free };
   }
 
@@ -68,6 +79,6 @@ export function homeFigures(): HomeFigures {
     sunLabel,
     dock,
     show,
-    sunTextWidth: () => Math.max(sunAmount.offsetWidth, sunCaption.offsetWidth),
+    sunTextWidth: () => Math.max(sunAmount.offsetWidth, sunCaption.offsetWidth, setIncome.offsetWidth),
   };
 }

@@ -2,10 +2,10 @@
  * The home screen's engine: its start in stages, what its gestures open, and the update that keeps it and
  * the texts around it in step with the store.
  */
-import { money } from '../core/format';
-import { lang } from '../core/i18n';
+import { dateLabel } from '../core/format';
+import { lang, t } from '../core/i18n';
 import { go } from '../core/router';
-import { toast } from '../core/ui';
+import { parseISO } from '../lib/dates';
 import type { OrbitBody } from '../orbit/bodies';
 import { haptic, sound } from '../orbit/fx';
 import { OrbitEngine } from '../orbit/orbit';
@@ -18,6 +18,7 @@ import { openPaySheet, openPlanetSheet, postpone, type HomeActions } from './hom
 import type { HomeStage } from './home-stage';
 import { currency, later, shownName, type HomeState } from './home-state';
 import type { WeekStrip } from './home-week';
+import { openExpenseList } from './record-sheet';
 
 /** Set once the screen's staged start is done: the start-up benchmark measures up to here. */
 const READY_MARK = 'zarvel:screen-ready';
@@ -66,11 +67,21 @@ export function update(home: Home): void {
   showTexts(home, income, free);
 }
 
+/** A drifting expense leads to its day's expenses, where each can be corrected or deleted. */
+function openDayExpenses(id: string): void {
+  const day = data.expenses.find((expense) => expense.id === id)?.date;
+  if (!day) return;
+  openExpenseList({
+    title: t(`مصاريف ${dateLabel(parseISO(day), 'ar')}`, `Spending on ${dateLabel(parseISO(day), 'en')}`),
+    pick: (expenses) => expenses.filter((expense) => expense.date === day),
+  });
+}
+
 function onSelect(body: OrbitBody) {
   haptic.soft();
   sound.open();
   if (body.expense) {
-    toast(`${shownName(body.name)} · ${money(body.amount, currency())}`, 'gold');
+    openDayExpenses(body.id);
     return;
   }
   go('planet', { id: body.id });

@@ -85,6 +85,8 @@ export function weekLine(
 export interface RereLine {
   mood: RereMood;
   text: string;
+  /** The money written in the text, blurred with the other figures while numbers are hidden. */
+  figure?: string;
 }
 
 interface RereInput {
@@ -98,7 +100,24 @@ interface RereInput {
   today?: Date;
 }
 
-export function rereLine({
+/**
+ * Rere's mood and line: a late planet comes first, then what falls due within three days; a month whose free
+ * money is below zero makes him worried whatever he says.
+ */
+export function rereLine(input: RereInput): RereLine {
+  const line = monthLine(input);
+  if (!(input.free < 0) || line.mood === 'worried') return line;
+  if (line.mood !== 'happy') return { ...line, mood: 'worried' };
+  return {
+    mood: 'worried',
+    text:
+      input.language === 'en'
+        ? 'A tight month: free cash is below zero. Can something wait?'
+        : 'الشهر ده ضيّق والحر تحت الصفر. في حاجة ممكن تستنى؟',
+  };
+}
+
+function monthLine({
   planets,
   soon,
   income,
@@ -125,6 +144,7 @@ export function rereLine({
     const when = relDays(first.d, language);
     return {
       mood: first.d <= 1 ? 'shocked' : 'thinking',
+      figure: amount,
       text: en
         ? `${name} charges ${amount} ${when}… still using it?`
         : `${name} هيسحب ${amount} ${when}… لسه بتستخدمه؟ 😄`,

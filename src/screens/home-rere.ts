@@ -1,6 +1,6 @@
 /** Rere at the corner of the home stage, with its speech bubble: the month in one line, shown for a while. */
 import { t } from '../core/i18n';
-import { h } from '../core/ui';
+import { h, withFigure } from '../core/ui';
 import { rereSVG } from '../orbit/rere';
 import type { RereLine } from './home-model';
 
@@ -51,7 +51,7 @@ export function rereCorner(onBubbleMoved: () => void): RereCorner {
     say(line) {
       mood = line.mood;
       draw();
-      bubble.textContent = line.text;
+      bubble.replaceChildren(...withFigure(line.text, line.figure ?? ''));
       showBubble(true);
       if (bubbleTimer !== null) clearTimeout(bubbleTimer);
       bubbleTimer = setTimeout(() => showBubble(false), BUBBLE_MS);

@@ -1,17 +1,16 @@
 /** The sheets the home screen opens (a planet's, the payment's, More) and the payment and postponement. */
-import { segmented } from '../core/components';
 import { money, relDays } from '../core/format';
 import { lang, t } from '../core/i18n';
 import { go } from '../core/router';
-import { closeSheet, h, sheet, type SheetAction } from '../core/ui';
+import { closeSheet, sheet, type SheetAction } from '../core/ui';
 import { daysUntil } from '../lib/dates';
-import { haptic } from '../orbit/fx';
 import { displayName } from '../store/brands';
 import { getPlanet, today } from '../store/store';
-import type { PayMethod, Planet } from '../store/types';
+import type { Planet } from '../store/types';
 import { payCommitment, postponeCommitment } from './actions';
 import { payThisText } from './home-model';
 import { currency, later, shownName, type HomeState } from './home-state';
+import { openPaySheet as openPayChoice, type PayChoice } from './pay-sheet';
 
 const PAY_SPARKS = 26;
 
@@ -23,13 +22,13 @@ export interface HomeActions {
   update(): void;
 }
 
-function pay(home: HomeActions, planet: Planet, method: PayMethod) {
+function pay(home: HomeActions, planet: Planet, choice: PayChoice) {
   if (!getPlanet(planet.id)) return;
   // Burst before paying, so a payment that finishes the planet still shows where it stood.
   home.state.engine?.explode({ id: planet.id });
   const box = home.stage.el.getBoundingClientRect();
   const result = payCommitment(planet.id, {
-    method,
+    ...choice,
     at: { x: box.left + box.width / 2, y: box.top + box.height / 2 },
     sparks: PAY_SPARKS,
     message: ({ done }) =>
@@ -58,47 +57,7 @@ export function postpone(home: HomeActions, planet: Planet) {
 export function openPaySheet(home: HomeActions, id: string) {
   const planet = getPlanet(id);
   if (planet?.status !== 'active') return;
-  let method: PayMethod = 'card';
-  const methods = segmented<PayMethod>({
-    label: t('طريقة الدفع', 'Payment method'),
-    options: [
-      { value: 'card', label: t('كارت', 'Card'), icon: 'card' },
-      { value: 'cash', label: t('كاش', 'Cash'), icon: 'wallet' },
-      { value: 'transfer', label: t('تحويل', 'Transfer'), icon: 'send' },
-    ],
-    selected: method,
-    onPick: (value) => {
-      method = value;
-      haptic.soft();
-    },
-  });
-  sheet({
-    title: t('تأكيد السداد', 'Confirm payment'),
-    sub: displayName(planet.name, lang()),
-    body: h(
-      'div',
-      { class: 'pay-body' },
-      h(
-        'div',
-        { class: 'pay-amount-card' },
-        h('div', { class: 'pay-caption' }, t('المبلغ', 'Amount')),
-        h('div', { class: 'pay-amount num' }, money(planet.amount, currency())),
-      ),
-      methods,
-      h(
-        'p',
-        { class: 'pay-note' },
-        t(
-          'ده مجرد تسجيل — زارفل مش بيسحب فلوس من أي حساب.',
-          'This only records the payment. Zarvel never moves money.',
-        ),
-      ),
-    ),
-    actions: [
-      { label: t('تم السداد ✓', 'Paid ✓'), kind: 'mint', onClick: () => pay(home, planet, method) },
-      { label: t('إلغاء', 'Cancel'), kind: 'ghost' },
-    ],
-  });
+  openPayChoice(planet, (choice) => pay(home, planet, choice));
 }
 
 function sheetButton(iconName: string, text: string, action: () => void): SheetAction {
@@ -121,6 +80,7 @@ export function openPlanetSheet(home: HomeActions, id: string) {
   sheet({
     title: displayName(planet.name, lang()),
     sub: `${money(planet.amount, currency())} · ${when}`,
+    subFigures: [money(planet.amount, currency())],
     actions: [
       sheetButton('check', payThisText(planet.type, lang()), () => openPaySheet(home, id)),
       sheetButton('clock', t('أجّله 3 أيام', 'Postpone 3 days'), () => postpone(home, planet)),

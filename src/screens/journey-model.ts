@@ -212,3 +212,10 @@ export function friendsBoard(days: number, language: Lang): FriendRow[] {
       isUser: entry.isUser,
     }));
 }
+
+/** The toast of a week's challenges credited: "★ تحديات الأسبوع زوّدتك 45 نجمة". */
+export function challengeCreditText(stars: number, language: Lang): string {
+  return language === 'en'
+    ? `★ This week’s challenges earned you ${count(stars, 'star', 'en')}`
+    : `★ تحديات الأسبوع زوّدتك ${count(stars, 'star', 'ar')}`;
+}

@@ -1,6 +1,6 @@
 /**
- * The journey screen: the road to being free of instalments and the play layer around it. It reads the
- * document and changes nothing; it is rebuilt from scratch every time it is opened.
+ * The journey screen: the road to being free of instalments and the play layer around it. It changes
+ * nothing but the stars of the week's met challenges; it is rebuilt from scratch every time it is opened.
  */
 import '../styles/journey.css';
 import type { ScreenRecord } from '../core/screen-host';
@@ -13,8 +13,10 @@ import { h, toast } from '../core/ui';
 import { journey, type Journey } from '../store/figures';
 import { ACHIEVEMENTS, challengesFor } from '../store/rewards';
 import { data } from '../store/store';
+import { creditWeekChallenges } from './actions';
 import {
   badgeViews,
+  challengeCreditText,
   challengeViews,
   friendsBoard,
   heroTexts,
@@ -270,6 +272,8 @@ function reportsLink(): HTMLElement {
 
 export function journeyScreen(): ScreenRecord {
   const language = lang();
+  // Met challenges earn their stars before the screen shows them, so the stars card counts them.
+  creditWeekChallenges((stars) => challengeCreditText(stars, language));
   const road = journey();
   const days = streakDays(data.streak?.count);
   const el = h(

@@ -1,12 +1,20 @@
 /** What the gravity map derives from the month's loads and the planets: pure, so each rule is testable alone. */
 import { count } from '../core/format';
 import type { Lang } from '../core/i18n';
-import { addDays, daysInMonth, iso, parseISO } from '../lib/dates';
+import { addDays, daysInMonth, daysUntil, iso, parseISO } from '../lib/dates';
 import { finiteOr0 } from '../lib/numbers';
-import type { HeavyDay } from '../store/figures';
+import {
+  CROWDED_DAY_COUNT,
+  countsOf,
+  heavyDayOf,
+  loadsOf,
+  type DueOccurrence,
+  type HeavyDay,
+} from '../store/figures';
+import { dueDatesBefore } from '../store/schedule';
 import type { Planet } from '../store/types';
 
-/** A day glows as heavy above this share of the month's heaviest load. */
+/** A crowded day glows as heavy above this share of the month's heaviest load. */
 export const HEAVY_RATIO = 0.62;
 /** A row released this near its press point was tapped, not dragged. */
 export const TAP_SLOP_PX = 14;
@@ -19,21 +27,33 @@ const HALO_GROW_OPACITY = 0.6;
 
 export interface MonthLoad {
   loads: ReadonlyMap<string, number>;
+  /** How many commitments fall due on each day. */
+  counts: ReadonlyMap<string, number>;
   total: number;
-  /** The largest load; among equal loads the day that entered the map first. */
+  /** The largest load, crowded or not; among equal loads the day that entered the map first. */
   heaviest: HeavyDay | undefined;
+  /** The largest load among the days holding two commitments or more: the one day worth spreading out. */
+  heavy: HeavyDay | undefined;
   /** The heaviest load, or 1 when the month carries nothing. */
   maxLoad: number;
 }
 
-export function monthLoad(loads: ReadonlyMap<string, number>): MonthLoad {
+export function monthLoad(occurrences: readonly DueOccurrence[]): MonthLoad {
+  const loads = loadsOf(occurrences);
   let total = 0;
   let heaviest: HeavyDay | undefined;
   for (const [date, sum] of loads) {
     total += sum;
     if (!heaviest || sum > heaviest.sum) heaviest = { date, sum };
   }
-  return { loads, total, heaviest, maxLoad: heaviest ? heaviest.sum : 1 };
+  return {
+    loads,
+    counts: countsOf(occurrences),
+    total,
+    heaviest,
+    heavy: heavyDayOf(occurrences),
+    maxLoad: heaviest ? heaviest.sum : 1,
+  };
 }
 
 export interface DayCell {
@@ -54,14 +74,21 @@ export interface CalendarGrid {
   days: DayCell[];
 }
 
-export function dayCell(key: string, load: number, maxLoad: number, todayKey: string): DayCell {
+/** One day of the calendar; `count` is how many commitments fall due on it. */
+export function dayCell(
+  key: string,
+  load: number,
+  count: number,
+  maxLoad: number,
+  todayKey: string,
+): DayCell {
   const ratio = maxLoad > 0 ? load / maxLoad : 0;
   return {
     key,
     day: parseISO(key).getDate(),
     load,
     ratio,
-    heavy: load > 0 && ratio > HEAVY_RATIO,
+    heavy: count >= CROWDED_DAY_COUNT && load > 0 && ratio > HEAVY_RATIO,
     isToday: key === todayKey,
     haloSize: HALO_MIN_PX + HALO_GROW_PX * ratio,
     haloOpacity: HALO_MIN_OPACITY + HALO_GROW_OPACITY * ratio,
@@ -72,7 +99,7 @@ export function calendarGrid(year: number, month: number, load: MonthLoad, today
   const days: DayCell[] = [];
   for (let day = 1; day <= daysInMonth(year, month); day++) {
     const key = iso(new Date(year, month, day));
-    days.push(dayCell(key, load.loads.get(key) ?? 0, load.maxLoad, todayKey));
+    days.push(dayCell(key, load.loads.get(key) ?? 0, load.counts.get(key) ?? 0, load.maxLoad, todayKey));
   }
   return { blanks: new Date(year, month, 1).getDay(), days };
 }
@@ -82,75 +109,109 @@ export function dueKey(planet: Pick<Planet, 'nextDue'>): string {
   return iso(parseISO(planet.nextDue));
 }
 
+/** Array sort is stable, so equal amounts keep store order. */
 function byAmount(direction: 1 | -1) {
-  // Array sort is stable, so equal amounts keep store order.
-  return (a: Planet, b: Planet) => direction * (finiteOr0(a.amount) - finiteOr0(b.amount));
+  return (a: DueOccurrence, b: DueOccurrence) =>
+    direction * (finiteOr0(a.planet.amount) - finiteOr0(b.planet.amount));
 }
 
-/** The planets listed under the selected day: only when it lies in the viewed month, largest first. */
-export function dayPlanets(
-  planets: readonly Planet[],
+const isInMonth = (date: Date, year: number, month: number) =>
+  date.getFullYear() === year && date.getMonth() === month;
+
+/**
+ * The due dates listed under the selected day, a later month's projected ones included (a person can move
+ * them as well): only when the day lies in the viewed month, largest first.
+ */
+export function dayDues(
+  occurrences: readonly DueOccurrence[],
   selected: string,
   year: number,
   month: number,
-): Planet[] {
-  const day = parseISO(selected);
-  if (day.getFullYear() !== year || day.getMonth() !== month) return [];
-  return planets
-    .filter((planet) => planet.status === 'active' && dueKey(planet) === selected)
-    .sort(byAmount(-1));
+): DueOccurrence[] {
+  if (!isInMonth(parseISO(selected), year, month)) return [];
+  return occurrences.filter((occurrence) => occurrence.date === selected).sort(byAmount(-1));
 }
 
-export interface Suggestion {
-  planet: Planet;
-  date: Date;
-  key: string;
-}
+export type MovePatch = Pick<Partial<Planet>, 'nextDue' | 'dueDay'>;
 
-export interface SuggestInput {
-  /** Loads of the viewed month. */
-  loads: ReadonlyMap<string, number>;
-  heaviest: HeavyDay | undefined;
-  planets: readonly Planet[];
-  today: Date;
-  /** Loads of another month, for candidate days across the month's edge. */
-  loadsOf: (year: number, month: number) => ReadonlyMap<string, number>;
+/** Whether the planet, changed by the patch, falls due on `target`. */
+function landsOn(planet: Planet, patch: MovePatch, target: string): boolean {
+  const day = parseISO(target);
+  const until = new Date(day.getFullYear(), day.getMonth(), day.getDate() + 1);
+  return dueDatesBefore({ ...planet, ...patch }, until).some((date) => iso(date) === target);
 }
 
 /**
- * The smallest planet due on the heaviest day, moved to the quietest day within five days either side.
- * Days before today are skipped: a move there would make the commitment overdue at once.
+ * What moving one due date to `target` (a day of the same month) stores. The next due date itself becomes
+ * the target, and its day the chosen one. A later month's projected date is moved by moving the next due
+ * date by as many days, unless that would take it back before today (or before where it already stands):
+ * then only the chosen day changes, which moves that month's date and every one after it. A weekly run moves
+ * to the first of its shifted dates from today on. Nothing when no such change puts the date on the target.
+ */
+export function movePatch(
+  occurrence: DueOccurrence,
+  target: string,
+  todayKey: string,
+): MovePatch | undefined {
+  const { planet, date, index } = occurrence;
+  const dueDay = parseISO(target).getDate();
+  if (index === 0) return { nextDue: target, dueDay };
+  const due = parseISO(planet.nextDue);
+  const shifted = addDays(due, daysUntil(target, parseISO(date)));
+  const floor = iso(due) < todayKey ? iso(due) : todayKey;
+  if (planet.schedule === 'weekly') {
+    const late = daysUntil(floor, shifted);
+    const nextDue = iso(late > 0 ? addDays(shifted, Math.ceil(late / 7) * 7) : shifted);
+    return landsOn(planet, { nextDue }, target) ? { nextDue } : undefined;
+  }
+  const candidates: MovePatch[] = [];
+  if (iso(shifted) >= floor) candidates.push({ nextDue: iso(shifted), dueDay });
+  candidates.push({ dueDay });
+  return candidates.find((patch) => landsOn(planet, patch, target));
+}
+
+export interface Suggestion {
+  occurrence: DueOccurrence;
+  date: Date;
+  key: string;
+  patch: MovePatch;
+}
+
+export interface SuggestInput {
+  load: MonthLoad;
+  /** The viewed month's due dates. */
+  occurrences: readonly DueOccurrence[];
+  year: number;
+  month: number;
+  today: Date;
+  /** The planet just moved: it is not proposed again at once. */
+  justMoved?: string;
+}
+
+/**
+ * The smallest commitment due on the heavy day, moved to the quietest day within five days either side in
+ * the viewed month. Days before today are skipped: a move there would make the commitment overdue at once.
  */
 export function suggestMove(input: SuggestInput): Suggestion | undefined {
-  const { heaviest, today } = input;
-  if (!heaviest) return undefined;
-  const [planet] = input.planets
-    .filter((p) => p.status === 'active' && dueKey(p) === heaviest.date)
+  const { heavy } = input.load;
+  if (!heavy) return undefined;
+  const [occurrence] = input.occurrences
+    .filter((o) => o.date === heavy.date && o.planet.id !== input.justMoved)
     .sort(byAmount(1));
-  if (!planet) return undefined;
-  const from = parseISO(heaviest.date);
-  const todayKey = iso(today);
-  const neighbours = new Map<string, ReadonlyMap<string, number>>();
-  const loadOn = (date: Date, key: string): number => {
-    if (date.getFullYear() === from.getFullYear() && date.getMonth() === from.getMonth())
-      return input.loads.get(key) ?? 0;
-    const month = `${date.getFullYear()}-${date.getMonth()}`;
-    let loads = neighbours.get(month);
-    if (!loads) {
-      loads = input.loadsOf(date.getFullYear(), date.getMonth());
-      neighbours.set(month, loads);
-    }
-    return loads.get(key) ?? 0;
-  };
-  let best: { date: Date; key: string; load: number } | undefined;
+  if (!occurrence) return undefined;
+  const from = parseISO(heavy.date);
+  const todayKey = iso(input.today);
+  let best: { date: Date; key: string; load: number; patch: MovePatch } | undefined;
   for (const offset of SUGGEST_OFFSETS) {
     const date = addDays(from, offset);
     const key = iso(date);
-    if (key < todayKey) continue;
-    const load = loadOn(date, key);
-    if (!best || load < best.load) best = { date, key, load };
+    if (!isInMonth(date, input.year, input.month) || key < todayKey) continue;
+    const load = input.load.loads.get(key) ?? 0;
+    if (best && load >= best.load) continue;
+    const patch = movePatch(occurrence, key, todayKey);
+    if (patch) best = { date, key, load, patch };
   }
-  return best && { planet, date: best.date, key: best.key };
+  return best && { occurrence, date: best.date, key: best.key, patch: best.patch };
 }
 
 /** English day of the month as an ordinal: 1st, 2nd, 3rd, 4th, 11th, 12th, 13th, 21st. */
@@ -168,7 +229,8 @@ export interface Drop {
   distance: number;
   /** The day key of the cell under the release point, if any. */
   target: string | undefined;
-  planet: Pick<Planet, 'nextDue'>;
+  /** The due date the dragged row stands for. */
+  date: string;
   todayKey: string;
 }
 
@@ -176,7 +238,7 @@ export interface Drop {
 export function dropOutcome(drop: Drop): DropOutcome {
   if (drop.distance <= TAP_SLOP_PX) return 'tap';
   if (!drop.target) return 'outside';
-  if (drop.target === dueKey(drop.planet)) return 'same';
+  if (drop.target === drop.date) return 'same';
   if (drop.target < drop.todayKey) return 'past';
   return 'move';
 }
@@ -186,6 +248,9 @@ export const MAP_TEXT = {
   /** The heavy-day line up to its amount, which follows it. */
   heavyDay: (day: number, language: Lang) =>
     language === 'en' ? `Day ${day} is heavy: ` : `يوم ${day} زحمة: `,
+  /** A month whose top day holds one commitment: named, with nothing to spread out. */
+  heaviestDay: (day: number, language: Lang) =>
+    language === 'en' ? `Heaviest day: ${day}` : `أتقل يوم: ${day}`,
   suggestion: (name: string, toDay: number, language: Lang) =>
     language === 'en'
       ? `Suggestion: move ${name} to the ${ordinal(toDay)}`

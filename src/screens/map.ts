@@ -15,21 +15,23 @@ import { addMonths, iso, parseISO } from '../lib/dates';
 import { haptic, sound } from '../orbit/fx';
 import { FALLBACK_COLOR, TYPE_COLORS } from '../orbit/orbit';
 import { displayName } from '../store/brands';
-import { busyMap, cycleInfo, upcoming } from '../store/figures';
-import { activePlanets, data, today } from '../store/store';
+import { cycleInfo, monthDues, upcoming, type DueOccurrence } from '../store/figures';
+import { data, today } from '../store/store';
 import type { Planet } from '../store/types';
 import { updateCommitment, type Point } from './actions';
 import {
   MAP_TEXT,
   calendarGrid,
-  dayPlanets,
+  dayDues,
   daysToPayday,
   dropOutcome,
   monthLoad,
+  movePatch,
   suggestMove,
   type CalendarGrid,
   type DayCell,
   type MonthLoad,
+  type MovePatch,
   type Suggestion,
 } from './map-model';
 
@@ -38,6 +40,14 @@ interface MapState {
   /** The 1st of the viewed month. */
   cursor: Date;
   selected: string;
+  /** The planet moved last, which the suggestion leaves alone for now. */
+  justMoved?: string;
+}
+
+/** The viewed month's due dates and their loads, read once per redraw. */
+interface MonthView {
+  occurrences: DueOccurrence[];
+  load: MonthLoad;
 }
 
 type Redraw = () => void;
@@ -141,29 +151,45 @@ function calendar(grid: CalendarGrid, state: MapState, redraw: Redraw): HTMLElem
   );
 }
 
+/** Stores a move of one due date; answers whether it reached storage. */
+function move(planet: Planet, patch: MovePatch, toDay: number, state: MapState): boolean | undefined {
+  const done = updateCommitment(planet.id, patch, MAP_TEXT.moved(shownName(planet), toDay, lang()));
+  // A write that failed was taken back, so the planet may still be offered.
+  if (done?.saved) state.justMoved = planet.id;
+  return done?.saved;
+}
+
 /** `redraw` guards the redrawn month: the next suggestion may come up under the finger of a double tap. */
-function applySuggestion(suggestion: Suggestion, redraw: Redraw): void {
-  const { planet, key, date } = suggestion;
-  const message = MAP_TEXT.moved(shownName(planet), date.getDate(), lang());
-  const done = updateCommitment(planet.id, { nextDue: key }, message);
-  if (done?.saved) {
+function applySuggestion(suggestion: Suggestion, state: MapState, redraw: Redraw): void {
+  if (move(suggestion.occurrence.planet, suggestion.patch, suggestion.date.getDate(), state)) {
     haptic.success();
     sound.pay();
   }
   redraw();
 }
 
-function heavyAlert(load: MonthLoad, state: MapState, redraw: Redraw): HTMLElement | null {
-  const { heaviest } = load;
-  if (!heaviest) return null;
+function alertLine(load: MonthLoad): HTMLElement | null {
+  const day = load.heavy ?? load.heaviest;
+  if (!day) return null;
+  const date = parseISO(day.date).getDate();
+  const amount = h('span', { class: 'num' }, amountText(day.sum));
+  // One commitment alone is no crowd: the day is named, with nothing to move.
+  if (!load.heavy)
+    return h('p', { class: 'map-alert-day' }, MAP_TEXT.heaviestDay(date, lang()), ' · ', amount);
+  return h('p', { class: 'map-alert-day' }, MAP_TEXT.heavyDay(date, lang()), amount);
+}
+
+function heavyAlert(view: MonthView, state: MapState, redraw: Redraw): HTMLElement | null {
+  const line = alertLine(view.load);
+  if (!line) return null;
   const suggestion = suggestMove({
-    loads: load.loads,
-    heaviest,
-    planets: data.planets,
+    load: view.load,
+    occurrences: view.occurrences,
+    year: state.cursor.getFullYear(),
+    month: state.cursor.getMonth(),
     today: state.today,
-    loadsOf: busyMap,
+    justMoved: state.justMoved,
   });
-  const day = parseISO(heaviest.date).getDate();
   let apply: HTMLButtonElement | null = null;
   if (suggestion) {
     apply = h(
@@ -171,21 +197,16 @@ function heavyAlert(load: MonthLoad, state: MapState, redraw: Redraw): HTMLEleme
       { type: 'button', class: 'btn btn-gold btn-small map-apply' },
       iconLabel('send', t('طبّق الاقتراح', 'Apply'), 16),
     );
-    apply.addEventListener('click', () => applySuggestion(suggestion, redraw));
+    apply.addEventListener('click', () => applySuggestion(suggestion, state, redraw));
   }
   return markCard(
     { mark: '\u26A0\uFE0F', className: 'map-alert' },
-    h(
-      'p',
-      { class: 'map-alert-day' },
-      MAP_TEXT.heavyDay(day, lang()),
-      h('span', { class: 'num' }, amountText(heaviest.sum)),
-    ),
+    line,
     suggestion
       ? h(
           'p',
           { class: 'map-alert-suggestion' },
-          MAP_TEXT.suggestion(shownName(suggestion.planet), suggestion.date.getDate(), lang()),
+          MAP_TEXT.suggestion(shownName(suggestion.occurrence.planet), suggestion.date.getDate(), lang()),
         )
       : null,
     apply,
@@ -246,18 +267,28 @@ function bindDrag(row: HTMLElement, onRelease: (distance: number, target: string
   });
 }
 
-function drop(planet: Planet, distance: number, target: string | undefined, state: MapState, redraw: Redraw) {
-  const outcome = dropOutcome({ distance, target, planet, todayKey: iso(state.today) });
-  if (outcome === 'past') {
-    haptic.warn();
-    toast(MAP_TEXT.past(lang()));
-    return;
-  }
+function refuseMove(): void {
+  haptic.warn();
+  toast(MAP_TEXT.past(lang()));
+}
+
+function drop(
+  occurrence: DueOccurrence,
+  release: { distance: number; target: string | undefined },
+  state: MapState,
+  redraw: Redraw,
+) {
+  const { distance, target } = release;
+  const todayKey = iso(state.today);
+  const outcome = dropOutcome({ distance, target, date: occurrence.date, todayKey });
+  if (outcome === 'past') return refuseMove();
   if (outcome !== 'move' || !target) return;
-  const message = MAP_TEXT.moved(shownName(planet), parseISO(target).getDate(), lang());
-  const done = updateCommitment(planet.id, { nextDue: target }, message);
-  if (!done) return;
-  if (done.saved) {
+  // A later month's date moves the next due date with it; one that cannot move without going back in time stays.
+  const patch = movePatch(occurrence, target, todayKey);
+  if (!patch) return refuseMove();
+  const saved = move(occurrence.planet, patch, parseISO(target).getDate(), state);
+  if (saved === undefined) return;
+  if (saved) {
     haptic.success();
     sound.swoosh();
   }
@@ -265,7 +296,8 @@ function drop(planet: Planet, distance: number, target: string | undefined, stat
   redraw();
 }
 
-function dayRow(planet: Planet, state: MapState, redraw: Redraw): HTMLElement {
+function dayRow(occurrence: DueOccurrence, state: MapState, redraw: Redraw): HTMLElement {
+  const { planet } = occurrence;
   const name = displayName(planet.name, lang());
   const row = h(
     'li',
@@ -275,7 +307,7 @@ function dayRow(planet: Planet, state: MapState, redraw: Redraw): HTMLElement {
       'div',
       { class: 'map-row-text' },
       h('div', { class: 'map-row-name' }, h('bdi', null, name)),
-      h('div', { class: 'map-row-due' }, t('استحقاق ', 'Due '), dateLabel(parseISO(planet.nextDue), lang())),
+      h('div', { class: 'map-row-due' }, t('استحقاق ', 'Due '), dateLabel(parseISO(occurrence.date), lang())),
     ),
     h('span', { class: 'map-row-amount num' }, amountText(planet.amount)),
     iconButton(
@@ -285,28 +317,23 @@ function dayRow(planet: Planet, state: MapState, redraw: Redraw): HTMLElement {
       { size: 16, className: 'map-row-open' },
     ),
   );
-  bindDrag(row, (distance, target) => drop(planet, distance, target, state, redraw));
+  bindDrag(row, (distance, target) => drop(occurrence, { distance, target }, state, redraw));
   return row;
 }
 
-function dayCard(state: MapState, redraw: Redraw): HTMLElement {
-  const planets = dayPlanets(
-    activePlanets(),
-    state.selected,
-    state.cursor.getFullYear(),
-    state.cursor.getMonth(),
-  );
+function dayCard(view: MonthView, state: MapState, redraw: Redraw): HTMLElement {
+  const dues = dayDues(view.occurrences, state.selected, state.cursor.getFullYear(), state.cursor.getMonth());
   return card(
     {
       title: dateLabel(parseISO(state.selected), lang()),
       aside: t('اسحب الكوكب ليوم تاني', 'Drag a planet to another day'),
       className: 'map-selected',
     },
-    planets.length
+    dues.length
       ? h(
           'ul',
           { class: 'card-list map-list' },
-          planets.map((planet) => dayRow(planet, state, redraw)),
+          dues.map((occurrence) => dayRow(occurrence, state, redraw)),
         )
       : h(
           'p',
@@ -337,14 +364,15 @@ export function mapScreen(): ScreenRecord {
     keepingFocus(body, () => {
       const year = state.cursor.getFullYear();
       const month = state.cursor.getMonth();
-      const load = monthLoad(busyMap(year, month));
-      const grid = calendarGrid(year, month, load, iso(state.today));
+      const occurrences = monthDues(year, month);
+      const view: MonthView = { occurrences, load: monthLoad(occurrences) };
+      const grid = calendarGrid(year, month, view.load, iso(state.today));
       return [
-        monthHeader(state, load.total, redraw),
+        monthHeader(state, view.load.total, redraw),
         statTiles(),
         calendar(grid, state, redraw),
-        heavyAlert(load, state, redrawAfterMove),
-        dayCard(state, redraw),
+        heavyAlert(view, state, redrawAfterMove),
+        dayCard(view, state, redraw),
       ].filter((block): block is HTMLElement => block !== null);
     });
   let stopQuiet: (() => void) | null = null;

@@ -128,9 +128,21 @@ export function sunScale(income: number): number {
   return SUN_SMALLEST + SUN_GROWTH * clamp(income / SUN_FULL_INCOME, 0, 1);
 }
 
-/** The income stored at the end: what was typed, or 20,000 when nothing was. */
-export function finalIncome(income: number): number {
-  return income > 0 ? income : DEFAULT_INCOME;
+/**
+ * The income stored at the end. Skipping keeps only an income the person typed, so none is invented (home
+ * then asks for it); finishing keeps what the field shows, 0 when it was emptied.
+ */
+export function finalIncome(income: number, options: { skipped: boolean; typed: boolean }): number {
+  if (options.skipped && !options.typed) return 0;
+  return Math.max(0, income);
+}
+
+/** A picked template's amount as the person set it, else the template's own. */
+export type TemplateAmounts = Readonly<Record<string, number>>;
+
+export function templateAmount(template: Template, amounts: TemplateAmounts = {}): number {
+  const set = amounts[template.key];
+  return typeof set === 'number' && Number.isFinite(set) && set > 0 ? set : template.amount;
 }
 
 export function mainLabel(step: number, pickedCount: number, language: Lang): string {
@@ -172,11 +184,15 @@ export interface PreviewBody {
 }
 
 /** The picked templates as the preview's planets: rings taken in turn, the first pick glowing hot. */
-export function previewBodies(picked: readonly string[], language: Lang): PreviewBody[] {
+export function previewBodies(
+  picked: readonly string[],
+  language: Lang,
+  amounts: TemplateAmounts = {},
+): PreviewBody[] {
   return pickedTemplates(picked).map((template, i) => ({
     id: template.key,
     name: templateName(template, language),
-    amount: template.amount,
+    amount: templateAmount(template, amounts),
     type: template.type,
     orbit: i % 3,
     heat: i === 0 ? 0.7 : 0,
@@ -193,7 +209,12 @@ export type NewPlanet = Pick<
  * The planets finishing creates: one per pick, due 4, 10, 16… days from today in pick order; with nothing
  * picked, one Netflix subscription due in 5 days, so the solar system is never empty.
  */
-export function plannedPlanets(picked: readonly string[], today: Date, language: Lang): NewPlanet[] {
+export function plannedPlanets(
+  picked: readonly string[],
+  today: Date,
+  language: Lang,
+  amounts: TemplateAmounts = {},
+): NewPlanet[] {
   const templates = pickedTemplates(picked);
   if (templates.length === 0) {
     return [
@@ -212,7 +233,7 @@ export function plannedPlanets(picked: readonly string[], today: Date, language:
   return templates.map((template, i) => ({
     name: templateName(template, language),
     type: template.type,
-    amount: template.amount,
+    amount: templateAmount(template, amounts),
     installments: template.installments,
     paidCount: 0,
     nextDue: iso(addDays(today, FIRST_DUE_IN_DAYS + DAYS_BETWEEN_PICKS * i)),

@@ -12,6 +12,7 @@ import type { OrbitEngine } from '../orbit/orbit';
 import { TYPE_COLORS } from '../orbit/orbit-model';
 import { data, setPreferences, today } from '../store/store';
 import type { CurrencyCode } from '../store/types';
+import { currencySign } from './add-model';
 import {
   DEFAULT_INCOME,
   DEFAULT_PAYDAY,
@@ -29,6 +30,8 @@ import {
   previewBodies,
   readIncome,
   sunScale,
+  templateAmount,
+  templateByKey,
   templateName,
   togglePick,
   type PreviewBody,
@@ -40,6 +43,10 @@ interface OnboardingState {
   payday: number;
   currency: CurrencyCode;
   picked: string[];
+  /** Amounts the person set for picked templates, by key. */
+  amounts: Record<string, number>;
+  /** Whether the income field was edited; skipping keeps only a typed income. */
+  incomeTyped: boolean;
   engine: OrbitEngine<PreviewBody> | null;
   /** Set by finish, skip or the demo: a second press before home mounts creates nothing twice. */
   leaving: boolean;
@@ -123,6 +130,7 @@ function incomeStep(state: OnboardingState): IncomeView {
         const caret = field.selectionEnd ?? field.value.length;
         const digitsAfter = countDigits(field.value.slice(caret));
         state.income = readIncome(field.value);
+        state.incomeTyped = true;
         field.value = incomeText(state.income);
         const at = caretAfterRewrite(field.value, digitsAfter);
         field.setSelectionRange(at, at);
@@ -196,12 +204,50 @@ function templateGrid(state: OnboardingState, onToggle: (key: string) => void): 
         style: { '--dot': TYPE_COLORS[template.type] },
       }),
       h('span', { class: 'ob-template-name' }, templateName(template, lang())),
+      h(
+        'span',
+        { class: 'ob-template-amount num' },
+        money(templateAmount(template, state.amounts), state.currency),
+      ),
     ),
   );
   return h('div', { class: 'ob-templates', role: 'group', 'aria-labelledby': 'ob-planets-title' }, buttons);
 }
 
-function planetsStep(grid: HTMLElement): PlanetsView {
+/** One field per picked template, so its amount can be set before it is added. */
+function pickedAmounts(state: OnboardingState, onAmount: (key: string) => void): HTMLElement[] {
+  return state.picked.flatMap((key) => {
+    const template = templateByKey(key);
+    if (!template) return [];
+    const field = h('input', {
+      class: 'input ob-amount-field num',
+      type: 'text',
+      inputMode: 'numeric',
+      autocomplete: 'off',
+      dir: 'ltr',
+      value: incomeText(templateAmount(template, state.amounts)),
+      'aria-label': t(`مبلغ ${templateName(template, 'ar')}`, `${templateName(template, 'en')} amount`),
+      on: {
+        input: () => {
+          state.amounts[key] = readIncome(field.value);
+          field.value = incomeText(state.amounts[key]);
+          onAmount(key);
+        },
+      },
+    });
+    return [
+      h(
+        'label',
+        { class: 'ob-amount' },
+        h('span', { class: 'ob-amount-name' }, templateName(template, lang())),
+        field,
+        h('span', { class: 'ob-amount-sign' }, currencySign(state.currency, lang())),
+      ),
+    ];
+  });
+}
+
+function planetsStep(grid: HTMLElement, amounts: HTMLElement): PlanetsView {
   const canvas = h('canvas', {
     class: 'ob-preview',
     role: 'img',
@@ -219,6 +265,7 @@ function planetsStep(grid: HTMLElement): PlanetsView {
       ),
     ),
     grid,
+    amounts,
   );
   return { panel, canvas };
 }
@@ -319,11 +366,11 @@ async function askForReminders(button: HTMLButtonElement): Promise<void> {
 }
 
 /** Stores what was chosen, creates the picked planets (or the one Netflix planet) and enters home. */
-function finish(state: OnboardingState): void {
+function finish(state: OnboardingState, skipped: boolean): void {
   if (state.leaving) return;
   state.leaving = true;
   mascotStepCode().then(
-    ({ finishOnboarding }) => storeChoices(state, finishOnboarding),
+    ({ finishOnboarding }) => storeChoices(state, finishOnboarding, skipped),
     (error: unknown) => {
       state.leaving = false;
       sayNotAvailable(error);
@@ -331,9 +378,14 @@ function finish(state: OnboardingState): void {
   );
 }
 
-function storeChoices(state: OnboardingState, finishOnboarding: MascotStepCode['finishOnboarding']): void {
-  const choices = { income: finalIncome(state.income), payday: state.payday, currency: state.currency };
-  const stored = finishOnboarding(choices, plannedPlanets(state.picked, today(), lang()));
+function storeChoices(
+  state: OnboardingState,
+  finishOnboarding: MascotStepCode['finishOnboarding'],
+  skipped: boolean,
+): void {
+  const income = finalIncome(state.income, { skipped, typed: state.incomeTyped });
+  const choices = { income, payday: state.payday, currency: state.currency };
+  const stored = finishOnboarding(choices, plannedPlanets(state.picked, today(), lang(), state.amounts));
   if (!stored) {
     // The store has taken it all back and the shell's banner says why: the last step stays for another try.
     state.leaving = false;
@@ -342,6 +394,52 @@ function storeChoices(state: OnboardingState, finishOnboarding: MascotStepCode['
   }
   sound.pay();
   go('home', {}, { replace: true });
+}
+
+/** A returning person restores their backup file and lands on home, their month as they left it. */
+async function restoreFrom(state: OnboardingState, file: File): Promise<void> {
+  if (state.leaving) return;
+  state.leaving = true;
+  const { importBackup } = await import('../core/backup-file');
+  const outcome = await importBackup(file);
+  if (!outcome?.ok) {
+    state.leaving = false;
+    if (outcome) toast(outcome.message);
+    return;
+  }
+  // A backup made before its owner finished onboarding still opens on home, as they asked.
+  if (!data.user.onboarded) setPreferences({ onboarded: true });
+  toast(outcome.message, 'mint');
+  go('home', {}, { replace: true });
+}
+
+function backupButton(state: OnboardingState): HTMLElement {
+  const picker = h('input', {
+    type: 'file',
+    accept: 'application/json,.json',
+    hidden: true,
+    tabIndex: -1,
+    'aria-hidden': 'true',
+  });
+  picker.addEventListener('change', () => {
+    const file = picker.files?.[0];
+    picker.value = '';
+    if (file) void restoreFrom(state, file);
+  });
+  return h(
+    'div',
+    { class: 'ob-backup' },
+    h(
+      'button',
+      {
+        type: 'button',
+        class: 'btn btn-ghost btn-block ob-backup-button',
+        on: { click: () => picker.click() },
+      },
+      iconLabel('upload', t('عندي نسخة احتياطية', 'I have a backup')),
+    ),
+    picker,
+  );
 }
 
 function enterDemo(state: OnboardingState): void {
@@ -368,6 +466,8 @@ export function onboarding(): ScreenRecord {
     payday: DEFAULT_PAYDAY,
     currency: 'EGP',
     picked: [],
+    amounts: {},
+    incomeTyped: false,
     engine: null,
     leaving: false,
   };
@@ -382,10 +482,12 @@ export function onboarding(): ScreenRecord {
   );
   const skipButton = h(
     'button',
-    { type: 'button', class: 'ob-skip', on: { click: () => finish(state) } },
+    { type: 'button', class: 'ob-skip', on: { click: () => finish(state, true) } },
     t('تخطي', 'Skip'),
   );
   const dots = h('div', { class: 'ob-dots', 'aria-hidden': 'true' });
+  const backup = backupButton(state);
+  const amountsBox = h('div', { class: 'ob-amounts' });
 
   let planets: PlanetsView | null = null;
   // Each step is built when first shown, so the start builds and lays out the first one only.
@@ -393,7 +495,7 @@ export function onboarding(): ScreenRecord {
     ideaStep,
     () => incomeStep(state).panel,
     () => {
-      planets = planetsStep(templateGrid(state, toggleTemplate));
+      planets = planetsStep(templateGrid(state, toggleTemplate), amountsBox);
       return planets.panel;
     },
     // Shown only once its modules have arrived (the main button waits for them).
@@ -421,11 +523,22 @@ export function onboarding(): ScreenRecord {
     for (const button of planets?.panel.querySelectorAll<HTMLElement>('.ob-template') ?? [])
       button.setAttribute('aria-pressed', String(state.picked.includes(button.dataset.key ?? '')));
     mainButton.textContent = mainLabel(state.step, state.picked.length, lang());
+    amountsBox.replaceChildren(...pickedAmounts(state, amountChanged));
+    updatePreview();
+  }
+
+  /** A changed amount shows on its template and in the preview; its field keeps the focus. */
+  function amountChanged(key: string): void {
+    const template = templateByKey(key);
+    const button = planets?.panel.querySelector<HTMLElement>(`.ob-template[data-key="${CSS.escape(key)}"]`);
+    const figure = button?.querySelector('.ob-template-amount');
+    if (template && figure)
+      figure.textContent = money(templateAmount(template, state.amounts), state.currency);
     updatePreview();
   }
 
   function updatePreview(): void {
-    state.engine?.setState(previewBodies(state.picked, lang()), { freeRatio: 0.6 });
+    state.engine?.setState(previewBodies(state.picked, lang(), state.amounts), { freeRatio: 0.6 });
   }
 
   function startPreview(): void {
@@ -472,6 +585,7 @@ export function onboarding(): ScreenRecord {
     );
     mainButton.textContent = mainLabel(state.step, state.picked.length, lang());
     demoButton.hidden = state.step !== 1;
+    backup.hidden = state.step !== 0;
     if (state.step === 1) {
       void loadEngine().catch(() => undefined);
       void mascotStepCode().catch(() => undefined);
@@ -493,7 +607,7 @@ export function onboarding(): ScreenRecord {
         mascotCode = modules;
         if (!left && state.step === next - 1) show(next);
       }, sayNotAvailable);
-    else finish(state);
+    else finish(state, false);
   });
 
   const onResize = () => state.engine?.resize();
@@ -504,7 +618,7 @@ export function onboarding(): ScreenRecord {
     { class: 'onboarding' },
     stepsBox,
     skipButton,
-    h('div', { class: 'ob-footer' }, dots, mainButton, demoButton),
+    h('div', { class: 'ob-footer' }, dots, mainButton, demoButton, backup),
   );
   show(0);
 

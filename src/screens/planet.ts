@@ -51,6 +51,8 @@ import {
   type EditProblem,
   type PlanetFigures,
 } from './planet-model';
+import { openPaySheet, type PayChoice } from './pay-sheet';
+import { openPaymentSheet } from './record-sheet';
 
 const PAY_SPARKS = 22;
 /** A file handed to the platform keeps its address this long, then it is released. */
@@ -190,20 +192,32 @@ function historyCard(planet: Planet): HTMLElement {
   const rows = history.rows.map((payment) =>
     h(
       'li',
-      { class: 'card-row planet-payment' },
-      h('span', { class: 'card-row-dot', 'aria-hidden': 'true' }),
+      { class: 'planet-payment-item' },
       h(
-        'div',
-        { class: 'card-row-text' },
-        h('div', { class: 'planet-payment-date' }, dateLabel(parseISO(payment.date), lang())),
+        'button',
+        {
+          type: 'button',
+          class: 'card-row planet-payment',
+          'aria-label': t(
+            `تعديل دفعة ${dateLabel(parseISO(payment.date), 'ar')} ${amountText(payment.amount)}`,
+            `Edit payment of ${dateLabel(parseISO(payment.date), 'en')} ${amountText(payment.amount)}`,
+          ),
+          on: { click: () => openPaymentSheet(payment, () => reenter('planet', { id: planet.id })) },
+        },
+        h('span', { class: 'card-row-dot', 'aria-hidden': 'true' }),
         h(
-          'div',
-          { class: 'card-row-sub planet-payment-method' },
-          pair(methodLabel(payment.method)),
-          payment.note ? [' · ', h('bdi', null, noteText(payment.note))] : null,
+          'span',
+          { class: 'card-row-text' },
+          h('span', { class: 'planet-payment-date' }, dateLabel(parseISO(payment.date), lang())),
+          h(
+            'span',
+            { class: 'card-row-sub planet-payment-method' },
+            pair(methodLabel(payment.method)),
+            payment.note ? [' · ', h('bdi', null, noteText(payment.note))] : null,
+          ),
         ),
+        h('span', { class: 'planet-payment-amount num' }, amountText(payment.amount)),
       ),
-      h('span', { class: 'planet-payment-amount num' }, amountText(payment.amount)),
     ),
   );
   return card(
@@ -349,11 +363,21 @@ function payBar(planet: Planet): HTMLElement {
       { type: 'button', class: 'btn btn-mint btn-block planet-pay', on: { click: () => pay(planet) } },
       iconLabel('check', [t('سدّد', 'Pay'), ' ', h('span', { class: 'num' }, amountText(planet.amount))], 20),
     ),
+    h(
+      'button',
+      {
+        type: 'button',
+        class: 'btn btn-ghost planet-pay-other',
+        on: { click: () => openPaySheet(planet, (choice) => pay(planet, choice)) },
+      },
+      t('مبلغ تاني', 'Other amount'),
+    ),
   );
 }
 
-function pay(planet: Planet): void {
+function pay(planet: Planet, choice: Partial<PayChoice> = {}): void {
   const result = payCommitment(planet.id, {
+    ...choice,
     sparks: PAY_SPARKS,
     message: ({ done }) =>
       done

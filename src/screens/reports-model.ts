@@ -1,5 +1,5 @@
 /** What the reports screen shows for one calendar month: pure, from the document, the month and the language. */
-import { fmtNum, money } from '../core/format';
+import { fmtNum, money, monthLabel } from '../core/format';
 import type { Lang } from '../core/i18n';
 import { addMonths, parseISO } from '../lib/dates';
 import { finiteOr0 } from '../lib/numbers';
@@ -179,6 +179,11 @@ export function changeText(comparison: Comparison, language: Lang): ChangeText {
 }
 
 /** The month's report from the store's document; `cursor` is any day of the viewed month. */
+/** The top planets' hint names the month they were paid in, which need not be this one. */
+export function topPlanetsHint(report: Pick<Report, 'year' | 'month'>, language: Lang): string {
+  return monthLabel(new Date(report.year, report.month, 1), language);
+}
+
 export function monthReport(doc: Doc, cursor: Date, language: Lang): Report {
   const year = cursor.getFullYear();
   const month = cursor.getMonth();

@@ -21,10 +21,12 @@ import {
   changeText,
   monthReport,
   reportCard,
+  topPlanetsHint,
   type CategoryBar,
   type Report,
   type TopPlanet,
 } from './reports-model';
+import { openExpenseList } from './record-sheet';
 
 const amountText = (amount: number) => money(amount, data.user.currency);
 
@@ -92,7 +94,7 @@ function topCard(report: Report): HTMLElement {
   return card(
     {
       title: t('أكتر 3 كواكب بتستنزفك', 'Top 3 draining planets'),
-      aside: t('الشهر ده', 'this month'),
+      aside: topPlanetsHint(report, lang()),
       className: 'reports-card',
     },
     report.top.length
@@ -101,25 +103,42 @@ function topCard(report: Report): HTMLElement {
   );
 }
 
-function categoryRow(entry: CategoryBar): HTMLElement {
+/** A category's bar leads to its expenses of the month, where each can be corrected or deleted. */
+function categoryRow(entry: CategoryBar, open: (entry: CategoryBar) => void): HTMLElement {
   return h(
     'li',
-    { class: 'reports-row' },
-    h('bdi', { class: 'reports-row-label' }, entry.label),
-    bar(entry.fill, fmtNum(entry.sum), entry.color),
-    h('span', { class: 'reports-share num' }, `${fmtNum(entry.share)}%`),
+    null,
+    h(
+      'button',
+      {
+        type: 'button',
+        class: 'reports-row reports-category',
+        'aria-label': t(
+          `${entry.label}: ${fmtNum(entry.sum)} · شوف المصاريف`,
+          `${entry.label}: ${fmtNum(entry.sum)} · see the expenses`,
+        ),
+        on: { click: () => open(entry) },
+      },
+      h('bdi', { class: 'reports-row-label' }, entry.label),
+      bar(entry.fill, fmtNum(entry.sum), entry.color),
+      h('span', { class: 'reports-share num' }, `${fmtNum(entry.share)}%`),
+    ),
   );
 }
 
-function spendingCard(report: Report): HTMLElement {
+function spendingCard(report: Report, open: (entry: CategoryBar) => void): HTMLElement {
   return card(
     {
       title: t('المصاريف اليومية', 'Daily spending'),
-      aside: amountText(report.spent),
+      aside: h('span', { class: 'card-hint num-inline' }, amountText(report.spent)),
       className: 'reports-card',
     },
     report.categories.length
-      ? h('ul', { class: 'card-list reports-rows' }, report.categories.map(categoryRow))
+      ? h(
+          'ul',
+          { class: 'card-list reports-rows' },
+          report.categories.map((entry) => categoryRow(entry, open)),
+        )
       : h('p', { class: 'reports-empty' }, t('مفيش مصاريف مسجلة', 'No expenses logged')),
   );
 }
@@ -164,8 +183,8 @@ async function share(report: Report, trigger: HTMLButtonElement): Promise<void> 
   });
 }
 
-function monthBlocks(report: Report): HTMLElement[] {
-  const blocks = [tiles(report), topCard(report), spendingCard(report)];
+function monthBlocks(report: Report, open: (entry: CategoryBar) => void): HTMLElement[] {
+  const blocks = [tiles(report), topCard(report), spendingCard(report, open)];
   if (report.heaviest) blocks.push(heavyCard(report.heaviest));
   return blocks;
 }
@@ -179,7 +198,23 @@ export function reportsScreen(): ScreenRecord {
   // Only the month and the blocks under it are redrawn, so the header's buttons stay under the finger.
   const draw = () => {
     label.textContent = monthLabel(cursor, lang());
-    blocks.replaceChildren(...monthBlocks(report));
+    blocks.replaceChildren(...monthBlocks(report, openCategory));
+  };
+  const openCategory = (entry: CategoryBar) => {
+    const [year, month] = [cursor.getFullYear(), cursor.getMonth()];
+    openExpenseList({
+      title: `${entry.label} · ${monthLabel(cursor, lang())}`,
+      pick: (expenses) =>
+        expenses.filter((expense) => {
+          const day = parseISO(expense.date);
+          return day.getFullYear() === year && day.getMonth() === month && expense.category === entry.id;
+        }),
+      // A corrected expense shows in the month's figures at once.
+      after: () => {
+        report = monthReport(data, cursor, lang());
+        draw();
+      },
+    });
   };
   const move = (months: number) => {
     cursor = addMonths(cursor, months);

@@ -3,9 +3,8 @@ import { lang, t } from '../core/i18n';
 import { go, reenter } from '../core/router';
 import { LOCAL_STORAGE_CHARS, storageFigures } from '../core/storage-figures';
 import { confirmSheet, h, toast } from '../core/ui';
-import { forgetFiles } from '../store/attachments';
-import { clearQuarantine } from '../store/quarantine';
-import { CORRUPT_KEY, data, documentSize, reset, today } from '../store/store';
+import { eraseEverything } from '../core/erase';
+import { data, documentSize, today } from '../store/store';
 import { toastWithUndo } from './changes';
 import { backupStatus, lastBackupText, storageText } from './settings-model';
 import { oneRunAtATime, pressRow, section } from './settings-rows';
@@ -24,6 +23,8 @@ async function exportNow(): Promise<void> {
 async function importFile(file: File): Promise<void> {
   const { importBackup } = await import('../core/backup-file');
   const outcome = await importBackup(file);
+  // Kept their data: nothing was written and nothing is said.
+  if (!outcome) return;
   if (!outcome.ok) {
     toast(outcome.message);
     return;
@@ -69,27 +70,8 @@ async function deleteEverything(): Promise<void> {
     danger: true,
   });
   if (!sure) return;
-  const hadReminders = data.user.notifications === true;
-  // The receipts' contents live apart from the document and go with it.
-  forgetFiles(data.planets.flatMap((planet) => planet.attachments ?? []));
-  reset();
-  forgetRecoveryCopies();
-  // Reminders a phone shell scheduled ahead would otherwise still ring for the deleted planets.
-  if (hadReminders)
-    void import('../core/reminders')
-      .then(({ disableReminders }) => disableReminders())
-      .catch((error: unknown) => console.warn('zarvel: reminders could not be stopped', error));
+  eraseEverything();
   go('onboarding', {}, { replace: true });
-}
-
-/** The copies kept for recovery by hand hold the user's data too. */
-function forgetRecoveryCopies(): void {
-  try {
-    localStorage.removeItem(CORRUPT_KEY);
-  } catch {
-    // no local storage: nothing kept there
-  }
-  void clearQuarantine().catch((error: unknown) => console.warn('zarvel: recovery copies stay', error));
 }
 
 export function dataSection(): HTMLElement {

@@ -3,6 +3,7 @@ import { fmtNum, isolate, relAgo, type Currency } from '../core/format';
 import type { Lang } from '../core/i18n';
 import type { KeypadKey } from '../core/keypad';
 import { daysUntil } from '../lib/dates';
+import { firstGrapheme } from '../lib/text';
 import type { Doc, Payment } from '../store/types';
 
 export const INCOME_DIGITS = 8;
@@ -51,12 +52,8 @@ export function entryValue(entry: string): number {
 /** The avatar's letter: the name's first character (a whole emoji or letter), else the app's initial. */
 export function avatarInitial(name: unknown, language: Lang = 'ar'): string {
   const trimmed = typeof name === 'string' ? name.trim() : '';
-  const fallback = APP_INITIAL[language];
-  if (!trimmed) return fallback;
   // A whole grapheme, so a joined emoji or a letter with its marks is not cut in half.
-  if (typeof Intl.Segmenter === 'function')
-    return new Intl.Segmenter().segment(trimmed)[Symbol.iterator]().next().value?.segment ?? fallback;
-  return Array.from(trimmed)[0];
+  return firstGrapheme(trimmed) || APP_INITIAL[language];
 }
 
 /** The currency button's words: the Arabic symbol, a space and the code in Arabic; the code alone in English. */
@@ -127,6 +124,14 @@ export function storageText(figures: StorageShown, localLimit: number, language:
   return language === 'en'
     ? `Storage: ${used} of ${quota}`
     : `المساحة: ${isolate(used)} من ${isolate(quota)}`;
+}
+
+/** Every day a payday may fall on; a shorter month pays on its last day. */
+export const PAYDAYS: readonly number[] = Array.from({ length: 31 }, (_, i) => i + 1);
+
+/** The toast after a new payday: "القبض بقى يوم 25" / "Payday is now day 25". */
+export function paydayChanged(payday: number, language: Lang): string {
+  return language === 'en' ? `Payday is now day ${payday}` : `القبض بقى يوم ${payday}`;
 }
 
 export function paydayLine(payday: number, language: Lang): string {

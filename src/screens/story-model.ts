@@ -17,6 +17,8 @@ export interface Slide {
   big: string;
   title: string;
   text: string;
+  /** The money written in the text, in its order: blurred with the other figures while numbers are hidden. */
+  figures?: string[];
 }
 
 export interface StoryContext {
@@ -51,6 +53,7 @@ function monthSlide(s: StoryData, ctx: StoryContext, pick: Pick): Slide {
     kicker: monthLabel(ctx.now, ctx.lang),
     big: ctx.money(s.paid + s.spent),
     title: pick('قصة الشهر', 'Your month'),
+    figures: [paid, spent],
     text: pick(
       `دفعت ${paid} التزامات و${spent} مصاريف يومية. الشمس شافت كل حاجة.`,
       `You paid ${paid} in commitments and ${spent} day to day.`,
@@ -58,7 +61,10 @@ function monthSlide(s: StoryData, ctx: StoryContext, pick: Pick): Slide {
   };
 }
 
-/** The share is what this month's payments gave the top planet, never its amount against them. */
+/**
+ * The share is what this month's payments gave the top planet, never its amount against them. A planet not
+ * paid yet this month took none of them: nothing to postpone or split, so its slide only says so.
+ */
 function topSlide(s: StoryData, ctx: StoryContext, pick: Pick): Slide {
   const kicker = pick('أغلى كوكب', 'The heaviest planet');
   if (!s.top) return { kicker, big: '—', title: '—', text: '' };
@@ -67,10 +73,16 @@ function topSlide(s: StoryData, ctx: StoryContext, pick: Pick): Slide {
     kicker,
     big: ctx.money(s.top.amount),
     title: displayName(s.top.name, ctx.lang),
-    text: pick(
-      `${share}% من مدفوعاتك الشهر ده راحوا لكوكب واحد. لو حسّيت إنه تقيل، جرّب تأجّله أو تقسّمه.`,
-      `${share}% of your payments went to one planet.`,
-    ),
+    text:
+      s.topPaid > 0
+        ? pick(
+            `${share}% من مدفوعاتك الشهر ده راحوا لكوكب واحد. لو حسّيت إنه تقيل، جرّب تأجّله أو تقسّمه.`,
+            `${share}% of your payments went to one planet.`,
+          )
+        : pick(
+            'ده أكبر التزام عندك، ولسه مدفعتش منه حاجة الشهر ده.',
+            'Your largest commitment; nothing paid to it yet this month.',
+          ),
   };
 }
 
@@ -92,16 +104,31 @@ function savingsSlide(s: StoryData, ctx: StoryContext, pick: Pick): Slide {
   };
 }
 
-/** A share of income, 0..100 whatever the income: an income of 0 gives 0, not a huge negative. */
+/**
+ * The free money as a share of income, signed: a month that is short shows how far below zero it is. No
+ * income gives 0, as a share of nothing; free money never passes the income, so the share stays within 100.
+ */
+export function freeShareOf(free: number, income: number): number {
+  if (!(income > 0)) return 0;
+  return Math.min(100, Math.floor((free / income) * 100 + 0.5));
+}
+
+/** A negative share keeps its minus on the left of its digits in Arabic, as the app's signed figures do. */
+function shareText(share: number, language: Lang): string {
+  const figure = `${fmtNum(share)}%`;
+  return share < 0 && language === 'ar' ? `\u2066${figure}\u2069` : figure;
+}
+
 function sunSlide(s: StoryData, ctx: StoryContext, pick: Pick): Slide {
-  const freeShare = pct(s.free, s.income);
+  const freeShare = shareText(freeShareOf(s.free, s.income), ctx.lang);
   return {
     kicker: pick('الشمس', 'The sun'),
     big: ctx.money(s.free),
     title: pick('الحر المتاح', 'Free cash'),
+    figures: [ctx.money(s.income)],
     text: pick(
-      `من دخل ${ctx.money(s.income)}، الحر اللي فاضل بعد الالتزامات الجاية ${freeShare}%.`,
-      `${freeShare}% of your income is still free after upcoming commitments.`,
+      `من دخل ${ctx.money(s.income)}، الحر اللي فاضل بعد الالتزامات الجاية ${freeShare}.`,
+      `${freeShare} of your income is still free after upcoming commitments.`,
     ),
   };
 }
@@ -119,6 +146,7 @@ function comparisonSlide(s: StoryData, previousPaid: number, ctx: StoryContext, 
       big: '—',
       title: pick('مفيش شهر قبله للمقارنة', 'Nothing to compare yet'),
       text: lastMonth,
+      figures: [ctx.money(previousPaid)],
     };
   const { kind, diff } = comparison;
   const title = {
@@ -137,6 +165,7 @@ function comparisonSlide(s: StoryData, previousPaid: number, ctx: StoryContext, 
     big: kind === 'more' ? `+${diff}%` : `${diff}%`,
     title,
     text: lastMonth + tail,
+    figures: [ctx.money(previousPaid)],
   };
 }
 
@@ -172,6 +201,7 @@ function adviceSlide(s: StoryData, ctx: StoryContext, pick: Pick): Slide {
     kicker,
     big: '★',
     title: pick(`يوم ${day} زحمة`, `Day ${day} is heavy`),
+    figures: [amount],
     text: pick(
       `في ${amount} مستحقين في يوم واحد. انقل واحد منهم ليوم أهدى من خريطة الجاذبية.`,
       `${amount} due on a single day. Move one from the gravity map.`,

@@ -7,7 +7,7 @@ import type { ScreenRecord } from '../core/screen-host';
 import { iconLabel, topbar } from '../core/components';
 import { money, monthLabel } from '../core/format';
 import { lang, t } from '../core/i18n';
-import { h } from '../core/ui';
+import { h, withFigure } from '../core/ui';
 import { haptic } from '../orbit/fx';
 import { makeShareCard, preloadCardFonts, shareCardOnce } from '../orbit/sharecard';
 import { monthPaid, storyData } from '../store/figures';
@@ -40,7 +40,7 @@ function slideContent(slide: Slide, index: number, count: number): Node[] {
     h('p', { class: 'story-big num', dir: isSigned(slide.big) ? 'ltr' : undefined }, slide.big),
     // The top planet's name is the user's own text.
     h('h2', { class: 'story-title' }, h('bdi', null, slide.title)),
-    slide.text ? h('p', { class: 'story-text' }, slide.text) : null,
+    slide.text ? h('p', { class: 'story-text' }, withFigure(slide.text, ...(slide.figures ?? []))) : null,
     h('span', { class: 'sr-only' }, `${index + 1} / ${count}`),
   ].filter((node): node is HTMLElement => node !== null);
 }

@@ -10,7 +10,7 @@ import { lang, t } from '../core/i18n';
 import { iconSpan } from '../core/icons';
 import { keypad, type KeypadKey } from '../core/keypad';
 import { go, reenter, route } from '../core/router';
-import { closeSheet, h, sheet, toast } from '../core/ui';
+import { closeSheet, h, sheet, toast, withFigure } from '../core/ui';
 import { daysUntil, iso } from '../lib/dates';
 import { haptic, sound } from '../orbit/fx';
 import { TYPE_COLORS } from '../orbit/orbit';
@@ -158,7 +158,11 @@ function listCard(subscriptions: readonly Planet[], monthly: number): HTMLElemen
   return card(
     {
       title: t('اشتراكاتك', 'Your subscriptions'),
-      aside: subscriptionsAside(subscriptions.length, perMonth(monthly), lang()),
+      aside: h(
+        'span',
+        { class: 'card-hint' },
+        withFigure(subscriptionsAside(subscriptions.length, perMonth(monthly), lang()), amountText(monthly)),
+      ),
       className: 'subs-list-card',
       heading: 'h2',
     },

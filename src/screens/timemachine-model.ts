@@ -3,7 +3,8 @@ import { count, fmtNum, forCount } from '../core/format';
 import type { Lang } from '../core/i18n';
 import { clamp } from '../lib/numbers';
 import { planetBody, type OrbitBody } from '../orbit/bodies';
-import { paymentsLeftOf, project, type Projection } from '../store/figures';
+import { project, type Projection } from '../store/figures';
+import { monthsLeftOf } from '../store/schedule';
 import type { Planet } from '../store/types';
 
 export const MAX_MONTHS = 12;
@@ -11,8 +12,9 @@ export const MAX_MONTHS = 12;
 const NO_INCOME_RATIO = 0.4;
 
 /**
- * One body per active planet that still has a payment to make after `months` months, named as the language
- * shows it. The ring is today's ring whatever the month: the orbit shows what is left, not when it falls due.
+ * One body per active planet that still pays after `months` months (a one-off only in the month it is
+ * due), named as the language shows it. The ring is today's ring whatever the month: the orbit shows what
+ * is left, not when it falls due.
  */
 export function modelAt(
   active: readonly Planet[],
@@ -21,7 +23,7 @@ export function modelAt(
   language: Lang = 'ar',
 ): OrbitBody[] {
   return active
-    .filter((planet) => paymentsLeftOf(planet) > months)
+    .filter((planet) => monthsLeftOf(planet) > months)
     .map((planet) => planetBody(planet, today, language));
 }
 
@@ -90,7 +92,7 @@ export function timeNote({ months, freed, gainText, language }: NoteInput): stri
     return `In ${count(months, 'month', 'en')}, ${gone}. Watch your free cash grow.`;
   }
   const finishing = `${count(freed, 'commitment', 'ar')} ${forCount(freed, 'هيخلص', 'هيخلصوا')}`;
-  return `بعد ${inMonths(months)}، ${finishing}، ومساحة حرك هتزيد ${gainText} — بص على الحر المتاح.`;
+  return `بعد ${inMonths(months)}، ${finishing}، ومساحة حرك هتزيد ${gainText} — بص على الحر بعد الالتزامات.`;
 }
 
 export const TICKS: readonly { ar: string; en: string }[] = [

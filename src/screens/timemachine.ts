@@ -47,7 +47,8 @@ function tile(key: string, color?: string): { card: HTMLElement; value: HTMLElem
 function tileGrid(): { el: HTMLElement; tiles: Tiles } {
   const paid = tile(t('هتكون سدّدت', 'Paid by then'), 'var(--success)');
   const monthly = tile(t('الالتزامات الشهرية', 'Monthly then'));
-  const free = tile(t('الحر المتاح', 'Free cash then'), 'var(--action)');
+  // Income less the monthly commitments then: not the sun's figure, which is what is free until payday.
+  const free = tile(t('الحر بعد الالتزامات', 'Free after commitments'), 'var(--action)');
   const freed = tile(t('كواكب خلصت', 'Planets freed'));
   return {
     el: h('div', { class: 'tm-tiles' }, paid.card, monthly.card, free.card, freed.card),

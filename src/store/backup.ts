@@ -93,6 +93,25 @@ function parseRecord(text: string): Record<string, unknown> | null {
   }
 }
 
+export interface BackupPreview {
+  current: { planets: number; payments: number };
+  incoming: { planets: number; payments: number };
+  /** The ISO day the backup was exported, when the file says so. */
+  day: string | null;
+}
+
+/** What an import of `text` would replace and bring in, read as the import would read it; nothing is written. */
+export function previewBackup(text: string): BackupPreview | null {
+  const object = parseRecord(text);
+  if (!object) return null;
+  const incoming = repairDoc(object, freshDoc()).doc;
+  return {
+    current: { planets: data.planets.length, payments: data.payments.length },
+    incoming: { planets: incoming.planets.length, payments: incoming.payments.length },
+    day: incoming.flags.lastBackupAt ?? null,
+  };
+}
+
 /** Replaces the document by the backup in `text`; what it answers is all the caller needs to tell the user. */
 export async function restoreBackup(text: string): Promise<RestoreOutcome> {
   const object = parseRecord(text);

@@ -4,8 +4,8 @@
  * handed in, so a message without a date is dated by the caller's clock.
  */
 import { iso } from '../lib/dates';
+import { westernNumerals } from '../lib/numbers';
 import { stripBidi } from '../lib/text';
-import { AR_DIGITS } from './parser';
 
 export type MessageDirection = 'out' | 'in';
 
@@ -198,8 +198,7 @@ const CARRIERS =
 
 /** Direction controls never belong in a name shown back to the user. */
 function normalise(text: string): string {
-  return stripBidi(text)
-    .replace(/[٠-٩٫]/gu, (digit) => AR_DIGITS[digit] ?? digit)
+  return westernNumerals(stripBidi(text))
     .replace(/٬/gu, ',')
     .replace(/[ \t\u00a0]+/gu, ' ')
     .trim();

@@ -178,6 +178,7 @@ export function demoData(now: Date = today(), sawIntro = false, language: 'ar' |
     installments: row.installments,
     paidCount: row.paidCount,
     nextDue: day(row.dueIn),
+    dueDay: addDays(now, row.dueIn).getDate(),
     status: 'active',
     icon: row.icon,
     notes: row.notes ? say(row.notes) : '',

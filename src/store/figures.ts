@@ -1,8 +1,19 @@
 /** Every figure the screens show, computed from the current document on each call; nothing is cached. */
 import { finiteOr0 } from '../lib/numbers';
-import { addMonths, daysUntil, iso, parseISO, startOfDay } from '../lib/dates';
+import { daysInMonth, daysUntil, iso, parseISO, startOfDay } from '../lib/dates';
+import {
+  dueDatesBefore,
+  isFinitePlan,
+  leftOf,
+  monthlyAmountOf,
+  monthsLeftOf,
+  paymentsLeftOf,
+} from './schedule';
 import { activePlanets, data, today } from './store';
 import type { Planet, Ring } from './types';
+
+// Plans' counts are figures too; the screens read them here.
+export { isFinitePlan, leftOf };
 
 export interface CycleInfo {
   from: Date;
@@ -29,6 +40,14 @@ export interface UpcomingPlanet {
 export interface HeavyDay {
   date: string;
   sum: number;
+}
+
+/** One due date of a planet in a month: its next one (`index` 0) or one after it, as the calendar shows them. */
+export interface DueOccurrence {
+  planet: Planet;
+  /** The day, as an ISO day text. */
+  date: string;
+  index: number;
 }
 
 export interface StoryData {
@@ -65,34 +84,37 @@ export interface Projection {
   free: number;
 }
 
-const WEEKS_PER_MONTH = 4.33;
 const DORMANT_AFTER_DAYS = 30;
+/** A day holding this many commitments or more is crowded: the map and the story call it heavy. */
+export const CROWDED_DAY_COUNT = 2;
+/** The calendar shows a planet in its next due month and the two months after it. */
+const MONTHS_SHOWN = 3;
 
 /** Local calendar days from today to a stored date: negative in the past, 0 today. */
 function dayOffset(date: string): number {
   return daysUntil(date, today());
 }
 
-export function isFinitePlan(planet: Planet): boolean {
-  return planet.type === 'installment' || planet.type === 'gama3eya';
-}
-
-/** Instalments still to pay of a plan, never below 0. */
-export function leftOf(planet: Planet): number {
-  return Math.max(0, finiteOr0(planet.installments) - finiteOr0(planet.paidCount));
-}
-
+/** The stored payday, 1 to 31; a missing or broken one counts as 1. */
 function paydayOfMonth(): number {
   const day = Math.trunc(finiteOr0(data.user.payday)) || 1;
-  return Math.min(28, Math.max(1, day));
+  return Math.min(31, Math.max(1, day));
+}
+
+/** The payday of a month: a month shorter than the payday is paid on its last day. */
+function paydayIn(year: number, month: number, day: number): Date {
+  const first = new Date(year, month, 1);
+  const y = first.getFullYear();
+  const m = first.getMonth();
+  return new Date(y, m, Math.min(day, daysInMonth(y, m)));
 }
 
 export function nextPayday(from: Date = today()): Date {
   const start = startOfDay(from);
   const day = paydayOfMonth();
-  const candidate = new Date(start.getFullYear(), start.getMonth(), day);
+  const candidate = paydayIn(start.getFullYear(), start.getMonth(), day);
   if (candidate.getTime() > start.getTime()) return candidate;
-  return new Date(start.getFullYear(), start.getMonth() + 1, day);
+  return paydayIn(start.getFullYear(), start.getMonth() + 1, day);
 }
 
 export function cycleInfo(): CycleInfo {
@@ -105,18 +127,31 @@ export function cycleInfo(): CycleInfo {
 export function lastPayday(from: Date = today()): Date {
   const start = startOfDay(from);
   const day = paydayOfMonth();
-  const candidate = new Date(start.getFullYear(), start.getMonth(), day);
+  const candidate = paydayIn(start.getFullYear(), start.getMonth(), day);
   if (candidate.getTime() <= start.getTime()) return candidate;
-  return new Date(start.getFullYear(), start.getMonth() - 1, day);
+  return paydayIn(start.getFullYear(), start.getMonth() - 1, day);
 }
 
-/** The sum of the records dated from the cycle's first day up to today, both included. */
+const ISO_DAY = /^\d{4}-\d{2}-\d{2}$/;
+
+/**
+ * The sum of the records dated from the cycle's first day up to today, both included. A well-formed day
+ * compares as text, which keeps a ten-year history's tens of thousands of dates from being parsed on
+ * every figure; any other text counts as day counting reads it.
+ */
 function sumInCycle(records: readonly { date: string; amount: number }[], now: Date): number {
-  const from = -daysUntil(lastPayday(now), now);
+  const firstDay = lastPayday(now);
+  const from = iso(firstDay);
+  const to = iso(now);
+  const back = daysUntil(firstDay, now);
   let sum = 0;
   for (const record of records) {
-    const d = daysUntil(record.date, now);
-    if (d <= 0 && d >= -from) sum += finiteOr0(record.amount);
+    const date = record.date;
+    const inCycle =
+      typeof date === 'string' && ISO_DAY.test(date)
+        ? date >= from && date <= to
+        : daysUntil(date, now) <= 0 && daysUntil(date, now) >= back;
+    if (inCycle) sum += finiteOr0(record.amount);
   }
   return sum;
 }
@@ -143,9 +178,7 @@ export function freeMoney(): FreeMoney {
 export function monthlyCommitment(): number {
   let sum = 0;
   for (const planet of data.planets) {
-    if (planet.status !== 'active') continue;
-    sum +=
-      planet.schedule === 'weekly' ? finiteOr0(planet.amount) * WEEKS_PER_MONTH : finiteOr0(planet.amount);
+    if (planet.status === 'active') sum += monthlyAmountOf(planet);
   }
   return sum;
 }
@@ -172,24 +205,56 @@ export function upcoming(days = 7): UpcomingPlanet[] {
   return list.sort((a, b) => a.d - b.d);
 }
 
-/** The sums due on each day of a month, from every active planet's next due dates (three at most). */
-export function busyMap(year: number, month: number): Map<string, number> {
-  const map = new Map<string, number>();
+/**
+ * Every due date of the active planets in a month, planets in document order: each planet's next one and
+ * those after it, in its next due month and the two months after that, as many as it still makes. A weekly
+ * planet falls due every week; a monthly one on its chosen day or the month's last.
+ */
+export function monthDues(year: number, month: number): DueOccurrence[] {
+  const occurrences: DueOccurrence[] = [];
   for (const planet of data.planets) {
     if (planet.status !== 'active') continue;
     const due = parseISO(planet.nextDue);
-    // A one-off falls due once, and a plan is not due after its last instalment.
-    let months = 3;
-    if (planet.schedule === 'once') months = 1;
-    else if (isFinitePlan(planet) && finiteOr0(planet.installments) > 0) months = Math.min(3, leftOf(planet));
-    for (let k = 0; k < months; k++) {
-      const date = addMonths(due, k);
-      if (date.getFullYear() !== year || date.getMonth() !== month) continue;
-      const key = iso(date);
-      map.set(key, (map.get(key) ?? 0) + finiteOr0(planet.amount));
-    }
+    if (Number.isNaN(due.getTime())) continue;
+    const until = new Date(due.getFullYear(), due.getMonth() + MONTHS_SHOWN, 1);
+    dueDatesBefore(planet, until).forEach((date, index) => {
+      if (date.getFullYear() === year && date.getMonth() === month)
+        occurrences.push({ planet, date: iso(date), index });
+    });
   }
+  return occurrences;
+}
+
+/** The sums due on each day of a month, keyed by day in the order first met. */
+export function loadsOf(occurrences: readonly DueOccurrence[]): Map<string, number> {
+  const map = new Map<string, number>();
+  for (const { planet, date } of occurrences) map.set(date, (map.get(date) ?? 0) + finiteOr0(planet.amount));
   return map;
+}
+
+export function busyMap(year: number, month: number): Map<string, number> {
+  return loadsOf(monthDues(year, month));
+}
+
+/** How many commitments fall due on each day of the occurrences. */
+export function countsOf(occurrences: readonly DueOccurrence[]): Map<string, number> {
+  const counts = new Map<string, number>();
+  for (const { date } of occurrences) counts.set(date, (counts.get(date) ?? 0) + 1);
+  return counts;
+}
+
+/**
+ * The heavy day: the largest load among the days that hold two commitments or more (one commitment, however
+ * large, is no crowd to spread out); the first of equal loads; none when no day is crowded.
+ */
+export function heavyDayOf(occurrences: readonly DueOccurrence[]): HeavyDay | undefined {
+  const counts = countsOf(occurrences);
+  let heavy: HeavyDay | undefined;
+  for (const [date, sum] of loadsOf(occurrences)) {
+    if ((counts.get(date) ?? 0) < CROWDED_DAY_COUNT) continue;
+    if (!heavy || sum > heavy.sum) heavy = { date, sum };
+  }
+  return heavy;
 }
 
 /** True when a stored date falls in the month; the common canonical form is compared as text. */
@@ -231,14 +296,6 @@ export function monthExpenses(year: number, month: number): number {
   return sumInMonth(data.expenses, year, month);
 }
 
-function heaviestDay(map: Map<string, number>): HeavyDay | undefined {
-  let heavy: HeavyDay | undefined;
-  for (const [date, sum] of map) {
-    if (!heavy || sum > heavy.sum) heavy = { date, sum };
-  }
-  return heavy;
-}
-
 export function storyData(): StoryData {
   const now = today();
   const year = now.getFullYear();
@@ -265,7 +322,7 @@ export function storyData(): StoryData {
     saved,
     free,
     income,
-    heavy: heaviestDay(busyMap(year, month)),
+    heavy: heavyDayOf(monthDues(year, month)),
     doneCount,
     planets,
     stars: finiteOr0(data.stars),
@@ -291,9 +348,9 @@ export function journey(): Journey {
     if (left <= 0) continue;
     // Only a plan still running is paid each month.
     monthly += finiteOr0(planet.amount);
-    // Plans run side by side: the road ends when the plan with the most months left ends.
-    const monthsLeft = planet.schedule === 'weekly' ? left / WEEKS_PER_MONTH : left;
-    monthsToFreedom = Math.max(monthsToFreedom, Math.ceil(monthsLeft));
+    // Plans run side by side: the road ends when the plan with the most months left ends; a weekly plan's
+    // months are those its weekly dates reach into.
+    monthsToFreedom = Math.max(monthsToFreedom, monthsLeftOf(planet));
   }
   return {
     total,
@@ -307,24 +364,20 @@ export function journey(): Journey {
 }
 
 /**
- * Monthly payments a planet still makes: the instalments left of a plan, and no end for subscriptions, bills
- * and an open-ended plan (0 instalments), which run until they are cancelled.
+ * The look ahead: a planet whose last payment falls within `months` months is freed, with those payments
+ * counted as paid; every other one still orbits then and counts in the monthly commitments at its monthly
+ * amount, subscriptions and bills included, so at 0 months they equal `monthlyCommitment`. The free money
+ * is the income after those commitments, not the sun's figure until payday.
  */
-export function paymentsLeftOf(planet: Planet): number {
-  return isFinitePlan(planet) && finiteOr0(planet.installments) > 0 ? leftOf(planet) : Infinity;
-}
-
 export function project(months: number): Projection {
   const result: Projection = { active: 0, freed: 0, paid: 0, totalMonthly: 0, free: 0 };
   for (const planet of activePlanets()) {
-    const finite = isFinitePlan(planet);
-    const monthsLeft = paymentsLeftOf(planet);
-    if (monthsLeft <= months) {
+    if (monthsLeftOf(planet) <= months) {
       result.freed += 1;
-      result.paid += monthsLeft * finiteOr0(planet.amount);
+      result.paid += paymentsLeftOf(planet) * finiteOr0(planet.amount);
     } else {
       result.active += 1;
-      if (finite) result.totalMonthly += finiteOr0(planet.amount);
+      result.totalMonthly += monthlyAmountOf(planet);
     }
   }
   result.free = finiteOr0(data.user.income) - result.totalMonthly;

@@ -3,10 +3,11 @@ import { clamp, finiteOr0 } from '../lib/numbers';
 import { addDays, addMonths, iso, parseISO } from '../lib/dates';
 import { uid } from '../lib/ids';
 import { userText } from '../lib/text';
-import { isFinitePlan, leftOf } from './figures';
-import { touchStreak, unlock } from './rewards';
+import { dueDayOf, followingDue, isDueDay, isFinitePlan, leftOf } from './schedule';
+import { MAX_CHALLENGE_WEEKS, weekOf } from './challenge-weeks';
+import { challengesFor, touchStreak, unlock, type Challenge } from './rewards';
 import { data, emit, getPlanet, saveNow, today } from './store';
-import type { CurrencyCode, Expense, FamilyMember, PayMethod, Payment, Planet } from './types';
+import type { CurrencyCode, Expense, FamilyMember, PaidOver, PayMethod, Payment, Planet } from './types';
 
 const STARS_PER_PAYMENT = 1;
 const STARS_PER_FINISH = 5;
@@ -21,6 +22,8 @@ export interface PayOptions {
   date?: string;
   method?: PayMethod;
   note?: string;
+  /** The paid amount becomes the planet's amount from now on. */
+  keepAsAmount?: boolean;
 }
 
 export interface PayResult {
@@ -44,6 +47,11 @@ const todayText = () => iso(today());
 function dueDateOf(planet: Planet): Date {
   const due = parseISO(planet.nextDue);
   return Number.isNaN(due.getTime()) ? today() : due;
+}
+
+/** Keeps the chosen day before the due date moves, so a planet stored without one keeps its present day. */
+function keepDueDay(planet: Planet): void {
+  if (!isDueDay(planet.dueDay)) planet.dueDay = dueDateOf(planet).getDate();
 }
 
 function addStars(count: number): void {
@@ -91,6 +99,7 @@ export function addPlanet(fields: Partial<Planet>): Planet {
     const firstInstalment = planet.type === 'installment' && finiteOr0(planet.installments) !== 0;
     planet.nextDue = iso(firstInstalment ? addDays(today(), DAYS_BEFORE_FIRST_INSTALMENT) : today());
   }
+  keepDueDay(planet);
   data.planets.push(planet);
   unlock('first_planet');
   if (data.planets.length >= 5) unlock('five_planets');
@@ -102,8 +111,11 @@ export function addPlanet(fields: Partial<Planet>): Planet {
 export function updatePlanet(id: string, patch: Partial<Planet>): void {
   const planet = getPlanet(id);
   if (!planet) return;
+  // A due date set by hand is the day the person chose from now on, unless the patch names that day itself.
+  const movesDue = patch.nextDue !== undefined && patch.nextDue !== planet.nextDue;
   // Nothing is recomputed: a changed count takes effect at the next payment.
   Object.assign(planet, cleanPlanetTexts(patch));
+  if (movesDue && patch.dueDay === undefined) planet.dueDay = dueDayOf({ nextDue: planet.nextDue });
   emit('planet:update');
 }
 
@@ -125,17 +137,22 @@ export function payPlanet(id: string, options: PayOptions = {}): PayResult | und
     method: options.method ?? 'card',
     note: cleanNote(options.note),
   };
+  payment.before = { nextDue: planet.nextDue, paidCount: finiteOr0(planet.paidCount), status: planet.status };
   data.payments.push(payment);
   planet.paidCount = finiteOr0(planet.paidCount) + 1;
   planet.lastUsedAt = payment.date;
+  if (options.keepAsAmount) planet.amount = payment.amount;
 
   const installments = finiteOr0(planet.installments);
   let done = false;
   if (isFinitePlan(planet) && installments > 0 && planet.paidCount >= installments) done = true;
   else if (planet.schedule === 'once') done = true;
-  // A finished planet keeps its last due date; any other moves one calendar month from the old one.
+  // A finished planet keeps its last due date; any other moves to its next one, a week or a month on.
   if (done) planet.status = 'done';
-  else planet.nextDue = iso(addMonths(dueDateOf(planet), 1));
+  else {
+    keepDueDay(planet);
+    planet.nextDue = iso(followingDue(planet, dueDateOf(planet)));
+  }
 
   addStars(done ? STARS_PER_FINISH : STARS_PER_PAYMENT);
   if (done) unlock('debt_free_check');
@@ -146,10 +163,14 @@ export function payPlanet(id: string, options: PayOptions = {}): PayResult | und
   return { payment, done, planet };
 }
 
-/** A late planet is moved from today, not from its old due date, so a postponement never leaves it late. */
+/**
+ * A late planet is moved from today, not from its old due date, so a postponement never leaves it late. Only
+ * this due date moves: the chosen day stays, and the next month's date is found from it again.
+ */
 export function postponePlanet(id: string, days = DEFAULT_POSTPONE_DAYS): Planet | undefined {
   const planet = getPlanet(id);
   if (!planet) return undefined;
+  keepDueDay(planet);
   const due = dueDateOf(planet);
   const from = due.getTime() < today().getTime() ? today() : due;
   planet.nextDue = iso(addDays(from, days));
@@ -170,6 +191,7 @@ export function settleEarly(id: string): { amount: number } | undefined {
     amount,
     method: 'card',
     note: EARLY_SETTLEMENT_NOTE,
+    before: { nextDue: planet.nextDue, paidCount: finiteOr0(planet.paidCount), status: planet.status },
   });
   planet.paidCount = finiteOr0(planet.installments);
   planet.status = 'done';
@@ -206,6 +228,116 @@ export function addExpense(fields: NewExpense): Expense {
   return expense;
 }
 
+export interface PaymentPatch {
+  amount?: number;
+  date?: string;
+  method?: PayMethod;
+  note?: string;
+}
+
+export interface ExpensePatch {
+  amount?: number;
+  category?: string;
+  date?: string;
+  note?: string;
+}
+
+const METHODS: readonly PayMethod[] = ['card', 'cash', 'transfer'];
+const isAmount = (value: unknown): value is number =>
+  typeof value === 'number' && Number.isFinite(value) && value >= 0;
+const isDay = (value: unknown): value is string =>
+  typeof value === 'string' && /^\d{4}-\d{2}-\d{2}$/.test(value) && iso(parseISO(value)) === value;
+
+/** Only the values a person may set: an amount of 0 or more, a real calendar day, a known method, a clean note. */
+function applyCorrection(
+  record: { amount: number; date: string; note: string },
+  patch: { amount?: unknown; date?: unknown; note?: unknown },
+): void {
+  if (isAmount(patch.amount)) record.amount = patch.amount;
+  if (isDay(patch.date)) record.date = patch.date;
+  if (typeof patch.note === 'string') record.note = userText(patch.note, 'note').trim();
+}
+
+/** Corrects what was recorded for a payment; the planet's count and due date stay as they are. */
+export function updatePayment(id: string, patch: PaymentPatch): Payment | undefined {
+  const payment = data.payments.find((entry) => entry.id === id);
+  if (!payment) return undefined;
+  applyCorrection(payment, patch);
+  if (patch.method !== undefined && METHODS.includes(patch.method)) payment.method = patch.method;
+  emit('payment:update');
+  return payment;
+}
+
+/**
+ * The planet's payment recorded last. Stored order, not the day it carries: a payment may be dated back, and
+ * only the one recorded last holds the planet as it stands now before it.
+ */
+function latestPaymentOf(planetId: string): Payment | undefined {
+  for (let at = data.payments.length - 1; at >= 0; at--)
+    if (data.payments[at].planetId === planetId) return data.payments[at];
+  return undefined;
+}
+
+/**
+ * What the planet looked like before the payment. A document from before payments kept it gets the
+ * usual step back: one payment fewer and, unless the payment finished the planet, a month earlier.
+ */
+function standingBefore(payment: Payment, planet: Planet): PaidOver {
+  const kept = payment.before;
+  const paidCount = finiteOr0(planet.paidCount);
+  if (kept && isDay(kept.nextDue) && Number.isInteger(kept.paidCount) && kept.paidCount >= 0)
+    return { nextDue: kept.nextDue, paidCount: Math.min(kept.paidCount, paidCount), status: kept.status };
+  const finished = planet.status === 'done';
+  return {
+    nextDue: finished
+      ? planet.nextDue
+      : iso(planet.schedule === 'weekly' ? addDays(dueDateOf(planet), -7) : addMonths(dueDateOf(planet), -1)),
+    paidCount: Math.max(0, paidCount - 1),
+    status: 'active',
+  };
+}
+
+/**
+ * Deletes a payment. The planet's latest payment takes its count and due date back to where they stood
+ * before it; an older one changes the totals only. A finished plan that loses a payment is open again,
+ * one payment short; a cancelled planet stays cancelled.
+ */
+export function deletePayment(id: string): Payment | undefined {
+  const payment = data.payments.find((entry) => entry.id === id);
+  if (!payment) return undefined;
+  const planet = getPlanet(payment.planetId);
+  const isLatest = planet !== undefined && latestPaymentOf(planet.id) === payment;
+  data.payments = data.payments.filter((entry) => entry !== payment);
+  if (planet && isLatest) {
+    const before = standingBefore(payment, planet);
+    planet.nextDue = before.nextDue;
+    planet.paidCount = before.paidCount;
+    if (planet.status === 'done') planet.status = before.status === 'done' ? 'done' : 'active';
+  } else if (planet?.status === 'done') {
+    planet.paidCount = Math.max(0, finiteOr0(planet.paidCount) - 1);
+    planet.status = 'active';
+  }
+  emit('payment:delete');
+  return payment;
+}
+
+export function updateExpense(id: string, patch: ExpensePatch): Expense | undefined {
+  const expense = data.expenses.find((entry) => entry.id === id);
+  if (!expense) return undefined;
+  applyCorrection(expense, patch);
+  if (typeof patch.category === 'string' && patch.category !== '') expense.category = patch.category;
+  emit('expense:update');
+  return expense;
+}
+
+export function deleteExpense(id: string): Expense | undefined {
+  const expense = data.expenses.find((entry) => entry.id === id);
+  if (!expense) return undefined;
+  data.expenses = data.expenses.filter((entry) => entry !== expense);
+  emit('expense:delete');
+  return expense;
+}
+
 /** What a member is made of, as a person gives it when adding or editing one. */
 export type MemberFields = Omit<FamilyMember, 'id'>;
 
@@ -213,8 +345,9 @@ export type MemberFields = Omit<FamilyMember, 'id'>;
 const FIRST_MEMBER_COLOR = '#F0C070';
 
 /**
- * A member's fields as they may be stored: the name trimmed, without direction controls and cut to its length, the share a whole percent from 0 to 100 (0 when
- * it is no number), the colour a hex colour; none without a name.
+ * A member's fields as they may be stored: the name trimmed, without direction controls and cut to its
+ * length, the share a whole percent from 0 to 100 (0 when it is no number), the colour a hex colour; none
+ * without a name.
  */
 export function checkedMember(fields: MemberFields): MemberFields | null {
   const name = userText(String(fields.name ?? ''), 'name').trim();
@@ -259,6 +392,29 @@ export function markTimeMachineUsed(): void {
   unlock('explorer');
   emit('flags');
   saveNow();
+}
+
+/**
+ * Credits the stars of each challenge met this week that was not credited this week yet, and keeps the
+ * record of it (the newest entries within the cap; only this week's are ever consulted). Announces
+ * `challenge` when anything was credited and answers the challenges credited.
+ */
+export function creditChallenges(): Challenge[] {
+  const week = weekOf(today());
+  if (!Array.isArray(data.challengeWeeks)) data.challengeWeeks = [];
+  const record = data.challengeWeeks;
+  const credited = challengesFor().filter(
+    (challenge) =>
+      challenge.done && !record.some((entry) => entry.id === challenge.id && entry.week === week),
+  );
+  if (!credited.length) return credited;
+  for (const challenge of credited) {
+    data.stars = finiteOr0(data.stars) + challenge.stars;
+    record.push({ id: challenge.id, week });
+  }
+  if (record.length > MAX_CHALLENGE_WEEKS) record.splice(0, record.length - MAX_CHALLENGE_WEEKS);
+  emit('challenge');
+  return credited;
 }
 
 export interface OnboardingChoices {

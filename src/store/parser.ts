@@ -1,24 +1,9 @@
 /** Turns a commitment typed as a sentence, in Egyptian Arabic or in English, into the fields of a new planet. */
-import { clamp } from '../lib/numbers';
+import { clamp, westernNumerals } from '../lib/numbers';
 import { stripBidi, userText } from '../lib/text';
 import { brandSlug } from './brands';
 import { defaultName } from './names';
 import type { PlanetType, Schedule } from './types';
-
-/** Arabic-Indic digits and the Arabic decimal separator, with their Western forms. */
-export const AR_DIGITS: Readonly<Record<string, string>> = {
-  '٠': '0',
-  '١': '1',
-  '٢': '2',
-  '٣': '3',
-  '٤': '4',
-  '٥': '5',
-  '٦': '6',
-  '٧': '7',
-  '٨': '8',
-  '٩': '9',
-  '٫': '.',
-};
 
 export interface KnownName {
   /** Found anywhere in the sentence, also inside longer words; Latin keys in any letter case. */
@@ -330,9 +315,7 @@ interface DayMention extends Span {
 
 /** Arabic-Indic digits read as Western ones; direction controls go, so none reaches the name. */
 function normalise(text: string): string {
-  return stripBidi(text)
-    .replace(/[\u0660-\u0669\u066B]/g, (char) => AR_DIGITS[char])
-    .trim();
+  return westernNumerals(stripBidi(text)).trim();
 }
 
 function readDigits(text: string): number {

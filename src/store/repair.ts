@@ -4,13 +4,16 @@
  * read as numbers become numbers; a second record with an id already seen gets a new one. The report says
  * whether anything changed, so the caller can keep the original text before it is overwritten.
  */
-import { parseISO } from '../lib/dates';
+import { iso, parseISO } from '../lib/dates';
 import { uid } from '../lib/ids';
 import { clamp, readAmountText } from '../lib/numbers';
+import { CHALLENGE_IDS, MAX_CHALLENGE_WEEKS } from './challenge-weeks';
 import { cleanUserText, type TextKind } from '../lib/text';
 import { defaultName } from './names';
+import { dueDayOf, isDueDay } from './schedule';
 import type {
   Attachment,
+  ChallengeCredit,
   CurrencyCode,
   Doc,
   Expense,
@@ -217,6 +220,13 @@ function repairAttachment(pass: Pass, entry: Loose): Attachment | null {
   return attachment;
 }
 
+/** The chosen day of the month, 1–31; a planet stored before it was kept takes its due date's day, unrepaired. */
+function repairDueDay(pass: Pass, value: unknown, nextDue: string): number {
+  const fallback = dueDayOf({ nextDue });
+  if (value === undefined) return fallback;
+  return pass.keep(pass.number(value), isDueDay, fallback);
+}
+
 /** A nameless planet is named after its type in the document's language, as a new one would be. */
 function repairPlanet(pass: Pass, entry: Loose, language: 'ar' | 'en'): Planet | null {
   const amount = pass.number(entry.amount);
@@ -236,6 +246,7 @@ function repairPlanet(pass: Pass, entry: Loose, language: 'ar' | 'en'): Planet |
     installments: pass.count(entry.installments),
     paidCount: pass.count(entry.paidCount),
     nextDue: entry.nextDue,
+    dueDay: repairDueDay(pass, entry.dueDay, entry.nextDue),
     status: pass.oneOf(entry.status, STATUSES, 'active'),
     icon: pass.text(entry.icon, 'star'),
     notes: pass.userText(entry.notes ?? '', '', 'note'),
@@ -368,6 +379,29 @@ function droppedIds(stored: unknown, kept: readonly Planet[]): Set<unknown> {
   return new Set(storedIds.filter((id) => typeof id === 'string' && !keptIds.has(id)));
 }
 
+/** A week is named by its Sunday, as a day text in its one canonical form. */
+const isWeekName = (value: unknown): value is string =>
+  typeof value === 'string' && iso(parseISO(value)) === value && parseISO(value).getDay() === 0;
+
+/**
+ * The credited weeks: entries naming a known challenge and a week's Sunday, each pair once, the newest within
+ * the cap; the rest is dropped.
+ */
+function repairChallengeWeeks(pass: Pass, value: unknown): ChallengeCredit[] {
+  const seen = new Set<string>();
+  const entries = pass.list(value, (entry): ChallengeCredit | null => {
+    if (!CHALLENGE_IDS.includes(entry.id as never) || !isWeekName(entry.week)) return null;
+    const key = `${String(entry.week)} ${String(entry.id)}`;
+    if (seen.has(key)) return null;
+    seen.add(key);
+    return { id: entry.id as ChallengeCredit['id'], week: entry.week };
+  });
+  const over = entries.length - MAX_CHALLENGE_WEEKS;
+  if (over <= 0) return entries;
+  pass.dropped += over;
+  return entries.slice(over);
+}
+
 /**
  * Overlays the stored fields on the fresh document, repaired. Top-level fields replace the fresh ones whole
  * (a stored `flags` without `sawIntro` leaves it unset); `user` alone is merged one level deeper, so a
@@ -391,6 +425,7 @@ export function repairDoc(stored: Loose, fresh: Doc): RepairReport {
   doc.streak = has('streak') ? repairStreak(pass, stored.streak, fresh.streak) : fresh.streak;
   doc.achievements = has('achievements') ? repairIds(pass, stored.achievements) : [];
   doc.challenges = has('challenges') ? pass.keep(stored.challenges, Array.isArray, []) : [];
+  doc.challengeWeeks = has('challengeWeeks') ? repairChallengeWeeks(pass, stored.challengeWeeks) : [];
   doc.family = has('family') ? repairFamily(pass, stored.family, fresh.family) : fresh.family;
   doc.flags = has('flags') ? repairFlags(pass, stored.flags, fresh.flags) : fresh.flags;
   return { doc: doc as unknown as Doc, fixed: pass.fixed, dropped: pass.dropped, cut: pass.cut };

@@ -4,6 +4,7 @@ import { finiteOr0 } from '../lib/numbers';
 import { addDays, daysUntil, iso } from '../lib/dates';
 import { dormantSubs, freeMoney, isFinitePlan } from './figures';
 import { data, emit, today } from './store';
+import type { ChallengeId } from './types';
 
 export type AchievementId =
   | 'first_planet'
@@ -130,7 +131,7 @@ export const ACHIEVEMENTS: readonly Achievement[] = [
 ];
 
 export interface Challenge {
-  id: 'no_delivery' | 'log_days' | 'cancel_one' | 'wake_subs';
+  id: ChallengeId;
   icon: string;
   ar: string;
   en: string;
@@ -139,9 +140,11 @@ export interface Challenge {
   descEn: string;
   /** 0..1 */
   progress: number;
-  /** A label only: challenges give no stars. */
+  /** The stars' label, "+30 نجمة". */
   reward: string;
   rewardEn: string;
+  /** The stars credited once in each week the challenge is met. */
+  stars: number;
   done: boolean;
 }
 
@@ -168,9 +171,11 @@ export function touchStreak(): void {
 const GUARDS: Partial<Record<AchievementId, () => boolean>> = {
   debt_free_check: () =>
     data.planets.some((planet) => planet.status === 'done' && Number(planet.installments) > 0),
-  debt_free: () =>
-    data.planets.length > 0 &&
-    !data.planets.some((planet) => planet.status === 'active' && isFinitePlan(planet)),
+  // Free of instalments only once there were some: a plan finished, and none still running.
+  debt_free: () => {
+    const plans = data.planets.filter(isFinitePlan);
+    return plans.some((plan) => plan.status === 'done') && !plans.some((plan) => plan.status === 'active');
+  },
   free_50: () => {
     const { income, free } = freeMoney();
     return income > 0 && free >= income / 2;
@@ -181,10 +186,11 @@ const GUARDS: Partial<Record<AchievementId, () => boolean>> = {
 export function unlock(id: AchievementId): Achievement | undefined {
   const record = ACHIEVEMENTS.find((achievement) => achievement.id === id);
   if (!record) return undefined;
+  if (!Array.isArray(data.achievements)) data.achievements = [];
+  // Earned is checked first: a guard can read the whole history, and this runs after every navigation.
+  if (data.achievements.includes(id)) return undefined;
   const guard = GUARDS[id];
   if (guard && !guard()) return undefined;
-  if (!Array.isArray(data.achievements)) data.achievements = [];
-  if (data.achievements.includes(id)) return undefined;
   data.achievements.push(id);
   emit('achievement');
   return record;
@@ -239,6 +245,7 @@ export function challengesFor(): Challenge[] {
       progress: clamp01(1 - delivery / 3),
       reward: '+30 نجمة',
       rewardEn: '+30 stars',
+      stars: 30,
       done: delivery === 0,
     },
     {
@@ -251,6 +258,7 @@ export function challengesFor(): Challenge[] {
       progress: clamp01(logged / 7),
       reward: '+15 نجمة',
       rewardEn: '+15 stars',
+      stars: 15,
       done: logged >= 7,
     },
     {
@@ -263,6 +271,7 @@ export function challengesFor(): Challenge[] {
       progress: cancelled > 0 ? 1 : 0,
       reward: '+50 نجمة',
       rewardEn: '+50 stars',
+      stars: 50,
       done: cancelled > 0,
     },
     {
@@ -275,6 +284,7 @@ export function challengesFor(): Challenge[] {
       progress: 0,
       reward: '+25 نجمة',
       rewardEn: '+25 stars',
+      stars: 25,
       done: false,
     },
   ];

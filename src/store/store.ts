@@ -109,6 +109,7 @@ export function freshDoc(): Doc {
     streak: { count: 0, last: null, freezerUsed: false },
     achievements: [],
     challenges: [],
+    challengeWeeks: [],
     family: { name: '', members: [] },
     flags: { timeMachineUsed: false, shared: false, sawIntro: false },
   };

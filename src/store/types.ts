@@ -49,6 +49,11 @@ export interface Planet {
   installments: number;
   paidCount: number;
   nextDue: string;
+  /**
+   * The day of the month (1–31) the person chose: each month's due date is that day or the month's last, so
+   * a commitment due on the 31st keeps coming back to it after a short month. Postponing leaves it alone.
+   */
+  dueDay?: number;
   status: PlanetStatus;
   icon: string;
   notes: string;
@@ -60,6 +65,13 @@ export interface Planet {
   attachments?: Attachment[];
 }
 
+/** What a payment changed on its planet, so deleting it can give that back. */
+export interface PaidOver {
+  nextDue: string;
+  paidCount: number;
+  status: PlanetStatus;
+}
+
 export interface Payment {
   id: string;
   planetId: string;
@@ -67,6 +79,8 @@ export interface Payment {
   amount: number;
   method: PayMethod;
   note: string;
+  /** The planet as it stood before this payment; older documents have none. */
+  before?: PaidOver;
 }
 
 export interface Expense {
@@ -108,6 +122,14 @@ export interface Flags {
   remindersSent?: string[];
 }
 
+export type ChallengeId = 'no_delivery' | 'log_days' | 'cancel_one' | 'wake_subs';
+
+/** One weekly challenge credited with its stars in one week, named by the week's Sunday. */
+export interface ChallengeCredit {
+  id: ChallengeId;
+  week: string;
+}
+
 export interface Doc {
   v: number;
   user: User;
@@ -118,6 +140,8 @@ export interface Doc {
   streak: Streak;
   achievements: string[];
   challenges: unknown[];
+  /** The weeks each weekly challenge's stars were credited in, oldest first. */
+  challengeWeeks: ChallengeCredit[];
   family: Family;
   flags: Flags;
 }
@@ -132,8 +156,14 @@ export type Reason =
   | 'settle'
   | 'cancel'
   | 'expense'
+  | 'payment:update'
+  | 'payment:delete'
+  | 'expense:update'
+  | 'expense:delete'
   | 'family'
   | 'achievement'
+  /** A week's met challenges credited with their stars. */
+  | 'challenge'
   | 'flags'
   | 'onboard'
   | 'prefs'

@@ -39,7 +39,9 @@ import {
 const PIN_2580 = '516612d408fecef0e1448ed74fafbf64840946b0443629225baaec509d068f8d';
 
 /** Long enough for the intro to have shown its three lines. */
-const INTRO_LINES_MS = 3000;
+/** The intro tells its third line about 3.9 s in and ends 1.4 s later. */
+const INTRO_LINES_MS = 5000;
+const STEP_MS = 100;
 
 /** The one name this English user typed in Arabic: the only Arabic an English screen may show. */
 const TYPED_ARABIC = 'جمعية الشغل';
@@ -191,8 +193,11 @@ test.describe('an English phone', () => {
     const intro = await IntroPage.shown(page);
     await expect(page.locator('html')).toHaveAttribute('lang', 'en');
     // The intro plays on and ends by itself: it is read with its clock held, once its three lines are told.
+    // How far it got before the hold depends on the machine, so its clock steps until the third line shows
+    // (the lines stay well over a second before the intro ends).
     await withClockHeld(page, async () => {
-      await page.clock.runFor(INTRO_LINES_MS);
+      for (let waited = 0; (await intro.lines.count()) < 3 && waited < INTRO_LINES_MS; waited += STEP_MS)
+        await page.clock.runFor(STEP_MS);
       await expect(intro.lines).toHaveCount(3);
       await expectEnglishNow(page, 'intro');
     });
@@ -412,7 +417,7 @@ for (const language of languages) {
         await look(page, `add-${name}`, language);
       }
       const sentence = await add.sayItInWords(say('اكتبها بالكلام', 'Say it in words'));
-      await sentence.type('Gym 400 monthly');
+      await sentence.type('Padel club 400 monthly');
       await look(page, 'add-sentence', language);
       await sentence.addPlanet();
       await expect(toastOf(page)).toBeVisible();

@@ -58,6 +58,7 @@ function salma(fields: Partial<User>): User {
 }
 
 export function planet(id: string, fields: Partial<Planet>): Planet {
+  const nextDue = fields.nextDue ?? '2026-03-12';
   return {
     id,
     name: id,
@@ -73,6 +74,8 @@ export function planet(id: string, fields: Partial<Planet>): Planet {
     autoRenew: false,
     method: 'card',
     lastUsedAt: null,
+    // The day the person chose, as the app stores it with every planet.
+    dueDay: Number(nextDue.slice(8, 10)) || 1,
     ...fields,
   };
 }
@@ -144,6 +147,7 @@ export function month(user: Partial<User> = {}, extra: Partial<Doc> = {}): Doc {
     streak: { count: 1, last: '2026-03-09', freezerUsed: false },
     achievements: ['first_planet'],
     challenges: [],
+    challengeWeeks: [],
     family: { name: '', members: [] },
     flags: { timeMachineUsed: false, shared: false, sawIntro: true },
     ...extra,

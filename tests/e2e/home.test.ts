@@ -1,6 +1,7 @@
 import { expect, test } from '@playwright/test';
 import { ALL_BADGES, month } from './fixtures';
 import { HomePage, PlanetSheet } from './pages/home';
+import { Sheet } from './pages/sheet';
 import {
   centre,
   quickTaps,
@@ -109,6 +110,43 @@ test('hide numbers blurs figures and is saved; More lists five routes', async ({
   await expect(more.routes).toHaveCount(5);
   await more.open('التقارير');
   await expect(page).toHaveURL(/#\/reports$/);
+});
+
+test('a drifting expense leads to its day, where an expense is corrected or deleted', async ({ page }) => {
+  const doc = month();
+  doc.expenses.push(
+    { id: 'ex_2', amount: 85, category: 'food', note: 'كشري', date: '2026-03-10', source: 'manual' },
+    { id: 'ex_old', amount: 40, category: 'transport', note: '', date: '2026-03-08', source: 'manual' },
+  );
+  await seedDocument(page, doc);
+  const home = await HomePage.open(page);
+  const sunNumber = () => home.sunAmount.evaluate((el) => Number(el.textContent!.replace(/[^\d-]/g, '')));
+  const start = await sunNumber();
+  const day = await home.openExpenses('ex_2');
+  await expect(day.root).toContainText('مصاريف 10 مارس');
+  const rows = day.root.locator('.expense-row');
+  await expect(rows).toHaveCount(2);
+  await expect(rows.first()).toContainText('كشري');
+  await settled(page);
+  await expectAccessible(page);
+  await shot(page, 'home-day-expenses');
+
+  await rows.first().tap();
+  const edit = await Sheet.opened(page);
+  await expect(edit.root).toContainText('تعديل المصروف');
+  await edit.root.getByLabel('المبلغ').fill('100');
+  await edit.tap('احفظ');
+  await expect(home.toast).toHaveText('اتحفظ');
+  await expect(day.root.locator('.expense-row').first()).toContainText('100 ج');
+  await expect.poll(sunNumber).toBe(start - 15);
+  await eventuallyStored(page, (stored) => stored.expenses.find((e) => e.id === 'ex_2')?.amount).toBe(100);
+
+  await day.root.locator('.expense-row').first().tap();
+  await (await Sheet.opened(page)).tap('امسح');
+  await expect(home.toast).toHaveText('اتمسح المصروف');
+  await expect(day.root.locator('.expense-row')).toHaveCount(1);
+  await expect.poll(sunNumber).toBe(start + 85);
+  await eventuallyStored(page, (stored) => stored.expenses.map((e) => e.id)).toEqual(['ex_1', 'ex_old']);
 });
 
 test('names with markup show as plain text', async ({ page }) => {

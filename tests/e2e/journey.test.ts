@@ -3,7 +3,18 @@ import type { Expense, Planet, User } from '../../src/store/types';
 import { month, planet } from './fixtures';
 import { HomePage } from './pages/home';
 import { JourneyPage } from './pages/journey';
-import { expectAccessible, failOnDialog, looks, pinClock, seedDocument, settled, shot } from './support';
+import { NavBar } from './pages/shell';
+import {
+  eventuallyStored,
+  expectAccessible,
+  failOnDialog,
+  looks,
+  pinClock,
+  seedDocument,
+  settled,
+  shot,
+  storedDocument,
+} from './support';
 
 /** Badges whose state the shell would otherwise announce on the first navigation, covering the screen's toasts. */
 const EARNED = [
@@ -74,6 +85,38 @@ async function openJourney(page: Page): Promise<JourneyPage> {
 test.beforeEach(async ({ page }) => {
   await pinClock(page);
   failOnDialog(page);
+});
+
+test('credits a met challenge’s stars once a week, when the journey shows it done', async ({ page }) => {
+  const cancelled = planet('pl_old', {
+    name: 'شاهد',
+    type: 'subscription',
+    amount: 199,
+    status: 'cancelled',
+  });
+  // No delivery this week and a cancelled subscription: 30 and 50 stars.
+  await seedDocument(page, { ...doc([car(4), ...bills, cancelled], 3), expenses: [] });
+  let journey = await openJourney(page);
+  await expect(journey.toast).toHaveText('★ تحديات الأسبوع زوّدتك 80 نجمة');
+  await expect(journey.stars).toHaveText('★ 117');
+  await expect(journey.rewardOf('no_delivery')).toHaveText('✓');
+  await expect(journey.rewardOf('cancel_one')).toHaveText('✓');
+  await eventuallyStored(page, (stored) => [stored.stars, stored.challengeWeeks]).toEqual([
+    117,
+    [
+      { id: 'no_delivery', week: '2026-03-08' },
+      { id: 'cancel_one', week: '2026-03-08' },
+    ],
+  ]);
+  await journey.toast.waitFor({ state: 'detached' });
+
+  // Back again the same week: nothing more is credited or said.
+  await new NavBar(page).go('النظام');
+  await HomePage.shown(page);
+  journey = await JourneyPage.fromNav(page);
+  await expect(journey.stars).toHaveText('★ 117');
+  await expect(journey.toast).toHaveCount(0);
+  expect((await storedDocument(page)).stars).toBe(117);
 });
 
 const ROADS = [

@@ -1,6 +1,7 @@
 import { expect, test } from '@playwright/test';
 import type { User } from '../../src/store/types';
 import { ALL_BADGES, month } from './fixtures';
+import { HomePage } from './pages/home';
 import { LockPage, PinSetupSheet } from './pages/lock';
 import { SettingsPage } from './pages/settings';
 import {
@@ -83,6 +84,58 @@ test('turning the lock off asks for no PIN; cancelling the setup leaves it off',
   await eventuallyStored(page, (stored) => [stored.user.lock, stored.user.pinHash]).toEqual([false, '']);
   await page.reload();
   await SettingsPage.shown(page);
+  await expect(page.locator('.lock-screen')).toHaveCount(0);
+});
+
+test('setting a PIN asks for it twice; a mismatch starts over', async ({ page }) => {
+  await seedDocument(page, doc());
+  const settings = await SettingsPage.open(page);
+  await settings.switchOf('قفل التطبيق').tap();
+  const setup = await PinSetupSheet.opened(page);
+  await setup.enter('2580');
+  await expect(setup.prompt).toHaveText('أكّد الرقم');
+  await expect(setup.filledDots).toHaveCount(0);
+  await setup.enter('2581');
+  await expect(setup.prompt).toHaveText('الرقمين مش زي بعض');
+  await expect(settings.switchOf('قفل التطبيق')).toHaveAttribute('aria-checked', 'false');
+  await setup.enter('2580');
+  await expect(setup.prompt).toHaveText('أكّد الرقم');
+  await setup.enter('2580');
+  await expect(settings.toast).toHaveText('اتقفل التطبيق 🔒');
+  await eventuallyStored(page, (stored) => stored.user.pinHash).toBe(PIN_2580);
+});
+
+test('a forgotten PIN: the data is erased after the typed word, and a backup comes back unlocked', async ({
+  page,
+}) => {
+  const backup = doc({ name: 'سارة', lock: true, pinHash: PIN_2580 });
+  await seedDocument(page, backup);
+  await page.goto('/#/home');
+  const lock = await LockPage.shown(page);
+  await lock.button('نسيت الرقم؟').tap();
+  await expect(lock.root).toContainText('مفيش طريقة تفتح القفل غير إنك تمسح بيانات زارفل');
+  await settled(page);
+  await expectAccessible(page);
+  await shot(page, 'lock-forgot');
+  await lock.button('رجوع للرقم').tap();
+  await lock.eraseForgotten('امسح');
+  await expect(lock.title).toHaveText('اتمسحت البيانات');
+  await settled(page);
+  await expectAccessible(page);
+  await shot(page, 'lock-erased');
+  await eventuallyStored(page, (stored) => stored.user.name).toBe('');
+
+  await lock.restore({
+    name: 'zarvel-backup-2026-03-01.json',
+    mimeType: 'application/json',
+    buffer: Buffer.from(JSON.stringify(backup)),
+  });
+  await lock.gone();
+  await HomePage.shown(page);
+  await eventuallyStored(page, (stored) => [stored.user.name, stored.user.lock, stored.user.pinHash]).toEqual(
+    ['سارة', false, ''],
+  );
+  await page.reload();
   await expect(page.locator('.lock-screen')).toHaveCount(0);
 });
 

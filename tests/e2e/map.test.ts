@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import type { User } from '../../src/store/types';
+import type { Planet, User } from '../../src/store/types';
 import { ALL_BADGES, MARKUP, month, planet } from './fixtures';
 import { MapPage } from './pages/map';
 import { HomePage } from './pages/home';
@@ -19,13 +19,15 @@ import {
 } from './support';
 
 /**
- * Tuesday 10 March: the 12th is the heaviest day (the fridge 1,200 and Netflix 199); the 10th and 11th carry
+ * Tuesday 10 March: the 12th is the heavy day (the fridge 1,200 and Netflix 199); the 10th and 11th carry
  * 80 and 350, so with the days before today skipped the quietest day near the 12th is the 13th. The last
- * instalment of the 15th and the circle's last payment in April show in no later month.
+ * instalment of the 15th and the circle's last payment in April show in no later month. `extra` planets
+ * join them.
  */
-function doc(user: Partial<User> = {}) {
+function doc(user: Partial<User> = {}, extra: Planet[] = []) {
   return month(user, {
     planets: [
+      ...extra,
       planet('pl_fridge', {
         name: 'قسط التلاجة',
         type: 'installment',
@@ -87,13 +89,13 @@ test('browses months, picks a day, applies the suggestion and drags a row onto a
   await expect(map.rowNames).toHaveText(['المية']);
   await expectAccessible(page);
 
-  // April: only projected dates, so the alert has no suggestion; the last instalment of the 15th is gone.
+  // April: the projected dates of the 12th are as crowded, and a move stays in April; the last instalment
+  // of the 15th is gone.
   await map.nextMonth();
   await expect(map.monthLabel).toHaveText('أبريل 2026');
   await expect(map.monthTotal).toHaveText('إجمالي الشهر 2,889 ج');
   await expect(map.alertDay).toHaveText('يوم 12 زحمة: 1,399 ج');
-  await expect(map.suggestion).toHaveCount(0);
-  await expect(map.applyButton).toHaveCount(0);
+  await expect(map.suggestion).toHaveText(`اقتراح: انقل ${isolated('نتفليكس')} ليوم 7`);
   await expect(map.day('2026-04-15')).toHaveClass(/map-day-free/);
   await expect(map.selectedTitle).toHaveText('10 مارس');
   await expect(map.empty).toHaveText('مفيش التزامات اليوم ده — يوم خفيف 🌤\uFE0F');
@@ -118,8 +120,10 @@ test('browses months, picks a day, applies the suggestion and drags a row onto a
   await storedDue(page, 'pl_netflix').toBe('2026-03-13');
   await expect(map.selectedTitle).toHaveText('12 مارس');
   await expect(map.rowNames).toHaveText(['قسط التلاجة']);
-  await expect(map.alertDay).toHaveText('يوم 12 زحمة: 1,200 ج');
-  await expect(map.suggestion).toHaveText(`اقتراح: انقل ${isolated('قسط التلاجة')} ليوم 14`);
+  // One commitment alone is no crowd: the day is named without advice to move it.
+  await expect(map.alertDay).toHaveText('أتقل يوم: 12 · 1,200 ج');
+  await expect(map.suggestion).toHaveCount(0);
+  await expect(map.day('2026-03-12').locator('.map-ripple')).toHaveCount(0);
   await map.toast.waitFor({ state: 'detached' });
 
   // A slide of 14 px or less is a tap: nothing moves and nothing is said.
@@ -152,14 +156,17 @@ test('browses months, picks a day, applies the suggestion and drags a row onto a
 });
 
 test('a fast second tap on Apply does not also move the planet suggested next', async ({ page }) => {
-  await seedDocument(page, doc());
+  await seedDocument(
+    page,
+    doc({}, [planet('pl_gym', { name: 'الجيم', amount: 600, nextDue: '2026-03-12' })]),
+  );
   const map = await MapPage.open(page);
   await settled(page);
   const at = await centre(map.applyButton);
   // The page's clock stands still between the two taps, so the second one is fast however slow the machine.
   await page.clock.pauseAt(PINNED_NOW);
   await page.touchscreen.tap(at.x, at.y);
-  await expect(map.suggestion).toHaveText(`اقتراح: انقل ${isolated('قسط التلاجة')} ليوم 14`);
+  await expect(map.suggestion).toHaveText(`اقتراح: انقل ${isolated('الجيم')} ليوم 14`);
   // The redrawn alert offers the next move right under the finger.
   const under = await page.evaluate(
     ({ x, y }) => document.elementFromPoint(x, y)?.closest('button')?.classList.contains('map-apply'),
@@ -169,8 +176,69 @@ test('a fast second tap on Apply does not also move the planet suggested next', 
   await page.touchscreen.tap(at.x, at.y);
   await page.clock.resume();
   await storedDue(page, 'pl_netflix').toBe('2026-03-13');
-  expect((await storedDocument(page)).planets.find((p) => p.id === 'pl_fridge')?.nextDue).toBe('2026-03-12');
-  await expect(map.suggestion).toHaveText(`اقتراح: انقل ${isolated('قسط التلاجة')} ليوم 14`);
+  expect((await storedDocument(page)).planets.find((p) => p.id === 'pl_gym')?.nextDue).toBe('2026-03-12');
+  await expect(map.suggestion).toHaveText(`اقتراح: انقل ${isolated('الجيم')} ليوم 14`);
+});
+
+test('never offers again the planet it just moved', async ({ page }) => {
+  // The 12th holds the water and the gas; every day near it carries 200 but the 13th, with the phone's 120.
+  const single = [10, 11, 14, 15, 16, 17].map((day) =>
+    planet(`pl_day${day}`, { name: `فاتورة ${day}`, amount: 200, nextDue: `2026-03-${day}` }),
+  );
+  await seedDocument(
+    page,
+    month(
+      {},
+      {
+        planets: [
+          planet('pl_water', { name: 'المية', amount: 100, nextDue: '2026-03-12' }),
+          planet('pl_gas', { name: 'الغاز', amount: 150, nextDue: '2026-03-12' }),
+          planet('pl_phone', { name: 'الموبايل', amount: 120, nextDue: '2026-03-13' }),
+          ...single,
+        ],
+        achievements: ALL_BADGES,
+      },
+    ),
+  );
+  const map = await MapPage.open(page);
+  await expect(map.suggestion).toHaveText(`اقتراح: انقل ${isolated('المية')} ليوم 13`);
+  await map.apply();
+  await storedDue(page, 'pl_water').toBe('2026-03-13');
+  // The 13th is the crowded day now, and the water its smallest: the phone is offered instead.
+  await expect(map.alertDay).toHaveText('يوم 13 زحمة: 220 ج');
+  await expect(map.suggestion).toHaveText(`اقتراح: انقل ${isolated('الموبايل')} ليوم 18`);
+});
+
+test('moves a later month’s date where it shows', async ({ page }) => {
+  await seedDocument(page, doc());
+  const map = await MapPage.open(page);
+  await map.nextMonth();
+  await expect(map.suggestion).toHaveText(`اقتراح: انقل ${isolated('نتفليكس')} ليوم 7`);
+  await map.apply();
+  await expect(map.toast).toHaveText(`اتنقل ${isolated('نتفليكس')} ليوم 7`);
+  // Five days back would take its March date before today: March stays, and April on is the 7th.
+  await eventuallyStored(page, (stored) => {
+    const netflix = stored.planets.find((p) => p.id === 'pl_netflix');
+    return [netflix?.nextDue, netflix?.dueDay];
+  }).toEqual(['2026-03-12', 7]);
+  await expect(map.alertDay).toHaveText('أتقل يوم: 12 · 1,200 ج');
+  await expect(map.suggestion).toHaveCount(0);
+  await map.tapDay('2026-04-07');
+  await expect(map.rowNames).toHaveText(['نتفليكس']);
+  await expect(map.rows.first()).toContainText('استحقاق 7 أبريل');
+
+  // The fridge's April date, dragged from the 12th to the 20th, takes its next due date 8 days on.
+  await map.tapDay('2026-04-12');
+  await expect(map.rowNames).toHaveText(['قسط التلاجة']);
+  await map.toast.waitFor({ state: 'detached' });
+  await map.dragRowOnto('قسط التلاجة', '2026-04-20');
+  await expect(map.toast).toHaveText(`اتنقل ${isolated('قسط التلاجة')} ليوم 20`);
+  await storedDue(page, 'pl_fridge').toBe('2026-03-20');
+  await expect(map.selectedTitle).toHaveText('20 أبريل');
+  await expect(map.rowNames).toHaveText(['قسط التلاجة']);
+  await map.previousMonth();
+  await map.tapDay('2026-03-12');
+  await expect(map.rowNames).toHaveText(['نتفليكس']);
 });
 
 test('speaks English with English names, ordinals and currency', async ({ page }) => {
@@ -184,6 +252,7 @@ test('speaks English with English names, ordinals and currency', async ({ page }
   await map.apply();
   await expect(map.toast).toHaveText(`Moved ${isolated('Netflix')}`);
   await storedDue(page, 'pl_netflix').toBe('2026-03-13');
+  await expect(map.alertDay).toHaveText('Heaviest day: 12 · EGP 1,200');
 
   await map.tapDay('2026-03-13');
   await expect(map.selectedTitle).toHaveText('Fri 13 Mar');

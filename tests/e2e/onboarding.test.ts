@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import type { User } from '../../src/store/types';
-import type { SeedDoc } from './fixtures';
+import { month, type SeedDoc } from './fixtures';
 import { OnboardingPage } from './pages/onboarding';
 import {
   type EngineWindow,
@@ -47,10 +47,11 @@ test('a fresh install skips the intro and onboarding on step 0 into one Netflix 
   await expect(onboarding.demoButton).toBeHidden();
   await settled(page);
   await expectAccessible(page);
-  await onboarding.skip();
+  const home = await onboarding.skip();
 
   const stored = await storedDocument(page);
-  expect(stored.user).toMatchObject({ income: 20000, payday: 5, currency: 'EGP', onboarded: true });
+  // No income is invented: the sun asks for one and leads to where it is set.
+  expect(stored.user).toMatchObject({ income: 0, payday: 5, currency: 'EGP', onboarded: true });
   expect(stored.flags.sawIntro).toBe(true);
   expect(stored.planets).toHaveLength(1);
   expect(stored.planets[0]).toMatchObject({
@@ -62,6 +63,50 @@ test('a fresh install skips the intro and onboarding on step 0 into one Netflix 
     autoRenew: true,
   });
   await expect(page).toHaveURL(/#\/home$/);
+  const ask = page.getByRole('button', { name: 'حط دخلك' });
+  await expect(ask).toBeVisible();
+  await expect(home.sunAmount).toBeHidden();
+  await settled(page);
+  await expectAccessible(page);
+  await shot(page, 'home-set-income');
+  await ask.tap();
+  await expect(page).toHaveURL(/#\/settings$/);
+  await expect(page.locator('.settings-income')).toBeVisible();
+});
+
+test('a returning person restores a backup from the first step and lands on home', async ({ page }) => {
+  const onboarding = await OnboardingPage.fresh(page);
+  const backup = month({ name: 'سارة' });
+  const home = await onboarding.restoreBackup({
+    name: 'zarvel-backup-2026-03-01.json',
+    mimeType: 'application/json',
+    buffer: Buffer.from(JSON.stringify(backup)),
+  });
+  await expect(home.root).toBeVisible();
+  await expect(page).toHaveURL(/#\/home$/);
+  const stored = await storedDocument(page);
+  expect(stored.user).toMatchObject({ name: 'سارة', onboarded: true });
+  expect(stored.planets.map((p) => p.id)).toEqual(backup.planets.map((p) => p.id));
+});
+
+test('the templates show their amounts, and a picked one is added at the amount set for it', async ({
+  page,
+}) => {
+  const onboarding = await openAsNewUser(page);
+  await onboarding.next();
+  await onboarding.next();
+  await expect(onboarding.template('الإنترنت')).toContainText('350 ج');
+  await onboarding.pickWithAmount('الإنترنت', '420');
+  await expect(onboarding.template('الإنترنت')).toContainText('420 ج');
+  await settled(page);
+  await expectAccessible(page);
+  await shot(page, 'onboarding-template-amount');
+  await onboarding.next();
+  await onboarding.finish();
+  const stored = await storedDocument(page);
+  expect(stored.planets).toHaveLength(1);
+  expect(stored.planets[0]).toMatchObject({ name: 'الإنترنت', amount: 420, type: 'bill' });
+  expect(stored.user.income).toBe(20000);
 });
 
 test('walks all four steps: income in any digits, payday, currency, picks, reminders, finish', async ({

@@ -260,6 +260,80 @@ test('once the page scrolls under it, the top bar turns solid and no toast cover
   expect(toastBox!.y).toBeGreaterThanOrEqual(barBox!.y + barBox!.height);
 });
 
+test('a subscription paid at another amount records that amount; the planet keeps its own unless asked', async ({
+  page,
+}) => {
+  await seedDocument(page, doc());
+  const screen = await PlanetPage.open(page, 'pl_netflix');
+  await screen.payOther('437');
+  await expect(screen.toast).toHaveText('تم السداد · +1 نجمة');
+  await expect(screen.paymentRows.first()).toContainText('437 ج');
+  await expect(screen.tile('المدفوع')).toHaveText('636 ج');
+  await eventuallyStored(page, (stored) => stored.payments.at(-1)?.amount).toBe(437);
+  await eventuallyStoredPlanet(page, 'pl_netflix').toMatchObject({ amount: 199, nextDue: '2026-04-11' });
+  await expect(screen.payButton).toContainText('199 ج');
+
+  await screen.ready();
+  await screen.button('مبلغ تاني').tap();
+  const paySheet = page.getByRole('dialog');
+  await expect(paySheet).toContainText('تأكيد السداد');
+  await settled(page);
+  await expectAccessible(page);
+  await shot(page, 'planet-pay-sheet');
+  await paySheet.getByRole('button', { name: 'إلغاء' }).tap();
+  await expect(page.locator('#sheet-root.open')).toHaveCount(0);
+  await screen.payOther('250', { keep: true });
+  await expect(screen.payButton).toContainText('250 ج');
+  await eventuallyStoredPlanet(page, 'pl_netflix').toMatchObject({ amount: 250, nextDue: '2026-05-11' });
+});
+
+test('a payment is corrected and deleted from its row, and the figures follow', async ({ page }) => {
+  await seedDocument(page, doc());
+  const screen = await PlanetPage.open(page, 'pl_car');
+  await screen.pay();
+  await expect(screen.card('تقدم القسط')).toContainText('10 من 24');
+  await expect(screen.tile('الاستحقاق')).toHaveText('20 أبريل');
+
+  const edit = await screen.openPayment(0);
+  await expect(edit.root).toContainText('تعديل الدفعة');
+  await settled(page);
+  await expectAccessible(page);
+  await shot(page, 'planet-payment-edit');
+  await edit.root.getByLabel('المبلغ').fill('850');
+  await edit.tap('احفظ');
+  await expect(screen.toast).toHaveText('اتحفظ');
+  await expect(screen.tile('المدفوع')).toHaveText('8,950 ج');
+  // A correction changes what was paid, not the count or the due date.
+  await expect(screen.card('تقدم القسط')).toContainText('10 من 24');
+
+  const latest = await screen.openPayment(0);
+  await latest.tap('امسح');
+  await expect(screen.toast).toHaveText('اتمسحت الدفعة');
+  await expect(screen.card('تقدم القسط')).toContainText('9 من 24');
+  await expect(screen.tile('الاستحقاق')).toHaveText('20 مارس');
+  await expect(screen.tile('المدفوع')).toHaveText('8,100 ج');
+  await eventuallyStoredPlanet(page, 'pl_car').toMatchObject({ paidCount: 9, nextDue: '2026-03-20' });
+
+  // An older payment changes the totals only.
+  const older = await screen.openPayment(3);
+  await older.tap('امسح');
+  await expect(screen.tile('المدفوع')).toHaveText('7,200 ج');
+  await expect(screen.card('تقدم القسط')).toContainText('9 من 24');
+  await expect(screen.tile('الاستحقاق')).toHaveText('20 مارس');
+});
+
+test('a finished plan that loses its last payment is active again', async ({ page }) => {
+  await seedDocument(page, doc());
+  const screen = await PlanetPage.open(page, 'pl_last');
+  await screen.pay();
+  await expect(screen.payButton).toHaveCount(0);
+  const last = await screen.openPayment(0);
+  await last.tap('امسح');
+  await expect(screen.payButton).toBeVisible();
+  await expect(screen.card('تقدم القسط')).toContainText('2 من 3');
+  await eventuallyStoredPlanet(page, 'pl_last').toMatchObject({ status: 'active', paidCount: 2 });
+});
+
 test('paying the last instalment finishes the plan', async ({ page }) => {
   await seedDocument(page, doc());
   const screen = await PlanetPage.open(page, 'pl_last');

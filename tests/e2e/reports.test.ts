@@ -5,6 +5,7 @@ import { ALL_BADGES, MARKUP, month, payment, planet } from './fixtures';
 import { ReportsPage } from './pages/reports';
 import {
   picturePath,
+  eventuallyStored,
   expectAccessible,
   failOnDialog,
   looks,
@@ -128,6 +129,37 @@ test('browses the months, a deleted planet counting in the tiles only', async ({
   await expect(again.monthLabel).toHaveText('مارس 2026');
   await again.openPlanet('قسط العربية');
   await expect(page).toHaveURL(/#\/planet\?id=pl_car$/);
+});
+
+test("a category leads to its expenses of the month, and a deleted one leaves the month's figures", async ({
+  page,
+}) => {
+  await seedDocument(page, doc());
+  const reports = await ReportsPage.fromHome(page);
+  const spending = 'المصاريف اليومية';
+  await reports
+    .card(spending)
+    .getByRole('button', { name: /^أكل: 200/ })
+    .tap();
+  const list = page.getByRole('dialog');
+  await expect(list).toContainText('أكل · مارس 2026');
+  const rows = list.locator('.expense-row');
+  // February's food is another month's.
+  await expect(rows).toHaveCount(2);
+  await expect(rows.first()).toContainText('10 مارس');
+  await settled(page);
+  await expectAccessible(page);
+  await rows.first().tap();
+  await page.getByRole('dialog').getByRole('button', { name: 'امسح', exact: true }).tap();
+  await expect(page.getByRole('dialog').locator('.expense-row')).toHaveCount(1);
+  await expect(reports.tile('مصاريف يومية')).toHaveText('180 ج');
+  expect(await reports.rows(spending)).toEqual(['أكل 80 44%', 'مواصلات 60 33%', `${MARKUP} 40 22%`]);
+  await eventuallyStored(page, (stored) => stored.expenses.map((e) => e.id)).toEqual([
+    'ex_feb',
+    'ex_2',
+    'ex_3',
+    'ex_4',
+  ]);
 });
 
 test('speaks English with English names and currency', async ({ page }) => {

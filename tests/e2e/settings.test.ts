@@ -223,6 +223,76 @@ test('exports a backup and imports it on a fresh phone, attachment and all', asy
   await context.close();
 });
 
+test('an import shows what it replaces and what comes in before anything is written', async ({ page }) => {
+  const mine = month(
+    {},
+    {
+      planets: [planet('pl_a', { nextDue: '2026-03-20' }), planet('pl_b', { nextDue: '2026-03-22' })],
+      payments: ['2026-01-05', '2026-02-05', '2026-03-05'].map((day, i) =>
+        payment(`pm_${i}`, 'pl_a', day, 100),
+      ),
+      flags: { sawIntro: true } as never,
+    },
+  );
+  await seedDocument(page, mine);
+  const settings = await SettingsPage.open(page);
+  const before = await storedDocument(page);
+  const incoming = month(
+    { name: 'Backup' },
+    {
+      planets: Array.from({ length: 10 }, (_, i) => planet(`pl_in${i}`, { nextDue: '2026-03-25' })),
+      payments: Array.from({ length: 11 }, (_, i) => payment(`pm_in${i}`, 'pl_in0', '2026-02-01', 50)),
+      flags: { sawIntro: true, lastBackupAt: '2026-03-01' } as never,
+    },
+  );
+  const file = {
+    name: 'zarvel-backup-2026-03-01.json',
+    mimeType: 'application/json',
+    buffer: Buffer.from(JSON.stringify(incoming)),
+  };
+  await settings.importBackup(file);
+  const dialog = page.getByRole('dialog');
+  await expect(dialog).toContainText('تستبدل بياناتك؟');
+  await expect(dialog).toContainText('هتستبدل كوكبين و 3 دفعات بـ 10 كواكب و 11 دفعة من نسخة 1 مارس');
+  await settled(page);
+  await expectAccessible(page);
+  await shot(page, 'settings-import-confirm');
+  await dialog.getByRole('button', { name: 'إلغاء' }).tap();
+  await expect(page.locator('#sheet-root.open')).toHaveCount(0);
+  expect(await storedDocument(page)).toEqual(before);
+
+  await settings.importBackup(file);
+  await page.getByRole('dialog').getByRole('button', { name: 'استبدل' }).tap();
+  await expect(settings.toast).toHaveText('تم الاستيراد ✓');
+  await HomePage.shown(page);
+  await eventuallyStored(page, (stored) => [stored.user.name, stored.planets.length]).toEqual(['Backup', 10]);
+});
+
+test('payday can be changed to any day, and the figures follow with the month-end rule', async ({ page }) => {
+  await seedDocument(page, doc());
+  let settings = await SettingsPage.open(page);
+  // 10 March: payday 31 falls on 31 March, payday 25 on 25 March.
+  for (const [day, chip] of [
+    ['31', 'باقي 21 يوم للراتب'],
+    ['25', 'باقي 15 يوم للراتب'],
+  ] as const) {
+    await settings.screen.getByRole('button', { name: /تغيير يوم القبض/ }).tap();
+    const dialog = page.getByRole('dialog');
+    await expect(dialog).toContainText('لو الشهر أقصر من اليوم ده، القبض في آخر يوم فيه.');
+    await settled(page);
+    await expectAccessible(page);
+    await shot(page, `settings-payday-${day}`);
+    await dialog.getByRole('button', { name: day, exact: true }).tap();
+    await expect(settings.toast).toHaveText(`القبض بقى يوم ${day}`);
+    await expect(settings.screen.locator('.settings-payday')).toHaveText(`القبض يوم ${day} من الشهر`);
+    await eventuallyStored(page, (stored) => stored.user.payday).toBe(Number(day));
+    const home = await HomePage.open(page);
+    await expect(page.locator('.payday-chip')).toHaveText(chip);
+    await expect(home.dockLine).toContainText(chip.replace('باقي', 'فاضل'));
+    settings = await SettingsPage.open(page);
+  }
+});
+
 test('refuses a file that is not a backup and changes nothing', async ({ page }) => {
   await seedDocument(page, doc());
   const settings = await SettingsPage.open(page);

@@ -133,3 +133,25 @@ test('once loaded, the app opens again without a network', async ({ page, contex
   await expect(home.sunAmount).not.toBeEmpty();
   await context.setOffline(false);
 });
+
+test('a returning user starts from the offline copy with home preloaded and never fetches onboarding', async ({
+  page,
+}) => {
+  await seedDocument(page, onboarded());
+  await HomePage.open(page);
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+  });
+  const scripts: string[] = [];
+  page.on('request', (request) => {
+    if (request.resourceType() === 'script') scripts.push(new URL(request.url()).pathname);
+  });
+  await page.reload();
+  await HomePage.shown(page);
+  const preloaded = await page
+    .locator('link[rel="modulepreload"]')
+    .evaluateAll((links) => links.map((link) => link.getAttribute('href') ?? ''));
+  expect(preloaded.filter((href) => /\/home-[\w-]{8}\.js$/.test(href))).toHaveLength(1);
+  expect(scripts.some((path) => /\/home-[\w-]+\.js$/.test(path))).toBe(true);
+  expect(scripts.filter((path) => /onboarding/.test(path))).toEqual([]);
+});

@@ -11,9 +11,7 @@ test.beforeEach(async ({ page }) => {
 test('the star field keeps at most two shooting stars, and none under dawn', async ({ page }) => {
   // The storm makes a shooting star start on about every other frame, so the limit is reached at once.
   const gallery = await GalleryPage.open(page, 'stars=storm');
-  expect(await gallery.starCanvas.evaluate((el: HTMLCanvasElement) => [el.width, el.height])).toEqual([
-    780, 1688,
-  ]);
+  await expect(gallery.starLayer.locator('.star')).toHaveCount(37);
   expect(await gallery.mostShooting()).toBe(2);
 
   await gallery.tap(/Dawn/);
@@ -26,8 +24,8 @@ test('the star field keeps at most two shooting stars, and none under dawn', asy
 test('the stars drift, and stand still when the user asks for less motion', async ({ page }) => {
   const gallery = await GalleryPage.open(page, 'stars=storm');
   const before = await gallery.starPlaces();
-  await animationFrames(page, 30);
-  expect(await gallery.starPlaces()).not.toBe(before);
+  // They rise a fraction of a pixel a second.
+  await expect.poll(() => gallery.starPlaces()).not.toBe(before);
 
   await gallery.tap('Less motion');
   await expect(gallery.root).toHaveClass(/reduce-motion/);
@@ -35,14 +33,17 @@ test('the stars drift, and stand still when the user asks for less motion', asyn
   const still = await gallery.starPlaces();
   expect(await gallery.mostShooting(60)).toBe(0);
   expect(await gallery.starPlaces()).toBe(still);
+  await expect(gallery.starLayer.locator('.shooting-star')).toHaveCount(0);
 });
 
 test('a window of a new size gets a new field to fit it', async ({ page }) => {
   const gallery = await GalleryPage.open(page);
   expect(await gallery.starCount()).toBe(37);
   await page.setViewportSize({ width: 844, height: 390 });
-  await expect.poll(() => gallery.starCanvas.evaluate((el: HTMLCanvasElement) => el.width)).toBe(1688);
+  await expect.poll(() => gallery.starFieldWidth()).toBe(844);
   expect(await gallery.starCount()).toBe(37);
+  await expect(gallery.starLayer.locator('.star')).toHaveCount(37);
   await page.setViewportSize({ width: 390, height: 600 });
   await expect.poll(() => gallery.starCount()).toBe(26);
+  await expect(gallery.starLayer.locator('.star')).toHaveCount(26);
 });

@@ -115,15 +115,14 @@ test('advances by itself and by taps, and stops when the screen is left', async 
   await expect(story.title).toHaveText('دفعت أكتر من الشهر اللي فات');
   await expect(story.text).toHaveText('الشهر اللي فات دفعت 1,600 ج. الزيادة مش وحشة لو رايحة لأقساط بتخلص.');
 
+  // The month's top day, the fridge's 12th, holds one commitment alone: no crowd, so the calm advice.
   await page.clock.runFor(2 * SLIDE_MS);
-  await expect(story.title).toHaveText('يوم 12 زحمة');
-  await expect(story.text).toHaveText(
-    'في 1,200 ج مستحقين في يوم واحد. انقل واحد منهم ليوم أهدى من خريطة الجاذبية.',
-  );
+  await expect(story.title).toHaveText('الشهر جاي');
+  await expect(story.text).toHaveText('مفيش أيام زحمة الشهر ده. استغل الهدوء وسدّد حاجة بدري.');
   // The last slide stays, its bar filling again.
   await page.clock.runFor(SLIDE_MS);
   await story.tapLeft();
-  await expect(story.title).toHaveText('يوم 12 زحمة');
+  await expect(story.title).toHaveText('الشهر جاي');
   await expect(story.doneBars).toHaveCount(6);
   await checkAccessible(page);
 

@@ -180,7 +180,7 @@ function isOrbitAtRest({ bodyId, engineRequired }: RestQuery): boolean {
     );
   };
   return (
-    engine.raf !== null &&
+    engine.running &&
     engine.t > 0 &&
     Math.abs(engine.zoom - engine.targetZoom) < 0.001 &&
     bodies.every(inPlace)

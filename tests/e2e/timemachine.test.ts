@@ -73,8 +73,9 @@ test('bursts a plan as it runs out, grows it back, and earns the explorer badge 
   await expect(screen.when).toHaveText('النهاردة');
   await expect(screen.counts).toHaveText('5 كواكب بيدوروا لسه · 0 خلصوا');
   await expect(screen.tile('هتكون سدّدت')).toHaveText('0 ج');
-  await expect(screen.tile('الالتزامات الشهرية')).toHaveText('2,400 ج');
-  await expect(screen.tile('الحر المتاح')).toHaveText('7,600 ج');
+  // Every commitment still orbiting counts, the bill and the subscription too.
+  await expect(screen.tile('الالتزامات الشهرية')).toHaveText('2,949 ج');
+  await expect(screen.tile('الحر بعد الالتزامات')).toHaveText('7,051 ج');
   await expect(screen.tile('كواكب خلصت')).toHaveText('0');
   await expect(screen.note).toHaveText('اسحب الشريط لقدام وشوف شكل زارفلك بعد شهور.');
   await expect(screen.ticks).toHaveText(['النهاردة', '3 شهور', '6 شهور', '9 شهور', 'سنة']);
@@ -99,11 +100,11 @@ test('bursts a plan as it runs out, grows it back, and earns the explorer badge 
   expect(burst.particles).toBeGreaterThan(0);
   await expect(screen.counts).toHaveText('4 كواكب بيدوروا لسه · 1 خلص');
   await expect(screen.tile('هتكون سدّدت')).toHaveText('3,000 ج');
-  await expect(screen.tile('الالتزامات الشهرية')).toHaveText('1,400 ج');
-  await expect(screen.tile('الحر المتاح')).toHaveText('8,600 ج');
+  await expect(screen.tile('الالتزامات الشهرية')).toHaveText('1,949 ج');
+  await expect(screen.tile('الحر بعد الالتزامات')).toHaveText('8,051 ج');
   await expect(screen.tile('كواكب خلصت')).toHaveText('1');
   await expect(screen.note).toHaveText(
-    'بعد 3 شهور، التزام واحد هيخلص، ومساحة حرك هتزيد 1,000 ج — بص على الحر المتاح.',
+    'بعد 3 شهور، التزام واحد هيخلص، ومساحة حرك هتزيد 1,000 ج — بص على الحر بعد الالتزامات.',
   );
   // The knob's centre sits 14 px + (width − 28 px) × 3/12 from today's end.
   const width = await screen.trackWidth();
@@ -124,7 +125,7 @@ test('bursts a plan as it runs out, grows it back, and earns the explorer badge 
   await screen.slideTo(12);
   await expect(screen.when).toHaveText('بعد 12 شهر');
   expect((await screen.engine()).ids).toEqual(['pl_circle', 'pl_net', 'pl_netflix']);
-  await expect(screen.tile('الحر المتاح')).toHaveText('9,500 ج');
+  await expect(screen.tile('الحر بعد الالتزامات')).toHaveText('8,951 ج');
 
   // Leaving stops this engine; the next visit starts at today and earns nothing again.
   await screen.holdEngine();
@@ -144,7 +145,7 @@ test('opens a planet tapped on the stage, and sizes the sun by the free share', 
   await seedDocument(page, doc({}, ALL_BADGES));
   const screen = await TimeMachinePage.open(page);
   await orbitAtRest(page);
-  expect((await screen.engine()).freeRatio).toBeCloseTo(0.76);
+  expect((await screen.engine()).freeRatio).toBeCloseTo(0.7051, 4);
   const at = await page.evaluate(() => {
     const engine = (window as unknown as EngineWindow).__zarvelEngine!;
     const body = engine.planets.find((b) => b.id === 'pl_net')!;
@@ -171,6 +172,27 @@ test('opens a planet tapped on the stage, and sizes the sun by the free share', 
   await expect(page.locator('.planet-screen .topbar-title')).toHaveText('الإنترنت');
 });
 
+test('a one-off bill orbits for its month and is gone a month on', async ({ page }) => {
+  await seedDocument(page, {
+    ...doc({ income: 5000 }, ALL_BADGES),
+    planets: [
+      planet('pl_fee', { name: 'رسوم النادي', amount: 700, schedule: 'once', nextDue: '2026-03-20' }),
+      planet('pl_netflix', { name: 'نتفليكس', type: 'subscription', amount: 199, nextDue: '2026-03-11' }),
+    ],
+  });
+  const screen = await TimeMachinePage.open(page);
+  await expect(screen.tile('الالتزامات الشهرية')).toHaveText('899 ج');
+  await expect(screen.tile('الحر بعد الالتزامات')).toHaveText('4,101 ج');
+  await orbitAtRest(page);
+  expect((await screen.engine()).ids).toEqual(['pl_fee', 'pl_netflix']);
+
+  await screen.slideTo(1);
+  await expect(screen.counts).toHaveText('كوكب واحد بيدور لسه · 1 خلص');
+  await expect(screen.tile('هتكون سدّدت')).toHaveText('700 ج');
+  await expect(screen.tile('الالتزامات الشهرية')).toHaveText('199 ج');
+  expect((await screen.engine()).ids).toEqual(['pl_netflix']);
+});
+
 test('with no income the sun keeps a middle size, and with no planets nothing is freed', async ({ page }) => {
   await seedDocument(page, { ...doc({ income: 0, lang: 'en' }, ALL_BADGES), planets: [] });
   const screen = await TimeMachinePage.open(page);
@@ -178,7 +200,7 @@ test('with no income the sun keeps a middle size, and with no planets nothing is
   await expect(screen.counts).toHaveText('0 planets still orbiting · 0 finished');
   await screen.slideTo(6);
   await expect(screen.when).toHaveText('In 6 months');
-  await expect(screen.tile('Free cash then')).toHaveText('EGP 0');
+  await expect(screen.tile('Free after commitments')).toHaveText('EGP 0');
   await expect(screen.note).toHaveText('No planet finishes in this window — drag further.');
   const engine = await screen.engine();
   expect(engine.ids).toEqual([]);

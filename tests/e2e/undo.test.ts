@@ -151,7 +151,7 @@ const KINDS: ChangeKind[] = [
       const backup = { ...doc(), planets: [], expenses: [] };
       await (
         await SettingsPage.shown(page)
-      ).importBackup({
+      ).replaceWithBackup({
         name: 'b.json',
         mimeType: 'application/json',
         buffer: Buffer.from(JSON.stringify(backup)),
@@ -240,12 +240,16 @@ test.describe('undo', () => {
 
   test('the toast goes after 6 s without an undo, and the change stays', async ({ page }) => {
     const screen = await PlanetPage.open(page, 'pl_rent');
-    await screen.pay();
-    await expect(undoButton(page)).toBeVisible();
-    await letTimePass(page, 5_500);
-    await expect(undoButton(page)).toBeVisible();
-    await letTimePass(page, 1_000);
-    await expect(undoButton(page)).toHaveCount(0);
+    await screen.ready();
+    // The clock stands still from the tap on, so the toast's 6 s are counted by the test alone.
+    await withClockHeld(page, async () => {
+      await screen.payButton.tap();
+      await expect(undoButton(page)).toBeVisible();
+      await page.clock.runFor(5_500);
+      await expect(undoButton(page)).toBeVisible();
+      await page.clock.runFor(1_000);
+      await expect(undoButton(page)).toHaveCount(0);
+    });
     expect((await storedDocument(page)).payments).toHaveLength(1);
   });
 

@@ -1,7 +1,8 @@
 import { Blob as NodeBlob, File as NodeFile } from 'node:buffer';
 import { IDBFactory } from 'fake-indexeddb';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { exportBackup, importBackup } from '../../src/core/backup-file';
+import { exportBackup, importBackup as importAsked, replaceText } from '../../src/core/backup-file';
+import type { BackupPreview } from '../../src/store/backup';
 import { attachFile } from '../../src/store/attachments';
 import { getFile, putFile, resetFilesForTests } from '../../src/store/files';
 import { quarantinedCopies, resetQuarantineForTests } from '../../src/store/quarantine';
@@ -110,7 +111,71 @@ describe('export', () => {
   });
 });
 
+/** Imports as a person who goes ahead once shown what is replaced. */
+const importBackup = (file: File) => importAsked(file, () => Promise.resolve(true));
+
 describe('import', () => {
+  it('shows what it replaces and brings in before anything is written, and a no writes nothing', async () => {
+    useDoc({ planets: [planet({ id: 'pl_mine' }), planet({ id: 'pl_two' })] });
+    const storedBefore = storage.getItem(STORAGE_KEY);
+    const incoming = {
+      planets: [planet({ id: 'pl_a' })],
+      payments: [
+        { id: 'pm_1', planetId: 'pl_a', date: '2027-03-01', amount: 5, method: 'card', note: '' },
+        { id: 'pm_2', planetId: 'pl_a', date: '2027-02-01', amount: 5, method: 'card', note: '' },
+      ],
+      flags: { lastBackupAt: '2027-03-02' },
+    };
+    const asked: BackupPreview[] = [];
+    const outcome = await importAsked(fileOf(JSON.stringify(incoming)), (preview) => {
+      asked.push(preview);
+      expect(storage.getItem(STORAGE_KEY)).toBe(storedBefore);
+      return Promise.resolve(false);
+    });
+    expect(outcome).toBeNull();
+    expect(asked).toEqual([
+      { current: { planets: 2, payments: 0 }, incoming: { planets: 1, payments: 2 }, day: '2027-03-02' },
+    ]);
+    expect(storage.getItem(STORAGE_KEY)).toBe(storedBefore);
+    expect(await quarantinedCopies()).toEqual([]);
+  });
+
+  it('asks nothing of a phone that holds nothing', async () => {
+    useDoc();
+    const confirm = vi.fn(() => Promise.resolve(false));
+    expect(await importAsked(fileOf(JSON.stringify({ planets: [planet()] })), confirm)).toMatchObject({
+      ok: true,
+    });
+    expect(confirm).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['ar', '2026-03-12', 'هتستبدل 8 كواكب و 120 دفعة بـ 10 كواكب و 96 دفعة من نسخة 12 مارس'],
+    [
+      'en',
+      '2026-03-12',
+      'This replaces 8 planets and 120 payments with 10 planets and 96 payments from the backup of 12 March',
+    ],
+    ['ar', null, 'هتستبدل كوكب واحد و دفعتين بـ 3 كواكب و دفعة واحدة'],
+    ['en', null, 'This replaces 1 planet and 2 payments with 3 planets and 1 payment'],
+  ] as const)('words what is replaced (%s, backup day %s)', (language, day, text) => {
+    const [current, incoming] = day
+      ? [
+          [8, 120],
+          [10, 96],
+        ]
+      : [
+          [1, 2],
+          [3, 1],
+        ];
+    const preview: BackupPreview = {
+      current: { planets: current[0], payments: current[1] },
+      incoming: { planets: incoming[0], payments: incoming[1] },
+      day,
+    };
+    expect(replaceText(preview, language)).toBe(text);
+  });
+
   it('restores everything on another phone, the attachment content into its file store', async () => {
     const text = await exportedPhone();
     const before = JSON.parse(JSON.stringify(store.data)) as Doc;

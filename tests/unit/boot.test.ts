@@ -172,7 +172,7 @@ describe('start-up and the onboarding rule', () => {
 
   it('draws the stars and marks the first frame only after the first screen has been drawn', async () => {
     vi.useFakeTimers();
-    const stars = { start: vi.fn(), resize: vi.fn(), applyTheme: vi.fn() };
+    const stars = { start: vi.fn(), stop: vi.fn(), resize: vi.fn(), applyTheme: vi.fn() };
     // What the page showed when the stars were asked for: the first screen must already be there.
     let shownWhenStarsMade: string | null | undefined;
     const createStarfield = vi.fn(() => {

@@ -153,6 +153,42 @@ describe('which commitments and how they repeat', () => {
     expect(event.days(4)).toEqual(days);
   });
 
+  it.each([
+    [
+      'the 29th after February',
+      { nextDue: '2026-02-28', dueDay: 29 },
+      ['2026-02-28', '2026-03-29', '2026-04-29', '2026-05-29'],
+    ],
+    [
+      'the 31st after April',
+      { nextDue: '2026-04-30', dueDay: 31 },
+      ['2026-04-30', '2026-05-31', '2026-06-30', '2026-07-31'],
+    ],
+    [
+      'the 12th, postponed to the 15th',
+      { nextDue: '2026-03-15', dueDay: 12 },
+      ['2026-03-15', '2026-04-12', '2026-05-12', '2026-06-12'],
+    ],
+    [
+      'the 30th, postponed into a February',
+      { nextDue: '2026-02-02', dueDay: 30 },
+      ['2026-02-02', '2026-02-28', '2026-03-30', '2026-04-30'],
+    ],
+  ])('follows the chosen day: %s', (_, fields, days) => {
+    const events = calendarOf(planet(fields));
+    const all = events.flatMap((event) => event.days(8)).sort();
+    expect(all.slice(0, 4)).toEqual(days);
+    // The repeating event keeps the planet's id; a due date off its day stands apart before it.
+    expect(events.at(-1)?.uid).toMatch(/^pl_test\d+@zarvel$/);
+  });
+
+  it('ends a postponed plan after exactly the instalments left, the postponed one included', () => {
+    const events = calendarOf(
+      planet({ nextDue: '2026-03-15', dueDay: 12, type: 'installment', installments: 6, paidCount: 3 }),
+    );
+    expect(events.map((event) => event.days(10))).toEqual([['2026-03-15'], ['2026-04-12', '2026-05-12']]);
+  });
+
   it('a plan due on the 30th still ends after exactly the instalments left', () => {
     const [event] = calendarOf(
       planet({ nextDue: '2026-01-30', type: 'installment', installments: 6, paidCount: 2 }),

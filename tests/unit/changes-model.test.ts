@@ -65,6 +65,14 @@ const CASES: [string, Doc, Doc, Reason[], string, string][] = [
     `Moved ${isolate('إيجار الشقة')} to Mon 23 Mar`,
   ],
   [
+    'a move on the calendar that keeps its new day of the month',
+    doc(),
+    doc({ planets: [{ ...rent, nextDue: '2026-03-23', dueDay: 23 }, netflix] }),
+    ['planet:update'],
+    `نقلت ${isolate('إيجار الشقة')} لـ 23 مارس`,
+    `Moved ${isolate('إيجار الشقة')} to Mon 23 Mar`,
+  ],
+  [
     'an edit',
     doc(),
     doc({ planets: [{ ...rent, amount: 4500 }, netflix] }),

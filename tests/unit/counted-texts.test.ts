@@ -12,7 +12,7 @@ import { installmentsText } from '../../src/screens/add-model';
 import { agoText } from '../../src/screens/changes-model';
 import { familySummary } from '../../src/screens/family-model';
 import { cleanedSpaceToast, dockLineText, paydayChipText, rereLine } from '../../src/screens/home-model';
-import { heroTexts, streakTitle } from '../../src/screens/journey-model';
+import { challengeCreditText, heroTexts, streakTitle } from '../../src/screens/journey-model';
 import { daysToPayday } from '../../src/screens/map-model';
 import { mainLabel } from '../../src/screens/onboarding-model';
 import { installmentsLeft, installmentsToFreedom } from '../../src/screens/planet-model';
@@ -371,6 +371,26 @@ const TEXTS: readonly CountedText[] = [
     ],
   },
   {
+    name: "the journey's challenges credited",
+    build: challengeCreditText,
+    ar: [
+      '★ تحديات الأسبوع زوّدتك نجمة واحدة',
+      '★ تحديات الأسبوع زوّدتك نجمتين',
+      '★ تحديات الأسبوع زوّدتك 3 نجوم',
+      '★ تحديات الأسبوع زوّدتك 10 نجوم',
+      '★ تحديات الأسبوع زوّدتك 11 نجمة',
+      '★ تحديات الأسبوع زوّدتك 100 نجمة',
+    ],
+    en: [
+      '★ This week’s challenges earned you 1 star',
+      '★ This week’s challenges earned you 2 stars',
+      '★ This week’s challenges earned you 3 stars',
+      '★ This week’s challenges earned you 10 stars',
+      '★ This week’s challenges earned you 11 stars',
+      '★ This week’s challenges earned you 100 stars',
+    ],
+  },
+  {
     name: "the journey's wake-a-sub challenge",
     build: dormantChallengeLine,
     ar: [
@@ -420,12 +440,12 @@ const TEXTS: readonly CountedText[] = [
     name: "the time machine's note",
     build: (n, language) => timeNote({ months: n, freed: n, gainText: money(500, language), language }),
     ar: [
-      'بعد شهر، التزام واحد هيخلص، ومساحة حرك هتزيد 500 ج — بص على الحر المتاح.',
-      'بعد شهرين، التزامين هيخلصوا، ومساحة حرك هتزيد 500 ج — بص على الحر المتاح.',
-      'بعد 3 شهور، 3 التزامات هيخلصوا، ومساحة حرك هتزيد 500 ج — بص على الحر المتاح.',
-      'بعد 10 شهور، 10 التزامات هيخلصوا، ومساحة حرك هتزيد 500 ج — بص على الحر المتاح.',
-      'بعد 11 شهر، 11 التزام هيخلصوا، ومساحة حرك هتزيد 500 ج — بص على الحر المتاح.',
-      'بعد 100 شهر، 100 التزام هيخلصوا، ومساحة حرك هتزيد 500 ج — بص على الحر المتاح.',
+      'بعد شهر، التزام واحد هيخلص، ومساحة حرك هتزيد 500 ج — بص على الحر بعد الالتزامات.',
+      'بعد شهرين، التزامين هيخلصوا، ومساحة حرك هتزيد 500 ج — بص على الحر بعد الالتزامات.',
+      'بعد 3 شهور، 3 التزامات هيخلصوا، ومساحة حرك هتزيد 500 ج — بص على الحر بعد الالتزامات.',
+      'بعد 10 شهور، 10 التزامات هيخلصوا، ومساحة حرك هتزيد 500 ج — بص على الحر بعد الالتزامات.',
+      'بعد 11 شهر، 11 التزام هيخلصوا، ومساحة حرك هتزيد 500 ج — بص على الحر بعد الالتزامات.',
+      'بعد 100 شهر، 100 التزام هيخلصوا، ومساحة حرك هتزيد 500 ج — بص على الحر بعد الالتزامات.',
     ],
     en: [
       'In 1 month, 1 commitment is gone. Watch your free cash grow.',

@@ -50,8 +50,14 @@ describe('the pay cycle', () => {
     ['on payday itself the next one is a month away', [2026, 2, 5, 10], 5, '2026-04-05', 31],
     ['the day before payday', [2026, 2, 4, 10], 5, '2026-03-05', 1],
     ['late in the evening before payday', [2026, 2, 4, 23], 5, '2026-03-05', 1],
-    ['payday 31 counts as 28', [2026, 1, 10, 10], 31, '2026-02-28', 18],
-    ['payday 29 on 28 February moves to March', [2026, 1, 28, 10], 29, '2026-03-28', 28],
+    ['payday 31 in February is its last day', [2026, 1, 10, 10], 31, '2026-02-28', 18],
+    ['payday 29 in a leap February', [2028, 1, 10, 10], 29, '2028-02-29', 19],
+    ['payday 29 on 28 February, its last day, moves to March', [2026, 1, 28, 10], 29, '2026-03-29', 29],
+    ['payday 31 in a 31-day month', [2026, 2, 15, 10], 31, '2026-03-31', 16],
+    ['payday 31 on 30 April, its last day, moves to 31 May', [2026, 3, 30, 10], 31, '2026-05-31', 31],
+    ['payday 25 before the 25th', [2026, 2, 10, 10], 25, '2026-03-25', 15],
+    ['payday 25 after the 25th', [2026, 2, 26, 10], 25, '2026-04-25', 30],
+    ['a stored payday above 31 counts as 31', [2026, 3, 10, 10], 45, '2026-04-30', 20],
     ['payday 0 counts as 1', [2026, 2, 1, 10], 0, '2026-04-01', 31],
     ['the year rolls over', [2026, 11, 20, 10], 5, '2027-01-05', 16],
     ['across the spring clock change', [2026, 3, 20, 10], 28, '2026-04-28', 8],
@@ -127,12 +133,34 @@ describe('freeMoney', () => {
   });
 
   it.each([
+    ['2026-03-05', 500],
+    ['2026-3-6', 500],
+    ['2026-03-10', 500],
+    ['2026-3-4', 0],
+    ['2026-03-11', 0],
+    ['2026-3-11', 0],
+  ])('counts a payment dated %s in the cycle (5 to 10 March) as %d, written in full or not', (date, paid) => {
+    useDoc({ user: { income: 20000 }, payments: [payment(date, 500)] });
+    expect(freeMoney().paid).toBe(paid);
+  });
+
+  it.each([
     ['2026-03-10', '2026-03-05'],
     ['2026-03-05', '2026-03-05'],
     ['2026-03-04', '2026-02-05'],
     ['2026-01-03', '2025-12-05'],
   ])('on %s the cycle began on %s', (day, began) => {
     useDoc();
+    expect(iso(lastPayday(parseISO(day)))).toBe(began);
+  });
+
+  it.each([
+    ['2026-03-01', 31, '2026-02-28'],
+    ['2026-03-31', 31, '2026-03-31'],
+    ['2026-05-30', 31, '2026-04-30'],
+    ['2026-03-24', 25, '2026-02-25'],
+  ])('on %s with payday %i the cycle began on %s', (day, payday, began) => {
+    useDoc({ user: { payday } });
     expect(iso(lastPayday(parseISO(day)))).toBe(began);
   });
 });
@@ -242,7 +270,7 @@ describe('busyMap', () => {
     expect([...busyMap(2028, 1)]).toEqual([['2028-02-29', 10]]);
   });
 
-  it('adds planets of the same day and keeps days in the order first met', () => {
+  it('adds planets of the same day, lights a weekly one every week and keeps days in the order first met', () => {
     useDoc({
       planets: [
         planet({ amount: 100, nextDue: '2026-03-20' }),
@@ -255,6 +283,7 @@ describe('busyMap', () => {
     expect([...busyMap(2026, 2)]).toEqual([
       ['2026-03-20', 125],
       ['2026-03-05', 57],
+      ['2026-03-27', 25],
     ]);
   });
 });
@@ -317,9 +346,14 @@ describe('storyData', () => {
 
   it('keeps the first of two equally heavy days, and has no top or heavy day without planets', () => {
     useDoc({
-      planets: [planet({ amount: 10, nextDue: '2026-03-20' }), planet({ amount: 10, nextDue: '2026-03-02' })],
+      planets: [
+        planet({ amount: 10, nextDue: '2026-03-20' }),
+        planet({ amount: 5, nextDue: '2026-03-02' }),
+        planet({ amount: 10, nextDue: '2026-03-20' }),
+        planet({ amount: 15, nextDue: '2026-03-02' }),
+      ],
     });
-    expect(storyData().heavy).toEqual({ date: '2026-03-20', sum: 10 });
+    expect(storyData().heavy).toEqual({ date: '2026-03-20', sum: 20 });
     useDoc({ planets: [planet({ status: 'cancelled' })] });
     const story = storyData();
     expect(story.top).toBeUndefined();
@@ -391,10 +425,11 @@ describe('project', () => {
   ];
 
   it.each([
-    [0, { active: 4, freed: 0, paid: 0, totalMonthly: 1700, free: 8300 }],
-    [10, { active: 3, freed: 1, paid: 10000, totalMonthly: 700, free: 9300 }],
-    [12, { active: 3, freed: 1, paid: 10000, totalMonthly: 700, free: 9300 }],
-    [24, { active: 2, freed: 2, paid: 22000, totalMonthly: 200, free: 9800 }],
+    // Every commitment still orbiting counts, the subscription too.
+    [0, { active: 4, freed: 0, paid: 0, totalMonthly: 1799, free: 8201 }],
+    [10, { active: 3, freed: 1, paid: 10000, totalMonthly: 799, free: 9201 }],
+    [12, { active: 3, freed: 1, paid: 10000, totalMonthly: 799, free: 9201 }],
+    [24, { active: 2, freed: 2, paid: 22000, totalMonthly: 299, free: 9701 }],
   ])('%i months ahead', (months, expected) => {
     useDoc({ user: { income: 10000 }, planets: planets() });
     expect(project(months)).toEqual(expected);
@@ -440,7 +475,7 @@ describe('project: plans that never end', () => {
         planet({ type: 'bill', amount: 350 }),
       ],
     });
-    expect(project(months)).toEqual({ active: 3, freed: 0, paid: 0, totalMonthly: 500, free: 4500 });
+    expect(project(months)).toEqual({ active: 3, freed: 0, paid: 0, totalMonthly: 850, free: 4150 });
   });
 
   it.each([
@@ -458,9 +493,10 @@ describe('project: plans that never end', () => {
     expect(project(months)).toEqual(expected);
   });
 
-  it('counts a fully paid plan that is still active as freed today, with nothing more paid', () => {
+  it('keeps a fully paid plan that is still active until its next payment finishes it', () => {
     useDoc({ planets: [planet({ type: 'installment', amount: 800, installments: 6, paidCount: 6 })] });
-    expect(project(0)).toMatchObject({ active: 0, freed: 1, paid: 0, totalMonthly: 0 });
+    expect(project(0)).toMatchObject({ active: 1, freed: 0, paid: 0, totalMonthly: 800 });
+    expect(project(1)).toMatchObject({ active: 0, freed: 1, paid: 800, totalMonthly: 0 });
   });
 });
 
@@ -477,9 +513,13 @@ describe('journey: the road ends with the last plan, and never passes 100 %', ()
       22,
     ],
     [
-      'a weekly plan counts its instalments left in months of 4.33 weeks, rounded up',
-      [plan({ schedule: 'weekly', installments: 20, paidCount: 7 }), plan({ installments: 5, paidCount: 2 })],
-      4,
+      // 13 weekly payments from 20 March end on 12 June, in the third month from the first.
+      'a weekly plan lasts as many months as its weekly dates reach into',
+      [
+        plan({ schedule: 'weekly', installments: 20, paidCount: 7, nextDue: '2026-03-20' }),
+        plan({ installments: 2, paidCount: 0 }),
+      ],
+      3,
     ],
     [
       'a finished plan with more instalments than the running one does not lengthen the road',
@@ -513,7 +553,7 @@ describe('busyMap: plans end and one-offs fall due once', () => {
     ['one instalment left: only its due month', { installments: 12, paidCount: 11 }, 1],
     ['two left: two months', { installments: 12, paidCount: 10 }, 2],
     ['many left: the three months looked at', { installments: 12, paidCount: 2 }, 3],
-    ['paid in full but still active: nowhere', { installments: 6, paidCount: 6 }, 0],
+    ['paid in full but still active: its due date, until it is paid', { installments: 6, paidCount: 6 }, 1],
     ['no instalments counted: open-ended, three months', { installments: 0, paidCount: 4 }, 3],
   ])('an instalment plan with %s', (_, counts, shown) => {
     useDoc({ planets: [planet({ type: 'installment', amount: 400, nextDue: '2026-03-15', ...counts })] });
@@ -564,5 +604,129 @@ describe("storyData: the top planet's part of this month's payments", () => {
     expect(storyData().topPaid).toBe(0);
     useDoc({ planets: [planet({ amount: 900 })], payments: [payment('2026-03-02', 250)] });
     expect(storyData().topPaid).toBe(0);
+  });
+});
+
+describe('project: every commitment at its monthly amount, one-offs and weekly plans by their dates', () => {
+  it('counts subscriptions and bills, so today it equals the monthly commitment', () => {
+    useDoc({
+      user: { income: 24000 },
+      planets: [
+        planet({ type: 'installment', amount: 1850, installments: 36, paidCount: 14 }),
+        planet({ type: 'subscription', amount: 199 }),
+        planet({ type: 'bill', amount: 350 }),
+        planet({ type: 'bill', amount: 100, schedule: 'weekly' }),
+        planet({ type: 'bill', amount: 999, status: 'cancelled' }),
+      ],
+    });
+    expect(project(0)).toEqual({ active: 4, freed: 0, paid: 0, totalMonthly: 2832, free: 21168 });
+    expect(project(0).totalMonthly).toBeCloseTo(monthlyCommitment());
+  });
+
+  it.each([
+    // A one-off bill is due once: it orbits today and is paid and gone a month on.
+    ['a one-off bill', { schedule: 'once', amount: 70 }, [1, 0, 0, 70], [0, 1, 70, 0]],
+    // Four weekly payments from 12 March end on 2 April, inside the month that starts on the 12th; five
+    // would still end there (9 April).
+    [
+      'a weekly plan with four payments left',
+      {
+        type: 'installment',
+        schedule: 'weekly',
+        amount: 100,
+        installments: 10,
+        paidCount: 6,
+        nextDue: '2026-03-12',
+      },
+      [1, 0, 0, 433],
+      [0, 1, 400, 0],
+    ],
+    // Six from 12 March reach 16 April, past the month that starts on the 12th.
+    [
+      'a weekly plan with six payments left',
+      {
+        type: 'installment',
+        schedule: 'weekly',
+        amount: 100,
+        installments: 10,
+        paidCount: 4,
+        nextDue: '2026-03-12',
+      },
+      [1, 0, 0, 433],
+      [1, 0, 0, 433],
+    ],
+  ] as const)('%s: today, then a month on', (_, fields, now, monthOn) => {
+    useDoc({ user: { income: 1000 }, planets: [planet({ ...fields })] });
+    const figures = (months: number) => {
+      const { active, freed, paid, totalMonthly } = project(months);
+      return [active, freed, paid, Math.round(totalMonthly)];
+    };
+    expect(figures(0)).toEqual(now);
+    expect(figures(1)).toEqual(monthOn);
+  });
+});
+
+describe('busyMap: the chosen day, postponed dates and weekly planets', () => {
+  const shown = (year: number, month: number) => [...busyMap(year, month).keys()];
+
+  it.each([
+    [
+      'a day 29 planet after a short month comes back to the 29th',
+      { nextDue: '2026-02-28', dueDay: 29 },
+      [['2026-02-28'], ['2026-03-29'], ['2026-04-29'], []],
+    ],
+    [
+      'a due date postponed past the month end still leaves that month its own date',
+      { nextDue: '2026-03-02', dueDay: 30 },
+      [[], ['2026-03-02', '2026-03-30'], ['2026-04-30'], ['2026-05-30']],
+    ],
+    [
+      'a weekly planet falls due every week of its three months',
+      { nextDue: '2026-03-25', schedule: 'weekly' },
+      [
+        [],
+        ['2026-03-25'],
+        ['2026-04-01', '2026-04-08', '2026-04-15', '2026-04-22', '2026-04-29'],
+        ['2026-05-06', '2026-05-13', '2026-05-20', '2026-05-27'],
+      ],
+    ],
+    [
+      'a weekly plan stops with its last payment',
+      { type: 'installment', schedule: 'weekly', installments: 4, paidCount: 1, nextDue: '2026-03-25' },
+      [[], ['2026-03-25'], ['2026-04-01', '2026-04-08'], []],
+    ],
+  ] as const)('%s', (_, fields, months) => {
+    useDoc({ planets: [planet({ ...fields })] });
+    expect([1, 2, 3, 4].map((month) => shown(2026, month))).toEqual(months);
+  });
+});
+
+describe('storyData: a heavy day holds two commitments or more', () => {
+  it.each([
+    ['one large commitment alone is no heavy day', [[900, '2026-03-15']], undefined],
+    [
+      'a crowded day is heavy even when a single larger one stands elsewhere',
+      [
+        [900, '2026-03-15'],
+        [100, '2026-03-20'],
+        [150, '2026-03-20'],
+      ],
+      { date: '2026-03-20', sum: 250 },
+    ],
+    [
+      'a weekly planet and a monthly one on the same day',
+      [
+        [100, '2026-03-13', 'weekly'],
+        [40, '2026-03-20'],
+      ],
+      { date: '2026-03-20', sum: 140 },
+    ],
+  ] as const)('%s', (_, rows, heavy) => {
+    useDoc({
+      planets: rows.map(([amount, nextDue, schedule]) =>
+        planet({ amount, nextDue, schedule: schedule ?? 'monthly' }),
+      ),
+    });
+    expect(storyData().heavy).toEqual(heavy);
   });
 });

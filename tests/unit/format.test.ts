@@ -11,7 +11,16 @@ import {
   relDays,
   signFirst,
 } from '../../src/core/format';
-import { addDays, addMonths, daysInMonth, daysUntil, iso, parseISO, startOfDay } from '../../src/lib/dates';
+import {
+  addDays,
+  addMonths,
+  dayOfMonth,
+  daysInMonth,
+  daysUntil,
+  iso,
+  parseISO,
+  startOfDay,
+} from '../../src/lib/dates';
 import { uid } from '../../src/lib/ids';
 import { clamp, finiteOr0, lerp, pct } from '../../src/lib/numbers';
 
@@ -182,6 +191,19 @@ describe('calendar helpers (Africa/Cairo, with daylight saving)', () => {
     ['2025-05-31', 1, '2025-06-30'],
   ])('addMonths(%s, %s) → %s', (from, n, to) => {
     expect(iso(addMonths(parseISO(from), n))).toBe(to);
+  });
+
+  it.each([
+    [2026, 0, 29, '2026-01-29'],
+    [2026, 1, 29, '2026-02-28'],
+    [2028, 1, 31, '2028-02-29'],
+    [2026, 3, 31, '2026-04-30'],
+    [2026, 12, 31, '2027-01-31'],
+    [2026, -1, 30, '2025-12-30'],
+    [26, 1, 31, '0026-02-28'],
+  ])('dayOfMonth(%i, %i, %i) → %s', (year, month, day, expected) => {
+    expect(iso(dayOfMonth(year, month, day))).toBe(expected);
+    expect(dayOfMonth(year, month, day).getHours()).toBe(0);
   });
 
   it('counts whole days across the spring and autumn clock changes', () => {

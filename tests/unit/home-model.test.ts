@@ -61,6 +61,7 @@ describe("Rere's line", () => {
       [soon(planet('Gym', 600, ''), 0)],
       'worried',
       'Net متأخر يومين. نسدده؟',
+      undefined,
     ],
     [
       'due today',
@@ -68,6 +69,7 @@ describe("Rere's line", () => {
       [soon(planet('Gym', 600, ''), 0)],
       'shocked',
       'Gym هيسحب 600 ج النهاردة… لسه بتستخدمه؟ 😄',
+      '600 ج',
     ],
     [
       'due tomorrow',
@@ -75,6 +77,7 @@ describe("Rere's line", () => {
       [soon(planet('Gym', 600, ''), 1)],
       'shocked',
       'Gym هيسحب 600 ج بكرة… لسه بتستخدمه؟ 😄',
+      '600 ج',
     ],
     [
       'due in 3 days',
@@ -82,15 +85,38 @@ describe("Rere's line", () => {
       [soon(planet('Gym', 600, ''), 3)],
       'thinking',
       'Gym هيسحب 600 ج بعد 3 أيام… لسه بتستخدمه؟ 😄',
+      '600 ج',
     ],
-  ])('%s', (_label, planets, upcoming, mood, text) => {
-    expect(rereLine({ ...base, planets, soon: upcoming })).toEqual({ mood, text });
+  ])('%s', (_label, planets, upcoming, mood, text, figure) => {
+    // The amount in the line is named, so it can be blurred with the other figures.
+    expect(rereLine({ ...base, planets, soon: upcoming })).toEqual({ mood, text, figure });
   });
 
   it('celebrates a light month and is calm otherwise, never celebrating without an income', () => {
     expect(rereLine({ ...base, planets: [], soon: [], free: 4600 }).mood).toBe('celebrating');
     expect(rereLine({ ...base, planets: [], soon: [], free: 4500 }).mood).toBe('happy');
     expect(rereLine({ ...base, planets: [], soon: [], income: 0, free: 0 }).mood).toBe('happy');
+  });
+
+  it.each([
+    ['with nothing due soon', 10000, [], 'en', 'A tight month: free cash is below zero. Can something wait?'],
+    ['with nothing due soon', 10000, [], 'ar', 'الشهر ده ضيّق والحر تحت الصفر. في حاجة ممكن تستنى؟'],
+    // What falls due soon is still named, with the worried face.
+    [
+      'with a payment tomorrow',
+      10000,
+      [soon(planet('Gym', 600, ''), 1)],
+      'ar',
+      'Gym هيسحب 600 ج بكرة… لسه بتستخدمه؟ 😄',
+    ],
+    ['with no income at all', 0, [], 'en', 'A tight month: free cash is below zero. Can something wait?'],
+  ] as const)('is worried when free money is below zero, %s (%s)', (_, income, upcoming, language, text) => {
+    const line = rereLine({ ...base, planets: [], soon: upcoming, income, free: -4935, language });
+    expect(line).toMatchObject({ mood: 'worried', text });
+  });
+
+  it('is not worried at exactly zero', () => {
+    expect(rereLine({ ...base, planets: [], soon: [], free: 0 }).mood).toBe('happy');
   });
 });
 

@@ -64,7 +64,7 @@ describe('logoSVG', () => {
   it('shows the logo mark as a still block image named for the app', () => {
     const img = parse(logoSVG()) as unknown as HTMLImageElement;
     expect(img.tagName).toBe('IMG');
-    expect(img.getAttribute('src')).toMatch(/assets\/logo-mark\.png$/);
+    expect(img.getAttribute('src')).toMatch(/assets\/logo-mark\.svg$/);
     expect([img.width, img.height]).toEqual([40, 40]);
     expect(img.alt).toBe('زارفل');
     expect(img.getAttribute('draggable')).toBe('false');

@@ -109,6 +109,7 @@ describe('challenge rows', () => {
     progress: 3 / 7,
     reward: '+15 نجمة',
     rewardEn: '+15 stars',
+    stars: 15,
     done: false,
     ...fields,
   });

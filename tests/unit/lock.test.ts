@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { handleBack } from '../../src/core/app-listeners';
 import { boot } from '../../src/core/boot';
 import type { KeypadKey } from '../../src/core/keypad';
-import { hashPin, isLockOn, pressPin, setupPin, showLock } from '../../src/core/lock';
+import { hashPin, isEraseWord, isLockOn, pressPin, setupPin, showLock } from '../../src/core/lock';
 import { resetRouterForTests, route } from '../../src/core/router';
 import type { ScreenLoader } from '../../src/core/screen-host';
 import { dropSheet, h, isSheetOpen } from '../../src/core/ui';
@@ -196,6 +196,43 @@ describe('the shell behind the lock', () => {
     expect(route.name).toBe('home');
   });
 
+  it('a forgotten PIN opens the lock only by erasing the data, after the typed word', async () => {
+    start({ lock: true, pinHash: PIN_1234, name: 'سارة' });
+    await waitFor(() => expect(lockLayer()).not.toBeNull());
+    const button = (name: string) =>
+      Array.from(lockLayer()!.querySelectorAll<HTMLButtonElement>('button')).find(
+        (b) => b.textContent === name,
+      )!;
+    button('نسيت الرقم؟').click();
+    const erase = button('امسح بيانات التليفون ده');
+    const word = lockLayer()!.querySelector<HTMLInputElement>('.lock-erase-word')!;
+    word.value = 'امس';
+    word.dispatchEvent(new Event('input'));
+    erase.click();
+    expect(storage.items.has(STORAGE_KEY)).toBe(true);
+    expect(mountedScreens).toEqual([]);
+
+    word.value = ' امسح ';
+    word.dispatchEvent(new Event('input'));
+    expect(erase.disabled).toBe(false);
+    erase.click();
+    expect(storage.items.has(STORAGE_KEY)).toBe(false);
+    expect(data.user).toMatchObject({ name: '', lock: false, onboarded: false });
+    expect(mountedScreens).toEqual([]);
+    button('ابدأ من جديد').click();
+    await waitFor(() => expect(mountedScreens).toEqual(['onboarding']));
+  });
+
+  it.each([
+    ['امسح', true],
+    [' ERASE ', true],
+    ['erase', true],
+    ['امسح كله', false],
+    ['', false],
+  ])('takes %j as the erase word: %s', (typed, taken) => {
+    expect(isEraseWord(typed)).toBe(taken);
+  });
+
   it.each([
     ['an empty digest', { lock: true, pinHash: '' }],
     ['a digest of the wrong form', { lock: true, pinHash: 'not-a-digest' }],
@@ -215,16 +252,44 @@ describe('setupPin', () => {
     history.replaceState(null, '', '#/settings');
   });
 
-  it('stores the digest, turns the lock on and comes back to settings after four digits', async () => {
+  const prompt = () => sheetPanel().querySelector('.pin-prompt')!.textContent;
+
+  it('asks for the four digits again, then stores the digest, turns the lock on and comes back to settings', async () => {
     const onKey = vi.fn();
     setupPin({ onKey });
     press(sheetPanel(), '0000');
+    expect(prompt()).toBe('أكّد الرقم');
+    expect(data.user.lock).toBe(false);
+    press(sheetPanel(), '0000');
     await waitFor(() => expect(data.user.lock).toBe(true));
-    expect(onKey).toHaveBeenCalledTimes(4);
+    expect(onKey).toHaveBeenCalledTimes(8);
     expect(data.user.pinHash).toBe(PIN_0000);
     expect(JSON.parse(storage.items.get(STORAGE_KEY)!).user).toMatchObject({ lock: true, pinHash: PIN_0000 });
     expect(document.querySelector('#toast-root')!.textContent).toBe('اتقفل التطبيق 🔒');
     expect(isSheetOpen()).toBe(false);
+  });
+
+  it('starts over when the second entry differs, and takes the PIN entered twice after that', async () => {
+    setupPin();
+    press(sheetPanel(), '1234');
+    press(sheetPanel(), '1243');
+    expect(prompt()).toBe('الرقمين مش زي بعض');
+    expect(sheetPanel().querySelectorAll('.pin-dot-on')).toHaveLength(0);
+    expect(data.user.lock).toBe(false);
+    // The mismatched second entry is no first entry of the next round.
+    press(sheetPanel(), '0000');
+    expect(prompt()).toBe('أكّد الرقم');
+    press(sheetPanel(), '0000');
+    await waitFor(() => expect(data.user.pinHash).toBe(PIN_0000));
+  });
+
+  it('leaves the lock as it was when cancelled after the first entry', async () => {
+    setupPin();
+    press(sheetPanel(), '1234');
+    sheetPanel().querySelector<HTMLButtonElement>('.sheet-actions .btn')!.click();
+    await waitFor(() => expect(isSheetOpen()).toBe(false));
+    expect(data.user.lock).toBe(false);
+    expect(data.user.pinHash).toBeUndefined();
   });
 
   it('leaves the lock as it was when cancelled after two digits', async () => {
@@ -239,6 +304,7 @@ describe('setupPin', () => {
   it('keeps the lock off and says so when the write fails', async () => {
     storage.failWrites = true;
     setupPin();
+    press(sheetPanel(), '1234');
     press(sheetPanel(), '1234');
     await waitFor(() => expect(isSheetOpen()).toBe(false));
     expect(data.user.lock).toBe(false);

@@ -46,9 +46,12 @@ describe('the income field', () => {
     expect(caretAfterRewrite(text, digitsAfter)).toBe(at);
   });
 
-  it('finishes with 20,000 when nothing was typed', () => {
-    expect(finalIncome(0)).toBe(20000);
-    expect(finalIncome(7500)).toBe(7500);
+  it('stores no income it was not given', () => {
+    // Skipping invents no income; what was typed, or what the field shows on finishing, stays.
+    expect(finalIncome(20000, { skipped: true, typed: false })).toBe(0);
+    expect(finalIncome(7500, { skipped: true, typed: true })).toBe(7500);
+    expect(finalIncome(20000, { skipped: false, typed: false })).toBe(20000);
+    expect(finalIncome(0, { skipped: false, typed: true })).toBe(0);
   });
 
   it.each([
@@ -116,6 +119,14 @@ describe('picking templates', () => {
       ['قسط العربية', '2026-03-14'],
       ['الجيم', '2026-03-20'],
     ]);
+  });
+
+  it('takes an amount changed before adding, and the template amount for a cleared one', () => {
+    const amounts = { [internet]: 420, [car]: 0 };
+    expect(plannedPlanets([internet, car], TODAY, 'en', amounts).map((planet) => planet.amount)).toEqual([
+      420, 1850,
+    ]);
+    expect(previewBodies([internet], 'en', amounts)[0].amount).toBe(420);
   });
 
   it('puts the fourth pick on the near ring again, due in 22 days', () => {

@@ -1,10 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { monthPaid } from '../../src/store/figures';
+import { iso } from '../../src/lib/dates';
+import { freeMoney, monthExpenses, monthPaid } from '../../src/store/figures';
 import {
+  creditChallenges,
   addExpense,
   addFamilyMember,
   addPlanet,
   cancelSubscription,
+  deleteExpense,
+  deletePayment,
   deletePlanet,
   finishOnboarding,
   markTimeMachineUsed,
@@ -13,6 +17,8 @@ import {
   removeFamilyMember,
   settleEarly,
   updateFamilyMember,
+  updateExpense,
+  updatePayment,
   updatePlanet,
 } from '../../src/store/operations';
 import * as store from '../../src/store/store';
@@ -52,6 +58,7 @@ describe('addPlanet', () => {
       installments: 0,
       paidCount: 0,
       nextDue: '2026-03-12',
+      dueDay: 12,
       status: 'active',
       icon: 'star',
       notes: '',
@@ -127,6 +134,28 @@ describe('updatePlanet and deletePlanet', () => {
     expect(reasons).toEqual(['planet:update']);
   });
 
+  it.each([
+    [
+      'a due date set by hand becomes the chosen day',
+      { nextDue: '2026-04-29' },
+      { nextDue: '2026-04-29', dueDay: 29 },
+    ],
+    [
+      'an unchanged due date keeps the chosen day',
+      { name: 'x', nextDue: '2026-02-28' },
+      { nextDue: '2026-02-28', dueDay: 31 },
+    ],
+    [
+      'a day given with the date is kept',
+      { nextDue: '2026-03-02', dueDay: 5 },
+      { nextDue: '2026-03-02', dueDay: 5 },
+    ],
+  ])('%s', (_, patch, expected) => {
+    const [bill] = withPlanets(planet({ nextDue: '2026-02-28', dueDay: 31 }));
+    updatePlanet(bill.id, patch);
+    expect(bill).toMatchObject(expected);
+  });
+
   it('lets a lowered count finish the plan at its next payment', () => {
     const [plan] = withPlanets(planet({ type: 'installment', installments: 12, paidCount: 5 }));
     updatePlanet(plan.id, { installments: 5 });
@@ -166,6 +195,7 @@ describe('payPlanet', () => {
       amount: 350,
       method: 'card',
       note: '',
+      before: { nextDue: '2026-03-12', paidCount: 0, status: 'active' },
     });
     expect(data.payments).toEqual([result?.payment]);
     expect(bill).toMatchObject({
@@ -192,15 +222,49 @@ describe('payPlanet', () => {
   });
 
   it.each([
-    ['31 January', '2026-01-31', ['2026-02-28', '2026-03-28']],
-    ['31 January of a leap year', '2028-01-31', ['2028-02-29', '2028-03-29']],
-    ['31 December', '2026-12-31', ['2027-01-31', '2027-02-28']],
-  ])('moves a monthly due date from %s through short months', (_, due, expected) => {
+    ['31 January', '2026-01-31', ['2026-02-28', '2026-03-31', '2026-04-30', '2026-05-31']],
+    ['29 January', '2026-01-29', ['2026-02-28', '2026-03-29', '2026-04-29']],
+    ['31 January of a leap year', '2028-01-31', ['2028-02-29', '2028-03-31']],
+    ['30 December', '2026-12-30', ['2027-01-30', '2027-02-28', '2027-03-30']],
+  ])('keeps the day of a planet due on %s through short months', (_, due, expected) => {
+    // Stored without a chosen day, as older documents are: its due date's day is the one kept.
     const [sub] = withPlanets(planet({ type: 'subscription', nextDue: due }));
-    payPlanet(sub.id);
-    expect(sub.nextDue).toBe(expected[0]);
-    payPlanet(sub.id);
-    expect(sub.nextDue).toBe(expected[1]);
+    for (const next of expected) {
+      payPlanet(sub.id);
+      expect(sub.nextDue).toBe(next);
+    }
+    expect(sub.dueDay).toBe(Number(due.slice(8)));
+  });
+
+  it.each([
+    [
+      'a weekly planet moves a week each time',
+      { schedule: 'weekly', nextDue: '2026-03-28' },
+      0,
+      ['2026-04-04', '2026-04-11'],
+    ],
+    [
+      'one postponed past the month end pays the month it came from, then its day again',
+      { nextDue: '2026-03-30', dueDay: 30 },
+      3,
+      ['2026-04-30', '2026-05-30'],
+    ],
+    [
+      'a late one postponed from today is due on its day next month',
+      { nextDue: '2026-03-01', dueDay: 1 },
+      3,
+      ['2026-04-01', '2026-05-01'],
+    ],
+    ['a stored day wins over its due date', { nextDue: '2026-02-28', dueDay: 31 }, 0, ['2026-03-31']],
+  ] as const)('%s', (_, fields, postponed, expected) => {
+    const [bill] = withPlanets(planet({ ...fields }));
+    if (postponed) postponePlanet(bill.id, postponed);
+    const day = bill.dueDay;
+    for (const next of expected) {
+      payPlanet(bill.id);
+      expect(bill.nextDue).toBe(next);
+    }
+    expect(bill.dueDay).toBe(day);
   });
 
   it.each([
@@ -325,6 +389,7 @@ describe('settleEarly', () => {
         amount: 13500,
         method: 'card',
         note: 'سداد مبكر',
+        before: { nextDue: '2026-03-27', paidCount: 9, status: 'active' },
       },
     ]);
     expect(laptop).toMatchObject({ paidCount: 24, status: 'done', nextDue: '2026-03-27', lastUsedAt: null });
@@ -488,6 +553,248 @@ describe('the family, the time machine and onboarding', () => {
     expect(data.planets.map((planet) => planet.name)).toEqual(['نتفليكس']);
     expect(reasons.at(-1)).toBe('onboard');
     expect(store.hasPendingWrite()).toBe(false);
+  });
+});
+
+describe('creditChallenges', () => {
+  // Tuesday 10 March 2026: its week is named by Sunday the 8th.
+  const cancelled = planet({ type: 'subscription', status: 'cancelled' });
+
+  it('credits each met challenge once a week, keeping the record, and again the next week', () => {
+    useDoc({ planets: [cancelled], stars: 7 });
+    const reasons = recordReasons();
+    expect(creditChallenges().map((c) => c.id)).toEqual(['no_delivery', 'cancel_one']);
+    expect(data.stars).toBe(7 + 30 + 50);
+    expect(data.challengeWeeks).toEqual([
+      { id: 'no_delivery', week: '2026-03-08' },
+      { id: 'cancel_one', week: '2026-03-08' },
+    ]);
+    expect(reasons).toEqual(['challenge']);
+    // Saturday is the same week: nothing more, and nothing announced.
+    pinNow(2026, 2, 14);
+    expect(creditChallenges()).toEqual([]);
+    expect(data.stars).toBe(87);
+    expect(reasons).toEqual(['challenge']);
+    // Sunday starts the next one.
+    pinNow(2026, 2, 15);
+    expect(creditChallenges()).toHaveLength(2);
+    expect(data.stars).toBe(87 + 80);
+    expect(data.challengeWeeks.map((entry) => entry.week)).toEqual([
+      '2026-03-08',
+      '2026-03-08',
+      '2026-03-15',
+      '2026-03-15',
+    ]);
+  });
+
+  it('credits nothing for a challenge not met, and only the one met later in the week', () => {
+    const delivery = {
+      id: 'ex_d',
+      amount: 90,
+      category: 'delivery',
+      note: '',
+      date: dayFromToday(0),
+      source: 'manual' as const,
+    };
+    useDoc({ expenses: [delivery] });
+    expect(creditChallenges()).toEqual([]);
+    expect(data.stars).toBe(0);
+    data.planets.push(cancelled);
+    expect(creditChallenges().map((c) => c.id)).toEqual(['cancel_one']);
+    expect(data.stars).toBe(50);
+  });
+
+  it('keeps the record within its cap, dropping the oldest entries', () => {
+    // 208 weeks of Sundays from 3 January 2021.
+    const old = Array.from({ length: 208 }, (_, i) => ({
+      id: 'log_days' as const,
+      week: iso(new Date(2021, 0, 3 + 7 * i)),
+    }));
+    useDoc({ challengeWeeks: old });
+    creditChallenges();
+    expect(data.challengeWeeks).toHaveLength(208);
+    expect(data.challengeWeeks[0].week).toBe('2021-01-10');
+    expect(data.challengeWeeks.at(-1)).toEqual({ id: 'no_delivery', week: '2026-03-08' });
+  });
+});
+
+describe('paying another amount', () => {
+  it.each([
+    ['records it and keeps the planet amount', false, 350],
+    ['records it and makes it the planet amount when asked', true, 437],
+  ])('%s', (_, keepAsAmount, planetAmount) => {
+    const [bill] = withPlanets(planet({ amount: 350, nextDue: '2026-03-12' }));
+    const { payment } = payPlanet(bill.id, { amount: 437, keepAsAmount })!;
+    expect(payment.amount).toBe(437);
+    expect(bill.amount).toBe(planetAmount);
+    expect(monthPaid(2026, 2)).toBe(437);
+  });
+});
+
+describe('correcting a payment', () => {
+  /** A plan of 3 instalments of 900 due on 12 March, today 10 March with payday 5 and an income of 10000. */
+  function plan(fields: Partial<Planet> = {}): Planet {
+    const [stored] = withPlanets(
+      planet({ type: 'installment', amount: 900, installments: 3, nextDue: '2026-03-12', ...fields }),
+    );
+    data.user.income = 10000;
+    return stored;
+  }
+
+  it('changes the amount, date, method and note, and the sun and the month follow', () => {
+    const p = plan();
+    const { payment } = payPlanet(p.id)!;
+    expect(freeMoney().free).toBe(10000 - 900);
+    const reasons = recordReasons();
+    updatePayment(payment.id, {
+      amount: 437,
+      date: '2026-03-08',
+      method: 'cash',
+      note: '  \u202Efixed\u202C ',
+    });
+    expect(payment).toMatchObject({ amount: 437, date: '2026-03-08', method: 'cash', note: 'fixed' });
+    expect(freeMoney().free).toBe(10000 - 437);
+    expect(monthPaid(2026, 2)).toBe(437);
+    expect(p).toMatchObject({ paidCount: 1, nextDue: '2026-04-12' });
+    expect(reasons).toEqual(['payment:update']);
+  });
+
+  it.each([
+    ['a negative amount', { amount: -5 }],
+    ['an amount that is no number', { amount: Number.NaN }],
+    ['a day that does not exist', { date: '2026-02-30' }],
+    ['a date in another shape', { date: '10/03/2026' }],
+    ['an unknown method', { method: 'cheque' as never }],
+  ])('keeps what was stored against %s', (_, patch) => {
+    const p = plan();
+    const { payment } = payPlanet(p.id)!;
+    const before = { ...payment };
+    updatePayment(payment.id, patch);
+    expect(payment).toEqual(before);
+  });
+
+  it('caps a long note', () => {
+    const p = plan();
+    const { payment } = payPlanet(p.id)!;
+    updatePayment(payment.id, { note: 'x'.repeat(600) });
+    expect(payment.note).toBe(`${'x'.repeat(499)}…`);
+  });
+
+  it('deleting the latest payment takes the count and the due date back, and the sun with them', () => {
+    const p = plan();
+    payPlanet(p.id);
+    const { payment } = payPlanet(p.id)!;
+    expect(p).toMatchObject({ paidCount: 2, nextDue: '2026-05-12' });
+    const reasons = recordReasons();
+    deletePayment(payment.id);
+    expect(p).toMatchObject({ paidCount: 1, nextDue: '2026-04-12', status: 'active' });
+    expect(data.payments).toHaveLength(1);
+    expect(freeMoney().free).toBe(10000 - 900);
+    expect(reasons).toEqual(['payment:delete']);
+  });
+
+  it('a finished plan that loses its last payment is active again, due where it was', () => {
+    const p = plan();
+    payPlanet(p.id);
+    payPlanet(p.id);
+    const last = payPlanet(p.id)!;
+    expect(last.done).toBe(true);
+    deletePayment(last.payment.id);
+    expect(p).toMatchObject({ paidCount: 2, nextDue: '2026-05-12', status: 'active' });
+  });
+
+  it('an older payment changes the totals only; a finished plan still opens again, one payment short', () => {
+    const p = plan();
+    const first = payPlanet(p.id, { date: '2026-03-01' })!.payment;
+    payPlanet(p.id, { date: '2026-03-09' });
+    deletePayment(first.id);
+    expect(p).toMatchObject({ paidCount: 2, nextDue: '2026-05-12', status: 'active' });
+    expect(monthPaid(2026, 2)).toBe(900);
+
+    payPlanet(p.id, { date: '2026-03-10' });
+    expect(p.status).toBe('done');
+    const older = data.payments.find((payment) => payment.date === '2026-03-09')!;
+    deletePayment(older.id);
+    expect(p).toMatchObject({ paidCount: 2, status: 'active' });
+  });
+
+  it('the latest is the payment recorded last, whatever day it carries', () => {
+    const p = plan();
+    payPlanet(p.id, { date: '2026-03-09' });
+    const backdated = payPlanet(p.id, { date: '2026-02-20' })!.payment;
+    deletePayment(backdated.id);
+    expect(p).toMatchObject({ paidCount: 1, nextDue: '2026-04-12' });
+  });
+
+  it('deleting an early settlement gives back every instalment it paid', () => {
+    const p = plan({ installments: 24, paidCount: 9 });
+    settleEarly(p.id);
+    deletePayment(data.payments[0].id);
+    expect(p).toMatchObject({ paidCount: 9, status: 'active', nextDue: '2026-03-12' });
+  });
+
+  it('a payment stored before payments kept their planet steps back a month and one count', () => {
+    const p = plan({ paidCount: 2, nextDue: '2026-03-31' });
+    data.payments.push({
+      id: 'pm_old',
+      planetId: p.id,
+      date: '2026-03-01',
+      amount: 900,
+      method: 'card',
+      note: '',
+    });
+    deletePayment('pm_old');
+    expect(p).toMatchObject({ paidCount: 1, nextDue: '2026-02-28', status: 'active' });
+  });
+
+  it('a payment stored before payments kept their planet, on a finished plan, keeps its due date', () => {
+    const p = plan({ paidCount: 3, status: 'done' });
+    data.payments.push({
+      id: 'pm_old',
+      planetId: p.id,
+      date: '2026-03-01',
+      amount: 900,
+      method: 'card',
+      note: '',
+    });
+    deletePayment('pm_old');
+    expect(p).toMatchObject({ paidCount: 2, nextDue: '2026-03-12', status: 'active' });
+  });
+
+  it('a cancelled subscription stays cancelled when its payment goes', () => {
+    const p = plan({ type: 'subscription', installments: 0 });
+    const { payment } = payPlanet(p.id)!;
+    cancelSubscription(p.id);
+    deletePayment(payment.id);
+    expect(p).toMatchObject({ status: 'cancelled', paidCount: 0, nextDue: '2026-03-12' });
+  });
+
+  it('an unknown id changes nothing and announces nothing', () => {
+    plan();
+    const reasons = recordReasons();
+    expect(updatePayment('pm_none', { amount: 1 })).toBeUndefined();
+    expect(deletePayment('pm_none')).toBeUndefined();
+    expect(reasons).toEqual([]);
+  });
+});
+
+describe('correcting an expense', () => {
+  it('changes and deletes an expense, and the sun and the month follow', () => {
+    useDoc({ user: { income: 10000 } });
+    const expense = addExpense({ amount: 85, category: 'food', note: 'كشري' });
+    expect(freeMoney().free).toBe(10000 - 85);
+    const reasons = recordReasons();
+    updateExpense(expense.id, { amount: 120, category: 'delivery', note: 'طلبات', date: '2026-03-09' });
+    expect(expense).toMatchObject({ amount: 120, category: 'delivery', note: 'طلبات', date: '2026-03-09' });
+    expect(freeMoney().free).toBe(10000 - 120);
+    updateExpense(expense.id, { amount: -1, date: 'nope' });
+    expect(expense).toMatchObject({ amount: 120, date: '2026-03-09' });
+    deleteExpense(expense.id);
+    expect(data.expenses).toEqual([]);
+    expect(monthExpenses(2026, 2)).toBe(0);
+    expect(freeMoney().free).toBe(10000);
+    expect(reasons).toEqual(['expense:update', 'expense:update', 'expense:delete']);
+    expect(deleteExpense(expense.id)).toBeUndefined();
   });
 });
 

@@ -101,11 +101,11 @@ function expectSound(text: string, result: ParseResult): void {
   expect(result.ok).toBe(result.amount > 0);
   expect(Number.isFinite(result.amount)).toBe(true);
   expect(result.amount).toBeGreaterThanOrEqual(0);
+  // A plan always has its count; a gama3eya has one when the sentence names it; nothing else has one.
   if (result.type === 'installment') {
     expect(Number.isInteger(result.installments)).toBe(true);
     expect(result.installments).toBeGreaterThanOrEqual(1);
   } else if (result.type === 'gama3eya') {
-    // A circle runs the months the sentence counts, or without an end (0).
     expect(Number.isInteger(result.installments)).toBe(true);
     expect(result.installments).toBeGreaterThanOrEqual(0);
   } else {

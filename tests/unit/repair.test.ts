@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { iso } from '../../src/lib/dates';
 import { repairDoc } from '../../src/store/repair';
 import { freshDoc } from '../../src/store/store';
 import type { Doc } from '../../src/store/types';
@@ -53,6 +54,7 @@ describe('a top-level field of the wrong kind takes its fresh value', () => {
     ['streak', [], (fresh: Doc) => fresh.streak],
     ['achievements', 'all', () => []],
     ['challenges', {}, () => []],
+    ['challengeWeeks', 'all of them', () => []],
     ['family', 'us', (fresh: Doc) => fresh.family],
     ['flags', null, (fresh: Doc) => fresh.flags],
     ['v', 'one', () => 1],
@@ -179,6 +181,7 @@ describe('list entries', () => {
       installments: 0,
       paidCount: 0,
       nextDue: '2026-03-12',
+      dueDay: 12,
       status: 'active',
       icon: 'star',
       notes: '',
@@ -186,6 +189,22 @@ describe('list entries', () => {
       method: 'card',
       lastUsedAt: null,
     });
+  });
+
+  it.each([
+    // Older documents and backups have no chosen day: the due date's day is it, and nothing counts as repaired.
+    ['absent', undefined, 28, 0],
+    ['kept', 31, 31, 0],
+    ['written as text', '29', 29, 1],
+    ['0', 0, 28, 1],
+    ['32', 32, 28, 1],
+    ['a fraction', 15.5, 28, 1],
+    ['not a number', 'soon', 28, 1],
+  ])('a chosen day of the month %s', (_, dueDay, expected, fixed) => {
+    const stored = planet({ nextDue: '2026-02-28', schedule: 'monthly', icon: 'home' });
+    const report = repair({ planets: [{ ...stored, dueDay }] });
+    expect(report.doc.planets[0].dueDay).toBe(expected);
+    expect(report.fixed - repair({ planets: [stored] }).fixed).toBe(fixed);
   });
 
   it('gives a second record with a seen id a new one; the payments stay with the first', () => {
@@ -230,6 +249,44 @@ describe('list entries', () => {
   });
 });
 
+describe('the weeks the challenges were credited in', () => {
+  it('loads a document stored before the record was kept with none', () => {
+    const { challengeWeeks, ...older } = freshDoc();
+    expect(challengeWeeks).toEqual([]);
+    expect(repair(JSON.parse(JSON.stringify(older)))).toMatchObject({
+      doc: { challengeWeeks: [] },
+      fixed: 0,
+      dropped: 0,
+    });
+  });
+
+  it.each([
+    ['an unknown challenge', { id: 'free_money', week: '2026-03-08' }],
+    ['a week named by a day other than its Sunday', { id: 'log_days', week: '2026-03-10' }],
+    ['a day that does not exist', { id: 'log_days', week: '2026-02-31' }],
+    ['a day not in its one written form', { id: 'log_days', week: '2026-3-8' }],
+    ['a week that is no text', { id: 'log_days', week: 20260308 }],
+    ['the same week of the same challenge again', { id: 'no_delivery', week: '2026-03-08' }],
+    ['no record at all', 'no_delivery'],
+  ])('drops %s', (_, entry) => {
+    const kept = { id: 'no_delivery', week: '2026-03-08' };
+    const report = repair({ challengeWeeks: [kept, entry] });
+    expect(report.doc.challengeWeeks).toEqual([kept]);
+    expect(report.dropped).toBe(1);
+  });
+
+  it('keeps the newest entries within the cap', () => {
+    const weeks = Array.from({ length: 210 }, (_, i) => ({
+      id: 'log_days',
+      week: iso(new Date(2021, 0, 3 + 7 * i)),
+    }));
+    const report = repair({ challengeWeeks: weeks });
+    expect(report.doc.challengeWeeks).toHaveLength(208);
+    expect(report.doc.challengeWeeks[0]).toEqual(weeks[2]);
+    expect(report.dropped).toBe(2);
+  });
+});
+
 describe('what loading leaves alone', () => {
   it('changes nothing in a sound document', () => {
     const sound = {
@@ -237,6 +294,7 @@ describe('what loading leaves alone', () => {
       planets: [
         {
           ...planet(),
+          dueDay: 12,
           schedule: 'monthly',
           installments: 0,
           paidCount: 0,
@@ -249,6 +307,7 @@ describe('what loading leaves alone', () => {
       ],
       payments: [payment()],
       expenses: [expense()],
+      challengeWeeks: [{ id: 'no_delivery', week: '2026-03-08' }],
     };
     const report = repair(JSON.parse(JSON.stringify(sound)));
     expect(report).toMatchObject({ fixed: 0, dropped: 0 });

@@ -7,6 +7,7 @@ import {
   monthReport,
   reportCard,
   topPlanets,
+  topPlanetsHint,
 } from '../../src/screens/reports-model';
 import type { Expense, Payment } from '../../src/store/types';
 import { freshStore, pinNow, planet, useDoc } from './planet-fixtures';
@@ -180,6 +181,14 @@ describe('month report', () => {
     // 1500 against 1000 the month before.
     expect(report.comparison).toEqual({ kind: 'change', delta: 50 });
     expect(report.heaviest).toEqual({ date: '2026-03-20', sum: 900 });
+  });
+
+  it.each([
+    [new Date(2027, 2, 1), 'ar', 'مارس 2027'],
+    [new Date(2017, 0, 31), 'ar', 'يناير 2017'],
+    [new Date(2027, 2, 1), 'en', 'March 2027'],
+  ] as const)('names the viewed month over the top planets: %s in %s', (cursor, language, hint) => {
+    expect(topPlanetsHint(monthReport(doc(), cursor, language), language)).toBe(hint);
   });
 
   it('finds nothing to compare in the first month with data', () => {

@@ -83,7 +83,16 @@ describe('unlock', () => {
       false,
     ],
     ['debt_free in an empty document', 'debt_free', [], 20000, false],
-    ['debt_free with one subscription', 'debt_free', [planet({ type: 'subscription' })], 20000, true],
+    // Bills and subscriptions alone were never instalments to be free of.
+    ['debt_free with one subscription', 'debt_free', [planet({ type: 'subscription' })], 20000, false],
+    [
+      'debt_free with a finished plan and a subscription',
+      'debt_free',
+      [plan({ status: 'done' }), planet({ type: 'subscription' })],
+      20000,
+      true,
+    ],
+    ['debt_free with only a cancelled plan', 'debt_free', [plan({ status: 'cancelled' })], 20000, false],
     ['debt_free with a running plan', 'debt_free', [plan({})], 20000, false],
     ['debt_free with a running savings circle', 'debt_free', [planet({ type: 'gama3eya' })], 20000, false],
     [
@@ -153,7 +162,8 @@ describe('checkAchievements', () => {
       method: 'card' as const,
       note: '',
     }));
-    useDoc({ planets: subs, payments, user: { income: 1000 } });
+    const finished = planet({ type: 'installment', installments: 3, paidCount: 3, status: 'done' });
+    useDoc({ planets: [...subs, finished], payments, user: { income: 1000 } });
     checkAchievements();
     expect(data.achievements).toEqual(['five_planets', 'ten_payments', 'free_50', 'debt_free']);
   });

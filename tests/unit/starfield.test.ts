@@ -1,6 +1,16 @@
 import { describe, expect, it } from 'vitest';
 import type { StarPalette } from '../../src/core/theme';
-import { MAX_SHOOTING, Starfield, type StarfieldOptions } from '../../src/orbit/starfield';
+import {
+  MAX_SHOOTING,
+  Starfield,
+  flightOf,
+  riseOf,
+  twinkleOf,
+  waitForShootingStar,
+  type Star,
+  type StarAnimation,
+  type StarfieldOptions,
+} from '../../src/orbit/starfield';
 
 const NIGHT_STARS: StarPalette = {
   rgb: '255, 255, 255',
@@ -17,64 +27,65 @@ const DAWN_STARS: StarPalette = {
   shooting: false,
 };
 
-/** A drawing surface that records what reaches it: the backing size, the transform and each disc's opacity. */
-function fakeSurface() {
-  const discs: { alpha: number; fill: string }[] = [];
-  const lines: number[] = [];
-  const ctx = {
-    globalAlpha: 1,
-    fillStyle: '',
-    strokeStyle: '' as unknown,
-    lineWidth: 1,
-    lineCap: 'butt',
-    transform: [] as number[],
-    clears: 0,
-    setTransform(...args: number[]) {
-      this.transform = args;
-    },
-    clearRect() {
-      this.clears++;
-      discs.length = 0;
-      lines.length = 0;
-    },
-    beginPath() {},
-    arc() {},
-    fill() {
-      discs.push({ alpha: this.globalAlpha, fill: this.fillStyle });
-    },
-    moveTo() {},
-    lineTo() {},
-    stroke() {
-      lines.push(1);
-    },
-    createLinearGradient: () => ({ addColorStop() {} }),
-  };
-  const surface = { width: 0, height: 0, getContext: () => ctx } as unknown as HTMLCanvasElement;
-  return { surface, ctx, discs, lines };
+interface Recorded extends StarAnimation {
+  el: HTMLElement;
+  keyframes: Keyframe[];
+  timing: KeyframeAnimationOptions;
+  playing: boolean;
+  cancelled: boolean;
+  finish(): void;
 }
 
-/** A frame loop the test steps by hand, on a clock it sets. */
-function manualFrames() {
-  let pending: (() => void) | null = null;
-  let handle = 0;
+/** Animations the field starts, recorded; timers stepped by hand on a clock the test moves. */
+function stage() {
+  const animations: Recorded[] = [];
+  let timers: { at: number; fn: () => void; id: number }[] = [];
+  let nextTimer = 1;
   const clock = { ms: 0 };
   const options: StarfieldOptions = {
-    now: () => clock.ms,
-    requestFrame: (callback) => {
-      pending = callback;
-      return ++handle;
+    animate: (el, keyframes, timing) => {
+      let finish = () => {};
+      const animation: Recorded = {
+        el,
+        keyframes,
+        timing,
+        currentTime: 0,
+        playing: true,
+        cancelled: false,
+        play: () => void (animation.playing = true),
+        pause: () => void (animation.playing = false),
+        cancel: () => {
+          animation.cancelled = true;
+          animation.playing = false;
+        },
+        finished: new Promise((resolve) => (finish = () => resolve(undefined))),
+        finish: () => finish(),
+      };
+      animations.push(animation);
+      return animation;
     },
-    cancelFrame: () => {
-      pending = null;
+    setTimer: (fn, ms) => {
+      const id = nextTimer++;
+      timers.push({ at: clock.ms + ms, fn, id });
+      return id as unknown as ReturnType<typeof setTimeout>;
+    },
+    clearTimer: (id) => {
+      timers = timers.filter((timer) => timer.id !== (id as unknown as number));
     },
   };
-  const frame = (afterMs: number) => {
-    clock.ms += afterMs;
-    const run = pending;
-    pending = null;
-    run?.();
+  /** Fires, in order, every timer due within `ms` from now. */
+  const pass = (ms: number) => {
+    const until = clock.ms + ms;
+    for (;;) {
+      const next = [...timers].sort((a, b) => a.at - b.at)[0];
+      if (!next || next.at > until) break;
+      timers = timers.filter((timer) => timer !== next);
+      clock.ms = next.at;
+      next.fn();
+    }
+    clock.ms = until;
   };
-  return { options, frame, isPending: () => pending !== null, requests: () => handle };
+  return { options, animations, pass, timers: () => timers.length };
 }
 
 /** A seeded generator, so each field is the same every run. */
@@ -87,167 +98,230 @@ function seeded(seed = 7) {
 }
 
 function field(options: StarfieldOptions = {}, size = { width: 400, height: 800 }) {
-  const canvas = fakeSurface();
+  const layer = document.createElement('div');
+  const recorded = stage();
   let palette = NIGHT_STARS;
   let reduce = false;
-  const stars = new Starfield(canvas.surface, {
+  const stars = new Starfield(layer, {
     random: seeded(),
     viewport: () => size,
-    pixelRatio: () => 1,
     palette: () => palette,
     reduceMotion: () => reduce,
+    ...recorded.options,
     ...options,
   });
+  const running = () => recorded.animations.filter((a) => a.playing);
   return {
     stars,
-    canvas,
+    layer,
+    ...recorded,
+    running,
     setPalette: (next: StarPalette) => (palette = next),
     setReduce: (next: boolean) => (reduce = next),
   };
 }
 
+const star = (fields: Partial<Star> = {}): Star => ({
+  x: 10,
+  y: 100,
+  r: 1,
+  a: 0.5,
+  sp: 0.05,
+  tw: 1,
+  hue: 'base',
+  ...fields,
+});
+
+/** The opacity a keyframe loop shows `ms` into it, straight lines between evenly spaced keyframes. */
+function opacityAt(keyframes: Keyframe[], durationMs: number, ms: number): number {
+  const progress = ((ms % durationMs) + durationMs) % durationMs;
+  const steps = keyframes.length - 1;
+  const at = (progress / durationMs) * steps;
+  const i = Math.min(steps - 1, Math.floor(at));
+  const [from, to] = [Number(keyframes[i].opacity), Number(keyframes[i + 1].opacity)];
+  return from + (to - from) * (at - i);
+}
+
 describe('Starfield field', () => {
   it.each([
-    [400, 800, 1, 36, 400, 800],
-    [390, 844, 2, 37, 780, 1688],
-    [390, 844, 3, 37, 780, 1688],
-    [1280, 720, 0, 102, 1280, 720],
-  ])(
-    'at %i × %i, pixel ratio %s, makes %i stars on a %i × %i backing store',
-    (width, height, ratio, count, bw, bh) => {
-      const { stars, canvas } = field({ pixelRatio: () => ratio }, { width, height });
-      expect(stars.stars).toHaveLength(count);
-      expect([canvas.surface.width, canvas.surface.height]).toEqual([bw, bh]);
-      expect(canvas.ctx.transform).toEqual([stars.dpr, 0, 0, stars.dpr, 0, 0]);
-      for (const star of stars.stars) {
-        expect(star.x >= 0 && star.x < width && star.y >= 0 && star.y < height).toBe(true);
-        expect(star.r >= 0.25 && star.r <= 1.55 && star.a >= 0.15 && star.a <= 0.75).toBe(true);
-        expect(star.sp >= 0.012 && star.sp <= 0.062).toBe(true);
-      }
-    },
-  );
+    [400, 800, 36],
+    [390, 844, 37],
+    [1280, 720, 102],
+  ])('at %i × %i makes %i stars, one small disc each', (width, height, count) => {
+    const { stars, layer } = field({}, { width, height });
+    expect(stars.stars).toHaveLength(count);
+    const discs = layer.querySelectorAll<HTMLElement>('.star');
+    expect(discs).toHaveLength(count);
+    stars.stars.forEach((s, i) => {
+      expect(s.x >= 0 && s.x < width && s.y >= 0 && s.y < height).toBe(true);
+      expect(s.r >= 0.25 && s.r <= 1.55 && s.a >= 0.15 && s.a <= 0.75).toBe(true);
+      expect(s.sp >= 0.012 && s.sp <= 0.062).toBe(true);
+      expect(parseFloat(discs[i].style.width)).toBeCloseTo(2 * s.r);
+      expect(parseFloat(discs[i].style.left)).toBeCloseTo(s.x - s.r);
+    });
+  });
 
-  it('makes a new field for the new size after a resize', () => {
+  it('makes a new field for the new size after a resize, and lets the old one go', () => {
     const size = { width: 400, height: 800 };
-    const { stars } = field({ viewport: () => size });
+    const { stars, layer, animations, running } = field({ viewport: () => size });
     const before = stars.stars;
+    const old = [...animations];
     size.width = 800;
     stars.resize();
     expect(stars.stars).not.toBe(before);
     expect(stars.stars).toHaveLength(71);
-    expect(stars.w).toBe(800);
+    expect(layer.querySelectorAll('.star')).toHaveLength(71);
+    expect(old.every((animation) => animation.cancelled)).toBe(true);
+    // A running field goes on running in its new size.
+    stars.start();
+    stars.resize();
+    expect(running()).toHaveLength(2 * 71);
   });
 
-  it('draws each star at its opacity times the twinkle times the theme factor', () => {
-    const { stars, canvas, setPalette } = field();
+  it('colours each star by its hue at its opacity times the theme factor, keeping places on a change', () => {
+    const { stars, layer, setPalette } = field();
+    const places = JSON.stringify(stars.stars);
     setPalette(DAWN_STARS);
     stars.applyTheme();
-    stars.step(0);
-    stars.stars.forEach((star, i) => {
-      const twinkle = 0.65 + 0.35 * Math.sin(star.tw);
-      expect(canvas.discs[i].alpha).toBeCloseTo(star.a * twinkle * 0.55);
-      const colour = { base: DAWN_STARS.rgb, a: DAWN_STARS.a, b: DAWN_STARS.b }[star.hue];
-      expect(canvas.discs[i].fill).toBe(`rgb(${colour})`);
+    expect(JSON.stringify(stars.stars)).toBe(places);
+    expect(stars.pal).toBe(DAWN_STARS);
+    const discs = layer.querySelectorAll<HTMLElement>('.star');
+    stars.stars.forEach((s, i) => {
+      const rgb = { base: DAWN_STARS.rgb, a: DAWN_STARS.a, b: DAWN_STARS.b }[s.hue].split(', ').map(Number);
+      const [r, g, b, alpha] = discs[i].style.backgroundColor.match(/[\d.]+/g)!.map(Number);
+      expect([r, g, b]).toEqual(rgb);
+      expect(alpha).toBeCloseTo(s.a * 0.55, 3);
     });
   });
 });
 
 describe('Starfield motion', () => {
-  it('lifts stars by sp × 12 px a second and brings one that leaves the top back at the bottom', () => {
-    const { stars } = field({ random: () => 0.5 });
-    const star = stars.stars[0];
-    star.y = 100;
-    stars.step(0.05);
-    expect(star.y).toBeCloseTo(100 - star.sp * 12 * 0.05);
-    star.y = -1.99;
-    star.x = 7;
-    stars.step(0.05);
-    expect(star.y).toBe(802);
-    expect(star.x).toBe(200);
+  it.each([
+    { y: 100, sp: 0.05, h: 800 },
+    { y: 0, sp: 0.012, h: 844 },
+    { y: 799, sp: 0.062, h: 800 },
+  ])('rises a star at $y by sp × 12 px a second, from the bottom edge to the top one', ({ y, sp, h }) => {
+    const rise = riseOf(star({ y, sp }), h);
+    expect([rise.from, rise.to]).toEqual([h + 2, -2]);
+    const placeAt = (ms: number) =>
+      rise.from + (rise.to - rise.from) * (((rise.atMs + ms) % rise.durationMs) / rise.durationMs);
+    expect(placeAt(0)).toBeCloseTo(y);
+    expect(placeAt(10_000)).toBeCloseTo(y - sp * 12 * 10);
   });
 
-  it('never keeps more than two shooting stars in flight', () => {
-    // Every draw is 0: a shooting star is asked for on every frame.
-    const { stars } = field({ random: () => 0 });
-    let most = 0;
-    for (let i = 0; i < 400; i++) {
-      stars.step(1 / 60);
-      most = Math.max(most, stars.shooting.length);
+  it('starts each star in its loop where it stands, and brings it back along the bottom at a new place', () => {
+    const { stars, layer, animations, pass } = field({ random: seeded(3) });
+    const first = stars.stars[0];
+    const [rise] = animations.filter((a) => a.el === layer.firstChild && 'transform' in a.keyframes[0]);
+    const timing = riseOf(first, 800);
+    expect(rise.timing).toMatchObject({
+      duration: timing.durationMs,
+      iterations: Infinity,
+      easing: 'linear',
+    });
+    expect(rise.currentTime).toBeCloseTo(timing.atMs);
+    stars.start();
+    const x = first.x;
+    pass(timing.durationMs - timing.atMs - 1);
+    expect(first.x).toBe(x);
+    pass(2);
+    expect(first.x).not.toBe(x);
+    expect(parseFloat((layer.firstChild as HTMLElement).style.left)).toBeCloseTo(first.x - first.r);
+  });
+
+  it.each([0, 1, 4, 6.2])('twinkles a star of phase %s as 0.65 + 0.35·sin(1.6·t + phase)', (tw) => {
+    const twinkle = twinkleOf(star({ tw }));
+    for (const t of [0, 0.3, 1.1, 2.5, 7]) {
+      const shown = opacityAt(twinkle.keyframes, twinkle.durationMs, twinkle.atMs + t * 1000);
+      expect(Math.abs(shown - (0.65 + 0.35 * Math.sin(1.6 * t + tw)))).toBeLessThan(0.01);
     }
-    expect(most).toBe(MAX_SHOOTING);
   });
 
-  it('flies a shooting star to the lower left for 1.25 s', () => {
-    const draws: number[] = [];
-    const { stars } = field({ random: () => draws.shift() ?? 0.9 });
-    stars.stars = [];
-    // the chance, then x, y, vx and vy from the middle of each range
-    draws.push(0, 0.5, 0.5, 0.5, 0.5);
-    stars.step(0.01);
-    const [shot] = stars.shooting;
-    expect(shot.vx).toBe(-220);
-    expect(shot.vy).toBe(120);
-    expect(shot.x).toBeCloseTo(40 + 160 - 2.2);
-    expect(shot.y).toBeCloseTo(140 + 1.2);
-    expect(shot.life).toBeCloseTo(0.992);
-    for (let i = 0; i < 24; i++) stars.step(0.05);
-    expect(stars.shooting).toHaveLength(1);
-    stars.step(0.05);
+  it('stands still with less motion: steady stars at their places, no loops, no shooting stars', () => {
+    const { stars, layer, running, pass, timers, setReduce } = field({ random: () => 0 });
+    stars.start();
+    pass(100);
+    expect(stars.shooting.length).toBeGreaterThan(0);
+    setReduce(true);
+    stars.applyTheme();
+    expect(running()).toHaveLength(0);
     expect(stars.shooting).toHaveLength(0);
+    expect(timers()).toBe(0);
+    const disc = layer.querySelector<HTMLElement>('.star')!;
+    expect(Number(disc.style.opacity)).toBeCloseTo(0.65 + 0.35 * Math.sin(stars.stars[0].tw));
+    expect(disc.style.transform).toBe(`translateY(${stars.stars[0].y}px)`);
+    setReduce(false);
+    stars.applyTheme();
+    expect(running()).toHaveLength(2 * stars.stars.length);
+  });
+});
+
+describe('Starfield shooting stars', () => {
+  it('flies a shooting star to the lower left for 1.25 s, a streak of 0.12 s of its flight fading out', () => {
+    const flight = flightOf({ x: 200, y: 140, vx: -220, vy: 120 });
+    expect(flight.length).toBeCloseTo(Math.hypot(220, 120) * 0.12);
+    expect(flight.keyframes.map((frame) => frame.opacity)).toEqual([1, 0]);
+    const [from, to] = flight.keyframes.map((frame) => String(frame.transform));
+    expect(from).toMatch(/^translate\(200px, 139\.2px\)/);
+    expect(to).toMatch(/^translate\(-75px, 289\.2px\)/);
+    // The streak points back along the path, up and to the right.
+    expect(flight.angle).toBeCloseTo(Math.atan2(-120, 220));
   });
 
-  it('shows no shooting star under the light theme, and drops one in flight when it comes', () => {
-    const { stars, setPalette } = field({ random: () => 0 });
-    stars.step(0.016);
+  it('starts them at random about once every 4.8 s', () => {
+    const random = seeded(11);
+    const waits = Array.from({ length: 4000 }, () => waitForShootingStar(random));
+    const mean = waits.reduce((sum, ms) => sum + ms, 0) / waits.length;
+    expect(mean).toBeGreaterThan(4500);
+    expect(mean).toBeLessThan(5100);
+  });
+
+  it('never keeps more than two in flight, and drops each when its flight ends', async () => {
+    // Every draw is 0: the next shooting star is always due at once.
+    const { stars, layer, animations, pass } = field({ random: () => 0 });
+    stars.start();
+    pass(1000);
+    expect(stars.shooting).toHaveLength(MAX_SHOOTING);
+    expect(layer.querySelectorAll('.shooting-star')).toHaveLength(MAX_SHOOTING);
+    const flights = animations.filter((a) => a.el.className === 'shooting-star');
+    expect(flights).toHaveLength(MAX_SHOOTING);
+    expect(flights[0].timing).toMatchObject({ duration: 1250 });
+    flights[0].finish();
+    await Promise.resolve();
+    expect(stars.shooting).toHaveLength(1);
+    expect(layer.querySelectorAll('.shooting-star')).toHaveLength(1);
+    // The next one is due a display frame later: the two in flight come back.
+    pass(20);
+    expect(stars.shooting).toHaveLength(MAX_SHOOTING);
+  });
+
+  it('shows none under the light theme, and drops those in flight when it comes', () => {
+    const { stars, layer, pass, setPalette } = field({ random: () => 0 });
+    stars.start();
+    pass(100);
     expect(stars.shooting.length).toBeGreaterThan(0);
     setPalette(DAWN_STARS);
     stars.applyTheme();
     expect(stars.shooting).toHaveLength(0);
-    for (let i = 0; i < 200; i++) stars.step(0.016);
+    expect(layer.querySelectorAll('.shooting-star')).toHaveLength(0);
+    pass(60_000);
     expect(stars.shooting).toHaveLength(0);
-  });
-
-  it('keeps the places and hues of the stars across a theme change', () => {
-    const { stars, setPalette } = field();
-    const before = JSON.stringify(stars.stars);
-    setPalette(DAWN_STARS);
-    stars.applyTheme();
-    expect(JSON.stringify(stars.stars)).toBe(before);
-    expect(stars.pal).toBe(DAWN_STARS);
-  });
-
-  it('stands still under reduced motion: no drift, steady stars, no shooting stars, one paint', () => {
-    const { stars, canvas, setReduce } = field({ random: () => 0 });
-    stars.step(0.016);
-    setReduce(true);
-    const places = JSON.stringify(stars.stars);
-    const clears = canvas.ctx.clears;
-    for (let i = 0; i < 100; i++) stars.step(0.05);
-    expect(JSON.stringify(stars.stars)).toBe(places);
-    expect(stars.shooting).toHaveLength(0);
-    expect(canvas.ctx.clears).toBe(clears + 1);
-    setReduce(false);
-    stars.step(0.05);
-    expect(JSON.stringify(stars.stars)).not.toBe(places);
   });
 });
 
-describe('Starfield frame loop', () => {
-  it('starts once, steps 0 on the first frame and at most 0.05 s after a pause, and stops', () => {
-    const frames = manualFrames();
-    const { stars } = field(frames.options);
+describe('Starfield start and stop', () => {
+  it('plays every loop once started, holds them all and starts nothing while stopped', () => {
+    const { stars, running, pass, timers } = field({ random: seeded(5) });
+    expect(running()).toHaveLength(0);
     stars.start();
     stars.start();
-    expect(frames.requests()).toBe(1);
-    frames.frame(5000);
-    expect(stars.t).toBe(0);
-    frames.frame(16);
-    expect(stars.t).toBeCloseTo(0.016);
-    frames.frame(60_000);
-    expect(stars.t).toBeCloseTo(0.066);
+    expect(running()).toHaveLength(2 * stars.stars.length);
     stars.stop();
-    expect(frames.isPending()).toBe(false);
-    frames.frame(16);
-    expect(stars.t).toBeCloseTo(0.066);
+    expect(running()).toHaveLength(0);
+    expect(timers()).toBe(0);
+    pass(120_000);
+    expect(stars.shooting).toHaveLength(0);
+    stars.start();
+    expect(running()).toHaveLength(2 * stars.stars.length);
   });
 });

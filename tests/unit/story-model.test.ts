@@ -75,6 +75,7 @@ describe('storySlides', () => {
       big: '620 ج',
       title: 'قصة الشهر',
       text: 'دفعت 500 ج التزامات و120 ج مصاريف يومية. الشمس شافت كل حاجة.',
+      figures: ['500 ج', '120 ج'],
     });
     expect(slides.map((s) => s.big)).toEqual([
       '620 ج',
@@ -89,12 +90,27 @@ describe('storySlides', () => {
     expect(slides[6].text).toBe(
       'في 1,550 ج مستحقين في يوم واحد. انقل واحد منهم ليوم أهدى من خريطة الجاذبية.',
     );
+    // Each text names the money in it, so it can be blurred with the other figures.
+    expect(slides.map((s) => s.figures ?? [])).toEqual([
+      ['500 ج', '120 ج'],
+      [],
+      [],
+      ['12,000 ج'],
+      ['400 ج'],
+      [],
+      ['1,550 ج'],
+    ]);
   });
 
   it("gives the top planet its part of this month's payments, not its amount against them", () => {
     expect(slide(2, story()).text).toMatch(/^50% من مدفوعاتك/);
-    // A plan of 4,650 paid nothing yet this month.
-    expect(slide(2, story({ topPaid: 0 }), 400, 'en').text).toBe('0% of your payments went to one planet.');
+    // A plan of 4,650 paid nothing yet this month: no advice to postpone it.
+    expect(slide(2, story({ topPaid: 0 }), 400, 'en').text).toBe(
+      'Your largest commitment; nothing paid to it yet this month.',
+    );
+    expect(slide(2, story({ topPaid: 0, paid: 0 })).text).toBe(
+      'ده أكبر التزام عندك، ولسه مدفعتش منه حاجة الشهر ده.',
+    );
     expect(slide(2, story({ topPaid: 500 }), 400, 'en').text).toBe(
       '100% of your payments went to one planet.',
     );
@@ -114,14 +130,15 @@ describe('storySlides', () => {
   });
 
   it.each([
-    ['a share of income', 3000, 12000, '25%'],
-    ['no income', -4950, 0, '0%'],
-    ['nothing free', -500, 12000, '0%'],
-    ['more free than income', 15000, 12000, '100%'],
-  ])('keeps the free share within 0..100: %s', (_, free, income, share) => {
-    expect(slide(4, story({ free, income }), 400, 'en').text).toBe(
-      `${share} of your income is still free after upcoming commitments.`,
-    );
+    ['a share of income', 3000, 12000, 'en', '25% of your income'],
+    ['no income: a share of nothing', -4950, 0, 'en', '0% of your income'],
+    ['a month short, signed', -16200, 12000, 'en', '-135% of your income'],
+    ['more free than income', 15000, 12000, 'en', '100% of your income'],
+    // The minus stays on the left of the digits, kept left to right inside the Arabic sentence.
+    ['a month short in Arabic', -16200, 12000, 'ar', 'الجاية \u2066-135%\u2069.'],
+    ['a share in Arabic', 3000, 12000, 'ar', 'الجاية 25%.'],
+  ])('shows the free share of income: %s', (_, free, income, lang, text) => {
+    expect(slide(4, story({ free, income }), 400, lang as Lang).text).toContain(text);
   });
 
   it.each([

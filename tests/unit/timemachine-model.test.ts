@@ -47,6 +47,24 @@ describe('modelAt', () => {
     expect(idsAt(months)).toEqual(ids);
   });
 
+  it('shows a one-off bill in the month it is due, and a weekly plan while its weekly dates last', () => {
+    useDoc({
+      planets: [
+        planet({ id: 'once', schedule: 'once', amount: 70 }),
+        // Six weekly payments from 12 March reach 16 April.
+        planet({
+          id: 'weekly',
+          type: 'installment',
+          schedule: 'weekly',
+          installments: 10,
+          paidCount: 4,
+          nextDue: '2026-03-12',
+        }),
+      ],
+    });
+    expect([0, 1, 2].map(idsAt)).toEqual([['once', 'weekly'], ['weekly'], []]);
+  });
+
   it('names a known service in English as English readers know it', () => {
     useDoc({ planets: [planet({ name: 'نتفليكس', type: 'subscription' })] });
     expect(modelAt(activePlanets(), 0, new Date(), 'en')[0].name).toBe('Netflix');
@@ -81,10 +99,10 @@ describe('leavingIds', () => {
 
 describe('timeFigures', () => {
   it.each([
-    // The plan of 3 left goes at 3 months: 1000 a month more is free.
-    [0, { active: 5, freed: 0, paid: 0, totalMonthly: 1900, free: 8100 }, 0],
-    [3, { active: 4, freed: 1, paid: 3000, totalMonthly: 900, free: 9100 }, 1000],
-    [6, { active: 3, freed: 2, paid: 6000, totalMonthly: 400, free: 9600 }, 1500],
+    // The plan of 3 left goes at 3 months: 1000 a month more is free. The bill and the subscription count.
+    [0, { active: 5, freed: 0, paid: 0, totalMonthly: 2349, free: 7651 }, 0],
+    [3, { active: 4, freed: 1, paid: 3000, totalMonthly: 1349, free: 8651 }, 1000],
+    [6, { active: 3, freed: 2, paid: 6000, totalMonthly: 849, free: 9151 }, 1500],
   ])('at %i months', (months, projection, gain) => {
     month();
     expect(timeFigures(months)).toEqual({ projection, gain });
@@ -138,7 +156,7 @@ describe('texts', () => {
   it.each([
     [0, 0, 'ar', 'اسحب الشريط لقدام وشوف شكل زارفلك بعد شهور.'],
     [4, 0, 'en', 'No planet finishes in this window — drag further.'],
-    [3, 1, 'ar', 'بعد 3 شهور، التزام واحد هيخلص، ومساحة حرك هتزيد 1,000 ج — بص على الحر المتاح.'],
+    [3, 1, 'ar', 'بعد 3 شهور، التزام واحد هيخلص، ومساحة حرك هتزيد 1,000 ج — بص على الحر بعد الالتزامات.'],
     [3, 1, 'en', 'In 3 months, 1 commitment is gone. Watch your free cash grow.'],
   ] as const)('note at %i months with %i freed in %s', (months, freed, language, text) => {
     expect(timeNote({ months, freed, gainText: '1,000 ج', language })).toBe(text);

@@ -9,6 +9,7 @@ import {
   queueToast,
   sheet,
   toast,
+  withFigure,
   type LastingToast,
 } from '../../src/core/ui';
 
@@ -427,5 +428,27 @@ describe('confirmSheet', () => {
     void confirmSheet({ title: 'Sure?' });
     nextFrame();
     expect(buttons().map((button) => button.textContent)).toEqual(['OK', 'Cancel']);
+  });
+});
+
+describe('withFigure', () => {
+  /** The parts as text, a figure in brackets. */
+  const parts = (text: string, ...figures: string[]) =>
+    withFigure(text, ...figures)
+      .map((part) => (typeof part === 'string' ? part : `[${part.className}:${part.textContent}]`))
+      .join('|');
+
+  it.each([
+    ['a figure inside', ['من 20,000 ج · فاضل يومين', '20,000 ج'], 'من |[num-inline:20,000 ج]| · فاضل يومين'],
+    [
+      'two figures in order',
+      ['paid 500 and 120.', '500', '120'],
+      'paid |[num-inline:500]| and |[num-inline:120]|.',
+    ],
+    ['the same figure twice', ['500 then 500', '500', '500'], '[num-inline:500]| then |[num-inline:500]'],
+    ['a figure the text lacks', ['nothing here', '500'], 'nothing here'],
+    ['no figure at all', ['plain', ''], 'plain'],
+  ] as const)('%s', (_, [text, ...figures], expected) => {
+    expect(parts(text, ...figures)).toBe(expected);
   });
 });

@@ -6,12 +6,62 @@ import { chromium } from 'playwright-core';
 
 const CHROME_FLAGS = ['--headless=new', '--no-sandbox', '--disable-gpu'];
 
+/** The longest chain of requests in Lighthouse's critical-request tree, as the URLs' last path parts. */
+function longestChain(chains) {
+  let best = [];
+  const walk = (node, path) => {
+    const here = [...path, node.request.url.split('/').pop() || '/'];
+    const children = Object.values(node.children ?? {});
+    if (children.length === 0 && here.length > best.length) best = here;
+    for (const child of children) walk(child, here);
+  };
+  for (const root of Object.values(chains ?? {})) walk(root, []);
+  return best;
+}
+
+/**
+ * What the simulation charges before the largest paint: the requests that finished before it, by type,
+ * as the simulation replays each of them over the throttled network.
+ */
+function chargedBeforeLcp(lhr) {
+  const lcpAt = lhr.audits['largest-contentful-paint'].numericValue;
+  const requests = lhr.audits['network-requests'].details?.items ?? [];
+  const byType = new Map();
+  for (const request of requests) {
+    if (request.networkEndTime > lcpAt) continue;
+    const type = request.resourceType ?? 'Other';
+    const sum = byType.get(type) ?? { count: 0, kb: 0 };
+    sum.count += 1;
+    sum.kb += (request.transferSize ?? 0) / 1024;
+    byType.set(type, sum);
+  }
+  return [...byType].map(([type, { count, kb }]) => `${type} ${count} (${kb.toFixed(1)} KB)`).join(', ');
+}
+
+/** The findings behind a score: the LCP element, the chain before it, what blocks rendering. */
+function causesOf(lhr) {
+  const lcpItems = lhr.audits['largest-contentful-paint-element']?.details?.items ?? [];
+  const lcpNode = lcpItems.flatMap((item) => item.items ?? [item]).find((item) => item.node)?.node;
+  const chainAudit = lhr.audits['critical-request-chains'];
+  const chain = longestChain(chainAudit?.details?.chains);
+  const blocking = (lhr.audits['render-blocking-resources']?.details?.items ?? []).map(
+    (item) => `${item.url.split('/').pop()} (${Math.round(item.wastedMs ?? 0)} ms)`,
+  );
+  return {
+    lcpElement: lcpNode ? `${lcpNode.nodeLabel ?? ''} <${lcpNode.selector ?? ''}>` : 'none',
+    chain: `${chain.length} deep: ${chain.join(' → ')}`,
+    renderBlocking: blocking.length > 0 ? blocking.join(', ') : 'none',
+    charged: chargedBeforeLcp(lhr),
+  };
+}
+
 /** One audit's figures: score 0–100, the largest paint and the blocking time in milliseconds. */
 function figuresOf(lhr) {
   return {
     score: Math.round(lhr.categories.performance.score * 100),
     lcp: lhr.audits['largest-contentful-paint'].numericValue,
     tbt: lhr.audits['total-blocking-time'].numericValue,
+    causes: causesOf(lhr),
   };
 }
 
@@ -36,11 +86,16 @@ async function becomeReturningUser(port, url, doc) {
 
 /**
  * @param {string} url
- * @param {{ chromePath: string, returningWith?: unknown }} options `returningWith` is the stored document
- * @returns {Promise<{ score: number, lcp: number, tbt: number }>}
+ * @param {{ chromePath: string, returningWith?: unknown, lang?: string }} options `returningWith` is the
+ * stored document; `lang` the phone's language (the first run opens in it)
+ * @returns {Promise<{ score: number, lcp: number, tbt: number, causes: Record<string, string> }>}
  */
-export async function auditPerformance(url, { chromePath, returningWith }) {
-  const chrome = await launch({ chromePath, chromeFlags: CHROME_FLAGS, logLevel: 'silent' });
+export async function auditPerformance(url, { chromePath, returningWith, lang = 'ar-EG' }) {
+  const chrome = await launch({
+    chromePath,
+    chromeFlags: [...CHROME_FLAGS, `--lang=${lang}`, `--accept-lang=${lang}`],
+    logLevel: 'silent',
+  });
   try {
     if (returningWith) await becomeReturningUser(chrome.port, url, returningWith);
     const result = await lighthouse(url, {

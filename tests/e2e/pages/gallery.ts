@@ -6,7 +6,7 @@ import { expect, type Locator, type Page } from '@playwright/test';
 
 interface GalleryWindow {
   zarvelGallery: {
-    stars: { shooting: unknown[]; stars: { x: number; y: number }[]; pal: { alpha: number } };
+    stars: { shooting: unknown[]; stars: { x: number; y: number }[]; pal: { alpha: number }; w: number };
   };
 }
 
@@ -24,7 +24,7 @@ export class GalleryPage {
   get root(): Locator {
     return this.page.locator('html');
   }
-  get starCanvas(): Locator {
+  get starLayer(): Locator {
     return this.page.locator('#stars');
   }
 
@@ -64,11 +64,21 @@ export class GalleryPage {
     );
   }
 
-  /** Where every star stands now, as text to compare. */
+  /** Where every star is on screen now, as text to compare. */
   starPlaces(): Promise<string> {
-    return this.page.evaluate(() =>
-      JSON.stringify((window as unknown as GalleryWindow).zarvelGallery.stars.stars),
+    return this.starLayer.evaluate((layer) =>
+      JSON.stringify(
+        [...layer.querySelectorAll('.star')].map((star) => {
+          const box = star.getBoundingClientRect();
+          return [box.x, box.y];
+        }),
+      ),
     );
+  }
+
+  /** The width the field was made for. */
+  starFieldWidth(): Promise<number> {
+    return this.page.evaluate(() => (window as unknown as GalleryWindow).zarvelGallery.stars.w);
   }
 
   starCount(): Promise<number> {

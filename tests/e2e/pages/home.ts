@@ -240,6 +240,16 @@ export class HomePage {
     return PlanetPage.shown(this.page);
   }
 
+  /** A tap on a drifting expense: its day's expenses open in a sheet. */
+  async openExpenses(id: string): Promise<Sheet> {
+    await orbitAtRest(this.page, id);
+    await withClockHeld(this.page, async () => {
+      const at = await this.press(id);
+      await this.fire('pointerup', at);
+    });
+    return Sheet.opened(this.page);
+  }
+
   /** A finger held still on the planet until its sheet opens, then lifted. */
   async holdPlanet(id: string): Promise<PlanetSheet> {
     const at = await this.press(id);

@@ -84,6 +84,10 @@ export class JourneyPage {
       return left(sign) < left(sign + 1);
     });
   }
+  /** The stars the streak card counts. */
+  get stars(): Locator {
+    return this.screen.locator('.journey-streak .journey-chip-mint');
+  }
   get litSegments(): Locator {
     return this.screen.locator('.journey-segment[data-lit="true"]');
   }

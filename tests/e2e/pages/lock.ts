@@ -46,6 +46,26 @@ export class LockPage {
   async gone(): Promise<void> {
     await expect(this.root).toHaveCount(0);
   }
+
+  button(name: string | RegExp): Locator {
+    return this.root.getByRole('button', { name });
+  }
+
+  /** Forgot PIN: types the erase word and erases this phone's data. */
+  async eraseForgotten(word: string): Promise<void> {
+    await this.button(/^(نسيت الرقم؟|Forgot PIN\?)$/).tap();
+    const erase = this.button(/^(امسح بيانات التليفون ده|Erase this phone's data)$/);
+    await expect(erase).toBeDisabled();
+    await this.root.locator('.lock-erase-word').fill(word);
+    await erase.tap();
+  }
+
+  /** Right after the erase: picks the backup file to restore. */
+  async restore(file: { name: string; mimeType: string; buffer: Buffer }): Promise<void> {
+    const chooser = this.page.waitForEvent('filechooser');
+    await this.button(/^(رجّع نسخة احتياطية|Restore a backup)$/).tap();
+    await (await chooser).setFiles(file);
+  }
 }
 
 export class PinSetupSheet {
@@ -63,6 +83,9 @@ export class PinSetupSheet {
 
   get filledDots(): Locator {
     return this.root.locator('.pin-dot-on');
+  }
+  get prompt(): Locator {
+    return this.root.locator('.pin-prompt');
   }
 
   async enter(digits: string): Promise<void> {

@@ -72,8 +72,11 @@ export class OnboardingPage {
     await expect(this.root).not.toHaveAttribute('data-quiet');
   }
 
+  /** A choice of the current step by its label; a template's button also reads its amount after the name. */
   choice(label: string | RegExp): Locator {
-    return this.step.getByRole('button', { name: label, exact: true });
+    if (label instanceof RegExp) return this.step.getByRole('button', { name: label });
+    const escaped = label.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+    return this.step.getByRole('button', { name: new RegExp(`^${escaped}(\\s\\D*\\d[\\d,.]*\\D*)?$`) });
   }
 
   async next(): Promise<void> {
@@ -93,6 +96,27 @@ export class OnboardingPage {
 
   async finish(): Promise<HomePage> {
     await this.mainButton.tap();
+    return HomePage.shown(this.page);
+  }
+
+  /** The template button of that name on the planets step. */
+  template(name: string): Locator {
+    return this.page.locator('.ob-template', { hasText: name });
+  }
+
+  /** Picks a template and sets its amount in the field that comes with the pick. */
+  async pickWithAmount(name: string, amount: string): Promise<void> {
+    await this.template(name).tap();
+    const field = this.page.getByLabel(`مبلغ ${name}`);
+    await field.fill('');
+    await field.pressSequentially(amount);
+  }
+
+  /** A returning person restores a backup file from the first step. */
+  async restoreBackup(file: { name: string; mimeType: string; buffer: Buffer }): Promise<HomePage> {
+    const chooser = this.page.waitForEvent('filechooser');
+    await this.page.getByRole('button', { name: /^(عندي نسخة احتياطية|I have a backup)$/ }).tap();
+    await (await chooser).setFiles(file);
     return HomePage.shown(this.page);
   }
 

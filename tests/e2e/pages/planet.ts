@@ -92,6 +92,29 @@ export class PlanetPage {
     await this.payButton.tap();
   }
 
+  /** Pays another amount through the pay sheet: the digits on its keypad, optionally kept as the new amount. */
+  async payOther(digits: string, options: { keep?: boolean } = {}): Promise<void> {
+    await this.ready();
+    await this.button(/^(مبلغ تاني|Other amount)$/).tap();
+    const sheet = await Sheet.opened(this.page);
+    for (const digit of digits)
+      await sheet.root.locator('.keypad-key', { hasText: new RegExp(`^${digit}$`) }).tap();
+    if (options.keep) await sheet.root.getByLabel(/^(خليه المبلغ الجديد|Make this the new amount)$/).check();
+    await sheet.tap(/^(تم السداد ✓|Paid ✓)$/);
+  }
+
+  /** The payment rows of the history, newest first. */
+  get paymentRows(): Locator {
+    return this.screen.locator('.planet-payment');
+  }
+
+  /** Opens the correction sheet of the nth payment row (0 the newest). */
+  async openPayment(nth: number): Promise<Sheet> {
+    await this.ready();
+    await this.paymentRows.nth(nth).tap();
+    return Sheet.opened(this.page);
+  }
+
   async postpone(): Promise<void> {
     await this.ready();
     await this.button('تأجيل').tap();
@@ -99,7 +122,7 @@ export class PlanetPage {
 
   async openEdit(): Promise<Sheet> {
     await this.ready();
-    await this.button(/^(تعديل|Edit)$/).tap();
+    await this.screen.getByRole('button', { name: /^(تعديل|Edit)$/ }).tap();
     return Sheet.opened(this.page);
   }
 

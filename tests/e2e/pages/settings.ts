@@ -103,13 +103,15 @@ export class SettingsPage {
     return IncomeSheet.opened(this.page);
   }
 
-  /** Turns the lock on: the setup sheet opens, and its four digits are entered. */
+  /** Turns the lock on: the setup sheet opens, and its four digits are entered and confirmed. */
   async setPin(digits: string): Promise<void> {
     await this.ready();
     await this.switchOf(/^(قفل التطبيق|App lock)$/).tap();
     const sheet = await PinSetupSheet.opened(this.page);
     await sheet.enter(digits);
-    // Four digits close the sheet and redraw the screen.
+    await expect(sheet.prompt).toHaveText(/^(أكّد الرقم|Confirm your PIN)$/);
+    await sheet.enter(digits);
+    // The confirmed digits close the sheet and redraw the screen.
     await expect(sheet.root).toHaveCount(0);
     await this.ready();
   }
@@ -126,6 +128,13 @@ export class SettingsPage {
     const chooser = this.page.waitForEvent('filechooser');
     await this.button(/^(استورد نسخة|Import backup)/).tap();
     await (await chooser).setFiles(file);
+  }
+
+  /** Imports the file and answers the confirmation that shows what it replaces with "Replace". */
+  async replaceWithBackup(file: ChosenFile): Promise<void> {
+    await this.importBackup(file);
+    const confirm = await Sheet.opened(this.page);
+    await confirm.tap(/^(استبدل|Replace)$/);
   }
 
   async deleteMyData(): Promise<void> {
