@@ -13,8 +13,8 @@ if (typeof buildId === 'string' && buildId) document.documentElement.dataset.bui
 
 // The crash soak drives changes through the screens' own actions; only the test build carries the hooks.
 if (import.meta.env.MODE === 'e2e')
-  void import('./screens/soak-hooks').then(({ soakActions }) =>
-    Object.assign(window, { __zarvelSoak: soakActions }),
+  void import('./screens/soak-hooks').then(({ soakHooks }) =>
+    Object.assign(window, { __zarvelSoak: soakHooks() }),
   );
 
 boot({
