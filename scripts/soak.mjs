@@ -114,7 +114,7 @@ const parse = (text) => {
  * text the change in flight was writing over it; records and files are compared once the start has swept.
  */
 function findFaults(found, acknowledged, inFlight) {
-  const faults = { lost: 0, invalid: 0, orphans: 0, detail: [] };
+  const faults = { lost: 0, invalid: 0, orphans: 0, landed: false, detail: [] };
   if (found.text !== null && parse(found.text).doc === undefined) {
     faults.invalid = 1;
     faults.detail.push('the stored text is not JSON');
@@ -126,6 +126,7 @@ function findFaults(found, acknowledged, inFlight) {
     intent?.action === inFlight &&
     intent.before === acknowledged &&
     intent.after === found.text;
+  faults.landed = landed && found.text !== acknowledged;
   if (found.text !== acknowledged && !landed) {
     faults.lost = 1;
     faults.detail.push(
@@ -220,7 +221,8 @@ async function main() {
   const server = await serveCompressed(DIST, PORT);
   const executablePath = findChromium();
   const started = Date.now();
-  const totals = { sequences: 0, lost: 0, invalid: 0, orphans: 0, failed: 0 };
+  const totals = { sequences: 0, lost: 0, invalid: 0, orphans: 0, failed: 0, inFlight: 0, landed: 0 };
+  const kills = Object.fromEntries(KILLS.map((kind) => [kind, 0]));
   let nextIndex = 0;
   const worker = async () => {
     while (nextIndex < COUNT && (Date.now() - started) / 1000 < SECONDS) {
@@ -231,6 +233,9 @@ async function main() {
         totals.lost += result.lost;
         totals.invalid += result.invalid;
         totals.orphans += result.orphans;
+        totals.inFlight += result.inFlight ? 1 : 0;
+        totals.landed += result.landed ? 1 : 0;
+        kills[result.kind] += 1;
         if (result.detail.length > 0) {
           const moment = result.inFlight ? `during a ${result.inFlight}` : 'between changes';
           console.log(`seed ${seed} (${result.kind} ${moment}): ${result.detail.join('; ')}`);
@@ -249,6 +254,10 @@ async function main() {
     await server.close();
   }
   const seconds = ((Date.now() - started) / 1000).toFixed(0);
+  const killed = KILLS.map((kind) => `${kills[kind]} ${kind}`).join(', ');
+  console.log(
+    `kills: ${killed}; ${totals.inFlight} during a change, whose write was found stored in ${totals.landed}`,
+  );
   const unrun = totals.failed > 0 ? `, ${totals.failed} could not run` : '';
   console.log(
     `${totals.sequences} sequences: ${totals.lost} lost, ${totals.invalid} invalid, ${totals.orphans} orphans` +
