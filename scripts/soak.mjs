@@ -51,7 +51,10 @@ function random(seed) {
   };
 }
 
-/** The profile's browser; each page notes what storage held before the app's own scripts ran. */
+/**
+ * The profile's browser; each page notes what storage held before the app's own scripts ran, which also
+ * tells the test build to load its soak hooks.
+ */
 async function launch(profile, executablePath) {
   const context = await chromium.launchPersistentContext(profile, {
     executablePath,
@@ -60,7 +63,7 @@ async function launch(profile, executablePath) {
   });
   await context.addInitScript(
     ([documentKey, intentKey]) => {
-      window.__soakFound = {
+      window.__zarvelSoakFound = {
         text: localStorage.getItem(documentKey),
         intent: localStorage.getItem(intentKey),
       };
@@ -97,7 +100,7 @@ function inspect(page) {
         keys.onerror = () => reject(keys.error);
       };
     });
-    return { ...window.__soakFound, now: localStorage.getItem(documentKey), fileIds };
+    return { ...window.__zarvelSoakFound, now: localStorage.getItem(documentKey), fileIds };
   }, STORAGE_KEY);
 }
 
