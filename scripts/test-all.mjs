@@ -3,7 +3,7 @@
 import { Buffer } from 'node:buffer';
 import { spawn } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
-import { setPriority } from 'node:os';
+import { availableParallelism, setPriority } from 'node:os';
 import { testWorkers } from './workers.mjs';
 
 const reports = '.reports';
@@ -59,6 +59,11 @@ async function reported(run, report, countsOf) {
 
 const unitReport = `${reports}/unit.json`;
 const e2eReport = `${reports}/e2e.json`;
+// The browser tests and the crash soak share one test build, made once; a failed build fails both.
+const e2eDist = process.env.E2E_DIST ?? '.reports/dist-e2e';
+const built = npmRun('build:e2e', [], { E2E_DIST: e2eDist });
+const soakSequences = 30;
+const soakParallel = Math.max(2, Math.round(availableParallelism() * 0.2));
 const results = await Promise.all([
   check('typecheck'),
   check('lint'),
@@ -75,12 +80,29 @@ const results = await Promise.all([
     unitReport,
     (report) => ({ passed: report.numPassedTests, failed: report.numFailedTests }),
   ),
-  // test:e2e builds its own dist first; a failed build leaves no report and counts as one failure.
+  // A failed build leaves no report and counts as one failure.
   reported(
-    () =>
-      npmRun('test:e2e', [], { PLAYWRIGHT_JSON_OUTPUT_NAME: e2eReport, E2E_WORKERS: String(workers.e2e) }),
+    async () =>
+      (await built) &&
+      npmRun('test:e2e:built', [], {
+        PLAYWRIGHT_JSON_OUTPUT_NAME: e2eReport,
+        E2E_WORKERS: String(workers.e2e),
+        E2E_DIST: e2eDist,
+      }),
     e2eReport,
     ({ stats }) => ({ passed: stats.expected + stats.flaky, failed: stats.unexpected }),
+  ),
+  // The short soak: it finds the build fresh and serves it on a port of its own.
+  built.then((ok) =>
+    ok
+      ? npmRun(
+          'soak',
+          ['--count', String(soakSequences), '--seconds', '100', '--parallel', String(soakParallel)],
+          {
+            E2E_DIST: e2eDist,
+          },
+        ).then((passed) => ({ passed: passed ? 1 : 0, failed: passed ? 0 : 1 }))
+      : { passed: 0, failed: 1 },
   ),
 ]);
 

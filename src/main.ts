@@ -12,6 +12,13 @@ import { recordAutomaticCharges } from './screens/automatic-charges';
 const buildId: unknown = import.meta.env.VITE_BUILD_ID;
 if (typeof buildId === 'string' && buildId) document.documentElement.dataset.build = buildId;
 
+// The crash soak drives changes through the screens' own actions; only the test build carries the hooks,
+// and only a page the soak opened (it notes what storage held first) loads them.
+if (import.meta.env.MODE === 'e2e' && '__zarvelSoakFound' in window)
+  void import('./screens/soak-hooks').then(({ soakHooks }) =>
+    Object.assign(window, { __zarvelSoak: soakHooks() }),
+  );
+
 boot({
   screens: SCREENS,
   // The star background's code stays out of the entry: the stars start after the first frame.
