@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { onboarded } from './fixtures';
+import { HomePage } from './pages/home';
 import { SettingsPage } from './pages/settings';
 import { Sheet } from './pages/sheet';
 import { expectAccessible, isolated, pinClock, seedDocument, toastOf } from './support';
@@ -46,7 +47,8 @@ test('without a package the site offers the two steps to the home screen, never 
 });
 
 test("the browser's own install, when it offers one", async ({ page }) => {
-  await page.goto('/#/home');
+  // The app listens for the browser's offer once it has started: the offer comes after.
+  await HomePage.open(page);
   await page.evaluate(() => {
     const event = Object.assign(new Event('beforeinstallprompt', { cancelable: true }), {
       prompt: () => {
