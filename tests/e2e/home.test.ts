@@ -200,7 +200,9 @@ test('the planets can be reached without the canvas, by keyboard', async ({ page
   const netflix = home.commitment('Netflix · EGP 199 · tomorrow');
   await netflix.focus();
   await expect(home.commitments).toBeVisible();
-  // Axe measures colours as they are: the list's fade-in has to have ended.
+  // Axe measures colours as they are: the list's fade-in has to have ended, and the badge this month
+  // earns on opening (its toast fades in and out over the page) has to have gone.
+  await expect(home.toast).toHaveCount(0);
   await settled(page);
   await shot(page, 'home-keyboard-list');
   await expectAccessible(page);
