@@ -291,15 +291,9 @@ test('its buttons take a fingertip, the tapped day is marked, and back is no mon
   const next = map.screen.getByRole('button', { name: 'الشهر الجاي' });
   await expect(previous).toHaveAccessibleName('الشهر اللي فات: فبراير');
   await expect(next).toHaveAccessibleName('الشهر الجاي: أبريل');
-  await map.tapDay('2026-03-12');
-  const open = map.row('نتفليكس').getByRole('button', { name: /^افتح/ });
-  for (const button of [back, previous, next, open]) {
-    const { box } = await looksOf(button);
-    expect(Math.min(box.width, box.height)).toBeGreaterThanOrEqual(44);
-  }
-
   // Back is the round chevron of every screen; the month steps are flat pills that name their month,
-  // set well apart from it.
+  // set well apart from it (measured at rest, before a day's list scrolls the page under the bar).
+  await settled(page);
   const [backLook, previousLook] = [await looksOf(back), await looksOf(previous)];
   expect(backLook.words).toBe('');
   expect(previousLook.words).toBe('فبراير');
@@ -309,6 +303,13 @@ test('its buttons take a fingertip, the tapped day is marked, and back is no mon
     backLook.box.y + backLook.box.height / 2 - (previousLook.box.y + previousLook.box.height / 2),
   );
   expect(gap).toBeGreaterThanOrEqual(60);
+
+  await map.tapDay('2026-03-12');
+  const open = map.row('نتفليكس').getByRole('button', { name: /^افتح/ });
+  for (const button of [back, previous, next, open]) {
+    const { box } = await looksOf(button);
+    expect(Math.min(box.width, box.height)).toBeGreaterThanOrEqual(44);
+  }
 
   // The tapped day is marked in the grid, for the eye and for a screen reader, and only that one.
   const selected = map.screen.locator('.map-day[aria-pressed="true"]');
