@@ -2,6 +2,7 @@
 import { count, nounFor } from '../core/format';
 import type { Lang } from '../core/i18n';
 import { addDays, iso } from '../lib/dates';
+import { westernNumerals } from '../lib/numbers';
 import type { Planet } from '../store/types';
 
 export interface SliderRange {
@@ -19,25 +20,19 @@ export const FIRST_DUE_DAYS = 30;
 /** Longer typed text than this is no figure anyone means. */
 export const MAX_FIGURE_CHARS = 12;
 
-const ARABIC_INDIC_ZERO = 0x0660;
-const EXTENDED_ARABIC_INDIC_ZERO = 0x06f0;
 /** Commas, the Arabic thousands separator, apostrophes and every kind of space group thousands. */
 const GROUPING = /[,\u066C'\u2019\s\u00A0\u202F]/g;
 
-/** Typed text with Arabic-Indic digits and the Arabic decimal sign read as Western ones, groupings dropped. */
-export function westernDigits(text: string): string {
-  return text
-    .replace(/[\u0660-\u0669]/g, (digit) => String(digit.charCodeAt(0) - ARABIC_INDIC_ZERO))
-    .replace(/[\u06F0-\u06F9]/g, (digit) => String(digit.charCodeAt(0) - EXTENDED_ARABIC_INDIC_ZERO))
-    .replace(/\u066B/g, '.')
-    .replace(GROUPING, '');
+/** Typed text with native digits and the Arabic decimal sign read as Western ones, groupings dropped. */
+function typedNumber(text: string): string {
+  return westernNumerals(text).replace(GROUPING, '');
 }
 
 export type Reading = { ok: true; value: number } | { ok: false };
 
 /** A price: a positive number, decimals allowed. Empty, zero and anything else is refused. */
 export function readAmount(text: string): Reading {
-  const plain = westernDigits(text);
+  const plain = typedNumber(text);
   if (!/^\d+(\.\d+)?$/.test(plain)) return { ok: false };
   const value = Number(plain);
   return value > 0 && Number.isFinite(value) ? { ok: true, value } : { ok: false };
@@ -45,7 +40,7 @@ export function readAmount(text: string): Reading {
 
 /** A term: a whole number of months, 1 or more; 0 would divide the price by nothing. */
 export function readMonths(text: string): Reading {
-  const plain = westernDigits(text);
+  const plain = typedNumber(text);
   if (!/^\d+$/.test(plain)) return { ok: false };
   const value = Number(plain);
   return value >= 1 && Number.isSafeInteger(value) ? { ok: true, value } : { ok: false };
