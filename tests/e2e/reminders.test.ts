@@ -54,7 +54,10 @@ test('a returning user is reminded through the service worker once, however ofte
         data: { url: '#/planet?id=pl_netflix' },
       },
     ]);
-  expect((await storedDocument(page)).flags.remindersSent).toContain('pl_netflix|2026-03-11|1');
+  // The shown reminder is remembered right after the notification appears: wait for that write.
+  await expect
+    .poll(async () => (await storedDocument(page)).flags.remindersSent ?? [])
+    .toContain('pl_netflix|2026-03-11|1');
 
   await closeAll(page);
   await page.reload();
