@@ -23,7 +23,22 @@ export class Sheet {
     return this.root.getByRole('button', { name, exact: typeof name === 'string' });
   }
 
+  /**
+   * Taps an action once the sheet has slid fully in, as a person would: a loaded machine can otherwise measure
+   * the button mid-slide and land the finger where it no longer is.
+   */
   async tap(name: string | RegExp): Promise<void> {
+    await this.slidIn();
     await this.button(name).tap();
+  }
+
+  async slidIn(): Promise<void> {
+    await expect(this.page.locator('#sheet-root.open')).toBeAttached();
+    await this.page.waitForFunction(() =>
+      document
+        .getElementById('sheet-root')!
+        .getAnimations({ subtree: true })
+        .every((animation) => animation.playState !== 'running'),
+    );
   }
 }
