@@ -28,6 +28,9 @@ export default defineConfig({
     baseURL: `http://127.0.0.1:${port}`,
     viewport: { width: 390, height: 844 },
     hasTouch: true,
+    // A service worker precaches the whole build in every fresh context, a sixth of the suite's CPU; the
+    // tests of the offline copy, reminders, updates, sharing and installing allow it.
+    serviceWorkers: 'block',
     isMobile: true,
     deviceScaleFactor: 2,
     timezoneId: 'Africa/Cairo',

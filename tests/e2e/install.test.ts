@@ -7,9 +7,6 @@ import { expectAccessible, isolated, pinClock, seedDocument, toastOf } from './s
 
 const PACKAGE_PATH = '**/download/Zarvel-Android-v2.1.apk';
 
-// Routed requests must reach the page, not the service worker's cache.
-test.use({ serviceWorkers: 'block' });
-
 test.beforeEach(async ({ page }, info) => {
   await pinClock(page);
   if (!info.title.includes('English')) await seedDocument(page, onboarded());

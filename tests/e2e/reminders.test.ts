@@ -2,6 +2,9 @@ import { expect, test, type Page } from '@playwright/test';
 import { month } from './fixtures';
 import { pinClock, seedDocument, storedDocument } from './support';
 
+// This file's tests need the service worker the other tests go without.
+test.use({ serviceWorkers: 'allow' });
+
 /** The notifications the app's service worker shows now, as title, tag and the route a tap opens. */
 function notifications(page: Page) {
   return page.evaluate(async () => {

@@ -3,6 +3,9 @@ import { onboarded } from './fixtures';
 import { AddPage, MessageSheet } from './pages/add';
 import { expectAccessible, pinClock, seedDocument } from './support';
 
+// This file's tests need the service worker the other tests go without.
+test.use({ serviceWorkers: 'allow' });
+
 interface Manifest {
   share_target: { action: string; method: string; params: Record<string, string> };
   shortcuts: { name: string; description: string; url: string }[];

@@ -5,6 +5,9 @@ import { HomePage } from './pages/home';
 import { NavBar, OnboardingPage, PhoneBridge } from './pages/shell';
 import { expectAccessible, pinClock, seedDocument, shot, storedDocument } from './support';
 
+// This file's tests need the service worker the other tests go without.
+test.use({ serviceWorkers: 'allow' });
+
 test.beforeEach(async ({ page }) => {
   await pinClock(page);
 });

@@ -12,6 +12,9 @@ import { HomePage } from './pages/home';
 import { UpdateToast } from './pages/update';
 import { expectAccessible, pinClock, seedDocument, settled, shot, storedDocument } from './support';
 
+// This file's tests need the service worker the other tests go without.
+test.use({ serviceWorkers: 'allow' });
+
 const PROJECT = fileURLToPath(new URL('../..', import.meta.url));
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',

@@ -252,6 +252,7 @@ export class HomePage {
 
   /** A finger held still on the planet until its sheet opens, then lifted. */
   async holdPlanet(id: string): Promise<PlanetSheet> {
+    await orbitAtRest(this.page, id);
     const at = await this.press(id);
     const sheet = await PlanetSheet.opened(this.page);
     await this.fire('pointerup', at);
@@ -306,8 +307,11 @@ export class HomePage {
    * Puts a finger down on the planet once it has sprung into place. Bodies keep circling, so the point is read
    * and pressed in one go inside the page; the point pressed is answered.
    */
+  /**
+   * Puts a finger down where the body is drawn now. Callers wait for the body to rest first, before any
+   * clock is held: on a held clock nothing moves, so a body not yet at rest would be waited for forever.
+   */
   private async press(id: string): Promise<Point> {
-    await orbitAtRest(this.page, id);
     return this.page.evaluate(
       ({ bodyId, finger }) => {
         const engine = (window as unknown as EngineWindow).__zarvelEngine!;
