@@ -201,14 +201,27 @@ export async function orbitAtRest(page: Page, bodyId?: string): Promise<void> {
 }
 
 /**
+ * Animations that show time passing rather than a screen arriving: a story slide's bar fills for as long as
+ * the slide stays, so waiting for it to end would wait out the slide.
+ */
+const PROGRESS_ANIMATIONS = ['story-fill'];
+
+/**
  * Waits for the rest state that screenshots and axe should see: sheet slides and every other finite animation
  * or transition have ended, and any orbit engine on screen has its bodies in place.
  */
 export async function settled(page: Page): Promise<void> {
-  await page.waitForFunction(() =>
-    document
-      .getAnimations()
-      .every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
+  await page.waitForFunction(
+    (progress) =>
+      document
+        .getAnimations()
+        .every(
+          (a) =>
+            a.playState !== 'running' ||
+            a.effect?.getTiming().iterations === Infinity ||
+            progress.includes((a as CSSAnimation).animationName),
+        ),
+    PROGRESS_ANIMATIONS,
   );
   await page.waitForFunction(isOrbitAtRest, { engineRequired: false });
 }
