@@ -72,5 +72,8 @@ export default defineConfig({
     env: { TZ: 'Africa/Cairo' },
     // A bound against a hang, not a speed limit: a busy machine is allowed its time.
     testTimeout: 30_000,
+    // The malformed-backup properties build thousands of screens: a larger young generation spares the
+    // collector about a sixth of the unit run's CPU.
+    execArgv: ['--max-semi-space-size=64'],
   },
 });
