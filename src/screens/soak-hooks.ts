@@ -59,9 +59,22 @@ const actions: Record<string, (pick: number) => boolean | Promise<boolean>> = {
   },
 };
 
-let acting = 'start';
+/** The change under way, and which of the sequence's changes it is. */
+let acting = { action: 'start', step: 0 };
 
-/** Notes each document write in a key of its own just before it, in the same storage, so in order. */
+interface Intent {
+  action: string;
+  step: number;
+  /** The text stored before the change's first write, and what its latest write puts there. */
+  before: string | null;
+  after: string;
+}
+
+/**
+ * Notes each document write in a key of its own just before it, in the same storage, so in order. A change
+ * may write more than once (what it earned follows in a later write), so its writes chain from the text
+ * stored before its first one.
+ */
 function noteIntents(): void {
   const local = browserStorage();
   setStorage({
@@ -69,12 +82,23 @@ function noteIntents(): void {
     removeItem: (key) => local.removeItem(key),
     setItem(key, value) {
       if (key === STORAGE_KEY) {
-        const intent = { action: acting, before: local.getItem(STORAGE_KEY), after: value };
+        const stored = local.getItem(STORAGE_KEY);
+        const last = lastIntent(local.getItem(INTENT_KEY));
+        const chained = last?.step === acting.step && last.after === stored;
+        const intent: Intent = { ...acting, before: chained ? last.before : stored, after: value };
         local.setItem(INTENT_KEY, JSON.stringify(intent));
       }
       local.setItem(key, value);
     },
   });
+}
+
+function lastIntent(text: string | null): Intent | undefined {
+  try {
+    return text === null ? undefined : (JSON.parse(text) as Intent);
+  } catch {
+    return undefined;
+  }
 }
 
 export interface SoakStep {
@@ -89,7 +113,7 @@ export function soakHooks() {
   return {
     /** The demo month for someone who has seen the intro, whose end would otherwise write mid-sequence. */
     demo(): boolean {
-      acting = 'demo';
+      acting = { action: 'demo', step: acting.step + 1 };
       data.flags.sawIntro = true;
       seedDemo();
       return storedText() !== null;
@@ -102,7 +126,7 @@ export function soakHooks() {
     async act(name: string, pick: number): Promise<SoakStep> {
       const action = actions[name];
       if (!action) throw new Error(`no soak action ${name}`);
-      acting = name;
+      acting = { action: name, step: acting.step + 1 };
       const before = storedText();
       const saved = await action(pick);
       return { saved, before, after: storedText() };
