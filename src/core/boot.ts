@@ -225,7 +225,7 @@ function sweepOrphanFilesWhenClean(): void {
     return;
   }
   const sweep = () =>
-    void import('../store/attachments')
+    void import('../store/file-sweep')
       .then(({ sweepOrphanFiles }) => sweepOrphanFiles(() => ownsDocument() && !loadOutcome().broken))
       .then(() => performance.mark?.(FILES_SWEPT_MARK))
       .catch((error: unknown) => console.warn('zarvel: files without a record stay for now', error));
