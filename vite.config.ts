@@ -62,6 +62,9 @@ export default defineConfig({
     target: 'es2022',
     outDir: 'dist',
     assetsInlineLimit: 0,
+    // Every start carries the polyfill otherwise; a browser without module preloads only fetches the first
+    // screen a little later.
+    modulePreload: { polyfill: false },
     rollupOptions: { input: pages() },
   },
   test: {

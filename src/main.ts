@@ -6,7 +6,7 @@ import './styles/screens.css';
 import { boot } from './core/boot';
 import { setFxPrefs } from './orbit/fx';
 import { SCREENS } from './screens';
-import { recordAutomaticCharges } from './screens/automatic-charges';
+import { mayHaveMissedCharges } from './store/charges-due';
 
 // Which build the page runs, for bug reports and the update test; set only when the build was given an id.
 const buildId: unknown = import.meta.env.VITE_BUILD_ID;
@@ -25,7 +25,11 @@ boot({
   createStarfield: (layer) => import('./orbit/starfield').then(({ Starfield }) => new Starfield(layer)),
   setFxPrefs,
   loadIntro: () => import('./orbit/intro'),
-  catchUp: recordAutomaticCharges,
+  // The charges' code is fetched only when one may be due.
+  catchUp: () =>
+    mayHaveMissedCharges()
+      ? import('./screens/automatic-charges').then(({ recordAutomaticCharges }) => recordAutomaticCharges())
+      : Promise.resolve(false),
   // Only a built site has a service worker; the update offer's code arrives after the first frame.
   watchForUpdates: import.meta.env.PROD
     ? () =>

@@ -8,7 +8,9 @@
 // and the script files the browser really fetches are summed for each of the two starts. With the scores
 // come Lighthouse's own findings: the largest paint's element, the longest critical chain, what blocks
 // rendering and what the simulation replays before the largest paint.
-// Run: node scripts/bench/startup.mjs   (or through `npm run bench`); `--quick` leaves Lighthouse out.
+// Run: node scripts/bench/startup.mjs   (or through `npm run bench`); `--quick` leaves Lighthouse out, and
+// STARTUP_SCRIPT_ONLY=1 prints only the script figures (sizes, precache, what each start fetches, file by
+// file), which take seconds instead of minutes while splitting the code.
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { URL } from 'node:url';
@@ -32,6 +34,7 @@ const SETTLE_MS = 2000;
 /** A task longer than this blocks input; Lighthouse's blocking time adds up the excess. */
 const LONG_TASK_MS = 50;
 const FIRST_FRAME_MARK = 'zarvel:first-frame';
+const SCRIPT_ONLY = process.env.STARTUP_SCRIPT_ONLY === '1';
 const READY_MARK = 'zarvel:screen-ready';
 const TRACE_CATEGORIES = [
   'devtools.timeline',
@@ -183,8 +186,11 @@ async function scriptFetched(chromePath, origin, doc) {
       FIRST_FRAME_MARK,
     );
     await page.waitForTimeout(SETTLE_MS);
-    const kb = [...files].reduce((sum, file) => sum + gzip(readFileSync(resolve(outDir, file))).length, 0);
-    return { kb: kb / 1024, files: files.size };
+    const sizes = [...files].map((file) => ({
+      file,
+      kb: gzip(readFileSync(resolve(outDir, file))).length / 1024,
+    }));
+    return { kb: sizes.reduce((sum, size) => sum + size.kb, 0), files: files.size, sizes };
   } finally {
     await browser.close();
   }
@@ -251,24 +257,31 @@ try {
   ]) {
     const fetched = await scriptFetched(chromePath, server.origin, stored);
     row(`${label}: script fetched (${fetched.files} files), gzip`, fetched.kb, 'KB', { max });
+    if (SCRIPT_ONLY) {
+      const list = fetched.sizes.sort((a, b) => b.kb - a.kb);
+      findings.push({ label, files: list.map((size) => `${size.file} ${size.kb.toFixed(1)} KB`) });
+    }
   }
-  for (const [label, stored] of [
-    ['new user (onboarding)', null],
-    ['returning user (home, cold cache)', doc],
-  ]) {
+  for (const [label, stored] of SCRIPT_ONLY
+    ? []
+    : [
+        ['new user (onboarding)', null],
+        ['returning user (home, cold cache)', doc],
+      ]) {
     const figures = await measureInChromium(chromePath, server.origin, stored);
     row(`${label}: first frame`, figures.firstFrame, 'ms');
     row(`${label}: longest task`, figures.longest, 'ms', { max: LONGEST_TASK_BUDGET_MS });
     row(`${label}: blocking (excess over 50 ms)`, figures.blocking, 'ms');
     row(`${label}: audio outputs made`, figures.audioOutputs, '', { max: 0 });
   }
-  const audits = process.argv.includes('--quick')
-    ? []
-    : [
-        ['Lighthouse first visit, Arabic phone', undefined, 'ar-EG'],
-        ['Lighthouse first visit, English phone', undefined, 'en-US'],
-        ['Lighthouse returning user', doc, 'ar-EG'],
-      ];
+  const audits =
+    SCRIPT_ONLY || process.argv.includes('--quick')
+      ? []
+      : [
+          ['Lighthouse first visit, Arabic phone', undefined, 'ar-EG'],
+          ['Lighthouse first visit, English phone', undefined, 'en-US'],
+          ['Lighthouse returning user', doc, 'ar-EG'],
+        ];
   for (const [label, returningWith, lang] of audits) {
     const audit = await lighthouseMedian(`${server.origin}/`, { chromePath, returningWith, lang });
     row(`${label}: performance`, audit.score, '', { min: LIGHTHOUSE_BUDGET });
@@ -291,6 +304,10 @@ for (const r of rows) {
   );
 }
 for (const finding of findings) {
+  if (finding.files) {
+    console.log(`\n${finding.label}, the script files fetched:\n  ${finding.files.join('\n  ')}`);
+    continue;
+  }
   console.log(`\n${finding.label}, what Lighthouse found in a median run:`);
   console.log(`  largest paint: ${finding.lcpElement}`);
   console.log(`  critical chain: ${finding.chain}`);

@@ -3,6 +3,7 @@
  * really serves one, else the browser's own install, else the steps to add it to the home screen.
  */
 import { downloadFile } from './download';
+import { hasInstallPrompt, takeInstallPrompt } from './install-prompt';
 import { isNative } from './native';
 
 export const APK = {
@@ -45,35 +46,16 @@ export function isPackageServed(fetcher: typeof fetch = fetch): Promise<boolean>
   return served;
 }
 
-interface InstallPromptEvent extends Event {
-  prompt(): Promise<void>;
-  userChoice: Promise<{ outcome: 'accepted' | 'dismissed' }>;
-}
-
-let installPrompt: InstallPromptEvent | null = null;
-
-/** The browser offers its install once, early: the event is kept so a button can show it later. */
-export function watchInstallPrompt(target: Window = window): void {
-  target.addEventListener('beforeinstallprompt', (event) => {
-    event.preventDefault();
-    installPrompt = event as InstallPromptEvent;
-  });
-  target.addEventListener('appinstalled', () => {
-    installPrompt = null;
-  });
-}
-
 /** The best way onto the phone this page has. */
 export async function installOffer(fetcher: typeof fetch = fetch): Promise<InstallOffer> {
   if (await isPackageServed(fetcher)) return 'package';
-  return installPrompt ? 'prompt' : 'steps';
+  return hasInstallPrompt() ? 'prompt' : 'steps';
 }
 
 /** Shows the browser's install; answers whether the user accepted. A prompt is good for one showing. */
 export async function promptInstall(): Promise<boolean> {
-  const event = installPrompt;
+  const event = takeInstallPrompt();
   if (!event) return false;
-  installPrompt = null;
   try {
     await event.prompt();
     return (await event.userChoice).outcome === 'accepted';
@@ -86,5 +68,5 @@ export async function promptInstall(): Promise<boolean> {
 /** Forgets what was learnt about this page, for tests. */
 export function resetInstallForTests(): void {
   served = null;
-  installPrompt = null;
+  takeInstallPrompt();
 }

@@ -1,5 +1,4 @@
 /** The app-wide listeners the shell keeps for the life of the page: badge toasts, shakes, the back button. */
-import { ACHIEVEMENTS } from '../store/rewards';
 import { data, subscribe } from '../store/store';
 import { t } from './i18n';
 import { closeShownIntro, isLockShowing } from './lock-intro';
@@ -24,19 +23,26 @@ export function watchAchievements(): void {
     const list = data.achievements;
     // Only an unlock adds a badge; after any other change (a failed write taken back, an import) the count
     // is simply the document's again.
-    if (reason === 'achievement' && list.length > lastBadgeCount) {
-      const badge = ACHIEVEMENTS.find((a) => a.id === list[list.length - 1]);
-      // Queued a turn later, so the toast of the action that earned the badge shows first, then the badge;
-      // a badge whose change could not be stored has been taken back by then, and is not announced.
-      if (badge) {
-        const text = `★ ${t('إنجاز جديد: ', 'New badge: ')}${t(badge.ar, badge.en)}`;
-        setTimeout(() => {
-          if (data.achievements.includes(badge.id)) queueToast(text, 'gold', 3200);
-        }, 0);
-      }
-    }
+    if (reason === 'achievement' && list.length > lastBadgeCount) announceBadge(list[list.length - 1]);
     lastBadgeCount = list.length;
   });
+}
+
+/**
+ * Queued a turn later, so the toast of the action that earned the badge shows first, then the badge; a badge
+ * whose change could not be stored has been taken back by then, and is not announced. The badges' table is
+ * already there: the rules that award a badge come with it.
+ */
+function announceBadge(id: string): void {
+  setTimeout(() => {
+    void import('../store/rewards')
+      .then(({ ACHIEVEMENTS }) => {
+        const badge = ACHIEVEMENTS.find((a) => a.id === id);
+        if (badge && data.achievements.includes(badge.id))
+          queueToast(`★ ${t('إنجاز جديد: ', 'New badge: ')}${t(badge.ar, badge.en)}`, 'gold', 3200);
+      })
+      .catch((error: unknown) => console.warn('zarvel: the badge toast failed', error));
+  }, 0);
 }
 
 interface Reading {

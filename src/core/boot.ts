@@ -2,9 +2,8 @@
  * The start-up sequence: this tab claims the document, loads it and builds the shell, passes the lock and
  * starts the router; once the first screen has been drawn, the rest follows.
  */
-import { checkAchievements } from '../store/rewards';
-import { watchInstallPrompt } from './apk';
-import { data, load, loadOutcome } from '../store/store';
+import { watchInstallPrompt } from './install-prompt';
+import { data, load, loadOutcome, storedText } from '../store/store';
 import { closeUndoHistory, startUndoHistory } from '../store/undo';
 import { installNativeBack, watchAchievements, watchShake } from './app-listeners';
 import { warmFaces } from './faces';
@@ -41,9 +40,10 @@ export interface ShellDeps {
   phoneLanguages?: () => readonly string[];
   /**
    * What the app catches up on when it opens and whenever it comes back into sight, in the tab that owns the
-   * document (the charges that happened by themselves); answers whether it changed the document.
+   * document (the charges that happened by themselves); answers whether it changed the document. Its code
+   * is fetched only when there may be something to catch up on, so it stays out of the start.
    */
-  catchUp?: () => boolean;
+  catchUp?: () => Promise<boolean>;
 }
 
 /** Well after the start has settled; a replay from settings this early would miss only the back button. */
@@ -57,7 +57,7 @@ const SWEEP_WITHIN_MS = 2000;
 
 /** The router runs, so a fresh document can be shown by mounting the current route again. */
 let routing = false;
-let catchUp: () => boolean = () => false;
+let catchUp: () => Promise<boolean> = () => Promise.resolve(false);
 let watchingSight = false;
 
 export function boot(deps: ShellDeps): void {
@@ -65,7 +65,7 @@ export function boot(deps: ShellDeps): void {
   useFeedbackSwitches(deps.setFxPrefs);
   useIntro(deps.loadIntro);
   routing = false;
-  catchUp = deps.catchUp ?? (() => false);
+  catchUp = deps.catchUp ?? (() => Promise.resolve(false));
   const tabs = deps.tabs === undefined ? browserTabEnv() : deps.tabs;
   const phoneLanguages = deps.phoneLanguages ?? browserLanguages;
   claimDocument(tabs, { start: () => startApp(phoneLanguages()), showAgain });
@@ -104,16 +104,19 @@ function startApp(phoneLanguages: readonly string[]): void {
 function showAgain(): void {
   if (!routing) return;
   // A tab that owns the document again catches up on what happened meanwhile before it shows it.
-  catchUpSafely();
-  notify();
+  void catchUpSafely().then(() => notify());
 }
 
-function catchUpSafely(): boolean {
-  try {
-    return catchUp();
-  } catch (error) {
+/** Answers false when catching up failed, also when its code could not be fetched: the next chance tries again. */
+function catchUpSafely(): Promise<boolean> {
+  const failed = (error: unknown) => {
     console.error('zarvel: catching up failed', error);
     return false;
+  };
+  try {
+    return catchUp().catch(failed);
+  } catch (error) {
+    return Promise.resolve(failed(error));
   }
 }
 
@@ -123,7 +126,9 @@ function watchSight(): void {
   watchingSight = true;
   document.addEventListener('visibilitychange', () => {
     if (document.visibilityState !== 'visible' || !routing || isOwnedElsewhere()) return;
-    if (catchUpSafely()) reenter(route.name, route.params);
+    void catchUpSafely().then((changed) => {
+      if (changed && !isOwnedElsewhere()) reenter(route.name, route.params);
+    });
   });
 }
 
@@ -145,12 +150,15 @@ function buildShell(): void {
 }
 
 function enter(): void {
-  onRoute(onRouteChange);
-  routing = true;
-  // Before the first screen is mounted, so it shows what was charged while the app was away.
-  if (!isOwnedElsewhere()) catchUpSafely();
-  watchSight();
-  start();
+  // Before the first screen is mounted, so it shows what was charged while the app was away (and no redraw
+  // later closes a sheet opened meanwhile); with nothing due that is at once.
+  const caughtUp = isOwnedElsewhere() ? Promise.resolve(false) : catchUpSafely();
+  void caughtUp.then(() => {
+    onRoute(onRouteChange);
+    routing = true;
+    watchSight();
+    start();
+  });
 }
 
 function onRouteChange(next: Route): void {
@@ -163,8 +171,10 @@ function onRouteChange(next: Route): void {
   }
   mount(next)
     .then((mounted) => {
-      // An overtaken route leaves the check to the route that overtook it.
-      if (mounted) checkAchievements();
+      // An overtaken route leaves the check to the route that overtook it. Badges are earned from onboarding
+      // on: their rules are fetched with the first check on a screen after it.
+      if (mounted && data.user.onboarded)
+        return import('../store/rewards').then(({ checkAchievements }) => checkAchievements());
     })
     .catch((error: unknown) => console.error('zarvel: achievement check failed', error));
 }
@@ -208,8 +218,14 @@ function moveInlineAttachments(): void {
  */
 function sweepOrphanFilesWhenClean(): void {
   if (loadOutcome().broken || !ownsDocument()) return;
+  // With no document stored yet (a first visit) there is no file to free, and no code to fetch for it; a
+  // later start sweeps any an erase left behind.
+  if (storedText() === null) {
+    performance.mark?.(FILES_SWEPT_MARK);
+    return;
+  }
   const sweep = () =>
-    void import('../store/attachments')
+    void import('../store/file-sweep')
       .then(({ sweepOrphanFiles }) => sweepOrphanFiles(() => ownsDocument() && !loadOutcome().broken))
       .then(() => performance.mark?.(FILES_SWEPT_MARK))
       .catch((error: unknown) => console.warn('zarvel: files without a record stay for now', error));

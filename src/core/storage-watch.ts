@@ -4,7 +4,6 @@
  * when the page is hidden, and the request that the browser keep the storage.
  */
 import { flush, loadOutcome, onWriteResult } from '../store/store';
-import { shortenedTexts } from './backup-file';
 import { hideBanner, showBanner } from './banner';
 import { lang, t } from './i18n';
 import { shouldWarnNearlyFull } from './storage-figures';
@@ -47,10 +46,12 @@ export function warnWhenNearlyFull(): void {
 export function reportRepair(): void {
   const outcome = loadOutcome();
   if (!outcome.broken) return;
-  void outcome.kept.then((kept) => {
+  void outcome.kept.then(async (kept) => {
     if (kept) {
       const found = t('لقينا بيانات بايظة، واتحفظت نسخة منها', 'Some saved data was broken; a copy was kept');
-      toast(outcome.cut > 0 ? `${found} — ${shortenedTexts(outcome.cut, lang())}` : found);
+      // The backup's words are fetched only for a report that needs them.
+      const shortened = outcome.cut > 0 ? await shortenedWords(outcome.cut) : '';
+      toast(shortened ? `${found} — ${shortened}` : found);
     } else
       toast(
         t(
@@ -59,6 +60,14 @@ export function reportRepair(): void {
         ),
       );
   });
+}
+
+/** "اتقص نصين طوال" / "2 long texts shortened"; nothing when those words cannot be fetched. */
+function shortenedWords(cut: number): Promise<string> {
+  return import('./backup-file').then(
+    ({ shortenedTexts }) => shortenedTexts(cut, lang()),
+    () => '',
+  );
 }
 
 export function askToKeepStorage(): void {

@@ -6,8 +6,14 @@ import { go } from '../core/router';
 import { h, withFigure } from '../core/ui';
 import { cycleInfo, freeMoney } from '../store/figures';
 import { dockLineText } from './home-model';
-import { openMore } from './home-sheets';
+import { homeSheets } from './home-on-demand';
 import { currency } from './home-state';
+
+function openMore(): void {
+  homeSheets()
+    .then((sheets) => sheets.openMore())
+    .catch((error: unknown) => console.error('zarvel: the More sheet failed to load', error));
+}
 
 export interface HomeFigures {
   /** The caption and the free amount, laid over the sun. */

@@ -15,11 +15,11 @@ import { activePlanets, data, getPlanet, subscribe, today } from '../store/store
 import type { HomeFigures } from './home-dock';
 import { expenseBodies, freeRatioOf, planetBodies, rereLine } from './home-model';
 import { showPlanetList } from './home-planet-list';
-import { openPaySheet, openPlanetSheet, postpone, type HomeActions } from './home-sheets';
+import type { HomeActions } from './home-sheets';
 import type { HomeStage } from './home-stage';
+import { homeSheets, recordSheets } from './home-on-demand';
 import { currency, later, shownName, type HomeState } from './home-state';
 import type { WeekStrip } from './home-week';
-import { openExpenseList } from './record-sheet';
 
 /** Set once the screen's staged start is done: the start-up benchmark measures up to here. */
 const READY_MARK = 'zarvel:screen-ready';
@@ -68,21 +68,53 @@ export function update(home: Home): void {
   showTexts(home, income, free);
 }
 
+type Sheets = Awaited<ReturnType<typeof homeSheets>>;
+
+/** Runs `act` once the sheets' code is there; one that cannot be fetched (offline, uncached) is logged. */
+function withSheets(act: (sheets: Sheets) => void): void {
+  homeSheets()
+    .then(act)
+    .catch((error: unknown) => console.error('zarvel: home’s sheets failed to load', error));
+}
+
+/** A sheet opens only while home is still shown: its code may arrive after the screen was left. */
+function openPlanetSheet(home: Home, id: string): void {
+  withSheets((sheets) => {
+    if (!home.state.left) sheets.openPlanetSheet(home, id);
+  });
+}
+
+function openPaySheet(home: Home, id: string): void {
+  withSheets((sheets) => {
+    if (!home.state.left) sheets.openPaySheet(home, id);
+  });
+}
+
+/** The drag that asked for it has ended: the postponement happens even if home was left meanwhile. */
+function postpone(home: Home, id: string): void {
+  withSheets((sheets) => {
+    const planet = getPlanet(id);
+    if (planet) sheets.postpone(home, planet);
+  });
+}
+
 /** A drifting expense leads to its day's expenses, where each can be corrected or deleted. */
-function openDayExpenses(id: string): void {
+async function openDayExpenses(home: Home, id: string): Promise<void> {
   const day = data.expenses.find((expense) => expense.id === id)?.date;
   if (!day) return;
+  const { openExpenseList } = await recordSheets();
+  if (home.state.left) return;
   openExpenseList({
     title: t(`مصاريف ${dateLabel(parseISO(day), 'ar')}`, `Spending on ${dateLabel(parseISO(day), 'en')}`),
     pick: (expenses) => expenses.filter((expense) => expense.date === day),
   });
 }
 
-function onSelect(body: OrbitBody) {
+function onSelect(home: Home, body: OrbitBody) {
   haptic.soft();
   sound.open();
   if (body.expense) {
-    openDayExpenses(body.id);
+    void openDayExpenses(home, body.id);
     return;
   }
   go('planet', { id: body.id });
@@ -97,12 +129,11 @@ export function startEngine(home: Home): void {
   if (state.left) return;
   const engine = new OrbitEngine(stage.canvas, {
     reduceMotion: data.user.reduceMotion === true,
-    onSelect,
+    onSelect: (body: OrbitBody) => onSelect(home, body),
     onLongPress: (body: OrbitBody) => !body.expense && openPlanetSheet(home, body.id),
     onPay: (body: OrbitBody) => !body.expense && openPaySheet(home, body.id),
     onPostpone: (body: OrbitBody) => {
-      const planet = !body.expense && getPlanet(body.id);
-      if (planet) postpone(home, planet);
+      if (!body.expense && getPlanet(body.id)) postpone(home, body.id);
     },
     // No label goes under the controls laid over the canvas, nor under Rere's shown bubble.
     labelKeepOut: () => stage.keepOut(),
@@ -113,6 +144,8 @@ export function startEngine(home: Home): void {
   if (import.meta.env.MODE === 'e2e')
     Object.assign(window, { __zarvelEngine: engine, __zarvelHomeUpdate: home.update });
   engine.start();
+  // A press may end in a payment, a postponement or a sheet: their code starts on its way with it.
+  stage.canvas.addEventListener('pointerdown', () => withSheets(() => {}), { once: true, passive: true });
   const { income, free } = freeMoney();
   showBodies(state, income, free);
   state.unsubscribe = subscribe(home.update);

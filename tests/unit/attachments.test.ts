@@ -1,7 +1,8 @@
 import { Blob as NodeBlob } from 'node:buffer';
 import { IDBFactory } from 'fake-indexeddb';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { attachFile, detachFile, moveInlineContentsOut, sweepOrphanFiles } from '../../src/store/attachments';
+import { attachFile, detachFile, moveInlineContentsOut } from '../../src/store/attachments';
+import { sweepOrphanFiles } from '../../src/store/file-sweep';
 import { dataUrlToBlob, fileIds, getFile, putFile, resetFilesForTests } from '../../src/store/files';
 import { deletePlanet } from '../../src/store/operations';
 import { resetUndoForTests, startUndoHistory, undoChange, latestChange } from '../../src/store/undo';

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { isolate } from '../../src/core/format';
-import { chargeAutomatic, MAX_CHARGES_PER_PLANET } from '../../src/store/automatic';
+import { chargeAutomatic, MAX_CHARGES_PER_PLANET, missedAutomatic } from '../../src/store/automatic';
+import { mayHaveMissedCharges } from '../../src/store/charges-due';
 import { isLate } from '../../src/store/figures';
 import { memoryStorage, type MemoryStorage } from '../../src/store/storage';
 import * as store from '../../src/store/store';
@@ -127,6 +128,27 @@ describe('chargeAutomatic', () => {
   it('records at most a bounded number of dates for a due date far in the past', () => {
     useDoc({ planets: [netflix({ nextDue: '1990-01-01' })] });
     expect(chargeAutomatic()).toHaveLength(MAX_CHARGES_PER_PLANET);
+  });
+});
+
+describe('mayHaveMissedCharges', () => {
+  it.each<[string, Partial<Planet>, boolean]>([
+    ['a due date three days back', { nextDue: '2026-03-07' }, true],
+    ['a due date written without leading zeros', { nextDue: '2026-3-7' }, true],
+    ['a due date of today', { nextDue: '2026-03-10' }, false],
+    ['a due date ahead', { nextDue: '2026-03-20' }, false],
+    ['one paid by hand', { nextDue: '2026-03-01', autoRenew: false }, false],
+    ['a cancelled one', { nextDue: '2026-03-01', status: 'cancelled' }, false],
+  ])('%s: %s', (_, fields, may) => {
+    useDoc({ planets: [netflix(fields)] });
+    expect(mayHaveMissedCharges()).toBe(may);
+    // It never says no where the recording would find a charge.
+    if (missedAutomatic().length > 0) expect(mayHaveMissedCharges()).toBe(true);
+  });
+
+  it('says no before onboarding has finished', () => {
+    useDoc({ planets: [netflix({ nextDue: '2026-03-01' })], user: { onboarded: false } });
+    expect(mayHaveMissedCharges()).toBe(false);
   });
 });
 

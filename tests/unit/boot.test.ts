@@ -156,7 +156,7 @@ describe('start-up and the onboarding rule', () => {
     let changed = false;
     const catchUp = vi.fn(() => {
       seen.push(shown() ?? '');
-      return changed;
+      return Promise.resolve(changed);
     });
     await startApp({ user: { onboarded: true } }, '#/map', { catchUp, tabs: null });
     expect(seen).toEqual(['']);
@@ -170,12 +170,23 @@ describe('start-up and the onboarding rule', () => {
     sight('visible');
     expect(catchUp).toHaveBeenCalledTimes(2);
     // Nothing changed: the screen stays as it is.
-    await Promise.resolve();
+    await new Promise((resolve) => setTimeout(resolve, 0));
     expect(destroyed).toEqual([]);
     changed = true;
     sight('visible');
     await waitFor(() => expect(destroyed).toEqual(['map']));
     expect(shown()).toBe('map');
+  });
+
+  it('opens as usual when the catch-up fails, and tries again when the app comes back into sight', async () => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const catchUp = vi.fn(() => Promise.reject(new Error('offline')));
+    await startApp({ user: { onboarded: true } }, '#/map', { catchUp, tabs: null });
+    await waitFor(() => expect(error).toHaveBeenCalledWith('zarvel: catching up failed', expect.any(Error)));
+    expect(shown()).toBe('map');
+    Object.defineProperty(document, 'visibilityState', { value: 'visible', configurable: true });
+    document.dispatchEvent(new Event('visibilitychange'));
+    expect(catchUp).toHaveBeenCalledTimes(2);
   });
 
   it('checks the achievements once the screen is on the page', async () => {
@@ -497,12 +508,12 @@ describe('badge toast', () => {
     store.data.achievements.push('first_planet');
     store.emit('achievement');
     expect(store.saveNow()).toBe(false);
-    vi.advanceTimersByTime(10);
+    await vi.advanceTimersByTimeAsync(10);
     expect(shown()).toBe('');
     storage.failWrites = false;
     store.data.achievements.push('five_planets');
     store.emit('achievement');
-    vi.advanceTimersByTime(10);
+    await vi.advanceTimersByTimeAsync(10);
     expect(shown()).toContain('★ إنجاز جديد: ');
     expect(store.saveNow()).toBe(true);
     // The toast runs its course, so the next test starts with none on screen.
@@ -518,13 +529,13 @@ describe('badge toast', () => {
     store.data.achievements.push('five_planets');
     store.emit('achievement');
     toast('planet added', 'mint');
-    vi.advanceTimersByTime(10);
+    await vi.advanceTimersByTimeAsync(10);
     expect(shown()).toBe('planet added');
-    vi.advanceTimersByTime(2600 + 320);
+    await vi.advanceTimersByTimeAsync(2600 + 320);
     expect(shown().startsWith('★ إنجاز جديد: ')).toBe(true);
     expect(document.querySelector('.toast')!.classList.contains('toast-gold')).toBe(true);
     const first = shown();
-    vi.advanceTimersByTime(3200 + 320);
+    await vi.advanceTimersByTimeAsync(3200 + 320);
     expect(shown().startsWith('★ إنجاز جديد: ')).toBe(true);
     expect(shown()).not.toBe(first);
   });
