@@ -9,6 +9,7 @@
 import { resolve } from 'node:path';
 import { chromium } from 'playwright-core';
 import { findChromium } from '../chromium.mjs';
+import { watchFramesAndVisibility } from './support/frames.mjs';
 import { buildRelease, demoDocument } from './support/release.mjs';
 import { serveCompressed } from './support/serve.mjs';
 
@@ -38,26 +39,6 @@ const SCENES = ONLY ? CASES.filter((scene) => ONLY.some((word) => scene.name.sta
 const root = resolve(import.meta.dirname, '../..');
 const outDir = resolve(root, '.reports/dist-bench-idle');
 
-/** Runs in the page before its scripts: counts frame requests and lets the benchmark hide the tab. */
-function instrumentPage() {
-  const request = window.requestAnimationFrame.bind(window);
-  window.framesRequested = 0;
-  window.requestAnimationFrame = (callback) => {
-    window.framesRequested += 1;
-    return request(callback);
-  };
-  let hidden = false;
-  Object.defineProperty(window.Document.prototype, 'hidden', { configurable: true, get: () => hidden });
-  Object.defineProperty(window.Document.prototype, 'visibilityState', {
-    configurable: true,
-    get: () => (hidden ? 'hidden' : 'visible'),
-  });
-  window.hideTab = () => {
-    hidden = true;
-    document.dispatchEvent(new window.Event('visibilitychange'));
-  };
-}
-
 async function measureOnce(browser, origin, doc, scene, rate) {
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
@@ -68,7 +49,7 @@ async function measureOnce(browser, origin, doc, scene, rate) {
   try {
     const stored = scene.reduceMotion ? { ...doc, user: { ...doc.user, reduceMotion: true } } : doc;
     await context.addInitScript((text) => localStorage.setItem('zarvel.v1', text), JSON.stringify(stored));
-    await context.addInitScript(instrumentPage);
+    await context.addInitScript(watchFramesAndVisibility);
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     await cdp.send('Performance.enable');
