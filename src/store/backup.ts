@@ -6,6 +6,7 @@
  */
 import { iso } from '../lib/dates';
 import { dataUrlToBlob, deleteFile, getFile, putFile } from './files';
+import { history } from './history';
 import { quarantine } from './quarantine';
 import { isRecord, repairDoc } from './repair';
 import { data, freshDoc, replaceDoc, saveNow, today } from './store';
@@ -106,7 +107,7 @@ export function previewBackup(text: string): BackupPreview | null {
   if (!object) return null;
   const incoming = repairDoc(object, freshDoc()).doc;
   return {
-    current: { planets: data.planets.length, payments: data.payments.length },
+    current: { planets: data.planets.length, payments: history().payments.length },
     incoming: { planets: incoming.planets.length, payments: incoming.payments.length },
     day: incoming.flags.lastBackupAt ?? null,
   };
