@@ -10,7 +10,9 @@ const { page, throttle, close } = await openBenchPage({ name: 'write-bench', por
 let failed = false;
 try {
   await page.waitForFunction(() => 'benchWrites' in window);
-  console.log(`write after one payment (stringify + local storage), ${RUNS} payments per row`);
+  console.log(
+    `write after one payment (stringify + local storage; closed years archived), ${RUNS} payments per row`,
+  );
   console.log('document   throttle  chars        median ms  p95 ms  budget  ok');
   for (const rate of [1, 4]) {
     await throttle(rate);

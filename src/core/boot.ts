@@ -4,7 +4,8 @@
  */
 import { checkAchievements } from '../store/rewards';
 import { watchInstallPrompt } from './apk';
-import { data, load, loadOutcome } from '../store/store';
+import { firstKeptYear, hasClosedYears } from '../store/history';
+import { canWriteNow, data, load, loadOutcome, today } from '../store/store';
 import { closeUndoHistory, startUndoHistory } from '../store/undo';
 import { installNativeBack, watchAchievements, watchShake } from './app-listeners';
 import { warmFaces } from './faces';
@@ -123,6 +124,7 @@ function watchSight(): void {
   watchingSight = true;
   document.addEventListener('visibilitychange', () => {
     if (document.visibilityState !== 'visible' || !routing || isOwnedElsewhere()) return;
+    closeYearsWhenOwned();
     if (catchUpSafely()) reenter(route.name, route.params);
   });
 }
@@ -144,7 +146,42 @@ function buildShell(): void {
   installNativeBack();
 }
 
+/**
+ * The screens read closed years from memory, so a document that names archived years has them read before
+ * the first screen; one without any opens no database. A year that cannot be read is logged and left out.
+ */
+function readArchivedYears(): Promise<unknown> {
+  if (Object.keys(data.archive ?? {}).length === 0) return Promise.resolve();
+  return import('../store/archive')
+    .then(({ readArchive }) => readArchive())
+    .catch((error: unknown) => console.error('zarvel: the archive could not be read', error));
+}
+
+/**
+ * Closed years the document still holds move to the archive once the start is quiet, and again when the app
+ * comes back into sight in a new year; only in the tab that owns the document.
+ */
+function closeYearsWhenOwned(): void {
+  if (!ownsDocument() || loadOutcome().broken) return;
+  // Most starts have nothing to move or sweep, and fetch none of the archive's code.
+  if (!hasClosedYears(firstKeptYear(today())) && Object.keys(data.archive ?? {}).length === 0) return;
+  const close = () =>
+    void import('../store/archive')
+      .then(async ({ closeYears, sweepOrphanYears }) => {
+        const mayWrite = () => ownsDocument() && canWriteNow() && !loadOutcome().broken;
+        await closeYears(today(), mayWrite);
+        await sweepOrphanYears(mayWrite);
+      })
+      .catch((error: unknown) => console.warn('zarvel: closed years stay in the document for now', error));
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(close, { timeout: SWEEP_WITHIN_MS });
+  else setTimeout(close, SWEEP_WITHIN_MS);
+}
+
 function enter(): void {
+  void readArchivedYears().then(startRouting);
+}
+
+function startRouting(): void {
   onRoute(onRouteChange);
   routing = true;
   // Before the first screen is mounted, so it shows what was charged while the app was away.
@@ -180,6 +217,7 @@ function onFirstFrame(deps: ShellDeps): void {
   reportRepair();
   moveInlineAttachments();
   sweepOrphanFilesWhenClean();
+  closeYearsWhenOwned();
   warnWhenNearlyFull();
   startRemindersWhenOn();
   // A new user's intro comes over the first screen once it is drawn, so the screen's own text is the

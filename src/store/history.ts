@@ -147,3 +147,14 @@ export function reopenYearHolding(kind: 'payment' | 'expense', id: string): bool
   }
   return false;
 }
+
+/** The first calendar year that stays in the document on `day`: the previous one. */
+export function firstKeptYear(day: Date): number {
+  return day.getFullYear() - 1;
+}
+
+/** Whether the document holds a payment or an expense dated before `keepFrom` (its day texts compare as text). */
+export function hasClosedYears(keepFrom: number, doc: Doc = data): boolean {
+  const first = String(keepFrom);
+  return doc.payments.some((p) => p.date < first) || doc.expenses.some((e) => e.date < first);
+}
