@@ -69,7 +69,11 @@ export function wholeDocument(doc: Doc = data): Doc {
   return whole;
 }
 
-/** Whether every key `doc` names is read; reads those not yet read. A key IndexedDB cannot give is logged. */
+/**
+ * Reads the records `doc` names that are not read yet; answers false when IndexedDB failed to give one (it
+ * may give it later). A record that is missing, or is no record of its year, is lost for good: it is logged
+ * and left out, so the rest of the history is still shown and backed up.
+ */
 export async function readArchive(doc: Doc = data): Promise<boolean> {
   let complete = true;
   for (const [yearText, key] of Object.entries(doc.archive ?? {})) {
@@ -79,7 +83,6 @@ export async function readArchive(doc: Doc = data): Promise<boolean> {
       const repaired = repairYearRecord(await get(key, store()), year);
       if (!repaired) {
         console.error('zarvel: an archived year is missing or unreadable', year);
-        complete = false;
         continue;
       }
       if (repaired.changed > 0)

@@ -231,7 +231,7 @@ describe('archived records read back', () => {
     expect(ids(expenses.filter((e) => e.date.startsWith('202') && e.date < '2025'))).toEqual(['ex_ok']);
   });
 
-  it('a record naming another year is not read as this one', async () => {
+  it('a record naming another year is not read as this one; the rest of the history still is', async () => {
     installHistory();
     await closeYears(dec2026);
     const key = stored().archive['2019'] as string;
@@ -239,7 +239,23 @@ describe('archived records read back', () => {
     await set(key, { year: 2020, payments: [], expenses: [] }, createStore('zarvel-archive', 'years'));
     resetArchiveForTests();
     store.load();
+    expect(await readArchive()).toBe(true);
+    expect(ids(history().payments)).toEqual(['pm_2023', 'pm_2024', 'pm_2025', 'pm_2026']);
+  });
+
+  it('answers false while IndexedDB fails to give a record, so no backup is made without it', async () => {
+    installHistory();
+    await closeYears(dec2026);
+    resetArchiveForTests();
+    store.load();
+    globalThis.indexedDB = {
+      open: () => {
+        throw new DOMException('refused', 'InvalidStateError');
+      },
+    } as unknown as IDBFactory;
     expect(await readArchive()).toBe(false);
+    const { backupText } = await import('../../src/store/backup');
+    await expect(backupText(dec2026)).rejects.toThrow();
   });
 });
 
