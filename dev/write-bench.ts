@@ -1,4 +1,6 @@
-// Times what one payment costs to keep: the whole document turned into text and written to local storage.
+// Times what one payment costs to keep: the local document (closed years in the archive, as an import leaves
+// them) turned into text and written to local storage.
+import { splitForImport } from '../src/store/archive';
 import { payPlanet } from '../src/store/operations';
 import { activePlanets, freshDoc, load, replaceDoc, saveNow, setQuarantine, today } from '../src/store/store';
 import { oneYearDocument, tenYearDocument } from '../scripts/bench/support/ten-year-doc';
@@ -19,8 +21,9 @@ function percentile(samples: readonly number[], share: number): number {
   return sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * share))];
 }
 
-function benchWrites(kind: 'one-year' | 'ten-year', runs: number): WriteTimes {
-  replaceDoc((kind === 'one-year' ? oneYearDocument : tenYearDocument)(freshDoc, today()), 'import');
+async function benchWrites(kind: 'one-year' | 'ten-year', runs: number): Promise<WriteTimes> {
+  const whole = (kind === 'one-year' ? oneYearDocument : tenYearDocument)(freshDoc, today());
+  replaceDoc(await splitForImport(whole), 'import');
   const samples: number[] = [];
   for (let i = 0; i < runs; i++) {
     const planets = activePlanets();

@@ -3,19 +3,22 @@
 import { openBenchPage } from './support/page.mjs';
 
 const RUNS = 60;
-const ONE_YEAR_P95_BUDGET_MS = 16;
+/** The 95th percentile at 4× CPU, for either document: a write must fit in one frame however long the history. */
+const P95_BUDGET_MS = 16;
 
 const { page, throttle, close } = await openBenchPage({ name: 'write-bench', port: 4396 });
 let failed = false;
 try {
   await page.waitForFunction(() => 'benchWrites' in window);
-  console.log(`write after one payment (stringify + local storage), ${RUNS} payments per row`);
+  console.log(
+    `write after one payment (stringify + local storage; closed years archived), ${RUNS} payments per row`,
+  );
   console.log('document   throttle  chars        median ms  p95 ms  budget  ok');
   for (const rate of [1, 4]) {
     await throttle(rate);
     for (const kind of ['one-year', 'ten-year']) {
       const t = await page.evaluate(([k, runs]) => window.benchWrites(k, runs), [kind, RUNS]);
-      const budget = kind === 'one-year' && rate === 4 ? ONE_YEAR_P95_BUDGET_MS : null;
+      const budget = rate === 4 ? P95_BUDGET_MS : null;
       const ok = budget === null || t.p95 <= budget;
       failed ||= !ok;
       console.log(

@@ -8,6 +8,7 @@ import {
   restoreBackup,
   type BackupPreview,
 } from '../store/backup';
+import { history } from '../store/history';
 import { data, today } from '../store/store';
 import { downloadFile } from './download';
 import { AR_MONTHS, count, EN_MONTHS } from './format';
@@ -89,7 +90,10 @@ export function replaceText(preview: BackupPreview, language: Lang): string {
 }
 
 /** Whether this phone holds anything an import would replace. */
-const holdsData = () => data.planets.length + data.payments.length + data.expenses.length > 0;
+const holdsData = () => {
+  const { payments, expenses } = history();
+  return data.planets.length + payments.length + expenses.length > 0;
+};
 
 /** Shows what the import replaces and brings in; answers whether the person goes ahead. */
 function askToReplace(preview: BackupPreview): Promise<boolean> {

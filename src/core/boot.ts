@@ -3,7 +3,8 @@
  * starts the router; once the first screen has been drawn, the rest follows.
  */
 import { watchInstallPrompt } from './install-prompt';
-import { data, load, loadOutcome, storedText } from '../store/store';
+import { firstKeptYear, hasClosedYears, isHistoryComplete } from '../store/history';
+import { canWriteNow, data, load, loadOutcome, storedText, today } from '../store/store';
 import { closeUndoHistory, startUndoHistory } from '../store/undo';
 import { installNativeBack, watchAchievements, watchShake } from './app-listeners';
 import { warmFaces } from './faces';
@@ -54,6 +55,8 @@ export const FIRST_FRAME_MARK = 'zarvel:first-frame';
 export const FILES_SWEPT_MARK = 'zarvel:files-swept';
 /** The sweep waits for a quiet moment after the first frame, at most this long. */
 const SWEEP_WITHIN_MS = 2000;
+/** The longest the first screen waits for the archived years. */
+const ARCHIVE_WAIT_MS = 3000;
 
 /** The router runs, so a fresh document can be shown by mounting the current route again. */
 let routing = false;
@@ -126,6 +129,7 @@ function watchSight(): void {
   watchingSight = true;
   document.addEventListener('visibilitychange', () => {
     if (document.visibilityState !== 'visible' || !routing || isOwnedElsewhere()) return;
+    closeYearsWhenOwned(false);
     void catchUpSafely().then((changed) => {
       if (changed && !isOwnedElsewhere()) reenter(route.name, route.params);
     });
@@ -149,7 +153,57 @@ function buildShell(): void {
   installNativeBack();
 }
 
+/**
+ * The screens read closed years from memory, so a document that names archived years has them read before
+ * the first screen; one without any opens no database. A year that cannot be read is logged and left out,
+ * and a database that does not answer (another version of the app holds it open) keeps the start waiting
+ * only so long: the screen is shown again once the years arrive.
+ */
+function readArchivedYears(): Promise<unknown> {
+  if (isHistoryComplete()) return Promise.resolve();
+  const read = import('../store/archive')
+    .then(({ readArchive }) => readArchive())
+    .catch((error: unknown) => console.error('zarvel: the archive could not be read', error));
+  let late = false;
+  void read.then(() => {
+    if (late && routing) notify();
+  });
+  const wait = new Promise<void>((resolve) =>
+    setTimeout(() => {
+      late = true;
+      resolve();
+    }, ARCHIVE_WAIT_MS),
+  );
+  return Promise.race([read, wait]);
+}
+
+/**
+ * Closed years the document still holds move to the archive once the start is quiet, and again when the app
+ * comes back into sight in a new year; only in the tab that owns the document. After a start, records no
+ * document names any more are swept too.
+ */
+function closeYearsWhenOwned(sweep: boolean): void {
+  if (!ownsDocument() || loadOutcome().broken) return;
+  // Most starts have nothing to move or sweep, and fetch none of the archive's code.
+  const hasArchive = Object.keys(data.archive ?? {}).length > 0;
+  if (!hasClosedYears(firstKeptYear(today())) && !(sweep && hasArchive)) return;
+  const close = () =>
+    void import('../store/archive')
+      .then(async ({ closeYears, sweepOrphanYears }) => {
+        const mayWrite = () => ownsDocument() && canWriteNow() && !loadOutcome().broken;
+        await closeYears(today(), mayWrite);
+        if (sweep) await sweepOrphanYears(mayWrite);
+      })
+      .catch((error: unknown) => console.warn('zarvel: closed years stay in the document for now', error));
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(close, { timeout: SWEEP_WITHIN_MS });
+  else setTimeout(close, SWEEP_WITHIN_MS);
+}
+
 function enter(): void {
+  void readArchivedYears().then(startRouting);
+}
+
+function startRouting(): void {
   // Before the first screen is mounted, so it shows what was charged while the app was away (and no redraw
   // later closes a sheet opened meanwhile); with nothing due that is at once.
   const caughtUp = isOwnedElsewhere() ? Promise.resolve(false) : catchUpSafely();
@@ -190,6 +244,7 @@ function onFirstFrame(deps: ShellDeps): void {
   reportRepair();
   moveInlineAttachments();
   sweepOrphanFilesWhenClean();
+  closeYearsWhenOwned(true);
   warnWhenNearlyFull();
   startRemindersWhenOn();
   // A new user's intro comes over the first screen once it is drawn, so the screen's own text is the

@@ -3,6 +3,7 @@
  * recovery and any reminders a phone shell scheduled. Settings' "Delete my data" and the lock screen's
  * forgotten PIN both end here.
  */
+import { clearArchive } from '../store/archive';
 import { forgetFiles } from '../store/attachments';
 import { clearQuarantine } from '../store/quarantine';
 import { CORRUPT_KEY, data, reset } from '../store/store';
@@ -12,6 +13,8 @@ export function eraseEverything(): void {
   // The receipts' contents live apart from the document and go with it.
   forgetFiles(data.planets.flatMap((planet) => planet.attachments ?? []));
   reset();
+  // The closed years' payments and expenses live apart from the document too.
+  void clearArchive().catch((error: unknown) => console.warn('zarvel: archived years stay', error));
   forgetRecoveryCopies();
   // Reminders a phone shell scheduled ahead would otherwise still ring for the deleted planets.
   if (hadReminders)

@@ -11,6 +11,7 @@ import {
   setWritesSuspended,
   unsavedChanges,
 } from '../store/store';
+import { isHistoryComplete } from '../store/history';
 import type { Reason } from '../store/types';
 import { rememberBadgeCount } from './app-listeners';
 import { applyLocale, t } from './i18n';
@@ -208,5 +209,13 @@ function showStoredDocument(): void {
   handover.leftUnsaved = null;
   setWritesSuspended(false);
   rememberBadgeCount();
-  handover.app?.showAgain();
+  if (isHistoryComplete()) {
+    handover.app?.showAgain();
+    return;
+  }
+  // Another tab moved closed years to the archive: they are read before the screen shows again.
+  void import('../store/archive')
+    .then(({ readArchive }) => readArchive())
+    .catch((error: unknown) => console.error('zarvel: the archive could not be read', error))
+    .then(() => handover.app?.showAgain());
 }

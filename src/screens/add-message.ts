@@ -10,6 +10,7 @@ import { parseISO } from '../lib/dates';
 import { readBankMessage, type BankMessage } from '../store/bank-message';
 import { isAlreadyRecorded, proposeFor, type Proposal } from '../store/bank-proposal';
 import { displayName } from '../store/brands';
+import { history } from '../store/history';
 import { data, today } from '../store/store';
 import { go } from '../core/router';
 import { logExpense, payCommitment } from './actions';
@@ -30,7 +31,12 @@ function read(text: string, picked: string | null): Reading {
   const message = readBankMessage(text, today());
   const proposal = proposeFor(message, data);
   const guessed = proposal.kind === 'expense' ? proposal.category : 'other';
-  return { message, proposal, category: picked ?? guessed, duplicate: isAlreadyRecorded(message, data) };
+  return {
+    message,
+    proposal,
+    category: picked ?? guessed,
+    duplicate: isAlreadyRecorded(message, { ...data, ...history() }),
+  };
 }
 
 /** The message's own currency when the app knows it, else the user's. */

@@ -19,6 +19,7 @@ import {
   updateFamilyMember,
   type MemberFields,
 } from '../store/operations';
+import { history } from '../store/history';
 import { data, saveNow } from '../store/store';
 import { toastWithUndo } from './changes';
 import type { FamilyMember } from '../store/types';
@@ -116,7 +117,7 @@ function paymentRow({ payment, name }: RecentPayment): HTMLElement {
 }
 
 function paymentsCard(): HTMLElement {
-  const rows = recentPayments(data.payments, data.planets, lang());
+  const rows = recentPayments(history().payments, data.planets, lang());
   return card(
     { title: t('مين دفع إيه', 'Who paid what'), aside: t('آخر الحركات', 'Recent'), className: 'family-card' },
     rows.length

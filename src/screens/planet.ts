@@ -34,6 +34,7 @@ import { toastWithUndo } from './changes';
 import { attachFile, detachFile } from '../store/attachments';
 import { dataUrlToBlob, getFile } from '../store/files';
 import { EARLY_SETTLEMENT_NOTE } from '../store/operations';
+import { history } from '../store/history';
 import { data, getPlanet, today } from '../store/store';
 import type { Attachment, Planet } from '../store/types';
 import {
@@ -325,8 +326,8 @@ function noteText(note: string): string {
 }
 
 function historyCard(planet: Planet): HTMLElement {
-  const history = paymentHistory(planet.id, data.payments);
-  const rows = history.rows.map((payment) =>
+  const paid = paymentHistory(planet.id, history().payments);
+  const rows = paid.rows.map((payment) =>
     h(
       'li',
       { class: 'planet-payment-item' },
@@ -358,7 +359,7 @@ function historyCard(planet: Planet): HTMLElement {
     ),
   );
   return card(
-    { title: t('سجل المدفوعات', 'Payment history'), aside: fmtNum(history.count), className: 'planet-card' },
+    { title: t('سجل المدفوعات', 'Payment history'), aside: fmtNum(paid.count), className: 'planet-card' },
     rows.length
       ? h('ul', { class: 'card-list' }, rows)
       : h('p', { class: 'planet-empty' }, t('مفيش مدفوعات لسه', 'No payments yet')),
@@ -704,7 +705,7 @@ function payoffResult(planet: Planet, rateText: string): HTMLElement {
 }
 
 function openPayoff(planet: Planet): void {
-  const left = planetFigures(planet, data.payments).left;
+  const left = planetFigures(planet, history().payments).left;
   const label = t('نسبة الفايدة السنوية %', 'Annual interest %');
   const rate = h('input', {
     type: 'number',
@@ -883,7 +884,7 @@ export function planetScreen(params: Params): ScreenRecord {
   const planet = getPlanet(params.id ?? '');
   if (!planet) return { el: notFoundView() };
   preloadCardFonts();
-  const figures = planetFigures(planet, data.payments);
+  const figures = planetFigures(planet, history().payments);
   const homeButton = iconButton('orbit', t('الرئيسية', 'Home'), () => go('home'), {
     size: 18,
     className: 'planet-home',

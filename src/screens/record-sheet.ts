@@ -8,6 +8,7 @@ import { lang, t } from '../core/i18n';
 import { closeSheet, h, sheet } from '../core/ui';
 import { TEXT_LIMITS } from '../lib/text';
 import { parseISO } from '../lib/dates';
+import { history } from '../store/history';
 import { CATEGORIES, data } from '../store/store';
 import type { Expense, PayMethod, Payment } from '../store/types';
 import { methodPicker } from './method-picker';
@@ -193,7 +194,7 @@ export interface ExpenseListOptions {
 /** A list of expenses, newest first, each row opening its correction sheet; the list comes back after. */
 export function openExpenseList(options: ExpenseListOptions): void {
   const expenses = options
-    .pick(data.expenses)
+    .pick(history().expenses)
     .map((expense, at) => ({ expense, at }))
     // Newest day first; the later logged first within a day.
     .sort((a, b) =>

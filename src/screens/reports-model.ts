@@ -5,6 +5,7 @@ import { addMonths, parseISO } from '../lib/dates';
 import { finiteOr0 } from '../lib/numbers';
 import type { ShareCardOptions } from '../orbit/sharecard';
 import { busyMap, monthExpenses, monthPaid, type HeavyDay } from '../store/figures';
+import { history } from '../store/history';
 import { CATEGORIES } from '../store/store';
 import type { Doc, Expense, Payment, Planet } from '../store/types';
 
@@ -190,6 +191,7 @@ export function monthReport(doc: Doc, cursor: Date, language: Lang): Report {
   const before = addMonths(new Date(year, month, 1), -1);
   const paid = monthPaid(year, month);
   const spent = monthExpenses(year, month);
+  const { payments, expenses } = history(doc);
   const previousTotal =
     monthPaid(before.getFullYear(), before.getMonth()) +
     monthExpenses(before.getFullYear(), before.getMonth());
@@ -200,8 +202,8 @@ export function monthReport(doc: Doc, cursor: Date, language: Lang): Report {
     spent,
     total: paid + spent,
     comparison: compareMonths(paid + spent, previousTotal),
-    top: topPlanets(doc.payments, doc.planets, year, month),
-    categories: categoryBars(doc.expenses, year, month, language),
+    top: topPlanets(payments, doc.planets, year, month),
+    categories: categoryBars(expenses, year, month, language),
     heaviest: heaviestDay(busyMap(year, month)),
   };
 }

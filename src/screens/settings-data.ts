@@ -4,6 +4,7 @@ import { go, reenter } from '../core/router';
 import { LOCAL_STORAGE_CHARS, storageFigures } from '../core/storage-figures';
 import { confirmSheet, h, toast } from '../core/ui';
 import { eraseEverything } from '../core/erase';
+import { history } from '../store/history';
 import { data, documentSize, today } from '../store/store';
 import { toastWithUndo } from './changes';
 import { backupStatus, lastBackupText, storageText } from './settings-model';
@@ -75,7 +76,7 @@ async function deleteEverything(): Promise<void> {
 }
 
 export function dataSection(): HTMLElement {
-  const status = backupStatus(data, today());
+  const status = backupStatus({ ...data, payments: [...history().payments] }, today());
   const storageLine = h(
     'span',
     { class: 'settings-row-sub settings-storage' },

@@ -7,6 +7,7 @@
 import { addMonths, daysUntil, iso, parseISO } from '../lib/dates';
 import { declinedKey, isChargedByItself } from './figures';
 import { payPlanet, updatePlanet } from './operations';
+import { history } from './history';
 import { data, emit, getPlanet, today } from './store';
 import type { Planet } from './types';
 
@@ -27,7 +28,7 @@ function isPassed(due: string, now: Date): boolean {
 }
 
 function hasPaymentOn(planetId: string, date: string): boolean {
-  return data.payments.some((payment) => payment.planetId === planetId && payment.date === date);
+  return history().payments.some((payment) => payment.planetId === planetId && payment.date === date);
 }
 
 /** Records every missed due date of one planet, oldest first, up to today; answers what it recorded. */

@@ -1,11 +1,14 @@
 /**
- * The backup file: the whole document with every attachment's content inside it as a data URL, so one JSON
- * file restores the app on another phone. Restoring keeps the current document in the quarantine first,
- * repairs the file as loading does, moves the contents into the file store and writes at once; a write that
- * fails leaves the previous document in memory and in storage.
+ * The backup file: the whole document, its archived years merged back in and every attachment's content
+ * inside it as a data URL, so one JSON file restores the app on another phone. Restoring keeps the current
+ * document in the quarantine first, repairs the file as loading does, moves the contents into the file store
+ * and the closed years into the archive, and writes at once; a write that fails leaves the previous document
+ * in memory and in storage.
  */
 import { iso } from '../lib/dates';
+import { readArchive, splitForImport, wholeDocument } from './archive';
 import { dataUrlToBlob, deleteFile, getFile, putFile } from './files';
+import { history } from './history';
 import { quarantine } from './quarantine';
 import { isRecord, repairDoc } from './repair';
 import { data, freshDoc, replaceDoc, saveNow, today } from './store';
@@ -40,7 +43,9 @@ const attachmentsOf = (doc: Doc): Attachment[] => doc.planets.flatMap((planet) =
  * content. A content the file store cannot give is left out (logged), so the rest is still backed up.
  */
 export async function backupText(day: Date = today()): Promise<string> {
-  const copy = JSON.parse(JSON.stringify(data)) as Doc;
+  // A backup without some of its closed years would be reported as made while it loses them.
+  if (!(await readArchive())) throw new Error('the archive could not be read whole');
+  const copy = JSON.parse(JSON.stringify(wholeDocument())) as Doc;
   copy.flags.lastBackupAt = iso(day);
   for (const attachment of attachmentsOf(copy)) {
     if (attachment.data) continue;
@@ -106,7 +111,7 @@ export function previewBackup(text: string): BackupPreview | null {
   if (!object) return null;
   const incoming = repairDoc(object, freshDoc()).doc;
   return {
-    current: { planets: data.planets.length, payments: data.payments.length },
+    current: { planets: data.planets.length, payments: history().payments.length },
     incoming: { planets: incoming.planets.length, payments: incoming.payments.length },
     day: incoming.flags.lastBackupAt ?? null,
   };
@@ -125,7 +130,8 @@ export async function restoreBackup(text: string): Promise<RestoreOutcome> {
   }
   const report = repairDoc(object, freshDoc());
   const stored = await moveContentsIntoFileStore(report.doc);
-  if (replaceDoc(report.doc, 'import')) return { kind: 'imported', dropped: report.dropped, cut: report.cut };
+  const doc = await splitForImport(report.doc);
+  if (replaceDoc(doc, 'import')) return { kind: 'imported', dropped: report.dropped, cut: report.cut };
   // Storage still holds the previous document and the store has taken memory back to it; contents only the
   // import used go.
   const kept = new Set(attachmentsOf(previous).map((attachment) => attachment.id));

@@ -9,6 +9,7 @@ import {
   monthsLeftOf,
   paymentsLeftOf,
 } from './schedule';
+import { history } from './history';
 import { activePlanets, data, today } from './store';
 import type { Planet, Ring } from './types';
 
@@ -228,8 +229,9 @@ export function freeMoney(): FreeMoney {
       due += finiteOr0(planet.amount);
   }
   const income = finiteOr0(data.user.income);
-  const paid = sumInCycle(data.payments, now);
-  const spent = sumInCycle(data.expenses, now);
+  const { payments, expenses } = history();
+  const paid = sumInCycle(payments, now);
+  const spent = sumInCycle(expenses, now);
   // A circle's pot collected this cycle is money in, beside the income.
   const payout = payoutsInCycle(now);
   return { income, payout, paid, spent, due, free: income + payout - paid - spent - due };
@@ -349,11 +351,11 @@ function sumInMonth(
 }
 
 export function monthPaid(year: number, month: number): number {
-  return sumInMonth(data.payments, year, month);
+  return sumInMonth(history().payments, year, month);
 }
 
 export function monthExpenses(year: number, month: number): number {
-  return sumInMonth(data.expenses, year, month);
+  return sumInMonth(history().expenses, year, month);
 }
 
 export function storyData(): StoryData {
@@ -373,7 +375,9 @@ export function storyData(): StoryData {
   }
   const { free, income } = freeMoney();
   const topId = top?.id;
-  const topPayments = data.payments.filter((payment) => topId !== undefined && payment.planetId === topId);
+  const topPayments = history().payments.filter(
+    (payment) => topId !== undefined && payment.planetId === topId,
+  );
   return {
     paid: monthPaid(year, month),
     spent: monthExpenses(year, month),

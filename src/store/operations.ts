@@ -5,6 +5,7 @@ import { uid } from '../lib/ids';
 import { userText } from '../lib/text';
 import { dueDayOf, followingDue, isDueDay, isFinitePlan, leftOf } from './schedule';
 import { MAX_CHALLENGE_WEEKS, weekOf } from './challenge-weeks';
+import { history, reopenYearHolding } from './history';
 import { challengesFor, touchStreak, unlock, type Challenge } from './rewards';
 import { data, emit, getPlanet, saveNow, today } from './store';
 import type { CurrencyCode, Expense, FamilyMember, PaidOver, PayMethod, Payment, Planet } from './types';
@@ -157,7 +158,7 @@ export function payPlanet(id: string, options: PayOptions = {}): PayResult | und
   addStars(done ? STARS_PER_FINISH : STARS_PER_PAYMENT);
   if (done) unlock('debt_free_check');
   unlock('first_payment');
-  if (data.payments.length >= 10) unlock('ten_payments');
+  if (history().payments.length >= 10) unlock('ten_payments');
   touchStreak();
   emit('pay');
   return { payment, done, planet };
@@ -259,8 +260,22 @@ function applyCorrection(
 }
 
 /** Corrects what was recorded for a payment; the planet's count and due date stay as they are. */
+/**
+ * The document's payment with that id. One of a closed year brings its year back into the document first,
+ * so it is corrected or deleted there and the write that follows stores the change with its year.
+ */
+function localPayment(id: string): Payment | undefined {
+  const find = () => data.payments.find((entry) => entry.id === id);
+  return find() ?? (reopenYearHolding('payment', id) ? find() : undefined);
+}
+
+function localExpense(id: string): Expense | undefined {
+  const find = () => data.expenses.find((entry) => entry.id === id);
+  return find() ?? (reopenYearHolding('expense', id) ? find() : undefined);
+}
+
 export function updatePayment(id: string, patch: PaymentPatch): Payment | undefined {
-  const payment = data.payments.find((entry) => entry.id === id);
+  const payment = localPayment(id);
   if (!payment) return undefined;
   applyCorrection(payment, patch);
   if (patch.method !== undefined && METHODS.includes(patch.method)) payment.method = patch.method;
@@ -303,7 +318,7 @@ function standingBefore(payment: Payment, planet: Planet): PaidOver {
  * one payment short; a cancelled planet stays cancelled.
  */
 export function deletePayment(id: string): Payment | undefined {
-  const payment = data.payments.find((entry) => entry.id === id);
+  const payment = localPayment(id);
   if (!payment) return undefined;
   const planet = getPlanet(payment.planetId);
   const isLatest = planet !== undefined && latestPaymentOf(planet.id) === payment;
@@ -322,7 +337,7 @@ export function deletePayment(id: string): Payment | undefined {
 }
 
 export function updateExpense(id: string, patch: ExpensePatch): Expense | undefined {
-  const expense = data.expenses.find((entry) => entry.id === id);
+  const expense = localExpense(id);
   if (!expense) return undefined;
   applyCorrection(expense, patch);
   if (typeof patch.category === 'string' && patch.category !== '') expense.category = patch.category;
@@ -331,7 +346,7 @@ export function updateExpense(id: string, patch: ExpensePatch): Expense | undefi
 }
 
 export function deleteExpense(id: string): Expense | undefined {
-  const expense = data.expenses.find((entry) => entry.id === id);
+  const expense = localExpense(id);
   if (!expense) return undefined;
   data.expenses = data.expenses.filter((entry) => entry !== expense);
   emit('expense:delete');

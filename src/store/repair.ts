@@ -30,6 +30,7 @@ import type {
   Streak,
   ThemeId,
   User,
+  YearRecord,
 } from './types';
 
 export interface RepairReport {
@@ -445,6 +446,56 @@ function repairChallengeWeeks(pass: Pass, value: unknown): ChallengeCredit[] {
   return entries.slice(over);
 }
 
+/** The earliest and latest year an archived record may name: no phone's calendar reads outside them. */
+export const FIRST_ARCHIVED_YEAR = 1970;
+export const LAST_ARCHIVED_YEAR = 9999;
+/** An archive record's key as the app makes it: "yr_" and a few base-36 characters. */
+const ARCHIVE_KEY = /^yr_[0-9a-z_]{1,40}$/;
+
+/** The calendar year a stored day falls in, read as day counting reads it. */
+export const yearOfDay = (day: string): number => parseISO(day).getFullYear();
+
+const isArchivedYear = (year: number) =>
+  Number.isInteger(year) && year >= FIRST_ARCHIVED_YEAR && year <= LAST_ARCHIVED_YEAR;
+
+/** The document's map of archived years to record keys; entries that name no year or no key are left out. */
+function repairArchiveMap(pass: Pass, value: unknown): Record<string, string> | null {
+  if (!isRecord(value)) {
+    pass.fixed += 1;
+    return null;
+  }
+  const map: Record<string, string> = {};
+  for (const [year, key] of Object.entries(value)) {
+    if (
+      String(Number(year)) === year &&
+      isArchivedYear(Number(year)) &&
+      typeof key === 'string' &&
+      ARCHIVE_KEY.test(key)
+    )
+      map[year] = key;
+    else pass.dropped += 1;
+  }
+  return map;
+}
+
+/**
+ * A closed year's record read back from the archive, repaired as a document's lists are: payments and
+ * expenses with readable days and amounts of at least 0, texts cleaned, ids unique, and only those dated in
+ * the record's own year. Null when it is no record of `year` at all.
+ */
+export function repairYearRecord(
+  stored: unknown,
+  year: number,
+): { record: YearRecord; changed: number } | null {
+  if (!isRecord(stored) || stored.year !== year || !isArchivedYear(year)) return null;
+  const pass = newPass();
+  const inYear = <T extends { date: string }>(entry: T | null): T | null =>
+    entry !== null && yearOfDay(entry.date) === year ? entry : null;
+  const payments = pass.list(stored.payments, (entry) => inYear(repairPayment(pass, entry)));
+  const expenses = pass.list(stored.expenses, (entry) => inYear(repairExpense(pass, entry)));
+  return { record: { year, payments, expenses }, changed: pass.fixed + pass.dropped };
+}
+
 /**
  * Overlays the stored fields on the fresh document, repaired. Top-level fields replace the fresh ones whole
  * (a stored `flags` without `sawIntro` leaves it unset); `user` alone is merged one level deeper, so a
@@ -471,5 +522,10 @@ export function repairDoc(stored: Loose, fresh: Doc): RepairReport {
   doc.challengeWeeks = has('challengeWeeks') ? repairChallengeWeeks(pass, stored.challengeWeeks) : [];
   doc.family = has('family') ? repairFamily(pass, stored.family, fresh.family) : fresh.family;
   doc.flags = has('flags') ? repairFlags(pass, stored.flags, fresh.flags) : fresh.flags;
+  if (has('archive')) {
+    const archive = repairArchiveMap(pass, stored.archive);
+    if (archive) doc.archive = archive;
+    else delete doc.archive;
+  }
   return { doc: doc as unknown as Doc, fixed: pass.fixed, dropped: pass.dropped, cut: pass.cut };
 }

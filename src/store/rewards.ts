@@ -3,6 +3,7 @@ import { count, type CountLanguage } from '../lib/count';
 import { finiteOr0 } from '../lib/numbers';
 import { addDays, daysUntil, iso } from '../lib/dates';
 import { dormantSubs, freeMoney, isFinitePlan } from './figures';
+import { history } from './history';
 import { data, emit, today } from './store';
 import type { ChallengeId } from './types';
 
@@ -199,7 +200,7 @@ export function unlock(id: AchievementId): Achievement | undefined {
 /** Tries the achievements that follow from the document's state (after an import, the demo or a navigation). */
 export function checkAchievements(): void {
   if (data.planets.length >= FIVE_PLANETS) unlock('five_planets');
-  if (data.payments.length >= TEN_PAYMENTS) unlock('ten_payments');
+  if (history().payments.length >= TEN_PAYMENTS) unlock('ten_payments');
   unlock('free_50');
   unlock('debt_free');
 }
@@ -224,7 +225,7 @@ export function challengesFor(): Challenge[] {
   const now = today();
   let delivery = 0;
   const loggedDays = new Set<string>();
-  for (const expense of data.expenses) {
+  for (const expense of history().expenses) {
     // The week is today and the seven days before it; later dates count too.
     if (daysUntil(expense.date, now) < -WEEK_DAYS) continue;
     loggedDays.add(expense.date);

@@ -469,6 +469,8 @@ export function replaceDoc(next: Doc, reason: 'demo' | 'import'): boolean {
 export function importData(object: unknown): { dropped: number; cut: number; saved: boolean } {
   if (!isRecord(object)) throw new TypeError('a backup must be a JSON object');
   const report = repairDoc(object, freshDoc());
+  // An imported map would name records of another phone's archive: the import holds its years itself.
+  delete report.doc.archive;
   return { dropped: report.dropped, cut: report.cut, saved: replaceDoc(report.doc, 'import') };
 }
 

@@ -155,6 +155,18 @@ export interface Doc {
   challengeWeeks: ChallengeCredit[];
   family: Family;
   flags: Flags;
+  /**
+   * Closed calendar years whose payments and expenses live in the archive, each named by the key of its
+   * record there ("2019" → key); `payments` and `expenses` then hold only the years after them.
+   */
+  archive?: Record<string, string>;
+}
+
+/** One closed year's payments and expenses, as the archive keeps them. */
+export interface YearRecord {
+  year: number;
+  payments: Payment[];
+  expenses: Expense[];
 }
 
 /** Every reason a change can be announced with. */
@@ -183,6 +195,8 @@ export type Reason =
   | 'import'
   /** An earlier document put back by the undo history. */
   | 'undo'
+  /** Closed years' payments and expenses moved to the archive. */
+  | 'archive'
   /** A write failed and the document went back to what storage holds; it schedules no write. */
   | 'restore';
 

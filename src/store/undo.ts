@@ -19,6 +19,7 @@ const NOT_RECORDED: ReadonlySet<Reason> = new Set<Reason>([
   'flags',
   'restore',
   'undo',
+  'archive',
 ]);
 /** After these nothing earlier can be put back: the document was erased, begun or replaced by the example. */
 const CLEARS_HISTORY: ReadonlySet<Reason> = new Set<Reason>(['reset', 'demo', 'onboard']);
