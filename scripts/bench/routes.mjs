@@ -18,6 +18,7 @@ import { findChromium } from '../chromium.mjs';
 import { plainFrames, watchFramesAndVisibility } from './support/frames.mjs';
 import { buildRelease, demoDocument, tenYearStoredDocument } from './support/release.mjs';
 import { serveCompressed } from './support/serve.mjs';
+import { TIMELINE_CATEGORIES } from './support/trace.mjs';
 
 const RUNS = 5;
 const RATE = 4;
@@ -33,13 +34,8 @@ const SHOW_TIMEOUT_MS = 15_000;
 const CALL_TIMEOUT_MS = SHOW_TIMEOUT_MS + 10_000;
 const PORT = Number(process.env.ROUTES_PORT ?? 47431);
 const READY_MARK = 'zarvel:screen-ready';
-const TRACE_CATEGORIES = [
-  'devtools.timeline',
-  'disabled-by-default-devtools.timeline',
-  'toplevel',
-  'blink.user_timing',
-  'disabled-by-default-v8.cpu_profiler',
-];
+// The sampled profile names the function behind a long task.
+const TRACE_CATEGORIES = [...TIMELINE_CATEGORIES, 'disabled-by-default-v8.cpu_profiler'];
 
 /** Every route of the app; `from` is where it is entered from, so the route entered is never the one shown. */
 const ROUTES = [

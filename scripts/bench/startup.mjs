@@ -19,6 +19,7 @@ import { findChromium } from '../chromium.mjs';
 import { auditPerformance } from './support/lighthouse.mjs';
 import { buildRelease, demoDocument } from './support/release.mjs';
 import { gzip, serveCompressed } from './support/serve.mjs';
+import { TIMELINE_CATEGORIES } from './support/trace.mjs';
 
 const RUNS = 5;
 const LIGHTHOUSE_RUNS = 5;
@@ -36,13 +37,6 @@ const LONG_TASK_MS = 50;
 const FIRST_FRAME_MARK = 'zarvel:first-frame';
 const SCRIPT_ONLY = process.env.STARTUP_SCRIPT_ONLY === '1';
 const READY_MARK = 'zarvel:screen-ready';
-const TRACE_CATEGORIES = [
-  'devtools.timeline',
-  'disabled-by-default-devtools.timeline',
-  'toplevel',
-  'blink.user_timing',
-];
-
 const root = resolve(import.meta.dirname, '../..');
 const outDir = resolve(root, '.reports/dist-bench-startup');
 
@@ -135,7 +129,7 @@ async function openOnce(browser, origin, doc) {
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-    await browser.startTracing(page, { categories: TRACE_CATEGORIES });
+    await browser.startTracing(page, { categories: TIMELINE_CATEGORIES });
     await page.goto(`${origin}/`);
     await page.waitForFunction(
       (name) => window.performance.getEntriesByName(name).length > 0,

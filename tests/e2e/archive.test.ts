@@ -5,7 +5,7 @@ import { BackupPage } from './pages/backup';
 import { JourneyPage } from './pages/journey';
 import { ReportsPage } from './pages/reports';
 import { StoryPage } from './pages/story';
-import { eventuallyStored, pinClock, seedDocument, settled, storedDocument } from './support';
+import { eventuallyStored, freshPhone, pinClock, seedDocument, settled, storedDocument } from './support';
 
 const pad = (n: number) => String(n).padStart(2, '0');
 
@@ -56,15 +56,7 @@ async function figures(page: Page): Promise<string[]> {
 }
 
 async function importOnFreshPhone(browser: Browser, backup: { name: string; text: string }) {
-  const use = test.info().project.use;
-  const context = await browser.newContext({
-    baseURL: use.baseURL,
-    viewport: use.viewport,
-    hasTouch: true,
-    isMobile: true,
-    deviceScaleFactor: use.deviceScaleFactor,
-    timezoneId: use.timezoneId,
-  });
+  const context = await freshPhone(browser);
   const phone = await context.newPage();
   await pinClock(phone);
   const harness = await BackupPage.open(phone);

@@ -1,8 +1,8 @@
-import { expect, test, type Browser, type BrowserContext } from '@playwright/test';
+import { expect, test } from '@playwright/test';
 import type { Doc } from '../../src/store/types';
 import { month, payment } from './fixtures';
 import { BackupPage } from './pages/backup';
-import { PINNED_NOW, pinClock, seedDocument, storedDocument } from './support';
+import { PINNED_NOW, freshPhone, pinClock, seedDocument, storedDocument } from './support';
 
 const CONTRACT = '%PDF-1.4 the car contract';
 
@@ -23,19 +23,6 @@ function salmasPhone(): Doc {
   ];
   doc.achievements = ['first_planet', 'first_payment'];
   return doc;
-}
-
-/** Another phone: a context of its own, so nothing of the first one's storage is there. */
-async function freshPhone(browser: Browser): Promise<BrowserContext> {
-  const use = test.info().project.use;
-  return browser.newContext({
-    baseURL: use.baseURL,
-    viewport: use.viewport,
-    hasTouch: true,
-    isMobile: true,
-    deviceScaleFactor: use.deviceScaleFactor,
-    timezoneId: use.timezoneId,
-  });
 }
 
 test('a backup restores everything on a fresh phone, the receipt included', async ({ page, browser }) => {

@@ -1,6 +1,14 @@
 /** What every page model and browser test shares: storage, the clock, axe, the rest state and a finger. */
 import AxeBuilder from '@axe-core/playwright';
-import { expect, test, type CDPSession, type Locator, type Page } from '@playwright/test';
+import {
+  expect,
+  test,
+  type Browser,
+  type BrowserContext,
+  type CDPSession,
+  type Locator,
+  type Page,
+} from '@playwright/test';
 import type { OrbitEngine } from '../../src/orbit/orbit';
 import type { Doc, Planet, ThemeId } from '../../src/store/types';
 import type { SeedDoc } from './fixtures';
@@ -376,4 +384,18 @@ export class Finger {
     const touchPoints = points.map(({ x, y }) => ({ x, y }));
     await this.session.send('Input.dispatchTouchEvent', { type, touchPoints });
   }
+}
+
+/** Another phone: a context of its own, so nothing of the first one's storage is there. */
+export function freshPhone(browser: Browser): Promise<BrowserContext> {
+  const use = test.info().project.use;
+  return browser.newContext({
+    baseURL: use.baseURL,
+    viewport: use.viewport,
+    hasTouch: true,
+    isMobile: true,
+    deviceScaleFactor: use.deviceScaleFactor,
+    timezoneId: use.timezoneId,
+    serviceWorkers: use.serviceWorkers,
+  });
 }
