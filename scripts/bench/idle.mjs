@@ -5,6 +5,8 @@
 // and 4× CPU throttling, with the display frames the page requested meanwhile. A hidden tab is played by
 // overriding document.hidden and sending visibilitychange, as a phone does when the app goes to the back.
 // IDLE_SCREENS=home,settings keeps only the screens whose names start with one of those words.
+// IDLE_TRACE=1 then traces a few more idle seconds of each screen and prints where the page's main thread
+// spent them: each trace event's own time (its children's taken out), summed by name, in ms per second.
 // Run: node scripts/bench/idle.mjs   (or `npm run bench -- idle`)
 import { resolve } from 'node:path';
 import { chromium } from 'playwright-core';
@@ -12,8 +14,14 @@ import { findChromium } from '../chromium.mjs';
 import { watchFramesAndVisibility } from './support/frames.mjs';
 import { buildRelease, demoDocument } from './support/release.mjs';
 import { serveCompressed } from './support/serve.mjs';
+import { TIMELINE_CATEGORIES } from './support/trace.mjs';
 
 const IDLE_SECONDS = Number(process.env.IDLE_SECONDS ?? 60);
+const TRACE = Boolean(process.env.IDLE_TRACE);
+/** Seconds traced after the measured idle time; tracing costs the page time of its own, so it is kept apart. */
+const TRACE_SECONDS = 5;
+/** Trace events shown per screen, the costliest first. */
+const TRACE_ROWS = 14;
 /** After the screen is ready: the star field's code, the fonts and Rere's first line arrive meanwhile. */
 const SETTLE_MS = 3000;
 const FIRST_FRAME_MARK = 'zarvel:first-frame';
@@ -38,6 +46,38 @@ const SCENES = ONLY ? CASES.filter((scene) => ONLY.some((word) => scene.name.sta
 
 const root = resolve(import.meta.dirname, '../..');
 const outDir = resolve(root, '.reports/dist-bench-idle');
+
+/**
+ * Each event's own time on the page's main thread (its duration less that of the events nested in it),
+ * summed by name, in milliseconds per second of the trace; the costliest first.
+ */
+function mainThreadTime(events, seconds) {
+  const main = events.find(
+    (e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain',
+  );
+  if (!main) return [];
+  const spans = events
+    .filter((e) => e.ph === 'X' && e.pid === main.pid && e.tid === main.tid && e.dur > 0)
+    .sort((a, b) => a.ts - b.ts || b.dur - a.dur);
+  const own = new Map();
+  const open = [];
+  for (const span of spans) {
+    while (open.length > 0 && open.at(-1).ts + open.at(-1).dur <= span.ts) open.pop();
+    const parent = open.at(-1);
+    if (parent) own.set(parent.name, (own.get(parent.name) ?? 0) - span.dur);
+    own.set(span.name, (own.get(span.name) ?? 0) + span.dur);
+    open.push(span);
+  }
+  return [...own]
+    .map(([name, us]) => ({ name, msPerSecond: us / 1000 / seconds }))
+    .sort((a, b) => b.msPerSecond - a.msPerSecond);
+}
+
+async function traceIdle(browser, page) {
+  await browser.startTracing(page, { categories: TIMELINE_CATEGORIES });
+  await page.waitForTimeout(TRACE_SECONDS * 1000);
+  return mainThreadTime(JSON.parse(String(await browser.stopTracing())).traceEvents, TRACE_SECONDS);
+}
 
 async function measureOnce(browser, origin, doc, scene, rate) {
   const context = await browser.newContext({
@@ -80,6 +120,7 @@ async function measureOnce(browser, origin, doc, scene, rate) {
       busy: ((after.TaskDuration - before.TaskDuration) / wall) * 100,
       frames: framesAfter - framesBefore,
       framesPerSecond: (framesAfter - framesBefore) / wall,
+      trace: TRACE ? await traceIdle(browser, page) : [],
     };
   } finally {
     await context.close();
@@ -128,5 +169,13 @@ for (const { scene, rate, figures, busyBudget, framesBudget, ok } of rows) {
       ok ? 'yes' : 'NO',
     ].join('  '),
   );
+}
+if (TRACE) {
+  for (const { scene, rate, figures } of rows) {
+    console.log(`\n${scene.name}, ${rate}× CPU: main thread's own time by trace event, ms per second`);
+    for (const { name, msPerSecond } of figures.trace.slice(0, TRACE_ROWS)) {
+      console.log(`${msPerSecond.toFixed(2).padStart(8)}  ${name}`);
+    }
+  }
 }
 process.exit(rows.every((row) => row.ok) ? 0 : 1);

@@ -69,6 +69,8 @@ export interface FrameCache {
   lastKeys: Map<string, string>;
   /** Label widths by font and text, so a still frame measures no text. */
   widths: Map<string, number>;
+  /** The frame context's font as it reads back after the label font was last set; none before that. */
+  labelFont?: string;
 }
 
 /** True when the part's key is the one it had in the last frame: it holds still and is worth keeping. */
@@ -449,7 +451,7 @@ function drawLabels(
   cache: FrameCache | undefined,
 ) {
   // Set before measuring: widths are taken in the label font.
-  ctx.font = LABEL_FONT;
+  useLabelFont(ctx, cache);
   const labels = placeLabels(records, {
     w: scene.size.w,
     h: scene.size.h,
@@ -463,6 +465,17 @@ function drawLabels(
   ctx.textAlign = 'center';
   ctx.textBaseline = 'middle';
   for (const label of labels) drawLabel(ctx, palette, label, cache);
+}
+
+/**
+ * Sets the label font unless the context still holds it. Setting a font parses it and resolves it against
+ * the page's styles every time, a cost a still frame need not pay; a resize resets the context's font, and
+ * the read-back then differs.
+ */
+function useLabelFont(ctx: CanvasRenderingContext2D, cache: FrameCache | undefined): void {
+  if (cache?.labelFont !== undefined && ctx.font === cache.labelFont) return;
+  ctx.font = LABEL_FONT;
+  if (cache) cache.labelFont = ctx.font;
 }
 
 /** A text's width in the label font, kept once measured (the font's files arrive once, before any label). */

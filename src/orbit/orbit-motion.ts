@@ -40,14 +40,30 @@ export function frameStep(lastFrameMs: number, nowMs: number, plannedWaitMs = 0)
   return Math.min(longest, Math.max(0, (nowMs - lastFrameMs) / 1000));
 }
 
+/**
+ * Radians per second a body turns: its ring's speed, up to 1.85 times that for a body due today, slowed with
+ * less motion.
+ */
+export function angularSpeed(body: Body, reduceMotion: boolean): number {
+  const motion = reduceMotion ? REDUCED_MOTION_FACTOR : 1;
+  return RING_SPEEDS[ringOf(body)] * (1 + 0.85 * heatOf(body)) * motion;
+}
+
+/** Layout pixels a second the fastest body moves at most (at the top and bottom of its ring). */
+export function fastestGlide(bodies: readonly Body[], reduceMotion: boolean): number {
+  return bodies.reduce(
+    (fastest, body) => Math.max(fastest, angularSpeed(body, reduceMotion) * body.radius),
+    0,
+  );
+}
+
 export function stepBody(
   body: Body,
   dt: number,
   state: Pick<MotionState, 'zoom' | 'reduceMotion' | 'ringRx'>,
 ): void {
   const ring = ringOf(body);
-  const motion = state.reduceMotion ? REDUCED_MOTION_FACTOR : 1;
-  body.angle += RING_SPEEDS[ring] * (1 + 0.85 * heatOf(body)) * motion * dt;
+  body.angle += angularSpeed(body, state.reduceMotion) * dt;
   body.radius += (state.ringRx[ring] * state.zoom - body.radius) * Math.min(1, 6.5 * dt);
   body.scaleV += (1 - body.scale) * 42 * dt;
   body.scaleV *= Math.pow(0.0009, dt);

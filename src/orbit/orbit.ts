@@ -44,7 +44,16 @@ import {
   type Wave,
   type Particle,
 } from './orbit-model';
-import { GOLD_WAVE, WHITE_WAVE, easePan, frameStep, sparksAt, stepScene, wave } from './orbit-motion';
+import {
+  GOLD_WAVE,
+  WHITE_WAVE,
+  easePan,
+  fastestGlide,
+  frameStep,
+  sparksAt,
+  stepScene,
+  wave,
+} from './orbit-motion';
 
 export { FALLBACK_COLOR, TYPE_COLORS, bodyColor, hex2rgb, hexA, mix } from './orbit-model';
 export { roundRect } from './orbit-draw';
@@ -361,6 +370,7 @@ export class OrbitEngine<B extends BodyInput = BodyInput> {
         needsFullRate: this.needsFullRate(),
         reduceMotion: this.reduceMotion,
         covered: this.opts.covered?.() === true,
+        fastestPxPerSecond: fastestGlide(this.planets, this.reduceMotion),
       },
       cost,
     );

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { applyTheme } from '../../src/core/theme';
+import { LABEL_FONT } from '../../src/orbit/orbit-draw';
 import type { Layer } from '../../src/orbit/orbit-layers';
 import { makeEngine, recordingContext, type DrawCall } from './orbit-support';
 
@@ -99,6 +100,31 @@ describe('the unchanging parts of a frame', () => {
     engine.zoomBy(1.5);
     const zooming = frame();
     expect(count(zooming.calls, 'setLineDash')).toBe(6);
+  });
+
+  it('sets the label font only when the context no longer holds it', () => {
+    const { ctx } = recordingContext();
+    const fontsSet: string[] = [];
+    const counting = new Proxy(ctx, {
+      set(target, key, value) {
+        if (key === 'font') fontsSet.push(String(value));
+        return Reflect.set(target, key, value);
+      },
+    });
+    const makeLayer = (width: number, height: number): Layer => ({
+      surface: { width, height } as unknown as Layer['surface'],
+      ctx: recordingContext().ctx,
+    });
+    const { engine } = makeEngine({ context: counting, makeLayer });
+    engine.setState(MONTH);
+    engine.draw();
+    engine.draw();
+    expect(fontsSet).toEqual([LABEL_FONT]);
+    // A resized canvas starts again from the default font.
+    counting.font = '10px sans-serif';
+    fontsSet.length = 0;
+    engine.draw();
+    expect(fontsSet).toEqual([LABEL_FONT]);
   });
 
   it('draws everything straight onto the frame without layers', () => {

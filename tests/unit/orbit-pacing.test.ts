@@ -64,7 +64,7 @@ describe('frame rate', () => {
     });
   });
 
-  it('draws every frame while cheap, and every other one once only the slow orbit moves on expensive frames', () => {
+  it('draws every frame while cheap, and at the calm rate once only the slow orbit moves on expensive frames', () => {
     const cheap = engineOnDisplay(0.5);
     const expensive = engineOnDisplay(6);
     // New bodies fly out and grow for over a second: every frame while they do.
@@ -72,8 +72,60 @@ describe('frame rate', () => {
     expensive.run(1);
     cheap.run(2);
     expect(cheap.run(4)).toBe(240);
-    expect(expensive.run(4)).toBeGreaterThanOrEqual(118);
-    expect(expensive.run(4)).toBeLessThanOrEqual(122);
+    // The late body glides about 58 px a second on the near ring: 20 frames a second keep its step within 3 px.
+    expect(expensive.run(4)).toBeGreaterThanOrEqual(79);
+    expect(expensive.run(4)).toBeLessThanOrEqual(81);
+  });
+
+  it('draws 20 calm frames a second while the fastest body steps 3 px at most, else 30', () => {
+    const cases = [
+      { name: 'a month on the near ring', zoom: 1, bodies: MONTH, frames: [79, 81], step: 3 },
+      // Too fast for 3 px at 20 a second: every second display frame, as before the step rule.
+      { name: 'zoomed in, the near ring wider', zoom: 1.75, bodies: MONTH, frames: [119, 121], step: 3.7 },
+      {
+        name: 'the far ring alone',
+        zoom: 1,
+        bodies: [{ id: 'far', orbit: 2, amount: 1 }],
+        frames: [79, 81],
+        step: 1,
+      },
+    ];
+    for (const scene of cases) {
+      const harness = engineOnDisplay(6);
+      harness.engine.setState(scene.bodies);
+      harness.engine.zoomBy(scene.zoom);
+      harness.run(4);
+      const frames = harness.run(4);
+      // Every drawn frame's step, body by body, from the positions of the frame before.
+      const steps: number[] = [];
+      let before = places(harness);
+      for (let k = 0; k < 60; k++) {
+        harness.advanceTimers(1000 / 60);
+        if (harness.pendingFrames() === 0) continue;
+        harness.runFrame();
+        const after = places(harness);
+        after.forEach((place, i) => steps.push(Math.hypot(place.x - before[i].x, place.y - before[i].y)));
+        before = after;
+      }
+      expect(frames, scene.name).toBeGreaterThanOrEqual(scene.frames[0]);
+      expect(frames, scene.name).toBeLessThanOrEqual(scene.frames[1]);
+      expect(Math.max(...steps), scene.name).toBeLessThanOrEqual(scene.step);
+    }
+  });
+
+  it('puts every body in the same place after 10 s at the calm rate as at every display frame', () => {
+    const calm = engineOnDisplay(6);
+    const every = engineOnDisplay(0);
+    calm.run(10);
+    every.engine.stop();
+    settle(every.engine, calm.engine.t - every.engine.t);
+    expect(calm.engine.t).toBeGreaterThan(9.9);
+    places(calm).forEach((place, i) => {
+      const expected = places(every)[i];
+      expect(place.angle).toBeCloseTo(expected.angle, 3);
+      expect(place.x).toBeCloseTo(expected.x, 1);
+      expect(place.y).toBeCloseTo(expected.y, 1);
+    });
   });
 
   it('draws 2.5 frames a second with less motion once the bodies are in place, however cheap', () => {
@@ -120,8 +172,9 @@ describe('a surface under a sheet', () => {
     covered = true;
     harness.engine.flashSun();
     harness.run(1);
-    expect(harness.run(2)).toBeGreaterThanOrEqual(59);
-    expect(harness.run(2)).toBeLessThanOrEqual(61);
+    // The calm rate of this month: 20 frames a second.
+    expect(harness.run(2)).toBeGreaterThanOrEqual(39);
+    expect(harness.run(2)).toBeLessThanOrEqual(41);
     covered = false;
     harness.engine.flashSun();
     harness.run(1 / 60);
