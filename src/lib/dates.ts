@@ -57,6 +57,37 @@ export function parseISO(text: string): Date {
   return d;
 }
 
+/** Days of each month outside a leap year's February; the calendar is the constructor's proleptic Gregorian one. */
+const MONTH_DAYS = [31, 28, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31];
+const isDigit = (code: number) => code >= 48 && code <= 57;
+const digitsAt = (text: string, at: number, length: number) => {
+  let value = 0;
+  for (let i = at; i < at + length; i++) {
+    const code = text.charCodeAt(i);
+    if (!isDigit(code)) return -1;
+    value = value * 10 + code - 48;
+  }
+  return value;
+};
+
+/**
+ * True when `text` is a day in its one canonical form, the text `iso` writes for the day `parseISO` reads
+ * ("2026-03-10", not "2026-3-10" or "2026-02-30"). Such texts sort and group as their days do, so a sweep over
+ * years of records compares them as text and parses only the rare other ones. Years from 1000 keep the check
+ * clear of the constructor's reading of two-digit years.
+ */
+export function isCanonicalDay(text: unknown): text is string {
+  if (typeof text !== 'string' || text.length !== 10) return false;
+  if (text.charCodeAt(4) !== 45 || text.charCodeAt(7) !== 45) return false;
+  const year = digitsAt(text, 0, 4);
+  const month = digitsAt(text, 5, 2);
+  const day = digitsAt(text, 8, 2);
+  if (year < 1000 || month < 1 || month > 12 || day < 1) return false;
+  if (day <= 28) return true;
+  const isLeap = year % 4 === 0 && (year % 100 !== 0 || year % 400 === 0);
+  return day <= (month === 2 ? (isLeap ? 29 : 28) : MONTH_DAYS[month - 1]);
+}
+
 /**
  * Whole local days from `from` to `day`; rounding absorbs the 23- and 25-hour days of a clock change.
  * A missing or unreadable day (a hand-edited backup) counts as today rather than breaking every figure.

@@ -30,12 +30,51 @@ export function changeReader(): (text: string) => Doc {
   };
 }
 
+/** A change's lines once named, for the texts and reasons it had then, by language. */
+interface Named {
+  after: string;
+  reasons: number;
+  lines: Map<string, string>;
+}
+
+/**
+ * Naming a change reads both whole documents, which grow with years of history: each change is named once
+ * per language and its line kept beside it. A badge that joins a change later moves its after text on, and
+ * the change is named anew.
+ */
+const named = new WeakMap<Change, Named>();
+
 /** The line that names a change, in the current language; `read` shares parsed texts between rows. */
 export function changeLine(change: Change, read: (text: string) => Doc = changeReader()): string {
-  return describeChange(
-    { before: read(change.before), after: read(change.after), reasons: change.reasons },
-    lang(),
-  );
+  let entry = named.get(change);
+  if (!entry || entry.after !== change.after || entry.reasons !== change.reasons.length) {
+    entry = { after: change.after, reasons: change.reasons.length, lines: new Map() };
+    named.set(change, entry);
+  }
+  const language = lang();
+  // Money is written in the page's language, which follows the preference once it is applied.
+  const key = `${language}|${document.documentElement.lang}`;
+  let line = entry.lines.get(key);
+  if (line === undefined) {
+    line = describeChange(
+      { before: read(change.before), after: read(change.after), reasons: change.reasons },
+      language,
+    );
+    entry.lines.set(key, line);
+  }
+  return line;
+}
+
+/** Names the change while the page is idle, so the recent-changes list need not read its documents. */
+function nameWhenIdle(change: Change): void {
+  if (typeof requestIdleCallback !== 'function') return;
+  requestIdleCallback(() => {
+    try {
+      changeLine(change);
+    } catch (error) {
+      console.warn('zarvel: could not name a change', error);
+    }
+  });
 }
 
 /**
@@ -49,6 +88,7 @@ export function toastWithUndo(message: string, kind: ToastKind = ''): void {
     return;
   }
   toast(message, kind, UNDO_TOAST_MS, { label: undoLabel(), onClick: () => undo(change) });
+  nameWhenIdle(change);
 }
 
 /** The change the last write recorded, if that write recorded one. */

@@ -1,7 +1,7 @@
 /** What the reports screen shows for one calendar month: pure, from the document, the month and the language. */
 import { fmtNum, money, monthLabel } from '../core/format';
 import type { Lang } from '../core/i18n';
-import { addMonths, parseISO } from '../lib/dates';
+import { addMonths, isCanonicalDay, iso, parseISO } from '../lib/dates';
 import { finiteOr0 } from '../lib/numbers';
 import type { ShareCardOptions } from '../orbit/sharecard';
 import { busyMap, monthExpenses, monthPaid, type HeavyDay } from '../store/figures';
@@ -72,7 +72,17 @@ function roundHalfUp(value: number): number {
   return Math.floor(value + 0.5);
 }
 
-function isInMonth(date: string, year: number, month: number): boolean {
+/** "YYYY-MM" of a month whose canonical days can be matched by their text; none for a month outside that. */
+function monthPrefix(year: number, month: number): string | null {
+  const ordinary = Number.isInteger(year) && year >= 1000 && year <= 9999;
+  return ordinary && Number.isInteger(month) && month >= 0 && month <= 11
+    ? iso(new Date(year, month, 1)).slice(0, 7)
+    : null;
+}
+
+/** A day in its canonical form is matched by its text; any other is parsed as ever. */
+function isInMonth(date: string, year: number, month: number, prefix: string | null): boolean {
+  if (prefix !== null && isCanonicalDay(date)) return date.startsWith(prefix);
   const day = parseISO(date);
   return day.getFullYear() === year && day.getMonth() === month;
 }
@@ -88,8 +98,9 @@ function sumsByKey<T extends { date: string; amount: number }>(
   keyOf: (record: T) => string,
 ): [string, number][] {
   const sums = new Map<string, number>();
+  const prefix = monthPrefix(year, month);
   for (const record of records) {
-    if (!isInMonth(record.date, year, month)) continue;
+    if (!isInMonth(record.date, year, month, prefix)) continue;
     const key = keyOf(record);
     sums.set(key, (sums.get(key) ?? 0) + finiteOr0(record.amount));
   }

@@ -1,7 +1,7 @@
 /** The play layer: the daily streak, the twelve achievements and the weekly challenges. */
 import { count, type CountLanguage } from '../lib/count';
 import { finiteOr0 } from '../lib/numbers';
-import { addDays, daysUntil, iso } from '../lib/dates';
+import { addDays, daysUntil, isCanonicalDay, iso } from '../lib/dates';
 import { dormantSubs, freeMoney, isFinitePlan } from './figures';
 import { history } from './history';
 import { data, emit, today } from './store';
@@ -223,12 +223,15 @@ export function dormantChallengeLine(dormant: number, language: CountLanguage): 
 
 export function challengesFor(): Challenge[] {
   const now = today();
+  const weekStart = iso(addDays(now, -WEEK_DAYS));
   let delivery = 0;
   const loggedDays = new Set<string>();
   for (const expense of history().expenses) {
-    // The week is today and the seven days before it; later dates count too.
-    if (daysUntil(expense.date, now) < -WEEK_DAYS) continue;
-    loggedDays.add(expense.date);
+    // The week is today and the seven days before it; later dates count too. Years of history are swept as
+    // text: only a day in another form is parsed.
+    const date = expense.date;
+    if (isCanonicalDay(date) ? date < weekStart : daysUntil(date, now) < -WEEK_DAYS) continue;
+    loggedDays.add(date);
     if (expense.category === 'delivery') delivery += 1;
   }
   // The week window holds eight dates (today and the seven before), but a week has only seven days to show.

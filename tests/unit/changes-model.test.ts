@@ -1,8 +1,11 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { isolate } from '../../src/core/format';
+import { publishSettings } from '../../src/core/settings';
+import { changeLine } from '../../src/screens/changes';
 import { agoText, describeChange } from '../../src/screens/changes-model';
 import { freshDoc } from '../../src/store/store';
 import type { Doc, Reason } from '../../src/store/types';
+import type { Change } from '../../src/store/undo';
 import { planet } from './planet-fixtures';
 
 const rent = planet({ id: 'rent', name: 'إيجار الشقة', amount: 4000, nextDue: '2026-03-20' });
@@ -157,6 +160,33 @@ describe('describeChange', () => {
       'ar',
     );
     expect(line).toBe(`ضفت ${isolate('<b>‮rent</b>')} 10 ج`);
+  });
+});
+
+describe('changeLine', () => {
+  const change = (after: Doc): Change => ({
+    id: 1,
+    reasons: ['pay'],
+    before: JSON.stringify(doc()),
+    after: JSON.stringify(after),
+    at: 0,
+  });
+  const speak = (language: 'ar' | 'en') => {
+    publishSettings({ reduceMotion: false, lang: language });
+    document.documentElement.lang = language;
+  };
+  afterEach(() => speak('ar'));
+
+  it('names a change kept for each language, and anew once its after text has moved on', () => {
+    const payment = change(doc({ payments: [paid] }));
+    speak('ar');
+    expect(changeLine(payment)).toBe(`دفعت ${isolate('إيجار الشقة')} 4,000 ج`);
+    speak('en');
+    expect(changeLine(payment)).toBe(`Paid ${isolate('إيجار الشقة')} EGP 4,000`);
+    payment.after = JSON.stringify(doc({ payments: [{ ...paid, amount: 2500 }] }));
+    expect(changeLine(payment)).toBe(`Paid ${isolate('إيجار الشقة')} EGP 2,500`);
+    speak('ar');
+    expect(changeLine(payment)).toBe(`دفعت ${isolate('إيجار الشقة')} 2,500 ج`);
   });
 });
 

@@ -1,3 +1,4 @@
+import fc from 'fast-check';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   count,
@@ -17,6 +18,7 @@ import {
   dayOfMonth,
   daysInMonth,
   daysUntil,
+  isCanonicalDay,
   iso,
   parseISO,
   startOfDay,
@@ -235,6 +237,50 @@ describe('calendar helpers (Africa/Cairo, with daylight saving)', () => {
     expect(iso(parseISO('2026-04'))).toBe('2026-04-01');
     expect(iso(parseISO('2026-00-00'))).toBe('2026-01-01');
     expect(parseISO('2026-04-09').getHours()).toBe(0);
+  });
+
+  it.each([
+    ['2026-03-10', true],
+    ['2024-02-29', true],
+    ['2000-02-29', true],
+    ['1900-02-29', false],
+    ['2025-02-29', false],
+    ['2026-04-31', false],
+    ['2026-12-31', true],
+    ['2026-13-01', false],
+    ['2026-00-10', false],
+    ['2026-03-00', false],
+    ['2026-3-10', false],
+    ['2026-03-1', false],
+    ['2026/03/10', false],
+    ['2026-03-10T00', false],
+    [' 2026-03-1', false],
+    ['0999-03-10', false],
+    ['abcd-03-10', false],
+    ['', false],
+    [null, false],
+    [20260310, false],
+  ])('isCanonicalDay(%j) is %s', (text, expected) => {
+    expect(isCanonicalDay(text)).toBe(expected);
+  });
+
+  it('calls a day canonical exactly when it is the text iso writes for the day parseISO reads', () => {
+    const digit = fc.constantFrom(...'0123456789');
+    const part = (length: number) => fc.array(digit, { minLength: length, maxLength: length });
+    const dayLike = fc
+      .tuple(part(4), part(2), part(2))
+      .map(([year, month, day]) => `${year.join('')}-${month.join('')}-${day.join('')}`);
+    const nearDays = fc
+      .integer({ min: -400_000, max: 400_000 })
+      .map((offset) => iso(addDays(new Date(2026, 0, 1), offset)));
+    fc.assert(
+      fc.property(fc.oneof(dayLike, nearDays, fc.string({ maxLength: 12 })), (text) => {
+        const readable = /^\d{4}-/.test(text) && Number(text.slice(0, 4)) >= 1000;
+        const canonical = readable && iso(parseISO(text)) === text;
+        expect(isCanonicalDay(text)).toBe(canonical);
+      }),
+      { numRuns: 5000 },
+    );
   });
 
   it('knows month lengths and day starts', () => {

@@ -9,6 +9,7 @@ import {
   topPlanets,
   topPlanetsHint,
 } from '../../src/screens/reports-model';
+import { parseISO } from '../../src/lib/dates';
 import type { Expense, Payment } from '../../src/store/types';
 import { freshStore, pinNow, planet, useDoc } from './planet-fixtures';
 
@@ -119,6 +120,70 @@ describe('category bars', () => {
   it('does not take a name from the object prototype for an odd category id', () => {
     const [bar] = categoryBars([expense('constructor', '2026-03-05', 10)], 2026, 2, 'ar');
     expect(bar).toMatchObject({ label: 'constructor', color: '#8D96BE' });
+  });
+});
+
+describe('sums over days in every stored form', () => {
+  // Days as stored texts may take: the canonical form, short parts, days past the month's end that roll
+  // into the next month, a month past December, a year below 1000.
+  const dates = [
+    '2026-03-01',
+    '2026-03-31',
+    '2026-02-28',
+    '2026-04-01',
+    '2026-3-5',
+    '2026-02-31',
+    '2026-02-29',
+    '2026-03-32',
+    '2026-03',
+    '2025-15-01',
+    '2025-14-31',
+    '0999-03-10',
+    '2026-03-10T09:00',
+  ];
+  const planets = ['pl_a', 'pl_b', 'pl_c', 'pl_d'].map((id) => planet({ id, name: id }));
+  const payments = dates.flatMap((date, i) =>
+    planets.map((p, j) => ({ ...payment(p.id, date, 10 * (i + 1) + j), id: `pm_${i}_${j}` })),
+  );
+  const categories = ['food', 'delivery', 'fun', 'weird'];
+  const expenses = dates.flatMap((date, i) =>
+    categories.map((category, j) => ({
+      ...expense(category, date, 7 * (i + 1) + 3 * j),
+      id: `ex_${i}_${j}`,
+    })),
+  );
+
+  /** The month's sum per key, every day read through parseISO, in the order keys first appear. */
+  function plainSums<T extends { date: string; amount: number }>(
+    records: readonly T[],
+    year: number,
+    month: number,
+    keyOf: (record: T) => string,
+  ): [string, number][] {
+    const sums = new Map<string, number>();
+    for (const record of records) {
+      const day = parseISO(record.date);
+      if (day.getFullYear() !== year || day.getMonth() !== month) continue;
+      sums.set(keyOf(record), (sums.get(keyOf(record)) ?? 0) + record.amount);
+    }
+    return [...sums].sort((a, b) => b[1] - a[1]);
+  }
+
+  it.each([
+    [2026, 2],
+    [2026, 1],
+    [2026, 3],
+    [2026, 0],
+    [2026, 2 - 12],
+    [999, 2],
+    [1999, 2],
+  ])('gives the sums of a plain reading of every day for %i-%i', (year, month) => {
+    expect(topPlanets(payments, planets, year, month).map((entry) => [entry.planet.id, entry.sum])).toEqual(
+      plainSums(payments, year, month, (p) => p.planetId).slice(0, 3),
+    );
+    expect(categoryBars(expenses, year, month, 'en').map((bar) => [bar.id, bar.sum])).toEqual(
+      plainSums(expenses, year, month, (e) => e.category),
+    );
   });
 });
 

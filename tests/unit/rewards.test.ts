@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { addExpense } from '../../src/store/operations';
 import { ACHIEVEMENTS, challengesFor, checkAchievements, touchStreak, unlock } from '../../src/store/rewards';
-import { data } from '../../src/store/store';
+import { daysUntil } from '../../src/lib/dates';
+import { data, today } from '../../src/store/store';
 import type { Expense, Planet } from '../../src/store/types';
 import { dayFromToday, freshStore, pinNow, planet, recordReasons, useDoc } from './planet-fixtures';
 
@@ -237,6 +238,27 @@ describe('challengesFor', () => {
       ],
     });
     expect(byId().log_days.descEn).toBe('1 of 7 days');
+  });
+
+  // Today is 10 March 2026: the week runs from 3 March; a day in another form is read as the day counts read it.
+  it.each([
+    ['2026-03-03', true],
+    ['2026-03-02', false],
+    ['2026-03-11', true],
+    ['2025-03-10', false],
+    ['2026-3-3', true],
+    ['2026-3-2', false],
+    ['2026-02-31', true],
+    ['2026-02-30', false],
+    ['2026-03', false],
+    ['2026-03-10T09:00', false],
+    ['0026-03-10', false],
+  ])('counts a delivery dated %j in the week: %s, as its day count says', (date, counted) => {
+    useDoc({ expenses: [{ ...spent(0, 'delivery'), date }] });
+    expect(daysUntil(date, today()) >= -7).toBe(counted);
+    const challenges = byId();
+    expect(challenges.no_delivery).toMatchObject({ progress: counted ? 1 - 1 / 3 : 1, done: !counted });
+    expect(challenges.log_days).toMatchObject({ descEn: `${counted ? 1 : 0} of 7 days` });
   });
 
   it('counts cancellations ever made and names dormant subscriptions', () => {
