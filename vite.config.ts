@@ -65,7 +65,26 @@ export default defineConfig({
     // Every start carries the polyfill otherwise; a browser without module preloads only fetches the first
     // screen a little later.
     modulePreload: { polyfill: false },
-    rollupOptions: { input: pages() },
+    rollupOptions: {
+      input: pages(),
+      // Each file a start fetches costs its own request and compresses alone, so the small modules a start
+      // always fetches together travel as one file: what both first screens share, what home's start adds,
+      // and the file sweep with the file store it reads.
+      output: {
+        codeSplitting: {
+          // A group takes only the modules it names: their imports stay where they are (most in the entry).
+          includeDependenciesRecursively: false,
+          groups: [
+            {
+              name: 'first-screen',
+              test: /src\/(core\/(components|format|logo)|lib\/count|store\/brands|orbit\/orbit-model)\.ts$/,
+            },
+            { name: 'home-parts', test: /src\/(store\/(rewards|figures)|orbit\/(rere|bodies))\.ts$/ },
+            { name: 'file-sweep', test: /src\/store\/(file-sweep|files)\.ts$/ },
+          ],
+        },
+      },
+    },
   },
   test: {
     environment: 'jsdom',
