@@ -68,8 +68,8 @@ export default defineConfig({
     rollupOptions: {
       input: pages(),
       // Each file a start fetches costs its own request and compresses alone, so the small modules a start
-      // always fetches together travel as one file: what both first screens share, what home's start adds,
-      // and the file sweep with the file store it reads.
+      // always fetches together travel as one file: what both first screens share (with onboarding's few
+      // icons), what home's start adds (with its icons), and the file sweep with the file store it reads.
       output: {
         codeSplitting: {
           // A group takes only the modules it names: their imports stay where they are (most in the entry).
@@ -77,9 +77,12 @@ export default defineConfig({
           groups: [
             {
               name: 'first-screen',
-              test: /src\/(core\/(components|format|logo)|lib\/count|store\/brands|orbit\/orbit-model)\.ts$/,
+              test: /src\/(core\/(components|format|logo|icons-onboarding)|lib\/count|store\/brands|orbit\/orbit-model)\.ts$|lucide\/dist\/esm\/icons\/(bell|download|upload)\.mjs$/,
             },
-            { name: 'home-parts', test: /src\/(store\/(rewards|figures)|orbit\/(rere|bodies))\.ts$/ },
+            {
+              name: 'home-parts',
+              test: /src\/(store\/(rewards|figures)|orbit\/(rere|bodies)|core\/icons-home)\.ts$|lucide\/dist\/esm\/icons\/(clock|eye|eye-off|minus|repeat)\.mjs$/,
+            },
             { name: 'file-sweep', test: /src\/store\/(file-sweep|files)\.ts$/ },
           ],
         },

@@ -1,5 +1,6 @@
 /** The first run: the idea, the income, the first planets over a live preview, and the mascot. */
 import '../styles/onboarding.css';
+import '../core/icons-onboarding';
 import type { ScreenRecord } from '../core/screen-host';
 import { iconLabel, segmented } from '../core/components';
 import { money } from '../core/format';
