@@ -69,7 +69,9 @@ export default defineConfig({
       input: pages(),
       // Each file a start fetches costs its own request and compresses alone, so the small modules a start
       // always fetches together travel as one file: what both first screens share (with onboarding's few
-      // icons), what home's start adds (with its icons), and the file sweep with the file store it reads.
+      // icons), what home's start adds (with its icons), the money figures with the badges' rules (every
+      // screen after onboarding reads the one and checks the other), and the file sweep with the file store
+      // it reads.
       output: {
         codeSplitting: {
           // A group takes only the modules it names: their imports stay where they are (most in the entry).
@@ -81,8 +83,9 @@ export default defineConfig({
             },
             {
               name: 'home-parts',
-              test: /src\/(store\/(rewards|figures)|orbit\/(rere|bodies)|core\/icons-home)\.ts$|lucide\/dist\/esm\/icons\/(clock|eye|eye-off|minus|repeat)\.mjs$/,
+              test: /src\/(orbit\/(rere|bodies)|core\/icons-home)\.ts$|lucide\/dist\/esm\/icons\/(clock|eye|eye-off|minus|repeat)\.mjs$/,
             },
+            { name: 'figures', test: /src\/store\/(figures|rewards)\.ts$/ },
             { name: 'file-sweep', test: /src\/store\/(file-sweep|files)\.ts$/ },
           ],
         },
