@@ -65,7 +65,32 @@ export default defineConfig({
     // Every start carries the polyfill otherwise; a browser without module preloads only fetches the first
     // screen a little later.
     modulePreload: { polyfill: false },
-    rollupOptions: { input: pages() },
+    rollupOptions: {
+      input: pages(),
+      // Each file a start fetches costs its own request and compresses alone, so the small modules a start
+      // always fetches together travel as one file: what both first screens share (with onboarding's few
+      // icons), what home's start adds (with its icons), the money figures with the badges' rules (every
+      // screen after onboarding reads the one and checks the other), and the file sweep with the file store
+      // it reads.
+      output: {
+        codeSplitting: {
+          // A group takes only the modules it names: their imports stay where they are (most in the entry).
+          includeDependenciesRecursively: false,
+          groups: [
+            {
+              name: 'first-screen',
+              test: /src\/(core\/(components|format|logo|icons-onboarding)|lib\/count|store\/brands|orbit\/orbit-model)\.ts$|lucide\/dist\/esm\/icons\/(bell|download|upload)\.mjs$/,
+            },
+            {
+              name: 'home-parts',
+              test: /src\/(orbit\/(rere|bodies)|core\/icons-home)\.ts$|lucide\/dist\/esm\/icons\/(clock|eye|eye-off|minus|repeat)\.mjs$/,
+            },
+            { name: 'figures', test: /src\/store\/(figures|rewards)\.ts$/ },
+            { name: 'file-sweep', test: /src\/store\/(file-sweep|files)\.ts$/ },
+          ],
+        },
+      },
+    },
   },
   test: {
     environment: 'jsdom',

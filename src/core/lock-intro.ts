@@ -3,6 +3,7 @@
  * and the back button asks whether one of them is up.
  */
 import { data } from '../store/store';
+import { withIconTable } from './icons';
 
 /** The opening animation as the shell drives it: played for a new user, closed by the back button. */
 export interface IntroHooks {
@@ -70,7 +71,7 @@ export const isLockShowing = (): boolean => locked;
 export async function passLock(): Promise<void> {
   locked = true;
   try {
-    const { isLockOn, showLock } = await import('./lock');
+    const { isLockOn, showLock } = await withIconTable(import('./lock'));
     if (isLockOn(data.user)) await showLock();
   } finally {
     locked = false;

@@ -7,7 +7,8 @@
  * a screen that redraws itself is guarded by the shell, a sheet's buttons by the sheet.
  */
 import { toast, type ToastKind } from '../core/ui';
-import { burst, haptic, sound } from '../orbit/fx';
+import { burst } from '../orbit/burst';
+import { haptic, sound } from '../orbit/fx';
 import { forgetFiles } from '../store/attachments';
 import {
   addExpense,

@@ -10,7 +10,8 @@ import { haptic } from '../orbit/fx';
 import { declineCharges } from '../store/automatic';
 import { saveNow, storedText } from '../store/store';
 import type { Doc } from '../store/types';
-import { latestChange, undoChange, type Change, type UndoOutcome } from '../store/undo';
+import { latestChange, type Change, type UndoOutcome } from '../store/undo';
+import { undoChange } from '../store/undo-revert';
 import { describeChange } from './changes-model';
 
 export const UNDO_TOAST_MS = 6000;

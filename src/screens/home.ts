@@ -4,6 +4,7 @@
  * them, wires them to one state record and stops everything they started when the screen is left.
  */
 import '../styles/home.css';
+import '../core/icons-home';
 import { brandbar, iconButton } from '../core/components';
 import { lang, t } from '../core/i18n';
 import { go } from '../core/router';

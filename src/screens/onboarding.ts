@@ -1,8 +1,9 @@
 /** The first run: the idea, the income, the first planets over a live preview, and the mascot. */
 import '../styles/onboarding.css';
+import '../core/icons-onboarding';
 import type { ScreenRecord } from '../core/screen-host';
 import { iconLabel, segmented } from '../core/components';
-import { money } from '../core/format';
+import { currencySign, money } from '../core/format';
 import { lang, t, type Lang } from '../core/i18n';
 import { logoSVG } from '../core/logo';
 import { go, reenter } from '../core/router';
@@ -12,7 +13,6 @@ import type { OrbitEngine } from '../orbit/orbit';
 import { TYPE_COLORS } from '../orbit/orbit-model';
 import { data, setPreferences, today } from '../store/store';
 import type { CurrencyCode } from '../store/types';
-import { currencySign } from './add-model';
 import {
   DEFAULT_INCOME,
   DEFAULT_PAYDAY,

@@ -50,7 +50,8 @@ test('a tap on the coin lights the sun with a buzz, shows the three lines and le
   expect(await appInert(page)).toBe(true);
 
   await intro.tapCoin();
-  expect(await vibrations(page)).toContainEqual([10, 30, 10, 30, 26]);
+  // The vibration plays once its code has arrived, fetched by this first feedback.
+  await expect.poll(() => vibrations(page)).toContainEqual([10, 30, 10, 30, 26]);
   await page.clock.runFor(1100);
   await expect(intro.lines).toHaveCount(3);
   await expect(intro.lines.last()).toHaveText('وكل اللي سددته بيبقى نجم');

@@ -236,6 +236,9 @@ test('an import shows what it replaces and what comes in before anything is writ
   );
   await seedDocument(page, mine);
   const settings = await SettingsPage.open(page);
+  // The badge check after the screen is mounted stores what this month earns (more than half still free):
+  // that write is the start's, so the document the import must leave alone is the one after it.
+  await eventuallyStored(page, (doc) => doc.achievements).toContain('free_50');
   const before = await storedDocument(page);
   const incoming = month(
     { name: 'Backup' },

@@ -29,8 +29,9 @@ const fx = vi.hoisted(() => ({ calls: [] as string[] }));
 vi.mock('../../src/orbit/fx', () => {
   const family = (kind: string) =>
     new Proxy({}, { get: (_target, name) => () => fx.calls.push(`${kind}.${String(name)}`) });
-  return { haptic: family('haptic'), sound: family('sound'), burst: () => fx.calls.push('burst') };
+  return { haptic: family('haptic'), sound: family('sound') };
 });
+vi.mock('../../src/orbit/burst', () => ({ burst: () => fx.calls.push('burst') }));
 
 const typeKeys = (keys: KeypadKey[], start = '') => keys.reduce(pressKey, start);
 

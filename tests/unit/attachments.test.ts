@@ -5,7 +5,8 @@ import { attachFile, detachFile, moveInlineContentsOut } from '../../src/store/a
 import { sweepOrphanFiles } from '../../src/store/file-sweep';
 import { dataUrlToBlob, fileIds, getFile, putFile, resetFilesForTests } from '../../src/store/files';
 import { deletePlanet } from '../../src/store/operations';
-import { resetUndoForTests, startUndoHistory, undoChange, latestChange } from '../../src/store/undo';
+import { resetUndoForTests, startUndoHistory, latestChange } from '../../src/store/undo';
+import { undoChange } from '../../src/store/undo-revert';
 import { quarantine, quarantinedCopies, resetQuarantineForTests } from '../../src/store/quarantine';
 import { memoryStorage, type MemoryStorage } from '../../src/store/storage';
 import { STORAGE_KEY } from '../../src/store/store';

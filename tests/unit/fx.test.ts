@@ -1,5 +1,6 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { BURST_COLORS, burst, haptic, resetFxForTests, setFxPrefs, sound } from '../../src/orbit/fx';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { BURST_COLORS, burst } from '../../src/orbit/burst';
+import { haptic, loadFeedbackOutput, resetFxForTests, setFxPrefs, sound } from '../../src/orbit/fx';
 
 /** A recording stand-in for the audio output: what was scheduled, on which clock. */
 class FakeAudio {
@@ -63,6 +64,10 @@ class FakeAudio {
 const scope = globalThis as { AudioContext?: unknown };
 const lastAudio = () => FakeAudio.made.at(-1);
 
+// The code that plays feedback is fetched on first use; here it is in place before the cases that time it.
+beforeAll(async () => {
+  await loadFeedbackOutput();
+});
 beforeEach(() => {
   resetFxForTests();
   FakeAudio.made = [];
@@ -130,6 +135,27 @@ describe('sound', () => {
       }
     };
     expect(() => sound.swoosh()).not.toThrow();
+  });
+});
+
+describe('feedback asked for before its code has arrived', () => {
+  it('plays, in order, what was asked for while its switch was on, once the code is there', async () => {
+    vi.resetModules();
+    const fresh = await import('../../src/orbit/fx');
+    const vibrate = vi.fn(() => true);
+    vi.stubGlobal('navigator', { vibrate });
+    fresh.setFxPrefs({ sound: false });
+    fresh.sound.pay();
+    fresh.haptic.tap();
+    fresh.setFxPrefs({ sound: true });
+    fresh.sound.tap();
+    fresh.haptic.pay();
+    expect(vibrate).not.toHaveBeenCalled();
+    await fresh.loadFeedbackOutput();
+    expect(vibrate.mock.calls).toEqual([[[12]], [[14, 40, 22]]]);
+    expect(FakeAudio.made).toHaveLength(1);
+    expect(lastAudio()!.oscillators.map((tone) => tone.freq[0])).toEqual([520]);
+    vi.unstubAllGlobals();
   });
 });
 

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { ICON_NAMES, icon } from '../../src/core/icons';
 import { logoSVG } from '../../src/core/logo';
 
@@ -9,6 +9,11 @@ const parse = (markup: string) => {
 };
 
 describe('icon set', () => {
+  // The whole table, as every screen but the two starts brings it.
+  beforeAll(async () => {
+    await import('../../src/core/icon-table');
+  });
+
   it('holds the 70 names in their fixed order', () => {
     expect(ICON_NAMES).toHaveLength(70);
     expect(ICON_NAMES.slice(0, 5)).toEqual(['orbit', 'calendar', 'plus', 'chart', 'rocket']);
@@ -70,5 +75,21 @@ describe('logoSVG', () => {
     expect(img.getAttribute('draggable')).toBe('false');
     expect(img.classList.contains('logo-mark')).toBe(true);
     expect((parse(logoSVG(34)) as unknown as HTMLImageElement).width).toBe(34);
+  });
+});
+
+describe('an icon drawn before its shape has arrived', () => {
+  it("draws the shell's icons at once, and fills a waiting one on the page when the table comes", async () => {
+    vi.resetModules();
+    const fresh = await import('../../src/core/icons');
+    expect(parse(fresh.icon('orbit')).children.length).toBeGreaterThan(0);
+    document.body.innerHTML = fresh.icon('trash', 24);
+    const waiting = document.body.querySelector('svg')!;
+    expect(waiting.getAttribute('class')).toBe('icon icon-trash');
+    expect(waiting.children).toHaveLength(0);
+    await vi.waitFor(() => expect(waiting.hasAttribute('data-icon')).toBe(false));
+    expect(waiting.innerHTML).toBe(parse(fresh.icon('trash', 24)).innerHTML);
+    expect(waiting.children.length).toBeGreaterThan(0);
+    document.body.innerHTML = '';
   });
 });

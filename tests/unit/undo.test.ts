@@ -20,11 +20,10 @@ import {
   latestChange,
   recentChanges,
   resetUndoForTests,
-  revert,
   startUndoHistory,
-  undoChange,
   whenForgotten,
 } from '../../src/store/undo';
+import { revert, undoChange } from '../../src/store/undo-revert';
 import { pinNow, planet, useDoc } from './planet-fixtures';
 
 let storage: MemoryStorage;
