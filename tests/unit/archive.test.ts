@@ -15,7 +15,8 @@ import { memoryStorage, type MemoryStorage } from '../../src/store/storage';
 import * as store from '../../src/store/store';
 import { STORAGE_KEY } from '../../src/store/store';
 import type { Expense, Payment } from '../../src/store/types';
-import { latestChange, resetUndoForTests, startUndoHistory, undoChange } from '../../src/store/undo';
+import { latestChange, resetUndoForTests, startUndoHistory } from '../../src/store/undo';
+import { undoChange } from '../../src/store/undo-revert';
 import { freshStore, planet } from './planet-fixtures';
 
 const payment = (id: string, date: string, planetId = 'pl_a'): Payment => ({
