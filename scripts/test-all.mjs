@@ -124,12 +124,13 @@ const results = await Promise.all([
     ({ stats }) => ({ passed: stats.expected + stats.flaky, failed: stats.unexpected }),
     e2eFailures,
   ),
-  // The short soak: it finds the build fresh and serves it on a port of its own.
+  // The short soak: it finds the build fresh and serves it on a port of its own. Its time bound leaves room
+  // for all its sequences beside the browser tests, which take longer still.
   built.then((ok) =>
     ok
       ? npmRun(
           'soak',
-          ['--count', String(soakSequences), '--seconds', '100', '--parallel', String(soakParallel)],
+          ['--count', String(soakSequences), '--seconds', '180', '--parallel', String(soakParallel)],
           {
             E2E_DIST: e2eDist,
           },
