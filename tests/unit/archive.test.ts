@@ -14,19 +14,11 @@ import { deleteExpense, deletePlanet, payPlanet, updateExpense } from '../../src
 import { memoryStorage, type MemoryStorage } from '../../src/store/storage';
 import * as store from '../../src/store/store';
 import { STORAGE_KEY } from '../../src/store/store';
-import type { Expense, Payment } from '../../src/store/types';
+import type { Expense } from '../../src/store/types';
 import { latestChange, resetUndoForTests, startUndoHistory } from '../../src/store/undo';
 import { undoChange } from '../../src/store/undo-revert';
-import { freshStore, planet } from './planet-fixtures';
+import { freshStore, payment, planet } from './planet-fixtures';
 
-const payment = (id: string, date: string, planetId = 'pl_a'): Payment => ({
-  id,
-  planetId,
-  date,
-  amount: 100,
-  method: 'card',
-  note: '',
-});
 const expense = (id: string, date: string, amount = 50): Expense => ({
   id,
   amount,
@@ -45,11 +37,11 @@ function installHistory(): void {
   Object.assign(doc.user, { income: 20000, onboarded: true });
   doc.planets = [planet({ id: 'pl_a' }), planet({ id: 'pl_b' })];
   doc.payments = [
-    payment('pm_2019', '2019-05-01'),
-    payment('pm_2023', '2023-12-31', 'pl_b'),
-    payment('pm_2024', '2024-06-10'),
-    payment('pm_2025', '2025-01-01'),
-    payment('pm_2026', '2026-03-03'),
+    payment('pm_2019', 'pl_a', '2019-05-01'),
+    payment('pm_2023', 'pl_b', '2023-12-31'),
+    payment('pm_2024', 'pl_a', '2024-06-10'),
+    payment('pm_2025', 'pl_a', '2025-01-01'),
+    payment('pm_2026', 'pl_a', '2026-03-03'),
   ];
   doc.expenses = [
     expense('ex_2019', '2019-02-02'),
@@ -83,7 +75,7 @@ describe('splitting at the first kept year', () => {
     ['on New Year the previous year is still kept', '2024-12-31', 2024, null],
   ])('%s', (_, date, keepFrom, closedYear) => {
     const split = splitByYear(
-      { payments: [payment('pm_1', date)], expenses: [expense('ex_1', date)] },
+      { payments: [payment('pm_1', 'pl_a', date)], expenses: [expense('ex_1', date)] },
       keepFrom,
     );
     if (closedYear === null) {
@@ -214,7 +206,10 @@ describe('archived records read back', () => {
       key,
       {
         year: 2024,
-        payments: [payment('pm_ok', '2024-01-01'), { ...payment('pm_neg', '2024-01-02'), amount: -5 }],
+        payments: [
+          payment('pm_ok', 'pl_a', '2024-01-01'),
+          { ...payment('pm_neg', 'pl_a', '2024-01-02'), amount: -5 },
+        ],
         expenses: [
           expense('ex_bad', 'soon'),
           expense('ex_2021', '2021-01-01'),
@@ -264,7 +259,7 @@ describe('import', () => {
   it('splits a backup as closing does, its own map never trusted', async () => {
     const doc = store.freshDoc();
     doc.planets = [planet({ id: 'pl_a' })];
-    doc.payments = [payment('pm_old', '2018-04-04'), payment('pm_new', '2026-01-01')];
+    doc.payments = [payment('pm_old', 'pl_a', '2018-04-04'), payment('pm_new', 'pl_a', '2026-01-01')];
     doc.expenses = [expense('ex_old', '2020-01-01')];
     doc.archive = { '2017': 'yr_forged' };
     store.load();

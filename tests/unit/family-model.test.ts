@@ -8,8 +8,8 @@ import {
   readShare,
   recentPayments,
 } from '../../src/screens/family-model';
-import type { FamilyMember, Payment } from '../../src/store/types';
-import { planet } from './planet-fixtures';
+import type { FamilyMember } from '../../src/store/types';
+import { payment, planet } from './planet-fixtures';
 
 const member = (name: string, share: number): FamilyMember => ({
   id: `mb_${name}`,
@@ -17,15 +17,6 @@ const member = (name: string, share: number): FamilyMember => ({
   color: COLORS[0].color,
   share,
 });
-const payment = (id: string, planetId: string, date: string): Payment => ({
-  id,
-  planetId,
-  date,
-  amount: 100,
-  method: 'card',
-  note: '',
-});
-
 describe("members' parts", () => {
   it.each([
     [[60, 40], 1000, [600, 400]],

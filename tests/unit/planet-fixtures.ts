@@ -3,7 +3,7 @@ import { memoryStorage } from '../../src/store/storage';
 import { vi } from 'vitest';
 import { addDays, iso } from '../../src/lib/dates';
 import * as store from '../../src/store/store';
-import type { Doc, Planet } from '../../src/store/types';
+import type { Doc, Payment, Planet } from '../../src/store/types';
 
 let serial = 0;
 
@@ -27,6 +27,16 @@ export function planet(fields: Partial<Planet> = {}): Planet {
     ...fields,
   };
 }
+
+/** A card payment of 100 to `planetId` on `date`. */
+export const payment = (id: string, planetId: string, date: string): Payment => ({
+  id,
+  planetId,
+  date,
+  amount: 100,
+  method: 'card',
+  note: '',
+});
 
 /** Pins the clock at the given local time (Africa/Cairo in the unit tests). */
 export function pinNow(year: number, month: number, day: number, hour = 10): Date {
