@@ -2,6 +2,7 @@
  * The optional four-digit PIN: its digest, the lock screen shown before anything is mounted, and the setup
  * sheet. The PIN itself is never kept, only its SHA-256 digest.
  */
+import { backupPicker } from './backup-picker';
 import '../styles/lock.css';
 import { data, setPreferences } from '../store/store';
 import { eraseEverything } from './erase';
@@ -211,13 +212,7 @@ function forgotView(steps: ForgotSteps): HTMLElement[] {
 /** Right after the erase: a backup file brings the data back, without the lock whose PIN was forgotten. */
 function restoreView(done: () => void): HTMLElement[] {
   const status = h('p', { class: 'lock-hint', role: 'status' });
-  const picker = h('input', {
-    type: 'file',
-    accept: 'application/json,.json',
-    hidden: true,
-    tabIndex: -1,
-    'aria-hidden': 'true',
-  });
+  const picker = backupPicker((file) => void restoreFrom(file));
   const restore = h(
     'button',
     { type: 'button', class: 'btn btn-primary btn-block lock-restore', on: { click: () => picker.click() } },
@@ -228,10 +223,8 @@ function restoreView(done: () => void): HTMLElement[] {
     { type: 'button', class: 'btn btn-ghost btn-block lock-fresh', on: { click: done } },
     t('ابدأ من جديد', 'Start fresh'),
   );
-  picker.addEventListener('change', async () => {
-    const file = picker.files?.[0];
-    picker.value = '';
-    if (!file || restore.disabled) return;
+  async function restoreFrom(file: File): Promise<void> {
+    if (restore.disabled) return;
     restore.disabled = true;
     fresh.disabled = true;
     const { importBackup } = await import('./backup-file');
@@ -245,7 +238,7 @@ function restoreView(done: () => void): HTMLElement[] {
     status.textContent = outcome?.message ?? '';
     restore.disabled = false;
     fresh.disabled = false;
-  });
+  }
   return [
     h('h1', { class: 'lock-title', id: 'lock-title' }, t('اتمسحت البيانات', 'Your data is erased')),
     h(

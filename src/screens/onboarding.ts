@@ -1,4 +1,5 @@
 /** The first run: the idea, the income, the first planets over a live preview, and the mascot. */
+import { backupPicker } from '../core/backup-picker';
 import '../styles/onboarding.css';
 import '../core/icons-onboarding';
 import type { ScreenRecord } from '../core/screen-host';
@@ -414,18 +415,7 @@ async function restoreFrom(state: OnboardingState, file: File): Promise<void> {
 }
 
 function backupButton(state: OnboardingState): HTMLElement {
-  const picker = h('input', {
-    type: 'file',
-    accept: 'application/json,.json',
-    hidden: true,
-    tabIndex: -1,
-    'aria-hidden': 'true',
-  });
-  picker.addEventListener('change', () => {
-    const file = picker.files?.[0];
-    picker.value = '';
-    if (file) void restoreFrom(state, file);
-  });
+  const picker = backupPicker((file) => void restoreFrom(state, file));
   return h(
     'div',
     { class: 'ob-backup' },

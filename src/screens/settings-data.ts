@@ -1,4 +1,5 @@
 /** The data section of settings: the backup's export and import, the storage line and deleting everything. */
+import { backupPicker } from '../core/backup-picker';
 import { lang, t } from '../core/i18n';
 import { go, reenter } from '../core/router';
 import { LOCAL_STORAGE_CHARS, storageFigures } from '../core/storage-figures';
@@ -35,19 +36,7 @@ async function importFile(file: File): Promise<void> {
 }
 
 function importRow(): HTMLElement {
-  const picker = h('input', {
-    type: 'file',
-    accept: 'application/json,.json',
-    class: 'settings-file',
-    tabIndex: -1,
-    'aria-hidden': 'true',
-  });
-  const importPicked = oneRunAtATime(async () => {
-    const file = picker.files?.[0];
-    picker.value = '';
-    if (file) await importFile(file);
-  });
-  picker.addEventListener('change', importPicked);
+  const picker = backupPicker(oneRunAtATime(importFile));
   const button = pressRow(
     {
       icon: 'upload',

@@ -30,12 +30,14 @@ export function changePrefs(patch: Partial<User>): boolean {
 }
 
 /** Gives a press-and-wait control one run at a time: presses while it runs are ignored. */
-export function oneRunAtATime(run: () => Promise<unknown>): () => void {
+export function oneRunAtATime<A extends unknown[]>(
+  run: (...args: A) => Promise<unknown>,
+): (...args: A) => void {
   let running = false;
-  return () => {
+  return (...args: A) => {
     if (running) return;
     running = true;
-    run()
+    run(...args)
       .catch((error: unknown) => console.error('zarvel: settings action failed', error))
       .finally(() => (running = false));
   };
