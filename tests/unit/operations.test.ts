@@ -24,7 +24,7 @@ import {
 import * as store from '../../src/store/store';
 import { data } from '../../src/store/store';
 import type { Planet } from '../../src/store/types';
-import { dayFromToday, freshStore, pinNow, planet, recordReasons, useDoc } from './planet-fixtures';
+import { dayFromToday, freshStore, payment, pinNow, planet, recordReasons, useDoc } from './planet-fixtures';
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -735,28 +735,14 @@ describe('correcting a payment', () => {
 
   it('a payment stored before payments kept their planet steps back a month and one count', () => {
     const p = plan({ paidCount: 2, nextDue: '2026-03-31' });
-    data.payments.push({
-      id: 'pm_old',
-      planetId: p.id,
-      date: '2026-03-01',
-      amount: 900,
-      method: 'card',
-      note: '',
-    });
+    data.payments.push({ ...payment('pm_old', p.id, '2026-03-01'), amount: 900 });
     deletePayment('pm_old');
     expect(p).toMatchObject({ paidCount: 1, nextDue: '2026-02-28', status: 'active' });
   });
 
   it('a payment stored before payments kept their planet, on a finished plan, keeps its due date', () => {
     const p = plan({ paidCount: 3, status: 'done' });
-    data.payments.push({
-      id: 'pm_old',
-      planetId: p.id,
-      date: '2026-03-01',
-      amount: 900,
-      method: 'card',
-      note: '',
-    });
+    data.payments.push({ ...payment('pm_old', p.id, '2026-03-01'), amount: 900 });
     deletePayment('pm_old');
     expect(p).toMatchObject({ paidCount: 2, nextDue: '2026-03-12', status: 'active' });
   });
