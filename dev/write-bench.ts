@@ -1,4 +1,4 @@
-// Times what one payment costs to keep: the local document (closed years in the archive, as an import leaves
+// Times what one payment costs to keep: the local document (closed months in the archive, as an import leaves
 // them) turned into text and written to local storage.
 import { splitForImport } from '../src/store/archive';
 import { payPlanet } from '../src/store/operations';

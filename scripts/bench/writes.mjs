@@ -11,7 +11,7 @@ let failed = false;
 try {
   await page.waitForFunction(() => 'benchWrites' in window);
   console.log(
-    `write after one payment (stringify + local storage; closed years archived), ${RUNS} payments per row`,
+    `write after one payment (stringify + local storage; closed months archived), ${RUNS} payments per row`,
   );
   console.log('document   throttle  chars        median ms  p95 ms  budget  ok');
   for (const rate of [1, 4]) {

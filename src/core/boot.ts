@@ -3,7 +3,7 @@
  * starts the router; once the first screen has been drawn, the rest follows.
  */
 import { watchInstallPrompt } from './install-prompt';
-import { firstKeptYear, hasClosedYears, isHistoryComplete } from '../store/history';
+import { firstKeptMonth, hasClosedMonths, isHistoryComplete } from '../store/history';
 import { canWriteNow, data, load, loadOutcome, storedText, today } from '../store/store';
 import { closeUndoHistory, startUndoHistory } from '../store/undo';
 import { installNativeBack, watchAchievements, watchShake } from './app-listeners';
@@ -55,7 +55,7 @@ export const FIRST_FRAME_MARK = 'zarvel:first-frame';
 export const FILES_SWEPT_MARK = 'zarvel:files-swept';
 /** The sweep waits for a quiet moment after the first frame, at most this long. */
 const SWEEP_WITHIN_MS = 2000;
-/** The longest the first screen waits for the archived years. */
+/** The longest the first screen waits for the archived months. */
 const ARCHIVE_WAIT_MS = 3000;
 
 /** The router runs, so a fresh document can be shown by mounting the current route again. */
@@ -129,7 +129,7 @@ function watchSight(): void {
   watchingSight = true;
   document.addEventListener('visibilitychange', () => {
     if (document.visibilityState !== 'visible' || !routing || isOwnedElsewhere()) return;
-    closeYearsWhenOwned(false);
+    closeMonthsWhenOwned(false);
     void catchUpSafely().then((changed) => {
       if (changed && !isOwnedElsewhere()) reenter(route.name, route.params);
     });
@@ -154,12 +154,12 @@ function buildShell(): void {
 }
 
 /**
- * The screens read closed years from memory, so a document that names archived years has them read before
- * the first screen; one without any opens no database. A year that cannot be read is logged and left out,
+ * The screens read closed months from memory, so a document that names archived months has them read before
+ * the first screen; one without any opens no database. A record that cannot be read is logged and left out,
  * and a database that does not answer (another version of the app holds it open) keeps the start waiting
- * only so long: the screen is shown again once the years arrive.
+ * only so long: the screen is shown again once the records arrive.
  */
-function readArchivedYears(): Promise<unknown> {
+function readArchivedMonths(): Promise<unknown> {
   if (isHistoryComplete()) return Promise.resolve();
   const read = import('../store/archive')
     .then(({ readArchive }) => readArchive())
@@ -178,29 +178,29 @@ function readArchivedYears(): Promise<unknown> {
 }
 
 /**
- * Closed years the document still holds move to the archive once the start is quiet, and again when the app
- * comes back into sight in a new year; only in the tab that owns the document. After a start, records no
- * document names any more are swept too.
+ * Closed months the document still holds move to the archive once the start is quiet, and again when the
+ * app comes back into sight in a new month; only in the tab that owns the document. After a start, records
+ * no document names any more are swept too.
  */
-function closeYearsWhenOwned(sweep: boolean): void {
+function closeMonthsWhenOwned(sweep: boolean): void {
   if (!ownsDocument() || loadOutcome().broken) return;
   // Most starts have nothing to move or sweep, and fetch none of the archive's code.
   const hasArchive = Object.keys(data.archive ?? {}).length > 0;
-  if (!hasClosedYears(firstKeptYear(today())) && !(sweep && hasArchive)) return;
+  if (!hasClosedMonths(firstKeptMonth(today())) && !(sweep && hasArchive)) return;
   const close = () =>
     void import('../store/archive')
-      .then(async ({ closeYears, sweepOrphanYears }) => {
+      .then(async ({ closePastMonths, sweepOrphanRecords }) => {
         const mayWrite = () => ownsDocument() && canWriteNow() && !loadOutcome().broken;
-        await closeYears(today(), mayWrite);
-        if (sweep) await sweepOrphanYears(mayWrite);
+        await closePastMonths(today(), mayWrite);
+        if (sweep) await sweepOrphanRecords(mayWrite);
       })
-      .catch((error: unknown) => console.warn('zarvel: closed years stay in the document for now', error));
+      .catch((error: unknown) => console.warn('zarvel: closed months stay in the document for now', error));
   if (typeof requestIdleCallback === 'function') requestIdleCallback(close, { timeout: SWEEP_WITHIN_MS });
   else setTimeout(close, SWEEP_WITHIN_MS);
 }
 
 function enter(): void {
-  void readArchivedYears().then(startRouting);
+  void readArchivedMonths().then(startRouting);
 }
 
 function startRouting(): void {
@@ -244,7 +244,7 @@ function onFirstFrame(deps: ShellDeps): void {
   reportRepair();
   moveInlineAttachments();
   sweepOrphanFilesWhenClean();
-  closeYearsWhenOwned(true);
+  closeMonthsWhenOwned(true);
   warnWhenNearlyFull();
   startRemindersWhenOn();
   // A new user's intro comes over the first screen once it is drawn, so the screen's own text is the

@@ -13,8 +13,8 @@ export function eraseEverything(): void {
   // The receipts' contents live apart from the document and go with it.
   forgetFiles(data.planets.flatMap((planet) => planet.attachments ?? []));
   reset();
-  // The closed years' payments and expenses live apart from the document too.
-  void clearArchive().catch((error: unknown) => console.warn('zarvel: archived years stay', error));
+  // The closed months' payments and expenses live apart from the document too.
+  void clearArchive().catch((error: unknown) => console.warn('zarvel: archived months stay', error));
   forgetRecoveryCopies();
   // Reminders a phone shell scheduled ahead would otherwise still ring for the deleted planets.
   if (hadReminders)

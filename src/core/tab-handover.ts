@@ -213,7 +213,7 @@ function showStoredDocument(): void {
     handover.app?.showAgain();
     return;
   }
-  // Another tab moved closed years to the archive: they are read before the screen shows again.
+  // Another tab moved closed months to the archive: they are read before the screen shows again.
   void import('../store/archive')
     .then(({ readArchive }) => readArchive())
     .catch((error: unknown) => console.error('zarvel: the archive could not be read', error))

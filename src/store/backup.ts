@@ -1,8 +1,8 @@
 /**
- * The backup file: the whole document, its archived years merged back in and every attachment's content
+ * The backup file: the whole document, its archived months merged back in and every attachment's content
  * inside it as a data URL, so one JSON file restores the app on another phone. Restoring keeps the current
  * document in the quarantine first, repairs the file as loading does, moves the contents into the file store
- * and the closed years into the archive, and writes at once; a write that fails leaves the previous document
+ * and the closed months into the archive, and writes at once; a write that fails leaves the previous document
  * in memory and in storage.
  */
 import { iso } from '../lib/dates';
@@ -43,7 +43,7 @@ const attachmentsOf = (doc: Doc): Attachment[] => doc.planets.flatMap((planet) =
  * content. A content the file store cannot give is left out (logged), so the rest is still backed up.
  */
 export async function backupText(day: Date = today()): Promise<string> {
-  // A backup without some of its closed years would be reported as made while it loses them.
+  // A backup without some of its closed months would be reported as made while it loses them.
   if (!(await readArchive())) throw new Error('the archive could not be read whole');
   const copy = JSON.parse(JSON.stringify(wholeDocument())) as Doc;
   copy.flags.lastBackupAt = iso(day);

@@ -1,19 +1,20 @@
 /**
- * Every payment and expense the person has recorded: the closed years the archive keeps and the document's
- * own, as one pair of lists in the document's order (older years first). Every figure that reads history
- * reads it here, never `data.payments` or `data.expenses` alone. The closed years' records are read from
+ * Every payment and expense the person has recorded: the closed months the archive keeps and the document's
+ * own, as one pair of lists in the document's order (older periods first). Every figure that reads history
+ * reads it here, never `data.payments` or `data.expenses` alone. The closed periods' records are read from
  * the archive once (`archive.ts`) and held in memory here, so the figures stay synchronous.
  */
+import { addMonths, iso } from '../lib/dates';
 import { data } from './store';
-import type { Doc, Expense, Payment, YearRecord } from './types';
+import type { ArchiveRecord, Doc, Expense, Payment } from './types';
 
 export interface History {
   payments: readonly Payment[];
   expenses: readonly Expense[];
 }
 
-/** The closed years' records read so far, by their key in the archive. */
-const records = new Map<string, YearRecord>();
+/** The closed periods' records read so far, by their key in the archive. */
+const records = new Map<string, ArchiveRecord>();
 /** Counts changes to `records`, so a merged history made before one is made again. */
 let recordsVersion = 0;
 
@@ -31,25 +32,28 @@ interface Merged {
 }
 let merged: Merged | null = null;
 
-export function rememberYearRecord(key: string, record: YearRecord): void {
+export function rememberArchiveRecord(key: string, record: ArchiveRecord): void {
   records.set(key, record);
   recordsVersion += 1;
 }
 
-export function yearRecordOf(key: string): YearRecord | undefined {
+export function archiveRecordOf(key: string): ArchiveRecord | undefined {
   return records.get(key);
 }
 
-/** The document's archived years in order, oldest first, each with its key. */
-export function archivedYears(doc: Doc = data): { year: number; key: string }[] {
+/**
+ * The document's archived periods in order, oldest first, each with its key. Periods are "2019" or "2019-03"
+ * texts of four-digit years, so they sort as text: a year before its own months, which follow it.
+ */
+export function archivedPeriods(doc: Doc = data): { period: string; key: string }[] {
   return Object.entries(doc.archive ?? {})
-    .map(([year, key]) => ({ year: Number(year), key }))
-    .sort((a, b) => a.year - b.year);
+    .map(([period, key]) => ({ period, key }))
+    .sort((a, b) => (a.period < b.period ? -1 : a.period > b.period ? 1 : 0));
 }
 
-/** Whether every year the document names has been read from the archive. */
+/** Whether every period the document names has been read from the archive. */
 export function isHistoryComplete(doc: Doc = data): boolean {
-  return archivedYears(doc).every(({ key }) => records.has(key));
+  return archivedPeriods(doc).every(({ key }) => records.has(key));
 }
 
 /**
@@ -58,15 +62,15 @@ export function isHistoryComplete(doc: Doc = data): boolean {
  * counts once, as the document holds it.
  */
 export function history(doc: Doc = data): History {
-  const years = archivedYears(doc);
-  if (years.length === 0) return { payments: doc.payments, expenses: doc.expenses };
+  const periods = archivedPeriods(doc);
+  if (periods.length === 0) return { payments: doc.payments, expenses: doc.expenses };
   if (merged && isStill(merged, doc)) return merged.history;
   const planets = new Set(doc.planets.map((planet) => planet.id));
   const paymentIds = new Set(doc.payments.map((payment) => payment.id));
   const expenseIds = new Set(doc.expenses.map((expense) => expense.id));
   const payments: Payment[] = [];
   const expenses: Expense[] = [];
-  for (const { key } of years) {
+  for (const { key } of periods) {
     const record = records.get(key);
     if (!record) continue;
     for (const payment of record.payments) {
@@ -112,22 +116,22 @@ function isStill(kept: Merged, doc: Doc): boolean {
   );
 }
 
-/** Test seam, and what erasing everything leaves: no year read. */
-export function forgetYearRecords(): void {
+/** Test seam, and what erasing everything leaves: no period read. */
+export function forgetArchiveRecords(): void {
   records.clear();
   recordsVersion += 1;
   merged = null;
 }
 
 /**
- * Brings the closed year holding the record `id` back into the document, so an operation can correct or
- * delete it there like any other: copies of the year's records join the front of the document's lists and
- * the year leaves its archive map. The archive's record stays as it was, so until the document is written
+ * Brings the closed period holding the record `id` back into the document, so an operation can correct or
+ * delete it there like any other: copies of the period's records join the front of the document's lists and
+ * the period leaves its archive map. The archive's record stays as it was, so until the document is written
  * nothing has moved, and a write that fails (or an undo) puts back the document that still names it.
- * Answers whether a year came back.
+ * Answers whether a period came back.
  */
-export function reopenYearHolding(kind: 'payment' | 'expense', id: string): boolean {
-  for (const { year, key } of archivedYears()) {
+export function reopenPeriodHolding(kind: 'payment' | 'expense', id: string): boolean {
+  for (const { period, key } of archivedPeriods()) {
     const record = records.get(key);
     if (!record) continue;
     const list: readonly { id: string }[] = kind === 'payment' ? record.payments : record.expenses;
@@ -141,20 +145,22 @@ export function reopenYearHolding(kind: 'payment' | 'expense', id: string): bool
     data.payments = [...(structuredClone(payments) as Payment[]), ...data.payments];
     data.expenses = [...(structuredClone(expenses) as Expense[]), ...data.expenses];
     const archive = { ...data.archive };
-    delete archive[String(year)];
+    delete archive[period];
     data.archive = archive;
     return true;
   }
   return false;
 }
 
-/** The first calendar year that stays in the document on `day`: the previous one. */
-export function firstKeptYear(day: Date): number {
-  return day.getFullYear() - 1;
+/**
+ * The first calendar month that stays in the document on `day` ("2026-11" on 26 December): the previous
+ * one, so the month a person still looks back on most, and every day of the last four weeks, stay at hand.
+ */
+export function firstKeptMonth(day: Date): string {
+  return iso(addMonths(new Date(day.getFullYear(), day.getMonth(), 1), -1)).slice(0, 7);
 }
 
 /** Whether the document holds a payment or an expense dated before `keepFrom` (its day texts compare as text). */
-export function hasClosedYears(keepFrom: number, doc: Doc = data): boolean {
-  const first = String(keepFrom);
-  return doc.payments.some((p) => p.date < first) || doc.expenses.some((e) => e.date < first);
+export function hasClosedMonths(keepFrom: string, doc: Doc = data): boolean {
+  return doc.payments.some((p) => p.date < keepFrom) || doc.expenses.some((e) => e.date < keepFrom);
 }

@@ -5,7 +5,8 @@ import { uid } from '../lib/ids';
 import { userText } from '../lib/text';
 import { dueDayOf, followingDue, isDueDay, isFinitePlan, leftOf } from './schedule';
 import { MAX_CHALLENGE_WEEKS, weekOf } from './challenge-weeks';
-import { history, reopenYearHolding } from './history';
+import { firstKeptMonth, history, reopenPeriodHolding } from './history';
+import { monthOfDay } from './repair';
 import { challengesFor, touchStreak, unlock, type Challenge } from './rewards';
 import { data, emit, getPlanet, saveNow, today } from './store';
 import type { CurrencyCode, Expense, FamilyMember, PaidOver, PayMethod, Payment, Planet } from './types';
@@ -261,17 +262,17 @@ function applyCorrection(
 
 /** Corrects what was recorded for a payment; the planet's count and due date stay as they are. */
 /**
- * The document's payment with that id. One of a closed year brings its year back into the document first,
- * so it is corrected or deleted there and the write that follows stores the change with its year.
+ * The document's payment with that id. One of a closed period brings its period back into the document
+ * first, so it is corrected or deleted there and the write that follows stores the change with its period.
  */
 function localPayment(id: string): Payment | undefined {
   const find = () => data.payments.find((entry) => entry.id === id);
-  return find() ?? (reopenYearHolding('payment', id) ? find() : undefined);
+  return find() ?? (reopenPeriodHolding('payment', id) ? find() : undefined);
 }
 
 function localExpense(id: string): Expense | undefined {
   const find = () => data.expenses.find((entry) => entry.id === id);
-  return find() ?? (reopenYearHolding('expense', id) ? find() : undefined);
+  return find() ?? (reopenPeriodHolding('expense', id) ? find() : undefined);
 }
 
 export function updatePayment(id: string, patch: PaymentPatch): Payment | undefined {
@@ -284,13 +285,23 @@ export function updatePayment(id: string, patch: PaymentPatch): Payment | undefi
 }
 
 /**
- * The planet's payment recorded last. Stored order, not the day it carries: a payment may be dated back, and
- * only the one recorded last holds the planet as it stands now before it.
+ * The planet's payment recorded last, over the whole history. Within the months the document keeps, stored
+ * order, not the day it carries: a payment may be dated back, and only the one recorded last holds the
+ * planet as it stands now before it. Closed months rank by month, as the archive keeps them, also one
+ * brought back into the front of the document's lists for a correction (its payments were recorded before
+ * the later months').
  */
 function latestPaymentOf(planetId: string): Payment | undefined {
-  for (let at = data.payments.length - 1; at >= 0; at--)
-    if (data.payments[at].planetId === planetId) return data.payments[at];
-  return undefined;
+  const keepFrom = firstKeptMonth(today());
+  let latest: Payment | undefined;
+  let latestRank = '';
+  for (const payment of history().payments) {
+    if (payment.planetId !== planetId) continue;
+    // "~" sorts after every month text: the kept months come after all closed ones.
+    const rank = payment.date >= keepFrom ? '~' : monthOfDay(payment.date);
+    if (rank >= latestRank) [latest, latestRank] = [payment, rank];
+  }
+  return latest;
 }
 
 /**
@@ -321,7 +332,7 @@ export function deletePayment(id: string): Payment | undefined {
   const payment = localPayment(id);
   if (!payment) return undefined;
   const planet = getPlanet(payment.planetId);
-  const isLatest = planet !== undefined && latestPaymentOf(planet.id) === payment;
+  const isLatest = planet !== undefined && latestPaymentOf(planet.id)?.id === payment.id;
   data.payments = data.payments.filter((entry) => entry !== payment);
   if (planet && isLatest) {
     const before = standingBefore(payment, planet);

@@ -13,6 +13,7 @@ import { plainText } from '../lib/text';
 import { defaultName } from './names';
 import { dueDayOf, isDueDay } from './schedule';
 import type {
+  ArchiveRecord,
   Attachment,
   ChallengeCredit,
   CurrencyCode,
@@ -30,7 +31,6 @@ import type {
   Streak,
   ThemeId,
   User,
-  YearRecord,
 } from './types';
 
 export interface RepairReport {
@@ -449,51 +449,61 @@ function repairChallengeWeeks(pass: Pass, value: unknown): ChallengeCredit[] {
 /** The earliest and latest year an archived record may name: no phone's calendar reads outside them. */
 export const FIRST_ARCHIVED_YEAR = 1970;
 export const LAST_ARCHIVED_YEAR = 9999;
-/** An archive record's key as the app makes it: "yr_" and a few base-36 characters. */
-const ARCHIVE_KEY = /^yr_[0-9a-z_]{1,40}$/;
+/** An archive record's key as the app makes it: "mo_" (a month) or "yr_" (a year) and a few base-36 characters. */
+const ARCHIVE_KEY = /^(mo|yr)_[0-9a-z_]{1,40}$/;
+/** A period the archive map names: a year ("2019", as earlier versions closed them) or a month ("2019-03"). */
+const PERIOD = /^(\d{4})(?:-(0[1-9]|1[0-2]))?$/;
 
 /** The calendar year a stored day falls in, read as day counting reads it. */
 export const yearOfDay = (day: string): number => parseISO(day).getFullYear();
 
-const isArchivedYear = (year: number) =>
-  Number.isInteger(year) && year >= FIRST_ARCHIVED_YEAR && year <= LAST_ARCHIVED_YEAR;
+/** The calendar month a stored day falls in, as the archive map names it ("2019-03"). */
+export const monthOfDay = (day: string): string => iso(parseISO(day)).slice(0, 7);
 
-/** The document's map of archived years to record keys; entries that name no year or no key are left out. */
+/** The year and month (none for a whole year) a period of the archive map names, or null when it names none. */
+export function parsePeriod(period: string): { year: number; month?: number } | null {
+  const match = PERIOD.exec(period);
+  if (!match) return null;
+  const year = Number(match[1]);
+  if (year < FIRST_ARCHIVED_YEAR || year > LAST_ARCHIVED_YEAR) return null;
+  return match[2] === undefined ? { year } : { year, month: Number(match[2]) };
+}
+
+/** The document's map of archived periods to record keys; entries that name no period or no key are left out. */
 function repairArchiveMap(pass: Pass, value: unknown): Record<string, string> | null {
   if (!isRecord(value)) {
     pass.fixed += 1;
     return null;
   }
   const map: Record<string, string> = {};
-  for (const [year, key] of Object.entries(value)) {
-    if (
-      String(Number(year)) === year &&
-      isArchivedYear(Number(year)) &&
-      typeof key === 'string' &&
-      ARCHIVE_KEY.test(key)
-    )
-      map[year] = key;
+  for (const [period, key] of Object.entries(value)) {
+    if (parsePeriod(period) && typeof key === 'string' && ARCHIVE_KEY.test(key)) map[period] = key;
     else pass.dropped += 1;
   }
   return map;
 }
 
 /**
- * A closed year's record read back from the archive, repaired as a document's lists are: payments and
+ * A closed period's record read back from the archive, repaired as a document's lists are: payments and
  * expenses with readable days and amounts of at least 0, texts cleaned, ids unique, and only those dated in
- * the record's own year. Null when it is no record of `year` at all.
+ * the record's own period. Null when it is no record of `period` at all (a year's record is not a month's).
  */
-export function repairYearRecord(
+export function repairArchiveRecord(
   stored: unknown,
-  year: number,
-): { record: YearRecord; changed: number } | null {
-  if (!isRecord(stored) || stored.year !== year || !isArchivedYear(year)) return null;
+  period: string,
+): { record: ArchiveRecord; changed: number } | null {
+  const named = parsePeriod(period);
+  if (!named || !isRecord(stored) || stored.year !== named.year || stored.month !== named.month) return null;
   const pass = newPass();
-  const inYear = <T extends { date: string }>(entry: T | null): T | null =>
-    entry !== null && yearOfDay(entry.date) === year ? entry : null;
-  const payments = pass.list(stored.payments, (entry) => inYear(repairPayment(pass, entry)));
-  const expenses = pass.list(stored.expenses, (entry) => inYear(repairExpense(pass, entry)));
-  return { record: { year, payments, expenses }, changed: pass.fixed + pass.dropped };
+  const inPeriod = <T extends { date: string }>(entry: T | null): T | null =>
+    entry !== null &&
+    (named.month === undefined ? String(yearOfDay(entry.date)) : monthOfDay(entry.date)) === period
+      ? entry
+      : null;
+  const payments = pass.list(stored.payments, (entry) => inPeriod(repairPayment(pass, entry)));
+  const expenses = pass.list(stored.expenses, (entry) => inPeriod(repairExpense(pass, entry)));
+  const record: ArchiveRecord = { ...named, payments, expenses };
+  return { record, changed: pass.fixed + pass.dropped };
 }
 
 /**

@@ -156,15 +156,20 @@ export interface Doc {
   family: Family;
   flags: Flags;
   /**
-   * Closed calendar years whose payments and expenses live in the archive, each named by the key of its
-   * record there ("2019" → key); `payments` and `expenses` then hold only the years after them.
+   * Closed calendar months whose payments and expenses live in the archive, each named by the key of its
+   * record there ("2019-03" → key); a whole year ("2019" → key) where an earlier version closed it.
+   * `payments` and `expenses` then hold only the months after them.
    */
   archive?: Record<string, string>;
 }
 
-/** One closed year's payments and expenses, as the archive keeps them. */
-export interface YearRecord {
+/**
+ * One closed period's payments and expenses, as the archive keeps them: a calendar month (`month` 1–12), or
+ * a whole year (no `month`) as earlier versions closed them.
+ */
+export interface ArchiveRecord {
   year: number;
+  month?: number;
   payments: Payment[];
   expenses: Expense[];
 }
@@ -195,7 +200,7 @@ export type Reason =
   | 'import'
   /** An earlier document put back by the undo history. */
   | 'undo'
-  /** Closed years' payments and expenses moved to the archive. */
+  /** Closed months' payments and expenses moved to the archive. */
   | 'archive'
   /** A write failed and the document went back to what storage holds; it schedules no write. */
   | 'restore';
