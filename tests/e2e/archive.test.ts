@@ -67,7 +67,42 @@ async function importOnFreshPhone(browser: Browser, backup: { name: string; text
 
 const sortedIds = (list: readonly { id: string }[]) => list.map((entry) => entry.id).sort();
 
-test('a backup made before and after closed years move to the archive restores the same figures', async ({
+/** The months the app archives on the pinned day (10 March 2026): every one before February. */
+const KEEP_FROM = '2026-02';
+function closedMonthsOf(doc: Doc): string[] {
+  const months = [...doc.payments, ...doc.expenses].map((entry) => entry.date.slice(0, 7));
+  return [...new Set(months.filter((m) => m < KEEP_FROM))].sort();
+}
+const archivedPeriods = (doc: Doc) => Object.keys(doc.archive ?? {}).sort();
+
+/**
+ * Stores `doc` and its archive records as an earlier version left them, before the app first opens: the
+ * page visits the site's robots.txt, so the records go into the app's own origin.
+ */
+async function storeAsLeftBefore(page: Page, doc: Doc, records: Record<string, unknown>): Promise<void> {
+  await page.goto('/robots.txt');
+  await page.evaluate(
+    ([text, entries]) =>
+      new Promise<void>((done, fail) => {
+        localStorage.setItem('zarvel.v1', text);
+        const open = indexedDB.open('zarvel-archive');
+        open.onupgradeneeded = () => open.result.createObjectStore('years');
+        open.onerror = () => fail(open.error);
+        open.onsuccess = () => {
+          const tx = open.result.transaction('years', 'readwrite');
+          for (const [key, record] of Object.entries(entries)) tx.objectStore('years').put(record, key);
+          tx.oncomplete = () => {
+            open.result.close();
+            done();
+          };
+          tx.onerror = () => fail(tx.error);
+        };
+      }),
+    [JSON.stringify(doc), records] as const,
+  );
+}
+
+test('a backup made before and after closed months move to the archive restores the same figures', async ({
   page,
   browser,
 }) => {
@@ -76,12 +111,15 @@ test('a backup made before and after closed years move to the archive restores t
   await seedDocument(page, yearsOfHistory());
   const before = await (await BackupPage.open(page)).exportFile();
 
-  // The app's start moves 2022 to 2024 out of the stored document; 2025 and 2026 stay.
+  // The app's start moves every month before February out of the stored document; February and March stay.
+  const closed = closedMonthsOf(yearsOfHistory());
+  expect(closed).toHaveLength(49);
   await ReportsPage.open(page);
-  await eventuallyStored(page, (doc) => Object.keys(doc.archive ?? {})).toEqual(['2022', '2023', '2024']);
+  await eventuallyStored(page, archivedPeriods).toEqual(closed);
   const trimmed = await storedDocument(page);
-  expect(trimmed.payments.every((p) => p.date >= '2025')).toBe(true);
-  expect(trimmed.expenses.every((e) => e.date >= '2025')).toBe(true);
+  expect(trimmed.payments.every((p) => p.date >= KEEP_FROM)).toBe(true);
+  expect(trimmed.expenses.every((e) => e.date >= KEEP_FROM)).toBe(true);
+  expect(trimmed.payments.some((p) => p.date.startsWith(KEEP_FROM))).toBe(true);
   const onThisPhone = await figures(page);
 
   const after = await (await BackupPage.open(page)).exportFile();
@@ -93,11 +131,49 @@ test('a backup made before and after closed years move to the archive restores t
   for (const backup of [before, after]) {
     const { phone, close } = await importOnFreshPhone(browser, backup);
     // The import splits the file as the start does.
-    expect(Object.keys((await storedDocument(phone)).archive ?? {})).toEqual(['2022', '2023', '2024']);
+    expect(archivedPeriods(await storedDocument(phone))).toEqual(closed);
     expect(await figures(phone)).toEqual(onThisPhone);
     await close();
   }
   // December 2024 is read from the archive: 1,200 + 35 paid, 300 + 35 and 90 spent.
   expect(onThisPhone[2]).toContain('1,235');
   expect(onThisPhone[2]).toContain('425');
+});
+
+test('years an earlier version archived whole load unchanged, with the same figures', async ({
+  page,
+  browser,
+}) => {
+  test.slow();
+  const whole = yearsOfHistory();
+  const ofYear = (year: string) => ({
+    year: Number(year),
+    payments: whole.payments.filter((p) => p.date.startsWith(year)),
+    expenses: whole.expenses.filter((e) => e.date.startsWith(year)),
+  });
+  const years = ['2022', '2023', '2024'];
+  const left: Doc = {
+    ...whole,
+    payments: whole.payments.filter((p) => p.date >= '2025'),
+    expenses: whole.expenses.filter((e) => e.date >= '2025'),
+    archive: Object.fromEntries(years.map((year) => [year, `yr_left${year}`])),
+  };
+  await pinClock(page);
+  await storeAsLeftBefore(page, left, Object.fromEntries(years.map((y) => [`yr_left${y}`, ofYear(y)])));
+
+  // The start keeps the year records as they are and closes the months since beside them.
+  await ReportsPage.open(page);
+  const closedSince = closedMonthsOf(left);
+  expect(closedSince[0]).toBe('2025-01');
+  await eventuallyStored(page, archivedPeriods).toEqual([...years, ...closedSince].sort());
+  expect((await storedDocument(page)).archive).toMatchObject(left.archive ?? {});
+  const shown = await figures(page);
+
+  const context = await freshPhone(browser);
+  const wholePhone = await context.newPage();
+  await pinClock(wholePhone);
+  await seedDocument(wholePhone, whole);
+  expect(shown).toEqual(await figures(wholePhone));
+  await context.close();
+  expect(shown[2]).toContain('1,235');
 });
