@@ -143,6 +143,10 @@ function record(commit: Commit): void {
       top.after = commit.after;
       top.reasons.push(...commit.reasons);
     }
+    // Closed months moved to the archive right after a change (a corrected record's month closing again)
+    // are bookkeeping: undoing the change puts back the document before it, which names the records it had.
+    else if (commit.reasons.every((reason) => reason === 'archive') && top?.after === commit.before)
+      top.after = commit.after;
     return;
   }
   if (commit.before === null) return;

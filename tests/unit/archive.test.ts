@@ -305,6 +305,23 @@ describe('changing archived records', () => {
     expect(wholeDocument()).toEqual(wholeBefore);
   });
 
+  it('a correction can still be undone after its month closes again', async () => {
+    installHistory();
+    await closePastMonths(dec2026);
+    startUndoHistory();
+    const before = storage.getItem(STORAGE_KEY);
+    const wholeBefore = wholeDocument();
+    updateExpense('ex_2019', { amount: 75 });
+    store.saveNow();
+    expect(await closePastMonths(dec2026)).toBe(true);
+    expect(ids(stored().expenses)).toEqual(['ex_2026']);
+    expect(history().expenses.find((e) => e.id === 'ex_2019')?.amount).toBe(75);
+    const change = latestChange();
+    expect(change && undoChange(change)).toBe('undone');
+    expect(storage.getItem(STORAGE_KEY)).toBe(before);
+    expect(wholeDocument()).toEqual(wholeBefore);
+  });
+
   it('a failed write takes the deletion back and the archived record stays', async () => {
     installHistory();
     await closePastMonths(dec2026);
