@@ -108,8 +108,10 @@ test('shows the plan in full and pays, postpones and edits it', async ({ page })
   await expect(screen.toast).toHaveText('تم السداد · +1 نجمة');
   await expect(progress).toContainText('10 من 24');
   await eventuallyStoredPlanet(page, 'pl_car').toMatchObject({ paidCount: 10, nextDue: '2026-04-20' });
+  // One payment more: its earlier ones are in closed months, which the start may have archived meanwhile.
+  await expect(history.locator('.card-hint')).toHaveText('10');
   const saved = await storedDocument(page);
-  expect(saved.payments.filter((p) => p.planetId === 'pl_car')).toHaveLength(10);
+  expect(saved.payments.filter((p) => p.planetId === 'pl_car' && p.date === '2026-03-10')).toHaveLength(1);
   expect(saved.stars).toBe(41);
 
   await screen.postpone();
@@ -166,12 +168,13 @@ test('two quick taps pay once and postpone once, though the screen rebuilds unde
   await screen.doubleTap(screen.button('تأجيل'));
   await expect(screen.toast).toHaveText('اتأجل 3 أيام');
   await settled(page);
+  await expect(screen.card('سجل المدفوعات').locator('.card-hint')).toHaveText('10');
   const stored = await storedDocument(page);
   expect(stored.planets.find((p) => p.id === 'pl_car')).toMatchObject({
     paidCount: 10,
     nextDue: '2026-04-23',
   });
-  expect(stored.payments.filter((p) => p.planetId === 'pl_car')).toHaveLength(10);
+  expect(stored.payments.filter((p) => p.planetId === 'pl_car' && p.date === '2026-03-10')).toHaveLength(1);
   expect(stored.stars).toBe(41);
 });
 
