@@ -79,11 +79,11 @@ export default defineConfig({
           groups: [
             {
               name: 'first-screen',
-              test: /src\/(core\/(components|format|logo|icons-onboarding)|lib\/count|store\/brands|orbit\/orbit-model)\.ts$|lucide\/dist\/esm\/icons\/(bell|download|upload)\.mjs$/,
+              test: /src\/(core\/(components|format|logo|icons-onboarding)|lib\/count|orbit\/type-colors)\.ts$|lucide\/dist\/esm\/icons\/(bell|download|upload)\.mjs$/,
             },
             {
               name: 'home-parts',
-              test: /src\/(orbit\/(rere|bodies)|core\/icons-home)\.ts$|lucide\/dist\/esm\/icons\/(clock|eye|eye-off|minus|repeat)\.mjs$/,
+              test: /src\/(orbit\/(rere|bodies|orbit-model)|core\/icons-home|store\/brands)\.ts$|lucide\/dist\/esm\/icons\/(clock|eye|eye-off|minus|repeat)\.mjs$/,
             },
             { name: 'figures', test: /src\/store\/(figures|rewards)\.ts$/ },
             { name: 'file-sweep', test: /src\/store\/(file-sweep|files)\.ts$/ },

@@ -4,7 +4,8 @@
  */
 import '../styles/journey.css';
 import type { ScreenRecord } from '../core/screen-host';
-import { card, iconLabel, statCard, topbar } from '../core/components';
+import { card, statCard, topbar } from '../core/blocks';
+import { iconLabel } from '../core/components';
 import { fmtNum, money } from '../core/format';
 import { lang, t, type Lang } from '../core/i18n';
 import { iconSpan } from '../core/icons';

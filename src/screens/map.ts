@@ -5,7 +5,8 @@
  */
 import '../styles/map.css';
 import type { ScreenRecord } from '../core/screen-host';
-import { card, iconLabel, iconButton, markCard, orb, statCard, topbar, userName } from '../core/components';
+import { card, markCard, orb, statCard, topbar } from '../core/blocks';
+import { iconLabel, iconButton, userName } from '../core/components';
 import {
   AR_DOW_SHORT,
   AR_MONTHS,

@@ -4,7 +4,8 @@
  */
 import '../styles/reports.css';
 import type { ScreenRecord } from '../core/screen-host';
-import { card, iconButton, iconLabel, markCard, topbar, userName } from '../core/components';
+import { card, markCard, topbar } from '../core/blocks';
+import { iconButton, iconLabel, userName } from '../core/components';
 import { fmtNum, money, monthLabel } from '../core/format';
 import { lang, t } from '../core/i18n';
 import { go } from '../core/router';

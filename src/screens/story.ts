@@ -4,7 +4,8 @@
  */
 import '../styles/story.css';
 import type { ScreenRecord } from '../core/screen-host';
-import { iconLabel, topbar, userName } from '../core/components';
+import { topbar } from '../core/blocks';
+import { iconLabel, userName } from '../core/components';
 import { money, monthLabel } from '../core/format';
 import { lang, t } from '../core/i18n';
 import { h, withFigure } from '../core/ui';

@@ -5,7 +5,7 @@
 import { userTextField } from '../core/text-field';
 import '../styles/whatif.css';
 import type { ScreenRecord } from '../core/screen-host';
-import { statCard, topbar } from '../core/components';
+import { statCard, topbar } from '../core/blocks';
 import { CURRENCIES, fmtNum, money } from '../core/format';
 import { lang, t } from '../core/i18n';
 import { go } from '../core/router';
