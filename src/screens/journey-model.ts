@@ -2,7 +2,7 @@
 import { count, fmtNum, signFirst } from '../core/format';
 import type { Lang } from '../core/i18n';
 import { clamp, finiteOr0 } from '../lib/numbers';
-import type { Journey } from '../store/figures';
+import type { Journey } from '../store/month-figures';
 import type { Achievement, Challenge } from '../store/rewards';
 import type { TextPair } from './planet-model';
 

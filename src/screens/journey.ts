@@ -11,7 +11,7 @@ import { lang, t, type Lang } from '../core/i18n';
 import { iconSpan } from '../core/icons';
 import { go } from '../core/router';
 import { h, toast } from '../core/ui';
-import { journey, type Journey } from '../store/figures';
+import { journey, type Journey } from '../store/month-figures';
 import { ACHIEVEMENTS, challengesFor } from '../store/rewards';
 import { data } from '../store/store';
 import { creditWeekChallenges } from './actions';

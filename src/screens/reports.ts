@@ -14,7 +14,7 @@ import { addMonths, parseISO } from '../lib/dates';
 import { haptic } from '../orbit/fx';
 import { makeShareCard, preloadCardFonts, shareCardOnce } from '../orbit/sharecard';
 import { displayName } from '../store/brands';
-import type { HeavyDay } from '../store/figures';
+import type { HeavyDay } from '../store/month-figures';
 import { data, today } from '../store/store';
 import {
   REPORT_FILE_NAME,

@@ -11,7 +11,7 @@ import { lang, t } from '../core/i18n';
 import { h, withFigure } from '../core/ui';
 import { haptic } from '../orbit/fx';
 import { makeShareCard, preloadCardFonts, shareCardOnce } from '../orbit/sharecard';
-import { monthPaid, storyData } from '../store/figures';
+import { monthPaid, storyData } from '../store/month-figures';
 import { data, today } from '../store/store';
 import {
   SLIDE_ADVANCE_MS,

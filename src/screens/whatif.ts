@@ -11,7 +11,8 @@ import { lang, t } from '../core/i18n';
 import { go } from '../core/router';
 import { h, toast } from '../core/ui';
 import { haptic } from '../orbit/fx';
-import { freeMoney, journey, monthlyCommitment } from '../store/figures';
+import { freeMoney, monthlyCommitment } from '../store/figures';
+import { journey } from '../store/month-figures';
 import { data, today } from '../store/store';
 import { addCommitment } from './actions';
 import {

@@ -20,7 +20,7 @@ import { storyCard, storySlides, type StoryContext } from '../../src/screens/sto
 import { dormantLine, subscriptionsAside } from '../../src/screens/subs-model';
 import { stageCounts, stageTitle, timeNote } from '../../src/screens/timemachine-model';
 import { monthsText, monthsUnit } from '../../src/screens/whatif-model';
-import type { Journey, StoryData } from '../../src/store/figures';
+import type { Journey, StoryData } from '../../src/store/month-figures';
 import { deliveryLine, dormantChallengeLine } from '../../src/store/rewards';
 import { planet } from './planet-fixtures';
 

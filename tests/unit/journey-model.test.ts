@@ -9,7 +9,7 @@ import {
   streakTitle,
   trackLayout,
 } from '../../src/screens/journey-model';
-import type { Journey } from '../../src/store/figures';
+import type { Journey } from '../../src/store/month-figures';
 import { ACHIEVEMENTS, type Challenge } from '../../src/store/rewards';
 
 const road = (fields: Partial<Journey> = {}): Journey => ({
