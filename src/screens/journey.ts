@@ -12,7 +12,8 @@ import { iconSpan } from '../core/icons';
 import { go } from '../core/router';
 import { h, toast } from '../core/ui';
 import { journey, type Journey } from '../store/month-figures';
-import { ACHIEVEMENTS, challengesFor } from '../store/rewards';
+import { ACHIEVEMENTS } from '../store/achievements';
+import { challengesFor } from '../store/challenges';
 import { data } from '../store/store';
 import { creditWeekChallenges } from './actions';
 import {

@@ -6,7 +6,8 @@ import { userText } from '../lib/text';
 import { dueDayOf, followingDue, isDueDay, isFinitePlan, leftOf } from './schedule';
 import { MAX_CHALLENGE_WEEKS, weekOf } from './challenge-weeks';
 import { history, reopenYearHolding } from './history';
-import { challengesFor, touchStreak, unlock, type Challenge } from './rewards';
+import { challengesFor, type Challenge } from './challenges';
+import { touchStreak, unlock } from './rewards';
 import { data, emit, getPlanet, saveNow, today } from './store';
 import type { CurrencyCode, Expense, FamilyMember, PaidOver, PayMethod, Payment, Planet } from './types';
 

@@ -10,7 +10,8 @@ import {
   trackLayout,
 } from '../../src/screens/journey-model';
 import type { Journey } from '../../src/store/month-figures';
-import { ACHIEVEMENTS, type Challenge } from '../../src/store/rewards';
+import { ACHIEVEMENTS } from '../../src/store/achievements';
+import { type Challenge } from '../../src/store/challenges';
 
 const road = (fields: Partial<Journey> = {}): Journey => ({
   total: 0,
