@@ -24,7 +24,7 @@ import { quietPresses } from '../core/tap-guard';
 import { h, toast } from '../core/ui';
 import { addMonths, iso, parseISO } from '../lib/dates';
 import { haptic, sound } from '../orbit/fx';
-import { FALLBACK_COLOR, TYPE_COLORS } from '../orbit/orbit';
+import { FALLBACK_COLOR, TYPE_COLORS } from '../orbit/orbit-model';
 import { displayName } from '../store/brands';
 import { cycleInfo, upcoming } from '../store/figures';
 import { monthDues, type DueOccurrence } from '../store/month-figures';

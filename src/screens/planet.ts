@@ -17,7 +17,7 @@ import { closeSheet, h, toast } from '../core/ui';
 import { confirmSheet, sheet } from '../core/sheet';
 import { daysUntil, parseISO } from '../lib/dates';
 import { haptic } from '../orbit/fx';
-import { bodyColor } from '../orbit/orbit';
+import { bodyColor } from '../orbit/orbit-model';
 import { makeShareCard, preloadCardFonts, shareCardOnce } from '../orbit/sharecard';
 import { displayName } from '../store/brands';
 import { isAutomatic, payoutOf } from '../store/figures';

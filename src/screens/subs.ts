@@ -15,7 +15,7 @@ import { closeSheet, h, toast, withFigure } from '../core/ui';
 import { sheet } from '../core/sheet';
 import { daysUntil, iso } from '../lib/dates';
 import { haptic, sound } from '../orbit/fx';
-import { TYPE_COLORS } from '../orbit/orbit';
+import { TYPE_COLORS } from '../orbit/type-colors';
 import { displayName } from '../store/brands';
 import { dormantSubs } from '../store/figures';
 import { activePlanets, data, today } from '../store/store';
