@@ -71,7 +71,7 @@ export default defineConfig({
       // always fetches together travel as one file: what both first screens share (with onboarding's few
       // icons), what home's start adds (with its icons), the money figures with the badges' rules (every
       // screen after onboarding reads the one and checks the other), and the file sweep with the file store
-      // it reads.
+      // and the quarantine it reads, and IndexedDB's wrapper under them.
       output: {
         codeSplitting: {
           // A group takes only the modules it names: their imports stay where they are (most in the entry).
@@ -79,14 +79,14 @@ export default defineConfig({
           groups: [
             {
               name: 'first-screen',
-              test: /src\/(core\/(components|format|logo|icons-onboarding)|lib\/count|store\/brands|orbit\/orbit-model)\.ts$|lucide\/dist\/esm\/icons\/(bell|download|upload)\.mjs$/,
+              test: /src\/(core\/(components|format|logo|icons-onboarding)|lib\/count|orbit\/type-colors)\.ts$|lucide\/dist\/esm\/icons\/(bell|download|upload)\.mjs$/,
             },
             {
               name: 'home-parts',
-              test: /src\/(orbit\/(rere|bodies)|core\/icons-home)\.ts$|lucide\/dist\/esm\/icons\/(clock|eye|eye-off|minus|repeat)\.mjs$/,
+              test: /src\/(orbit\/(rere|bodies|orbit-model)|core\/icons-home|store\/brands)\.ts$|lucide\/dist\/esm\/icons\/(clock|eye|eye-off|minus|repeat)\.mjs$/,
             },
             { name: 'figures', test: /src\/store\/(figures|rewards)\.ts$/ },
-            { name: 'file-sweep', test: /src\/store\/(file-sweep|files)\.ts$/ },
+            { name: 'file-sweep', test: /src\/store\/(file-sweep|files|quarantine)\.ts$|idb-keyval/ },
           ],
         },
       },

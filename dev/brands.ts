@@ -1,7 +1,7 @@
 // Development page: every brand tile at the three sizes the app uses, with the name it shows,
 // and a field to try any name as a user would type it.
 import './brands.css';
-import { brandTile } from '../src/core/components';
+import { brandTile } from '../src/core/blocks';
 import { h } from '../src/core/h';
 import { applyLocale, lang, t } from '../src/core/i18n';
 import { publishSettings } from '../src/core/settings';

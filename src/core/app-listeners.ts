@@ -30,12 +30,12 @@ export function watchAchievements(): void {
 
 /**
  * Queued a turn later, so the toast of the action that earned the badge shows first, then the badge; a badge
- * whose change could not be stored has been taken back by then, and is not announced. The badges' table is
- * already there: the rules that award a badge come with it.
+ * whose change could not be stored has been taken back by then, and is not announced. The badges' names are
+ * fetched with the first badge earned.
  */
 function announceBadge(id: string): void {
   setTimeout(() => {
-    void import('../store/rewards')
+    void import('../store/achievements')
       .then(({ ACHIEVEMENTS }) => {
         const badge = ACHIEVEMENTS.find((a) => a.id === id);
         if (badge && data.achievements.includes(badge.id))

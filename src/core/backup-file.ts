@@ -13,7 +13,7 @@ import { data, today } from '../store/store';
 import { downloadFile } from './download';
 import { AR_MONTHS, count, EN_MONTHS } from './format';
 import { lang, t, type Lang } from './i18n';
-import { confirmSheet } from './ui';
+import { confirmSheet } from './sheet';
 
 /** The download manager has taken the file well before this. */
 const RELEASE_URL_MS = 3000;

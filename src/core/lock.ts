@@ -11,7 +11,8 @@ import { t } from './i18n';
 import { keypad, type KeypadKey } from './keypad';
 import { logoSVG } from './logo';
 import { reenter } from './router';
-import { closeSheet, h, sheet, toast } from './ui';
+import { closeSheet, h, toast } from './ui';
+import { sheet } from './sheet';
 
 export const PIN_LENGTH = 4;
 /** Fixed for good: backups carry the digest, so a PIN set on one phone opens the app on another. */

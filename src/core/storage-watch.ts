@@ -5,7 +5,7 @@
  */
 import { flush, loadOutcome, onWriteResult } from '../store/store';
 import { hideBanner, showBanner } from './banner';
-import { lang, t } from './i18n';
+import { t } from './i18n';
 import { shouldWarnNearlyFull } from './storage-figures';
 import { toast } from './ui';
 
@@ -42,32 +42,13 @@ export function warnWhenNearlyFull(): void {
     toast(t('مساحة زارفل قربت تخلص — صدّر نسخة', "Zarvel's storage is almost full — export a backup"));
 }
 
-/** Says that broken data was found, once its copy is kept, or that none could be and it stays as it is. */
+/** Says that broken data was found; the words are fetched only by a start that repaired its document. */
 export function reportRepair(): void {
   const outcome = loadOutcome();
   if (!outcome.broken) return;
-  void outcome.kept.then(async (kept) => {
-    if (kept) {
-      const found = t('لقينا بيانات بايظة، واتحفظت نسخة منها', 'Some saved data was broken; a copy was kept');
-      // The backup's words are fetched only for a report that needs them.
-      const shortened = outcome.cut > 0 ? await shortenedWords(outcome.cut) : '';
-      toast(shortened ? `${found} — ${shortened}` : found);
-    } else
-      toast(
-        t(
-          'لقينا بيانات بايظة ومقدرناش نحفظ نسخة منها، فمش هنكتب فوقها',
-          'Some saved data was broken and no copy could be kept, so nothing will be written over it',
-        ),
-      );
-  });
-}
-
-/** "اتقص نصين طوال" / "2 long texts shortened"; nothing when those words cannot be fetched. */
-function shortenedWords(cut: number): Promise<string> {
-  return import('./backup-file').then(
-    ({ shortenedTexts }) => shortenedTexts(cut, lang()),
-    () => '',
-  );
+  void import('./repair-report')
+    .then(({ reportRepairOf }) => reportRepairOf(outcome))
+    .catch((error: unknown) => console.warn('zarvel: the repair report failed to load', error));
 }
 
 export function askToKeepStorage(): void {

@@ -14,17 +14,10 @@ import {
 import { isHistoryComplete } from '../store/history';
 import type { Reason } from '../store/types';
 import { rememberBadgeCount } from './app-listeners';
-import { applyLocale, t } from './i18n';
+import { applyLocale } from './i18n';
 import { putScreenAway } from './screen-host';
 import { publishSettings } from './settings';
-import {
-  claimTab,
-  followOtherTabs,
-  hideTabNotice,
-  showTabNotice,
-  type TabLock,
-  type TabLockEnv,
-} from './tab-lock';
+import { claimTab, followOtherTabs, type TabLock, type TabLockEnv } from './tab-lock';
 import { applyTheme } from './theme';
 
 /** What the handover drives of the app it belongs to. */
@@ -91,7 +84,7 @@ function startWithoutLock(): void {
 }
 
 function onDocumentOwned(): void {
-  hideTabNotice();
+  notice?.hideTabNotice();
   handover.leftUnsaved = null;
   // With the lock held nobody else writes: another writer means this tab's lock is gone, so it gives up.
   onOtherWriter(giveUpDocument);
@@ -134,47 +127,23 @@ function standDown(): void {
   if (handover.started) putScreenAway();
   else applyStoredLook();
   const unsaved = handover.leftUnsaved;
-  showTabNotice(() => handover.tabLock?.takeOver(), unsaved && unsavedNote(unsaved));
+  const app = handover.app;
+  void loadNotice()
+    .then(({ showTabNotice, unsavedNote }) => {
+      // Owned again, or booted afresh, while the notice's code arrived: the notice no longer holds.
+      if (handover.app !== app || !isOwnedElsewhere()) return;
+      showTabNotice(() => handover.tabLock?.takeOver(), unsaved && unsavedNote(unsaved));
+    })
+    .catch((error: unknown) => console.error('zarvel: the other-tab notice failed to load', error));
 }
 
-/** What a change was, in a few words for the notice. */
-function changeName(reason: Reason): string {
-  switch (reason) {
-    case 'pay':
-      return t('سداد', 'a payment');
-    case 'postpone':
-      return t('تأجيل', 'a postponement');
-    case 'settle':
-      return t('سداد مبكر', 'an early settlement');
-    case 'cancel':
-      return t('إلغاء اشتراك', 'a cancelled subscription');
-    case 'expense':
-      return t('مصروف', 'an expense');
-    case 'planet:add':
-      return t('التزام جديد', 'a new commitment');
-    case 'planet:update':
-      return t('تعديل في التزام', 'an edit to a commitment');
-    case 'planet:delete':
-      return t('مسح التزام', 'a deleted commitment');
-    case 'family':
-      return t('تغيير في العيلة', 'a change to the family');
-    case 'reset':
-      return t('مسح بياناتك', 'deleting your data');
-    case 'demo':
-      return t('بيانات التجربة', 'the demo data');
-    case 'import':
-      return t('استيراد نسخة', 'an imported backup');
-    default:
-      return t('تغيير في الإعدادات', 'a change to your settings');
-  }
-}
-
-export function unsavedNote(reason: Reason): string {
-  return t(
-    `آخر تغيير هنا ماتحفظش: ${changeName(reason)} — اعمله تاني في التبويب المفتوح`,
-    `Your last change here was not saved: ${changeName(reason)}. Make it again in the open tab.`,
-  );
-}
+/** The notice's code, once a tab has had to stand down; until then no notice is on the page to hide. */
+let notice: typeof import('./tab-notice') | null = null;
+const loadNotice = () =>
+  import('./tab-notice').then((module) => {
+    notice = module;
+    return module;
+  });
 
 /** A tab that never loaded the document still shows its notice in the user's language and theme. */
 function applyStoredLook(): void {

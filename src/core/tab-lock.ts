@@ -3,12 +3,9 @@
  * opens meanwhile shows a calm notice instead of the app, and taking over asks the owner (over a broadcast
  * channel) to write what is pending, stop writing and let go. A frozen owner never answers, so after a few
  * seconds its lock is taken from it. The decisions below see the browser only through `TabLockEnv`; the
- * notice and the storage-event fallback are the DOM edge at the end of this file.
+ * storage-event fallback is the DOM edge at the end of this file, and the notice is in tab-notice.ts.
  */
 import { STORAGE_KEY } from '../store/store';
-import { h } from './h';
-import { t } from './i18n';
-import { icon } from './icons';
 
 export const LOCK_NAME = 'zarvel.v1.owner';
 export const CHANNEL_NAME = 'zarvel.v1.tabs';
@@ -245,65 +242,4 @@ export function followOtherTabs(onChanged: () => void): void {
   window.addEventListener('storage', (event) => {
     if (event.key === STORAGE_KEY || event.key === null) onChanged();
   });
-}
-
-const NOTICE_ID = 'tab-notice';
-/** What the notice made inert, so hiding it gives back exactly that. */
-let madeInert: HTMLElement[] = [];
-
-/**
- * Covers the page with the notice that another tab owns the document; the rest of the page is inert and the
- * focus is on the one button. Showing it again (a takeover that failed) starts it afresh. `unsavedNote` names
- * a change this tab could not store before it gave the document up.
- */
-export function showTabNotice(onUseHere: () => void, unsavedNote?: string | null): HTMLElement {
-  hideTabNotice();
-  let pressed = false;
-  const button = h(
-    'button',
-    { type: 'button', class: 'btn btn-primary tab-notice-use' },
-    t('استخدمه هنا', 'Use here'),
-  );
-  button.addEventListener('click', () => {
-    if (pressed) return;
-    pressed = true;
-    // Still focusable while the other tab answers, so the focus does not fall to the page below.
-    button.setAttribute('aria-disabled', 'true');
-    onUseHere();
-  });
-  const notice = h(
-    'div',
-    {
-      id: NOTICE_ID,
-      class: 'tab-notice',
-      role: 'dialog',
-      'aria-modal': 'true',
-      'aria-labelledby': 'tab-notice-title',
-    },
-    h('div', { class: 'tab-notice-mark', 'aria-hidden': 'true', html: icon('orbit', 40) }),
-    h(
-      'h1',
-      { id: 'tab-notice-title', class: 'tab-notice-title' },
-      t('زارفل مفتوح في تبويب تاني', 'Zarvel is open in another tab'),
-    ),
-    unsavedNote ? h('p', { class: 'tab-notice-unsaved' }, unsavedNote) : null,
-    button,
-  );
-  madeInert = [...document.body.children].filter(
-    (el): el is HTMLElement => el instanceof HTMLElement && !el.hasAttribute('inert'),
-  );
-  for (const el of madeInert) el.setAttribute('inert', '');
-  document.body.appendChild(notice);
-  button.focus({ preventScroll: true });
-  return notice;
-}
-
-export function hideTabNotice(): void {
-  document.getElementById(NOTICE_ID)?.remove();
-  for (const el of madeInert) el.removeAttribute('inert');
-  madeInert = [];
-}
-
-export function isTabNoticeShown(): boolean {
-  return document.getElementById(NOTICE_ID) !== null;
 }

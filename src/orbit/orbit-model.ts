@@ -2,6 +2,7 @@
 import { clamp, finiteOr0 } from '../lib/numbers';
 
 import type { Ring } from '../store/types';
+import { TYPE_COLORS } from './type-colors';
 
 /** What a caller hands the engine for one orbit body; any further fields ride along untouched. */
 export interface BodyInput {
@@ -74,12 +75,7 @@ export interface Particle {
   color: string;
 }
 
-export const TYPE_COLORS = {
-  installment: '#8B74F0',
-  subscription: '#3FB2D4',
-  bill: '#F0C070',
-  gama3eya: '#E8808F',
-} as const;
+export { TYPE_COLORS } from './type-colors';
 
 /** The colour of a body whose type names no known kind. */
 export const FALLBACK_COLOR = '#8B74F0';

@@ -3,7 +3,8 @@
  * the commitment it matches, or an expense) is recorded only on a tap.
  */
 import { userTextField } from '../core/text-field';
-import { closeSheet, h, sheet, toast } from '../core/ui';
+import { closeSheet, h, toast } from '../core/ui';
+import { sheet } from '../core/sheet';
 import { CURRENCIES, dateLabel, isolate, money } from '../core/format';
 import { lang, t } from '../core/i18n';
 import { parseISO } from '../lib/dates';

@@ -2,14 +2,16 @@
 import { userTextField } from '../core/text-field';
 import '../styles/add.css';
 import type { ScreenRecord } from '../core/screen-host';
-import { iconButton, iconLabel, segmented, topbar, type SegmentOption } from '../core/components';
+import { topbar } from '../core/blocks';
+import { iconButton, iconLabel, segmented, type SegmentOption } from '../core/components';
 import { fmtNum, isolate, money } from '../core/format';
 import { lang, t } from '../core/i18n';
 import { iconSpan } from '../core/icons';
 import { keypad, type KeypadKey } from '../core/keypad';
 import { go, type Params } from '../core/router';
 import { takeSharedText } from '../core/shared-text';
-import { h, sheet, toast, type Child } from '../core/ui';
+import { h, toast, type Child } from '../core/ui';
+import { sheet } from '../core/sheet';
 import { iso } from '../lib/dates';
 import { haptic, sound } from '../orbit/fx';
 import { displayName } from '../store/brands';

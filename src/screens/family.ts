@@ -5,11 +5,13 @@
 import { userTextField } from '../core/text-field';
 import '../styles/family.css';
 import type { ScreenRecord } from '../core/screen-host';
-import { card, iconButton, iconLabel, topbar, userName } from '../core/components';
+import { card, topbar } from '../core/blocks';
+import { iconButton, iconLabel, userName } from '../core/components';
 import { dateLabel, fmtNum, isolate, money } from '../core/format';
 import { lang, t } from '../core/i18n';
 import { reenter } from '../core/router';
-import { h, sheet, toast, withFigure } from '../core/ui';
+import { h, toast, withFigure } from '../core/ui';
+import { sheet } from '../core/sheet';
 import { parseISO } from '../lib/dates';
 import { haptic } from '../orbit/fx';
 import { monthlyCommitment } from '../store/figures';

@@ -2,7 +2,8 @@
 import { money, relDays } from '../core/format';
 import { lang, t } from '../core/i18n';
 import { go } from '../core/router';
-import { closeSheet, sheet, type SheetAction } from '../core/ui';
+import { closeSheet } from '../core/ui';
+import { sheet, type SheetAction } from '../core/sheet';
 import { daysUntil } from '../lib/dates';
 import { displayName } from '../store/brands';
 import { getPlanet, today } from '../store/store';

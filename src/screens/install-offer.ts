@@ -4,7 +4,8 @@
  */
 import { downloadAPK, installOffer, promptInstall, type InstallOffer } from '../core/apk';
 import { t } from '../core/i18n';
-import { h, sheet, toast } from '../core/ui';
+import { h, toast } from '../core/ui';
+import { sheet } from '../core/sheet';
 
 export interface OfferView {
   offer: InstallOffer;

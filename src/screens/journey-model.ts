@@ -2,8 +2,9 @@
 import { count, fmtNum, signFirst } from '../core/format';
 import type { Lang } from '../core/i18n';
 import { clamp, finiteOr0 } from '../lib/numbers';
-import type { Journey } from '../store/figures';
-import type { Achievement, Challenge } from '../store/rewards';
+import type { Journey } from '../store/month-figures';
+import type { Achievement } from '../store/achievements';
+import type { Challenge } from '../store/challenges';
 import type { TextPair } from './planet-model';
 
 /** The streak card shows one week. */

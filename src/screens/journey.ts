@@ -4,14 +4,16 @@
  */
 import '../styles/journey.css';
 import type { ScreenRecord } from '../core/screen-host';
-import { card, iconLabel, statCard, topbar } from '../core/components';
+import { card, statCard, topbar } from '../core/blocks';
+import { iconLabel } from '../core/components';
 import { fmtNum, money } from '../core/format';
 import { lang, t, type Lang } from '../core/i18n';
 import { iconSpan } from '../core/icons';
 import { go } from '../core/router';
 import { h, toast } from '../core/ui';
-import { journey, type Journey } from '../store/figures';
-import { ACHIEVEMENTS, challengesFor } from '../store/rewards';
+import { journey, type Journey } from '../store/month-figures';
+import { ACHIEVEMENTS } from '../store/achievements';
+import { challengesFor } from '../store/challenges';
 import { data } from '../store/store';
 import { creditWeekChallenges } from './actions';
 import {

@@ -10,7 +10,7 @@ import {
   loadsOf,
   type DueOccurrence,
   type HeavyDay,
-} from '../store/figures';
+} from '../store/month-figures';
 import { dueDatesBefore } from '../store/schedule';
 import type { Planet } from '../store/types';
 

@@ -5,7 +5,8 @@
  */
 import '../styles/map.css';
 import type { ScreenRecord } from '../core/screen-host';
-import { card, iconLabel, iconButton, markCard, orb, statCard, topbar, userName } from '../core/components';
+import { card, markCard, orb, statCard, topbar } from '../core/blocks';
+import { iconLabel, iconButton, userName } from '../core/components';
 import {
   AR_DOW_SHORT,
   AR_MONTHS,
@@ -23,9 +24,10 @@ import { quietPresses } from '../core/tap-guard';
 import { h, toast } from '../core/ui';
 import { addMonths, iso, parseISO } from '../lib/dates';
 import { haptic, sound } from '../orbit/fx';
-import { FALLBACK_COLOR, TYPE_COLORS } from '../orbit/orbit';
+import { FALLBACK_COLOR, TYPE_COLORS } from '../orbit/orbit-model';
 import { displayName } from '../store/brands';
-import { cycleInfo, monthDues, upcoming, type DueOccurrence } from '../store/figures';
+import { cycleInfo, upcoming } from '../store/figures';
+import { monthDues, type DueOccurrence } from '../store/month-figures';
 import { data, today } from '../store/store';
 import type { Planet } from '../store/types';
 import { updateCommitment, type Point } from './actions';

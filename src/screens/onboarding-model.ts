@@ -3,7 +3,7 @@ import { count, CURRENCIES, fmtNum } from '../core/format';
 import type { Lang } from '../core/i18n';
 import { addDays, iso } from '../lib/dates';
 import { clamp } from '../lib/numbers';
-import { TYPE_COLORS } from '../orbit/orbit-model';
+import { TYPE_COLORS } from '../orbit/type-colors';
 import type { CurrencyCode, Planet, PlanetType } from '../store/types';
 
 export interface Template {

@@ -11,7 +11,7 @@ import { go, reenter } from '../core/router';
 import { h, toast } from '../core/ui';
 import { haptic, sound } from '../orbit/fx';
 import type { OrbitEngine } from '../orbit/orbit';
-import { TYPE_COLORS } from '../orbit/orbit-model';
+import { TYPE_COLORS } from '../orbit/type-colors';
 import { data, setPreferences, today } from '../store/store';
 import type { CurrencyCode } from '../store/types';
 import {

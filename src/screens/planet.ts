@@ -5,26 +5,19 @@
 import { userTextField } from '../core/text-field';
 import '../styles/planet.css';
 import type { ScreenRecord } from '../core/screen-host';
-import {
-  card,
-  iconButton,
-  iconLabel,
-  setSwitch,
-  statCard,
-  switchButton,
-  topbar,
-  userName,
-} from '../core/components';
+import { card, setSwitch, statCard, switchButton, topbar } from '../core/blocks';
+import { iconButton, iconLabel, userName } from '../core/components';
 import { downloadFile } from '../core/download';
 import { dateLabel, fmtNum, isolate, money, relDays } from '../core/format';
 import { fitImage } from '../core/images';
 import { lang, t } from '../core/i18n';
 import { iconSpan } from '../core/icons';
 import { go, reenter, type Params } from '../core/router';
-import { closeSheet, confirmSheet, h, sheet, toast } from '../core/ui';
+import { closeSheet, h, toast } from '../core/ui';
+import { confirmSheet, sheet } from '../core/sheet';
 import { daysUntil, parseISO } from '../lib/dates';
 import { haptic } from '../orbit/fx';
-import { bodyColor } from '../orbit/orbit';
+import { bodyColor } from '../orbit/orbit-model';
 import { makeShareCard, preloadCardFonts, shareCardOnce } from '../orbit/sharecard';
 import { displayName } from '../store/brands';
 import { isAutomatic, payoutOf } from '../store/figures';

@@ -5,7 +5,8 @@
  */
 import { dateLabel, money } from '../core/format';
 import { lang, t } from '../core/i18n';
-import { closeSheet, h, sheet } from '../core/ui';
+import { closeSheet, h } from '../core/ui';
+import { sheet } from '../core/sheet';
 import { TEXT_LIMITS } from '../lib/text';
 import { parseISO } from '../lib/dates';
 import { history } from '../store/history';

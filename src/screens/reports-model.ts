@@ -4,7 +4,7 @@ import type { Lang } from '../core/i18n';
 import { addMonths, isCanonicalDay, iso, parseISO } from '../lib/dates';
 import { finiteOr0 } from '../lib/numbers';
 import type { ShareCardOptions } from '../orbit/sharecard';
-import { busyMap, monthExpenses, monthPaid, type HeavyDay } from '../store/figures';
+import { busyMap, monthExpenses, monthPaid, type HeavyDay } from '../store/month-figures';
 import { history } from '../store/history';
 import { CATEGORIES } from '../store/store';
 import type { Doc, Expense, Payment, Planet } from '../store/types';

@@ -4,7 +4,8 @@
  */
 import '../styles/reports.css';
 import type { ScreenRecord } from '../core/screen-host';
-import { card, iconButton, iconLabel, markCard, topbar, userName } from '../core/components';
+import { card, markCard, topbar } from '../core/blocks';
+import { iconButton, iconLabel, userName } from '../core/components';
 import { fmtNum, money, monthLabel } from '../core/format';
 import { lang, t } from '../core/i18n';
 import { go } from '../core/router';
@@ -13,7 +14,7 @@ import { addMonths, parseISO } from '../lib/dates';
 import { haptic } from '../orbit/fx';
 import { makeShareCard, preloadCardFonts, shareCardOnce } from '../orbit/sharecard';
 import { displayName } from '../store/brands';
-import type { HeavyDay } from '../store/figures';
+import type { HeavyDay } from '../store/month-figures';
 import { data, today } from '../store/store';
 import {
   REPORT_FILE_NAME,

@@ -1,5 +1,5 @@
 /** The reminders and sound section of the settings screen: reminders, the calendar file, sounds, haptics. */
-import { setSwitch, switchButton } from '../core/components';
+import { setSwitch, switchButton } from '../core/blocks';
 import { t } from '../core/i18n';
 import { toast } from '../core/ui';
 import { haptic, sound } from '../orbit/fx';

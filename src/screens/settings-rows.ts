@@ -2,7 +2,7 @@
  * What every section of the settings screen is built from: the rows and switches, one run at a time for a
  * press that waits, and the preference change that says when it could not be stored.
  */
-import { setSwitch, switchButton } from '../core/components';
+import { setSwitch, switchButton } from '../core/blocks';
 import { t } from '../core/i18n';
 import { icon } from '../core/icons';
 import { reenter } from '../core/router';

@@ -4,7 +4,7 @@ import { isLockOn, setupPin } from '../core/lock';
 import { toast } from '../core/ui';
 import { haptic } from '../orbit/fx';
 import { data } from '../store/store';
-import { setSwitch, switchButton } from '../core/components';
+import { setSwitch, switchButton } from '../core/blocks';
 import { changePrefs, row, section } from './settings-rows';
 
 function toggleLock(button: HTMLButtonElement): void {

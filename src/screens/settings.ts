@@ -6,7 +6,7 @@
  */
 import '../styles/settings.css';
 import type { ScreenRecord } from '../core/screen-host';
-import { topbar } from '../core/components';
+import { topbar } from '../core/blocks';
 import { t } from '../core/i18n';
 import { h } from '../core/ui';
 import { aboutCard, appSection } from './settings-app';

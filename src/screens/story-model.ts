@@ -4,7 +4,7 @@ import type { Lang } from '../core/i18n';
 import { parseISO } from '../lib/dates';
 import { pct } from '../lib/numbers';
 import { displayName } from '../store/brands';
-import type { StoryData } from '../store/figures';
+import type { StoryData } from '../store/month-figures';
 
 /** Each slide shows for 5 s; the advance waits a little longer, so the full bar is seen. */
 export const SLIDE_FILL_MS = 5000;

@@ -4,13 +4,14 @@
  */
 import '../styles/story.css';
 import type { ScreenRecord } from '../core/screen-host';
-import { iconLabel, topbar, userName } from '../core/components';
+import { topbar } from '../core/blocks';
+import { iconLabel, userName } from '../core/components';
 import { money, monthLabel } from '../core/format';
 import { lang, t } from '../core/i18n';
 import { h, withFigure } from '../core/ui';
 import { haptic } from '../orbit/fx';
 import { makeShareCard, preloadCardFonts, shareCardOnce } from '../orbit/sharecard';
-import { monthPaid, storyData } from '../store/figures';
+import { monthPaid, storyData } from '../store/month-figures';
 import { data, today } from '../store/store';
 import {
   SLIDE_ADVANCE_MS,

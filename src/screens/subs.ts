@@ -4,16 +4,18 @@
  */
 import '../styles/subs.css';
 import type { ScreenRecord } from '../core/screen-host';
-import { brandTile, card, iconButton, iconLabel, orb, segmented, topbar, userName } from '../core/components';
+import { brandTile, card, orb, topbar } from '../core/blocks';
+import { iconButton, iconLabel, segmented, userName } from '../core/components';
 import { fmtNum, isolate, money, relAgo, relDays } from '../core/format';
 import { lang, t } from '../core/i18n';
 import { iconSpan } from '../core/icons';
 import { keypad, type KeypadKey } from '../core/keypad';
 import { go, reenter, route } from '../core/router';
-import { closeSheet, h, sheet, toast, withFigure } from '../core/ui';
+import { closeSheet, h, toast, withFigure } from '../core/ui';
+import { sheet } from '../core/sheet';
 import { daysUntil, iso } from '../lib/dates';
 import { haptic, sound } from '../orbit/fx';
-import { TYPE_COLORS } from '../orbit/orbit';
+import { TYPE_COLORS } from '../orbit/type-colors';
 import { displayName } from '../store/brands';
 import { dormantSubs } from '../store/figures';
 import { activePlanets, data, today } from '../store/store';

@@ -3,7 +3,7 @@ import { count, fmtNum, forCount } from '../core/format';
 import type { Lang } from '../core/i18n';
 import { clamp } from '../lib/numbers';
 import { planetBody, type OrbitBody } from '../orbit/bodies';
-import { project, type Projection } from '../store/figures';
+import { project, type Projection } from '../store/month-figures';
 import { monthsLeftOf } from '../store/schedule';
 import type { Planet } from '../store/types';
 

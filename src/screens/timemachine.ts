@@ -4,7 +4,7 @@
  */
 import '../styles/timemachine.css';
 import type { ScreenRecord } from '../core/screen-host';
-import { statCard, topbar } from '../core/components';
+import { statCard, topbar } from '../core/blocks';
 import { fmtNum, isolate, money } from '../core/format';
 import { lang, t } from '../core/i18n';
 import { go } from '../core/router';

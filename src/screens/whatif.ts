@@ -5,13 +5,14 @@
 import { userTextField } from '../core/text-field';
 import '../styles/whatif.css';
 import type { ScreenRecord } from '../core/screen-host';
-import { statCard, topbar } from '../core/components';
+import { statCard, topbar } from '../core/blocks';
 import { CURRENCIES, fmtNum, money } from '../core/format';
 import { lang, t } from '../core/i18n';
 import { go } from '../core/router';
 import { h, toast } from '../core/ui';
 import { haptic } from '../orbit/fx';
-import { freeMoney, journey, monthlyCommitment } from '../store/figures';
+import { freeMoney, monthlyCommitment } from '../store/figures';
+import { journey } from '../store/month-figures';
 import { data, today } from '../store/store';
 import { addCommitment } from './actions';
 import {

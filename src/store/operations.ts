@@ -7,7 +7,8 @@ import { dueDayOf, followingDue, isDueDay, isFinitePlan, leftOf } from './schedu
 import { MAX_CHALLENGE_WEEKS, weekOf } from './challenge-weeks';
 import { firstKeptMonth, history, reopenPeriodHolding } from './history';
 import { monthOfDay } from './repair';
-import { challengesFor, touchStreak, unlock, type Challenge } from './rewards';
+import { challengesFor, type Challenge } from './challenges';
+import { touchStreak, unlock } from './rewards';
 import { data, emit, getPlanet, saveNow, today } from './store';
 import type { CurrencyCode, Expense, FamilyMember, PaidOver, PayMethod, Payment, Planet } from './types';
 

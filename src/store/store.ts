@@ -1,7 +1,6 @@
 /** The one document: loaded once, changed in place, announced by reason, written whole after 60 ms. */
 import { iso, startOfDay } from '../lib/dates';
 import { userText } from '../lib/text';
-import { quarantine } from './quarantine';
 import { isRecord, repairDoc } from './repair';
 import { browserStorage, type KeyValueStorage } from './storage';
 import type { Category, Doc, Planet, Reason, User } from './types';
@@ -43,6 +42,9 @@ export interface LoadOutcome {
 }
 
 let storage: KeyValueStorage = browserStorage();
+/** The quarantine's code (and IndexedDB's wrapper) is fetched only by a start that has a copy to keep. */
+const quarantine: QuarantineSink = (text, reason) =>
+  import('./quarantine').then((module) => module.quarantine(text, reason));
 let keepCopy: QuarantineSink = quarantine;
 let loaded = false;
 let lastLoad: LoadOutcome = { broken: false, kept: Promise.resolve(true), cut: 0 };

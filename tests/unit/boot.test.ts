@@ -7,7 +7,8 @@ import { notify, reenter, resetRouterForTests, route } from '../../src/core/rout
 import { QUIET_AFTER_REDRAW_MS } from '../../src/core/tap-guard';
 import { claimTab } from '../../src/core/tab-lock';
 import { globalSettings } from '../../src/core/settings';
-import { dropSheet, h, sheet, toast } from '../../src/core/ui';
+import { sheet } from '../../src/core/sheet';
+import { dropSheet, h, toast } from '../../src/core/ui';
 import * as store from '../../src/store/store';
 import { memoryStorage, type MemoryStorage } from '../../src/store/storage';
 import { STORAGE_KEY } from '../../src/store/store';

@@ -1,7 +1,7 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { brandTile } from '../../src/core/components';
+import { brandTile } from '../../src/core/blocks';
 import { BRAND_EN, RULES, brandEnglish, brandSlug, displayName } from '../../src/store/brands';
 import { freshStore } from './planet-fixtures';
 

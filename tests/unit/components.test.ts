@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { brandbar, card, markCard, orb, statCard, topbar } from '../../src/core/components';
+import { card, markCard, orb, statCard, topbar } from '../../src/core/blocks';
+import { brandbar } from '../../src/core/components';
 import { resetStoreForTests } from '../../src/store/store';
 import { useLanguage } from './language';
 

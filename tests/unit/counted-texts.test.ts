@@ -20,8 +20,8 @@ import { storyCard, storySlides, type StoryContext } from '../../src/screens/sto
 import { dormantLine, subscriptionsAside } from '../../src/screens/subs-model';
 import { stageCounts, stageTitle, timeNote } from '../../src/screens/timemachine-model';
 import { monthsText, monthsUnit } from '../../src/screens/whatif-model';
-import type { Journey, StoryData } from '../../src/store/figures';
-import { deliveryLine, dormantChallengeLine } from '../../src/store/rewards';
+import type { Journey, StoryData } from '../../src/store/month-figures';
+import { deliveryLine, dormantChallengeLine } from '../../src/store/challenges';
 import { planet } from './planet-fixtures';
 
 const COUNTS = [1, 2, 3, 10, 11, 100] as const;

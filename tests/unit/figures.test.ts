@@ -1,22 +1,24 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { iso, parseISO } from '../../src/lib/dates';
 import {
-  busyMap,
   cycleInfo,
   dormantSubs,
   freeMoney,
   lastPayday,
-  journey,
-  monthExpenses,
-  monthPaid,
   monthlyCommitment,
   nextPayday,
   orbitOf,
-  project,
   remainingOf,
-  storyData,
   upcoming,
 } from '../../src/store/figures';
+import {
+  busyMap,
+  journey,
+  monthExpenses,
+  monthPaid,
+  project,
+  storyData,
+} from '../../src/store/month-figures';
 import type { Expense, Payment, Planet } from '../../src/store/types';
 import { dayFromToday, freshStore, pinNow, planet, useDoc } from './planet-fixtures';
 

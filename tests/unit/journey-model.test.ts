@@ -9,8 +9,9 @@ import {
   streakTitle,
   trackLayout,
 } from '../../src/screens/journey-model';
-import type { Journey } from '../../src/store/figures';
-import { ACHIEVEMENTS, type Challenge } from '../../src/store/rewards';
+import type { Journey } from '../../src/store/month-figures';
+import { ACHIEVEMENTS } from '../../src/store/achievements';
+import { type Challenge } from '../../src/store/challenges';
 
 const road = (fields: Partial<Journey> = {}): Journey => ({
   total: 0,

@@ -11,7 +11,7 @@ import {
   ordinal,
   suggestMove,
 } from '../../src/screens/map-model';
-import { monthDues, type DueOccurrence } from '../../src/store/figures';
+import { monthDues, type DueOccurrence } from '../../src/store/month-figures';
 import type { Planet } from '../../src/store/types';
 import { freshStore, pinNow, planet as basePlanet, useDoc } from './planet-fixtures';
 

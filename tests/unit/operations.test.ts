@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { iso } from '../../src/lib/dates';
-import { freeMoney, monthExpenses, monthPaid } from '../../src/store/figures';
+import { freeMoney } from '../../src/store/figures';
+import { monthExpenses, monthPaid } from '../../src/store/month-figures';
 import {
   creditChallenges,
   addExpense,

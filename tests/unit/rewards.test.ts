@@ -1,6 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { addExpense } from '../../src/store/operations';
-import { ACHIEVEMENTS, challengesFor, checkAchievements, touchStreak, unlock } from '../../src/store/rewards';
+import { ACHIEVEMENTS } from '../../src/store/achievements';
+import { challengesFor } from '../../src/store/challenges';
+import { ACHIEVEMENT_IDS, checkAchievements, touchStreak, unlock } from '../../src/store/rewards';
 import { daysUntil } from '../../src/lib/dates';
 import { data, today } from '../../src/store/store';
 import type { Expense, Planet } from '../../src/store/types';
@@ -122,16 +124,16 @@ describe('unlock', () => {
   ] as const)('%s', (_, id, planets, income, unlocks) => {
     useDoc({ planets: [...planets], user: { income } });
     const reasons = recordReasons();
-    const answer = unlock(id);
-    expect(answer?.id).toBe(unlocks ? id : undefined);
+    expect(unlock(id)).toBe(unlocks);
     expect(data.achievements).toEqual(unlocks ? [id] : []);
     expect(reasons).toEqual(unlocks ? ['achievement'] : []);
   });
 
-  it('answers the record once and emits once for the same id', () => {
+  it('answers new once and emits once for the same id', () => {
     useDoc();
     const reasons = recordReasons();
-    expect(unlock('explorer')).toEqual({
+    expect(unlock('explorer')).toBe(true);
+    expect(ACHIEVEMENTS.find((a) => a.id === 'explorer')).toEqual({
       id: 'explorer',
       ic: 'clock',
       ar: 'مسافر زمن',
@@ -139,13 +141,14 @@ describe('unlock', () => {
       descAr: 'جرّبت آلة الزمن',
       descEn: 'Tried the time machine',
     });
-    expect(unlock('explorer')).toBeUndefined();
+    expect(unlock('explorer')).toBe(false);
     expect(reasons).toEqual(['achievement']);
     expect(data.achievements).toEqual(['explorer']);
   });
 
-  it('has twelve achievements with distinct ids and both languages', () => {
+  it("has twelve achievements with distinct ids, in the rules' order, and both languages", () => {
     expect(new Set(ACHIEVEMENTS.map((a) => a.id)).size).toBe(12);
+    expect(ACHIEVEMENTS.map((a) => a.id)).toEqual(ACHIEVEMENT_IDS);
     for (const a of ACHIEVEMENTS) expect([a.ar, a.en, a.descAr, a.descEn, a.ic].every(Boolean)).toBe(true);
   });
 });

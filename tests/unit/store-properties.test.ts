@@ -2,9 +2,11 @@ import { stripBidi } from '../../src/lib/text';
 import fc from 'fast-check';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import * as figures from '../../src/store/figures';
+import * as monthFigures from '../../src/store/month-figures';
 import * as ops from '../../src/store/operations';
 import { parseSentence } from '../../src/store/parser';
-import { challengesFor, checkAchievements } from '../../src/store/rewards';
+import { challengesFor } from '../../src/store/challenges';
+import { checkAchievements } from '../../src/store/rewards';
 import { data, today } from '../../src/store/store';
 import type { PlanetType } from '../../src/store/types';
 import { freshStore, pinNow, recordReasons, useDoc } from './planet-fixtures';
@@ -230,18 +232,18 @@ function expectFiguresSound(): void {
   }
   const soon = figures.upcoming(7).map((u) => u.d);
   expect(soon).toEqual([...soon].sort((a, b) => a - b));
-  for (const [date, sum] of figures.busyMap(now.getFullYear(), now.getMonth())) {
+  for (const [date, sum] of monthFigures.busyMap(now.getFullYear(), now.getMonth())) {
     expect(date).toMatch(/^\d{4}-\d{2}-\d{2}$/);
     finite(sum);
   }
-  finite(figures.monthPaid(now.getFullYear(), now.getMonth()));
-  finite(figures.monthExpenses(now.getFullYear(), now.getMonth()));
-  const story = figures.storyData();
+  finite(monthFigures.monthPaid(now.getFullYear(), now.getMonth()));
+  finite(monthFigures.monthExpenses(now.getFullYear(), now.getMonth()));
+  const story = monthFigures.storyData();
   [story.paid, story.spent, story.saved, story.free, story.doneCount, story.planets].forEach(finite);
-  const road = figures.journey();
+  const road = monthFigures.journey();
   Object.values(road).forEach(finite);
   expect(road.pct).toBeGreaterThanOrEqual(0);
-  for (const months of [0, 6, 36]) Object.values(figures.project(months)).forEach(finite);
+  for (const months of [0, 6, 36]) Object.values(monthFigures.project(months)).forEach(finite);
   figures.dormantSubs().forEach((p) => expect(p.status).toBe('active'));
   challengesFor().forEach((c) => expect(c.progress >= 0 && c.progress <= 1).toBe(true));
 }

@@ -9,7 +9,7 @@ import {
   storySlides,
   type StoryContext,
 } from '../../src/screens/story-model';
-import type { StoryData } from '../../src/store/figures';
+import type { StoryData } from '../../src/store/month-figures';
 import type { Planet } from '../../src/store/types';
 
 const top = { id: 'pl_car', name: 'قسط العربية', amount: 4650 } as Planet;

@@ -4,11 +4,9 @@ import {
   START_WAIT_MS,
   claimTab,
   followOtherTabs,
-  hideTabNotice,
-  isTabNoticeShown,
-  showTabNotice,
   type TabLockEnv,
 } from '../../src/core/tab-lock';
+import { hideTabNotice, isTabNoticeShown, showTabNotice } from '../../src/core/tab-notice';
 import { STORAGE_KEY } from '../../src/store/store';
 import { FakeLocks, fakeBus, tabEnv } from './fake-tabs';
 

@@ -1,13 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { useLanguage } from './language';
+import { confirmSheet, sheet } from '../../src/core/sheet';
 import {
   closeSheet,
-  confirmSheet,
   dropSheet,
   h,
   lastingToast,
   queueToast,
-  sheet,
   toast,
   withFigure,
   type LastingToast,
