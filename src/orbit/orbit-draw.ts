@@ -69,7 +69,7 @@ export interface FrameCache {
   lastKeys: Map<string, string>;
   /** Label widths by font and text, so a still frame measures no text. */
   widths: Map<string, number>;
-  /** The frame context's font as it reads back after the label font was last set; none before that. */
+  /** The font the frame context was last given for the labels; none before that and after a resize. */
   labelFont?: string;
 }
 
@@ -155,7 +155,8 @@ function drawRings(
   cache: FrameCache | undefined,
 ): void {
   const { cx, cy, zoom, ringRx } = scene;
-  const key = `rings|${front}|${cache?.dpr}|${cx}|${cy}|${zoom}|${ringRx.join()}|${palette.rings.join()}`;
+  const [near, middle, far] = palette.rings;
+  const key = `rings|${front}|${cache?.dpr}|${cx}|${cy}|${zoom}|${ringRx[0]}|${ringRx[1]}|${ringRx[2]}|${near}|${middle}|${far}`;
   const sprite =
     cache && holdsStill(cache, `rings-${front}`, key)
       ? cache.sprites.sprite(
@@ -259,11 +260,13 @@ function drawSun(
     ctx.translate(scene.cx, scene.cy);
     ctx.rotate(0.06 * t);
     ctx.lineWidth = 1.4;
+    // One colour for every ray, each faded by the context's alpha: no colour text to build and parse per ray.
+    ctx.strokeStyle = `rgb(${palette.sunGlow})`;
     for (let i = 0; i < 20; i++) {
       const angle = (i / 20) * TWO_PI;
       const length = R * (1.25 + 0.22 * Math.sin(1.3 * t + i));
       const [cos, sin] = [Math.cos(angle), Math.sin(angle)];
-      ctx.strokeStyle = `rgba(${palette.sunGlow},${0.06 + 0.04 * Math.sin(2 * t + i)})`;
+      ctx.globalAlpha = 0.06 + 0.04 * Math.sin(2 * t + i);
       ctx.beginPath();
       ctx.moveTo(cos * 1.02 * R, sin * 1.02 * R);
       ctx.lineTo(cos * (1.02 * R + 0.3 * length), sin * (1.02 * R + 0.3 * length));
@@ -469,13 +472,14 @@ function drawLabels(
 
 /**
  * Sets the label font unless the context still holds it. Setting a font parses it and resolves it against
- * the page's styles every time, a cost a still frame need not pay; a resize resets the context's font, and
- * the read-back then differs.
+ * the page's styles every time, and reading it back serialises it: costs a still frame need not pay. Nothing
+ * else the frame draws leaves another font behind (the chips set theirs inside save and restore); a resize
+ * resets the context, and the engine then forgets the font it set.
  */
 function useLabelFont(ctx: CanvasRenderingContext2D, cache: FrameCache | undefined): void {
-  if (cache?.labelFont !== undefined && ctx.font === cache.labelFont) return;
+  if (cache?.labelFont === LABEL_FONT) return;
   ctx.font = LABEL_FONT;
-  if (cache) cache.labelFont = ctx.font;
+  if (cache) cache.labelFont = LABEL_FONT;
 }
 
 /** A text's width in the label font, kept once measured (the font's files arrive once, before any label). */

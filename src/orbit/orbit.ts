@@ -237,6 +237,8 @@ export class OrbitEngine<B extends BodyInput = BodyInput> {
     this.canvas.width = width;
     this.canvas.height = height;
     this.ctx?.setTransform(this.dpr, 0, 0, this.dpr, 0, 0);
+    // Setting the size reset the context, font and all.
+    if (this.frameCache) this.frameCache.labelFont = undefined;
     this.layout();
     this.draw();
   }

@@ -120,7 +120,13 @@ describe('bodies and the sun', () => {
       const { engine, calls } = scene([hot, circle], { reduceMotion });
       engine.draw();
       const palette = orbitPalette();
-      expect(strokesIn(calls, `rgba(${palette.sunGlow},`)).toBe(rays);
+      const corona = calls.filter(
+        (call) => call.name === 'stroke' && call.strokeStyle === `rgb(${palette.sunGlow})`,
+      );
+      expect(corona).toHaveLength(rays);
+      // Each ray is faint, between 2 and 10 % opaque.
+      for (const ray of corona) expect(ray.globalAlpha).toBeGreaterThanOrEqual(0.02 - 1e-9);
+      for (const ray of corona) expect(ray.globalAlpha).toBeLessThanOrEqual(0.1 + 1e-9);
       expect(
         calls.filter((call) => call.name === 'fill' && /^rgba\(63,178,212,0\.0/.test(String(call.fillStyle))),
       ).toHaveLength(tail);

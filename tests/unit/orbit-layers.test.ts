@@ -115,14 +115,15 @@ describe('the unchanging parts of a frame', () => {
       surface: { width, height } as unknown as Layer['surface'],
       ctx: recordingContext().ctx,
     });
-    const { engine } = makeEngine({ context: counting, makeLayer });
+    const { engine, canvas } = makeEngine({ context: counting, makeLayer });
     engine.setState(MONTH);
     engine.draw();
     engine.draw();
     expect(fontsSet).toEqual([LABEL_FONT]);
     // A resized canvas starts again from the default font.
-    counting.font = '10px sans-serif';
+    canvas.getBoundingClientRect = () => ({ width: 420, height: 640, left: 0, top: 0 }) as DOMRect;
     fontsSet.length = 0;
+    engine.resize();
     engine.draw();
     expect(fontsSet).toEqual([LABEL_FONT]);
   });
