@@ -1,8 +1,8 @@
 /**
- * The slow, endless decorative loops (the stars' rise and twinkle, the nebula's drift, Rere asleep or
- * breathing) move so little per display frame that drawing them 60 times a second only burns the phone's
- * battery: one running loop keeps the compositor making a frame every 16 ms. So they are kept paused and
- * moved together on a low beat instead: eight times a second, each beat landing in a display frame.
+ * The slow, endless decorative loops (the stars' rise and twinkle, the nebula's drift) move so little per
+ * display frame that drawing them 60 times a second only burns the phone's battery: one running loop keeps
+ * the compositor making a frame every 16 ms. So they are kept paused and moved together on a low beat
+ * instead: four times a second, each beat landing in a display frame.
  *
  * Time stays a function of elapsed time: a loop taken over at time t0 with current time c0 is set to
  * c0 + (t − t0) at the beat at time t, where the running loop would have been. No beat runs while the page is
@@ -37,13 +37,14 @@ export interface AmbientOptions {
 }
 
 /**
- * Eight beats a second. The fastest ambient motions are Rere asleep (3 px down and back in 4 s, eased: at
- * most 3.2 px a second) and the nebula's edge (at most 3 px a second), so a beat moves anything 0.4 px at
- * most; a star rises 0.1 px at most, and a twinkle changes a star's brightness by at most 7 % of its own.
- * Each beat is a frame of the page's own thread (style and commit), so a faster beat costs more than it
- * shows. Faster loops stay on the compositor: Rere's float would step 1 px, a turning dashed ring 3 px.
+ * Four beats a second. The fastest ambient motion is the nebula's drift (at most 1.9 px a second, its soft
+ * edge 3 px), so a beat moves it half a pixel; a star rises 0.2 px at most, and a twinkle takes 16 steps a
+ * swell, as many as its keyframes. Each beat is a frame of the page's own thread (style and commit) and
+ * keeps the compositor awake for a while after it: at eight beats a second it never rests, and the page's
+ * thread is busy four times as long. Faster loops stay on the compositor: Rere's float would step 2 px,
+ * its sleep 0.8 px, a turning dashed ring 6 px.
  */
-export const BEAT_MS = 125;
+export const BEAT_MS = 250;
 
 /** The prefix that marks a CSS loop as ambient: `animation: ambient-nebula-drift 38s … infinite`. */
 export const AMBIENT_PREFIX = 'ambient-';
@@ -168,7 +169,7 @@ export class AmbientBeat {
 
   /**
    * Takes over the marked CSS loops of `root`: those already running and each one that starts later (a screen
-   * mounting, Rere changing mood).
+   * mounting).
    */
   watch(root: Document): void {
     if (typeof root.getAnimations !== 'function') return;

@@ -1,7 +1,7 @@
 /**
  * The star field behind every screen: slowly rising, twinkling stars and a rare shooting star. Each star is
- * a small element whose rise and twinkle are endless Web Animations, kept paused and moved eight times a second
- * by the page's ambient beat (a star rises a tenth of a pixel at most between two beats), so neither the
+ * a small element whose rise and twinkle are endless Web Animations, kept paused and moved four times a second
+ * by the page's ambient beat (a star rises 0.2 px at most between two beats), so neither the
  * page's thread nor the compositor works on every display frame for them; a shooting star is a short
  * animation of its own, launched by a timer, that the compositor runs. What each animation does is worked
  * out here as plain numbers (`riseOf`, `twinkleOf`, `flightOf`).

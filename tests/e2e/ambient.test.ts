@@ -50,9 +50,9 @@ test('the star field and the nebula move on the low beat, paused between beats, 
     await page.clock.runFor(1000);
     const after = ambient(await animations(page));
     const moved = after.map((a, i) => a.currentTime - ambient(before)[i].currentTime);
-    // Every loop has run as long as the time that passed, to the last beat (eight a second), all together.
-    expect(moved[0]).toBeGreaterThan(1000 - 125 - 17);
-    expect(moved[0]).toBeLessThanOrEqual(1000 + 125 + 17);
+    // Every loop has run as long as the time that passed, to the last beat (four a second), all together.
+    expect(moved[0]).toBeGreaterThan(1000 - 250 - 17);
+    expect(moved[0]).toBeLessThanOrEqual(1000 + 250 + 17);
     expect(moved.every((ms) => Math.abs(ms - moved[0]) < 0.01)).toBe(true);
     expect(after.every((a) => a.playState === 'paused')).toBe(true);
   });

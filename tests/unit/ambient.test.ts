@@ -112,7 +112,7 @@ describe('the ambient beat', () => {
       pass(1);
       if (star.currentTime !== before) beats.push(star.currentTime);
     }
-    // The fake frame comes 16 ms after each timer: a beat every 141 ms, each at the time it lands.
+    // The fake frame comes 16 ms after each timer: a beat every 266 ms, each at the time it lands.
     expect(beats).toHaveLength(Math.floor(1000 / (BEAT_MS + 16)));
     expect(beats.every((at, i) => at === (i + 1) * (BEAT_MS + 16))).toBe(true);
     expect(clock.ms - start).toBe(1000);
@@ -170,7 +170,7 @@ describe('the ambient beat', () => {
     const { beat, pass, pending } = stage();
     // Three hundred screens mount a marked loop each and are left again.
     for (let i = 0; i < 300; i++) {
-      const ring = loop(0, 'ambient-rere-sleep');
+      const ring = loop(0, 'ambient-nebula-drift');
       beat.adoptMarked([ring]);
       pass(BEAT_MS + 16);
       if (i % 2 === 0) ring.effect.target.isConnected = false;
