@@ -6,6 +6,7 @@ import { watchInstallPrompt } from './install-prompt';
 import { firstKeptMonth, hasClosedMonths, isHistoryComplete } from '../store/history';
 import { canWriteNow, data, load, loadOutcome, storedText, today } from '../store/store';
 import { closeUndoHistory, startUndoHistory } from '../store/undo';
+import { ambientBeat } from './ambient';
 import { installNativeBack, watchAchievements, watchShake } from './app-listeners';
 import { warmFaces } from './faces';
 import { loadIntro, passLock, playIntroOnce, useIntro, type IntroHooks } from './lock-intro';
@@ -240,6 +241,7 @@ function firstRoute(): string {
 
 function onFirstFrame(deps: ShellDeps): void {
   performance.mark?.(FIRST_FRAME_MARK);
+  ambientBeat().watch(document);
   void startStars(deps.createStarfield);
   reportRepair();
   moveInlineAttachments();

@@ -1,6 +1,7 @@
 /** Applies the user's preferences to the page: theme, hidden numbers, reduced motion, feedback, language. */
 import { data, setPreferences } from '../store/store';
 import type { ThemeId } from '../store/types';
+import { restyleAmbient } from './ambient';
 import { applyLocale, type Lang } from './i18n';
 import { rebuildNav } from './nav';
 import { route } from './router';
@@ -34,8 +35,9 @@ export function applyPrefs(): void {
   // Published before the locale is applied: every text below the shell reads its language from here.
   const current: Lang = user.lang === 'en' ? 'en' : 'ar';
   publishSettings({ reduceMotion: user.reduceMotion === true, lang: current });
-  // After the settings are out: the stars take the motion preference along with the theme.
+  // After the settings are out: the stars and the ambient beat take the motion preference along with the theme.
   restyleStars();
+  restyleAmbient();
   applyLocale();
   if (prefs.lastLang !== null && current !== prefs.lastLang) rebuildNav(route.name);
   prefs.lastLang = current;

@@ -1,10 +1,12 @@
 /**
  * The star field behind every screen: slowly rising, twinkling stars and a rare shooting star. Each star is
- * a small element whose rise and twinkle are animations the compositor runs, so the page's own thread does
- * nothing per frame; a shooting star is a short animation of its own, launched by a timer. What each
- * animation does is worked out here as plain numbers (`riseOf`, `twinkleOf`, `flightOf`).
+ * a small element whose rise and twinkle are endless Web Animations, kept paused and moved four times a second
+ * by the page's ambient beat (a star rises 0.2 px at most between two beats), so neither the
+ * page's thread nor the compositor works on every display frame for them; a shooting star is a short
+ * animation of its own, launched by a timer, that the compositor runs. What each animation does is worked
+ * out here as plain numbers (`riseOf`, `twinkleOf`, `flightOf`).
  */
-import { globalSettings } from '../core/settings';
+import { ambientBeat, lessMotion, systemLessMotionQuery } from '../core/ambient';
 import { orbitPalette, type StarPalette } from '../core/theme';
 
 export interface Star {
@@ -28,7 +30,7 @@ export interface ShootingStar {
 }
 
 /** What the field needs of an animation: the part of Element.animate's answer it uses. */
-export type StarAnimation = Pick<Animation, 'currentTime' | 'play' | 'pause' | 'cancel'> & {
+export type StarAnimation = Pick<Animation, 'currentTime' | 'playState' | 'play' | 'pause' | 'cancel'> & {
   finished?: Promise<unknown>;
 };
 
@@ -47,6 +49,8 @@ export interface StarfieldOptions {
   animate?: (element: HTMLElement, keyframes: Keyframe[], timing: KeyframeAnimationOptions) => StarAnimation;
   setTimer?: (callback: () => void, ms: number) => TimerHandle;
   clearTimer?: (handle: TimerHandle) => void;
+  /** Moves a paused star loop on the ambient beat from where it stands; answers the function that lets it go. */
+  hold?: (animation: StarAnimation) => () => void;
 }
 
 export const MAX_SHOOTING = 2;
@@ -68,29 +72,16 @@ const FLIGHT_MS = 1250;
 const TAIL_S = 0.12;
 const TAIL_WIDTH = 1.6;
 
-let lessMotionQuery: MediaQueryList | null | undefined;
-
-function systemLessMotion(): MediaQueryList | null {
-  if (lessMotionQuery === undefined) {
-    try {
-      lessMotionQuery =
-        typeof matchMedia === 'function' ? matchMedia('(prefers-reduced-motion: reduce)') : null;
-    } catch {
-      lessMotionQuery = null;
-    }
-  }
-  return lessMotionQuery;
-}
-
 const DEFAULTS: Required<StarfieldOptions> = {
   random: Math.random,
   viewport: () => ({ width: window.innerWidth, height: window.innerHeight }),
-  reduceMotion: () => globalSettings().reduceMotion || systemLessMotion()?.matches === true,
+  reduceMotion: lessMotion,
   palette: () => orbitPalette().stars,
   shootingRate: SHOOTING_PER_SECOND,
   animate: (element, keyframes, timing) => element.animate(keyframes, timing),
   setTimer: (callback, ms) => setTimeout(callback, ms),
   clearTimer: (handle) => clearTimeout(handle),
+  hold: (animation) => ambientBeat().hold(animation),
 };
 
 /** The rise of a star as one endless loop from the bottom edge to the top one, and where in it the star is. */
@@ -152,6 +143,8 @@ interface ShownStar {
   rise: StarAnimation | null;
   twinkle: StarAnimation | null;
   wrapTimer: TimerHandle | null;
+  /** Lets the star's loops go from the beat, while they move. */
+  letGo: (() => void)[];
 }
 
 export class Starfield {
@@ -177,7 +170,8 @@ export class Starfield {
     this.env = { ...DEFAULTS, ...options };
     this.pal = this.env.palette();
     // The system's own setting can change while the app runs; the user's comes through applyTheme.
-    if (!options.reduceMotion) systemLessMotion()?.addEventListener?.('change', () => this.followMotion());
+    if (!options.reduceMotion)
+      systemLessMotionQuery()?.addEventListener?.('change', () => this.followMotion());
     this.resize();
   }
 
@@ -226,8 +220,8 @@ export class Starfield {
   private play(): void {
     if (this.still) return;
     for (const shown of this.shown) {
-      shown.rise?.play();
-      shown.twinkle?.play();
+      if (shown.letGo.length > 0) continue;
+      shown.letGo = [shown.rise, shown.twinkle].flatMap((loop) => (loop ? [this.env.hold(loop)] : []));
       this.timeWrap(shown);
     }
     for (const { animation } of this.flights) animation.play();
@@ -235,11 +229,7 @@ export class Starfield {
   }
 
   private pause(): void {
-    for (const shown of this.shown) {
-      shown.rise?.pause();
-      shown.twinkle?.pause();
-      this.untimeWrap(shown);
-    }
+    for (const shown of this.shown) this.halt(shown);
     for (const { animation } of this.flights) animation.pause();
     if (this.still) this.endFlights();
     if (this.launchTimer !== null) this.env.clearTimer(this.launchTimer);
@@ -265,7 +255,7 @@ export class Starfield {
     el.className = 'star';
     const size = `${star.r * 2}px`;
     Object.assign(el.style, { width: size, height: size, left: `${star.x - star.r}px`, top: `${-star.r}px` });
-    const shown: ShownStar = { star, el, rise: null, twinkle: null, wrapTimer: null };
+    const shown: ShownStar = { star, el, rise: null, twinkle: null, wrapTimer: null, letGo: [] };
     this.colour(shown);
     this.animateStar(shown);
     return shown;
@@ -309,6 +299,13 @@ export class Starfield {
       shown.el.style.left = `${shown.star.x - shown.star.r}px`;
       this.timeWrap(shown);
     }, durationMs - at);
+  }
+
+  /** Stops a star where it stands: its loops leave the beat, its next time round is no longer timed. */
+  private halt(shown: ShownStar): void {
+    for (const letGo of shown.letGo) letGo();
+    shown.letGo = [];
+    this.untimeWrap(shown);
   }
 
   private untimeWrap(shown: ShownStar): void {
@@ -383,9 +380,9 @@ export class Starfield {
   private clear(): void {
     this.endFlights();
     for (const shown of this.shown) {
+      this.halt(shown);
       shown.rise?.cancel();
       shown.twinkle?.cancel();
-      this.untimeWrap(shown);
     }
     this.shown = [];
   }

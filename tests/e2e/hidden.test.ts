@@ -50,7 +50,10 @@ function plainFrames(page: Page, count: number): Promise<void> {
   );
 }
 
-/** Frame requests, the orbit's clock and the stars' loops that play, at this moment. */
+/**
+ * Frame requests, the orbit's clock and the stars' loops at this moment: how many there are, how many play on
+ * their own, and how far they have run in all (the ambient beat moves them, paused).
+ */
 function snapshot(page: Page) {
   return page.evaluate(() => {
     const w = window as unknown as HiddenWindow;
@@ -62,6 +65,7 @@ function snapshot(page: Page) {
       orbitClock: w.__zarvelEngine?.t ?? 0,
       starLoops: starLoops.length,
       starLoopsPlaying: starLoops.filter((a) => a.playState === 'running').length,
+      starTime: starLoops.reduce((sum, a) => sum + Number(a.currentTime ?? 0), 0),
     };
   });
 }
@@ -76,7 +80,9 @@ test('a hidden page asks for no display frames, and the orbit and the stars go o
   page,
 }) => {
   await HomePage.open(page);
-  await expect.poll(async () => (await snapshot(page)).starLoopsPlaying).toBeGreaterThan(0);
+  await expect.poll(async () => (await snapshot(page)).starLoops).toBeGreaterThan(0);
+  const first = await snapshot(page);
+  await expect.poll(async () => (await snapshot(page)).starTime).toBeGreaterThan(first.starTime);
 
   await page.evaluate(() => (window as unknown as HiddenWindow).setPageHidden(true));
   // A frame asked for before the page went may still come once; from then on nothing is asked for.
@@ -88,12 +94,15 @@ test('a hidden page asks for no display frames, and the orbit and the stars go o
   expect(later.requests).toBe(hidden.requests);
   expect(later.orbitClock).toBe(hidden.orbitClock);
   expect(later.starLoopsPlaying).toBe(0);
+  expect(later.starTime).toBe(hidden.starTime);
 
   await page.evaluate(() => (window as unknown as HiddenWindow).setPageHidden(false));
   await orbitRunning(page);
   await expect.poll(async () => (await snapshot(page)).orbitClock).toBeGreaterThan(later.orbitClock);
+  await expect.poll(async () => (await snapshot(page)).starTime).toBeGreaterThan(later.starTime);
   const shown = await snapshot(page);
-  expect(shown.starLoopsPlaying).toBe(shown.starLoops);
+  // They move on the beat, never on their own on every frame.
+  expect(shown.starLoopsPlaying).toBe(0);
   // The time away is not motion: the orbit picks up where it stood.
   expect(shown.orbitClock - later.orbitClock).toBeLessThan(1);
 });

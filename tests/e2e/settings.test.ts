@@ -340,7 +340,8 @@ test('deleting my data keeps the language: onboarding starts again in English', 
   await expect(onboarding.title).toHaveText('Your money is orbiting you…');
   await expect(page.locator('html')).toHaveAttribute('dir', 'ltr');
   await expect(onboarding.language('English')).toHaveAttribute('aria-pressed', 'true');
-  await eventuallyStored(page, (stored) => stored.user).toMatchObject({
+  // The document is gone for a moment after the erase, until onboarding stores the fresh one.
+  await eventuallyStored(page, (stored) => stored?.user).toMatchObject({
     lang: 'en',
     theme: 'night',
     currency: 'EGP',

@@ -28,6 +28,7 @@ const DAWN_STARS: StarPalette = {
 };
 
 interface Recorded extends StarAnimation {
+  playState: AnimationPlayState;
   el: HTMLElement;
   keyframes: Keyframe[];
   timing: KeyframeAnimationOptions;
@@ -36,9 +37,13 @@ interface Recorded extends StarAnimation {
   finish(): void;
 }
 
-/** Animations the field starts, recorded; timers stepped by hand on a clock the test moves. */
+/**
+ * Animations the field starts, recorded, and the loops it hands to the ambient beat; timers stepped by hand on a
+ * clock the test moves.
+ */
 function stage() {
   const animations: Recorded[] = [];
+  const held = new Set<StarAnimation>();
   let timers: { at: number; fn: () => void; id: number }[] = [];
   let nextTimer = 1;
   const clock = { ms: 0 };
@@ -50,10 +55,11 @@ function stage() {
         keyframes,
         timing,
         currentTime: 0,
+        playState: 'running',
         playing: true,
         cancelled: false,
-        play: () => void (animation.playing = true),
-        pause: () => void (animation.playing = false),
+        play: () => void ((animation.playing = true), (animation.playState = 'running')),
+        pause: () => void ((animation.playing = false), (animation.playState = 'paused')),
         cancel: () => {
           animation.cancelled = true;
           animation.playing = false;
@@ -72,6 +78,10 @@ function stage() {
     clearTimer: (id) => {
       timers = timers.filter((timer) => timer.id !== (id as unknown as number));
     },
+    hold: (animation) => {
+      held.add(animation);
+      return () => held.delete(animation);
+    },
   };
   /** Fires, in order, every timer due within `ms` from now. */
   const pass = (ms: number) => {
@@ -85,7 +95,7 @@ function stage() {
     }
     clock.ms = until;
   };
-  return { options, animations, pass, timers: () => timers.length };
+  return { options, animations, held, pass, timers: () => timers.length };
 }
 
 /** A seeded generator, so each field is the same every run. */
@@ -110,7 +120,11 @@ function field(options: StarfieldOptions = {}, size = { width: 400, height: 800 
     ...recorded.options,
     ...options,
   });
-  const running = () => recorded.animations.filter((a) => a.playing);
+  /** The star loops on the beat and the shooting stars that play. */
+  const running = () =>
+    recorded.animations.filter(
+      (a) => recorded.held.has(a) || (a.playing && a.el.className === 'shooting-star'),
+    );
   return {
     stars,
     layer,
@@ -310,12 +324,14 @@ describe('Starfield shooting stars', () => {
 });
 
 describe('Starfield start and stop', () => {
-  it('plays every loop once started, holds them all and starts nothing while stopped', () => {
-    const { stars, running, pass, timers } = field({ random: seeded(5) });
+  it('hands every loop to the beat once started, lets them all go and starts nothing while stopped', () => {
+    const { stars, animations, running, pass, timers } = field({ random: seeded(5) });
     expect(running()).toHaveLength(0);
     stars.start();
     stars.start();
     expect(running()).toHaveLength(2 * stars.stars.length);
+    // The beat moves them: none plays on its own, on every display frame.
+    expect(animations.filter((a) => a.playing)).toHaveLength(0);
     stars.stop();
     expect(running()).toHaveLength(0);
     expect(timers()).toBe(0);
