@@ -101,7 +101,9 @@ export default defineConfig({
     // A bound against a hang, not a speed limit: a busy machine is allowed its time.
     testTimeout: 30_000,
     // The malformed-backup properties build thousands of screens: a larger young generation spares the
-    // collector about a sixth of the unit run's CPU.
-    execArgv: ['--max-semi-space-size=64'],
+    // collector about a sixth of the unit run's CPU. The collector also works on the test's own thread: its
+    // helper threads cost a sixth more CPU than they save in wall time, on a machine whose every core the
+    // suite keeps busy.
+    execArgv: ['--max-semi-space-size=64', '--single-threaded-gc'],
   },
 });
