@@ -93,6 +93,8 @@ export default defineConfig({
     },
   },
   test: {
+    // A jsdom page costs each test file over a second of CPU: a file that tests only logic (the store, the
+    // parser, the screens' models) starts with `// @vitest-environment node` and runs without one.
     environment: 'jsdom',
     include: ['tests/unit/**/*.test.ts'],
     // jsdom has no IndexedDB: the file store and the quarantine run on an in-memory one.
