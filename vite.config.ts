@@ -93,6 +93,8 @@ export default defineConfig({
     },
   },
   test: {
+    // A jsdom page costs each test file over a second of CPU: a file that tests only logic (the store, the
+    // parser, the screens' models) starts with `// @vitest-environment node` and runs without one.
     environment: 'jsdom',
     include: ['tests/unit/**/*.test.ts'],
     // jsdom has no IndexedDB: the file store and the quarantine run on an in-memory one.
@@ -101,7 +103,9 @@ export default defineConfig({
     // A bound against a hang, not a speed limit: a busy machine is allowed its time.
     testTimeout: 30_000,
     // The malformed-backup properties build thousands of screens: a larger young generation spares the
-    // collector about a sixth of the unit run's CPU.
-    execArgv: ['--max-semi-space-size=64'],
+    // collector about a sixth of the unit run's CPU. The collector also works on the test's own thread: its
+    // helper threads cost a sixth more CPU than they save in wall time, on a machine whose every core the
+    // suite keeps busy.
+    execArgv: ['--max-semi-space-size=64', '--single-threaded-gc'],
   },
 });

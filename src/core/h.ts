@@ -3,6 +3,26 @@
 export type Child = Node | string | number | boolean | null | undefined | Child[];
 export type Props = Record<string, unknown>;
 
+/**
+ * The app's own markup parsed once per distinct text: the same few icons and pictures are drawn again on
+ * every rebuild, and copying parsed nodes costs a fraction of parsing them again. The bound only keeps a
+ * caller with ever-new markup from growing it without end.
+ */
+const PARSED = new Map<string, DocumentFragment>();
+const PARSED_MAX = 500;
+
+function parsed(markup: string): DocumentFragment {
+  let fragment = PARSED.get(markup);
+  if (fragment === undefined) {
+    if (PARSED.size >= PARSED_MAX) PARSED.clear();
+    const template = document.createElement('template');
+    template.innerHTML = markup;
+    fragment = template.content;
+    PARSED.set(markup, fragment);
+  }
+  return fragment;
+}
+
 function setProp(el: HTMLElement, key: string, value: unknown): void {
   switch (key) {
     case 'class':
@@ -11,7 +31,7 @@ function setProp(el: HTMLElement, key: string, value: unknown): void {
       return;
     case 'html':
       // Only markup the app itself made (icons, logo, Rere) ever comes through here.
-      el.innerHTML = String(value);
+      el.appendChild(document.importNode(parsed(String(value)), true));
       return;
     case 'text':
       el.textContent = String(value);

@@ -1,3 +1,4 @@
+// @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { readBankMessage } from '../../src/store/bank-message';
 import { guessCategory, isAlreadyRecorded, proposeFor, type Proposal } from '../../src/store/bank-proposal';

@@ -1,3 +1,4 @@
+// @vitest-environment node
 /**
  * Every counted text of every screen at 1, 2, 3, 10, 11 and 100, in Arabic and English, built by the
  * screens' own text functions: one named, a dual, the plural for 3 to 10, the singular above.

@@ -14,6 +14,7 @@ import { memoryStorage } from '../../src/store/storage';
 import * as store from '../../src/store/store';
 
 const FALLBACK_TEXT = 'حصلت مشكلة في الشاشة دي.';
+const HEAD = '<meta name="theme-color" content="#0B1026">';
 const PAGE = `<canvas id="stars"></canvas><main id="app"></main><div id="sheet-root"></div>
 <div id="fx-root"></div><div id="toast-root"></div>`;
 
@@ -259,8 +260,13 @@ function fakeBrowserParts(): void {
   })) as unknown as typeof window.matchMedia;
 }
 
-/** A fresh page and store on the pinned day, with the clock and frames in the test's hands. */
+/**
+ * A fresh page and store on the pinned day, with the clock and frames in the test's hands. The head holds
+ * the theme colour as the app's page does: a theme applied over each document then finds it at once
+ * instead of searching the screen left before it.
+ */
 function freshPage(): void {
+  document.head.innerHTML = HEAD;
   document.body.innerHTML = PAGE;
   store.resetStoreForTests();
   store.setStorage(memoryStorage());

@@ -1,3 +1,4 @@
+// @vitest-environment node
 import { stripBidi } from '../../src/lib/text';
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';

@@ -1,3 +1,4 @@
+// @vitest-environment node
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { iso } from '../../src/lib/dates';
 import { repairDoc } from '../../src/store/repair';

@@ -1,3 +1,4 @@
+// @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { CURRENCIES } from '../../src/core/format';
 import type { KeypadKey } from '../../src/core/keypad';

@@ -1,3 +1,4 @@
+// @vitest-environment node
 import { stripBidi } from '../../src/lib/text';
 import fc from 'fast-check';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';

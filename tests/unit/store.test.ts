@@ -1,3 +1,4 @@
+// @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import * as store from '../../src/store/store';
 import { demoData, seedDemo } from '../../src/store/demo';

@@ -1,3 +1,4 @@
+// @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { fmtNum } from '../../src/core/format';
 import type { Lang } from '../../src/core/i18n';

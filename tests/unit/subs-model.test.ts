@@ -1,3 +1,4 @@
+// @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { daysUntil, iso } from '../../src/lib/dates';
 import { firstChargeDate, isDormantUse, lastUseOf, subsFigures } from '../../src/screens/subs-model';
