@@ -236,9 +236,11 @@ test('an import shows what it replaces and what comes in before anything is writ
   );
   await seedDocument(page, mine);
   const settings = await SettingsPage.open(page);
-  // The badge check after the screen is mounted stores what this month earns (more than half still free):
-  // that write is the start's, so the document the import must leave alone is the one after it.
+  // The badge check after the screen is mounted stores what this month earns (more than half still free),
+  // and January's payment moves to the archive: those writes are the start's, so the document the import
+  // must leave alone is the one after them.
   await eventuallyStored(page, (doc) => doc.achievements).toContain('free_50');
+  await eventuallyStored(page, (doc) => Object.keys(doc.archive ?? {})).toEqual(['2026-01']);
   const before = await storedDocument(page);
   const incoming = month(
     { name: 'Backup' },
