@@ -45,6 +45,8 @@ export interface AmbientOptions {
  * its sleep 0.8 px, a turning dashed ring 6 px.
  */
 export const BEAT_MS = 250;
+/** A beat riding another loop's frame may come this much early: half a display frame. */
+const RIDE_EARLY_MS = 8;
 
 /** The prefix that marks a CSS loop as ambient: `animation: ambient-nebula-drift 38s … infinite`. */
 export const AMBIENT_PREFIX = 'ambient-';
@@ -99,6 +101,9 @@ export class AmbientBeat {
   private timer: TimerHandle | null = null;
   private frame: number | null = null;
   private root: Document | null = null;
+  private lastBeatMs = -Infinity;
+  /** When another loop last drew a frame the beat could ride (`along`). */
+  private lastRideMs = -Infinity;
 
   constructor(options: AmbientOptions = {}) {
     this.env = { ...DEFAULTS, ...options };
@@ -122,6 +127,8 @@ export class AmbientBeat {
       animation.pause();
       animation.currentTime = at;
       this.loops.set(animation, this.env.now() - at);
+      // A loop taken over stands where it is: a beat for it, so a ridden frame right after moves nothing.
+      this.lastBeatMs = this.env.now();
     }
     this.schedule();
     return () => this.letGo(animation);
@@ -142,10 +149,26 @@ export class AmbientBeat {
   /** Moves every loop to where it would be now, and lets go of those that ended. */
   beat(): void {
     const now = this.env.now();
+    this.lastBeatMs = now;
     for (const [animation, origin] of this.loops) {
       if (isGone(animation)) this.loops.delete(animation);
       else animation.currentTime = now - origin;
     }
+  }
+
+  /**
+   * Another loop of the page (the orbit) is drawing a frame now: a beat that is due moves in that frame, so
+   * the page draws no frame of its own for it. While such frames keep coming, the beat's own timer only
+   * stands by, twice as long, for when they stop.
+   */
+  along(): void {
+    const now = this.env.now();
+    this.lastRideMs = now;
+    if (this.loops.size === 0 || this.env.visibility.hidden() || this.env.reduceMotion()) return;
+    if (now - this.lastBeatMs < BEAT_MS - RIDE_EARLY_MS) return;
+    this.cancel();
+    this.beat();
+    this.schedule();
   }
 
   /** Follows the page's visibility and the motion preference: the next beat is asked for, or none. */
@@ -155,16 +178,20 @@ export class AmbientBeat {
       return;
     }
     if (this.timer !== null || this.frame !== null) return;
-    this.timer = this.env.setTimer(() => {
-      this.timer = null;
-      // The timer sets the pace; the change lands in a display frame, drawn with everything else in it.
-      this.frame = this.env.requestFrame(() => {
-        this.frame = null;
-        if (this.env.visibility.hidden() || this.env.reduceMotion()) return;
-        this.beat();
-        this.schedule();
-      });
-    }, BEAT_MS);
+    const riding = this.env.now() - this.lastRideMs < BEAT_MS;
+    this.timer = this.env.setTimer(
+      () => {
+        this.timer = null;
+        // The timer sets the pace; the change lands in a display frame, drawn with everything else in it.
+        this.frame = this.env.requestFrame(() => {
+          this.frame = null;
+          if (this.env.visibility.hidden() || this.env.reduceMotion()) return;
+          this.beat();
+          this.schedule();
+        });
+      },
+      riding ? 2 * BEAT_MS : BEAT_MS,
+    );
   }
 
   /**

@@ -87,6 +87,8 @@ export interface OrbitOptions<B extends BodyInput = BodyInput> {
   clearTimer?: (handle: TimerHandle) => void;
   pixelRatio?: () => number;
   palette?: () => DrawPalette;
+  /** Called in every drawn frame, once it is drawn: other slow motion of the page can move in the same frame. */
+  onFrame?(): void;
   /** Whether something (a sheet) covers most of the surface: the loop then draws at its calm rate. */
   covered?: () => boolean;
   /** Whether the page can be seen; the loop draws nothing while it is hidden. */
@@ -357,6 +359,7 @@ export class OrbitEngine<B extends BodyInput = BodyInput> {
     this.lastFrame = now;
     this.update(dt);
     this.draw();
+    this.opts.onFrame?.();
     this.afterRender(() => this.planNextFrame(now));
   };
 

@@ -2,6 +2,7 @@
  * The home screen's engine: its start in stages, what its gestures open, and the update that keeps it and
  * the texts around it in step with the store.
  */
+import { ambientBeat } from '../core/ambient';
 import { dateLabel } from '../core/format';
 import { lang, t } from '../core/i18n';
 import { go } from '../core/router';
@@ -138,6 +139,8 @@ export function startEngine(home: Home): void {
     // No label goes under the controls laid over the canvas, nor under Rere's shown bubble.
     labelKeepOut: () => stage.keepOut(),
     covered: isSheetOpen,
+    // The stars' and the nebula's slow beat moves in the orbit's frames instead of frames of its own.
+    onFrame: () => ambientBeat().along(),
   });
   state.engine = engine;
   // Browser tests and benchmarks reach the engine and the update through these.

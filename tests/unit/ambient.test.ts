@@ -118,6 +118,27 @@ describe('the ambient beat', () => {
     expect(clock.ms - start).toBe(1000);
   });
 
+  it("rides another loop's frames while they come, and beats on its own once they stop", () => {
+    const { beat, clock, pass, pending } = stage();
+    const star = loop(0);
+    const start = clock.ms;
+    beat.hold(star);
+    const beats: number[] = [];
+    // The orbit draws every 50 ms for two seconds; the beat moves only inside those frames.
+    for (let frame = 1; frame <= 40; frame++) {
+      pass(50);
+      const before = star.currentTime;
+      beat.along();
+      if (star.currentTime !== before) beats.push(clock.ms - start);
+    }
+    expect(beats).toEqual([250, 500, 750, 1000, 1250, 1500, 1750, 2000]);
+    expect(star.currentTime).toBe(2000);
+    // The orbit stops: the beat's own timer, standing by, takes over within two beats.
+    expect(pending()).toBe(1);
+    pass(2 * BEAT_MS + 16);
+    expect(star.currentTime).toBe(clock.ms - start);
+  });
+
   it('asks for nothing while the page is hidden, and puts the loops where they belong once it shows', () => {
     const { beat, clock, pass, pending, setHidden } = stage();
     const star = loop(0);
