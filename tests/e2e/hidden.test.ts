@@ -96,13 +96,18 @@ test('a hidden page asks for no display frames, and the orbit and the stars go o
   expect(later.starLoopsPlaying).toBe(0);
   expect(later.starTime).toBe(hidden.starTime);
 
-  await page.evaluate(() => (window as unknown as HiddenWindow).setPageHidden(false));
+  const shownAt = await page.evaluate(() => {
+    (window as unknown as HiddenWindow).setPageHidden(false);
+    return performance.now();
+  });
   await orbitRunning(page);
   await expect.poll(async () => (await snapshot(page)).orbitClock).toBeGreaterThan(later.orbitClock);
   await expect.poll(async () => (await snapshot(page)).starTime).toBeGreaterThan(later.starTime);
   const shown = await snapshot(page);
+  const awakeSeconds = ((await page.evaluate(() => performance.now())) - shownAt) / 1000;
   // They move on the beat, never on their own on every frame.
   expect(shown.starLoopsPlaying).toBe(0);
-  // The time away is not motion: the orbit picks up where it stood.
-  expect(shown.orbitClock - later.orbitClock).toBeLessThan(1);
+  // The time away is not motion: the orbit picks up where it stood, and has moved only since it showed
+  // (the 90 frames away would add about 1.5 s), however long a loaded machine took to get here.
+  expect(shown.orbitClock - later.orbitClock).toBeLessThan(awakeSeconds + 0.5);
 });
