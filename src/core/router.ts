@@ -34,8 +34,9 @@ export function onRoute(subscriber: RouteSubscriber): () => void {
   };
 }
 
-export function notify(): void {
-  const next = parse();
+/** Calls the subscribers with the route of `fragment`, by default the one shown. */
+export function notify(fragment: string = window.location.hash): void {
+  const next = parse(fragment);
   route.name = next.name;
   route.params = next.params;
   for (const subscriber of [...subscribers]) {
@@ -78,10 +79,19 @@ export function back(fallback = 'home'): void {
   else go(fallback);
 }
 
+/**
+ * Announces the place each fragment change went to. A change's event comes a task after it, so after a quick
+ * back the fragment may already stand where it was: read from the fragment, both events would announce the
+ * place shown, the first a redraw of a screen never left, whose quiet window swallows the next tap.
+ */
+function onHashChange(event: HashChangeEvent): void {
+  notify(new URL(event.newURL).hash);
+}
+
 export function start(): void {
   if (!started) {
     started = true;
-    window.addEventListener('hashchange', notify);
+    window.addEventListener('hashchange', onHashChange);
   }
   notify();
 }
@@ -89,7 +99,7 @@ export function start(): void {
 /** Test seam: forget subscribers and stop following the fragment. */
 export function resetRouterForTests(): void {
   subscribers.length = 0;
-  if (started) window.removeEventListener('hashchange', notify);
+  if (started) window.removeEventListener('hashchange', onHashChange);
   started = false;
   route.name = 'home';
   route.params = {};

@@ -68,6 +68,17 @@ describe('navigation', () => {
     expect(history.length).toBe(length + 1);
   });
 
+  it('a quick back announces the place left and then the place returned to, in their order', async () => {
+    start();
+    const seen: string[] = [];
+    onRoute((r) => seen.push(r.name));
+    go('map');
+    // Back before the first change's event has come: the fragment already stands where it was.
+    location.hash = '#/home';
+    await flushHashChange();
+    expect(seen).toEqual(['map', 'home']);
+  });
+
   it('going to the place already shown re-runs subscribers without touching history', () => {
     start();
     const spy = vi.fn();
