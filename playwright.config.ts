@@ -1,5 +1,5 @@
 import { defineConfig } from '@playwright/test';
-import { findChromium } from './scripts/chromium.mjs';
+import { findChromium, findHeadlessShell } from './scripts/chromium.mjs';
 import { testWorkers } from './scripts/workers.mjs';
 
 // The test build (release build plus the dev/ pages) is made by `npm run build:e2e` into the checkout's own
@@ -37,8 +37,28 @@ export default defineConfig({
     // An Arabic phone: a first run follows the phone's language, and the app is Arabic first. A test of
     // another phone says so with its own locale.
     locale: 'ar-EG',
-    launchOptions: { executablePath: findChromium() },
   },
+  // Listed in the order they start: the full browser's tests and the two-build update test take longest
+  // to begin or run, so they go first instead of trailing the run.
+  projects: [
+    // The headless build has no notifications: the tests of reminders run in the full browser.
+    {
+      name: 'notifications',
+      grep: /@notifications/,
+      use: { launchOptions: { executablePath: findChromium() } },
+    },
+    {
+      name: 'updates',
+      testMatch: 'update.test.ts',
+      use: { launchOptions: { executablePath: findHeadlessShell() } },
+    },
+    {
+      name: 'phone',
+      testIgnore: 'update.test.ts',
+      grepInvert: /@notifications/,
+      use: { launchOptions: { executablePath: findHeadlessShell() } },
+    },
+  ],
   webServer: {
     command: `node node_modules/vite/bin/vite.js preview --outDir ${dist} --host 127.0.0.1 --port ${port} --strictPort --bypass-lock`,
     url: `http://127.0.0.1:${port}`,

@@ -15,7 +15,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium } from 'playwright-core';
 import { serveCompressed } from './bench/support/serve.mjs';
-import { findChromium } from './chromium.mjs';
+import { findHeadlessShell } from './chromium.mjs';
 import { buildE2eUnlessFresh } from './e2e-build.mjs';
 
 const option = (name, fallback) => {
@@ -222,7 +222,7 @@ async function sequence(seed, origin, executablePath) {
 async function main() {
   await buildE2eUnlessFresh(DIST);
   const server = await serveCompressed(DIST, PORT);
-  const executablePath = findChromium();
+  const executablePath = findHeadlessShell();
   const started = Date.now();
   const totals = { sequences: 0, lost: 0, invalid: 0, orphans: 0, failed: 0, inFlight: 0, landed: 0 };
   const kills = Object.fromEntries(KILLS.map((kind) => [kind, 0]));

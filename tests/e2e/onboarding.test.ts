@@ -109,61 +109,62 @@ test('the templates show their amounts, and a picked one is added at the amount 
   expect(stored.user.income).toBe(20000);
 });
 
-test('walks all four steps: income in any digits, payday, currency, picks, reminders, finish', async ({
-  page,
-  context,
-}) => {
-  await context.grantPermissions(['notifications']);
-  const onboarding = await openAsNewUser(page);
-  await onboarding.next();
+test(
+  'walks all four steps: income in any digits, payday, currency, picks, reminders, finish',
+  { tag: '@notifications' },
+  async ({ page, context }) => {
+    await context.grantPermissions(['notifications']);
+    const onboarding = await openAsNewUser(page);
+    await onboarding.next();
 
-  await expect(onboarding.title).toHaveText('إيه راتبك؟');
-  await expect(onboarding.incomeField).toHaveValue('20,000');
-  await onboarding.typeIncome('12a34');
-  await expect(onboarding.incomeField).toHaveValue('1,234');
-  await expect(onboarding.sunLabel).toHaveText('1,234 ج');
-  // Arabic-Indic digits are read as digits, and the ninth digit is refused.
-  await onboarding.typeIncome('٢٤٠٠٠');
-  await expect(onboarding.incomeField).toHaveValue('24,000');
-  await onboarding.typeIncome('123456789');
-  await expect(onboarding.incomeField).toHaveValue('12,345,678');
-  await onboarding.typeIncome('٣٥٠٠٠');
-  await onboarding.choice('25').tap();
-  await onboarding.choice('دولار').tap();
-  await expect(onboarding.sunLabel).toContainText('$');
-  await expect(onboarding.choice('دولار')).toHaveAttribute('aria-pressed', 'true');
-  await expect(onboarding.demoButton).toBeVisible();
-  await settled(page);
-  await expectAccessible(page);
-  await onboarding.next();
+    await expect(onboarding.title).toHaveText('إيه راتبك؟');
+    await expect(onboarding.incomeField).toHaveValue('20,000');
+    await onboarding.typeIncome('12a34');
+    await expect(onboarding.incomeField).toHaveValue('1,234');
+    await expect(onboarding.sunLabel).toHaveText('1,234 ج');
+    // Arabic-Indic digits are read as digits, and the ninth digit is refused.
+    await onboarding.typeIncome('٢٤٠٠٠');
+    await expect(onboarding.incomeField).toHaveValue('24,000');
+    await onboarding.typeIncome('123456789');
+    await expect(onboarding.incomeField).toHaveValue('12,345,678');
+    await onboarding.typeIncome('٣٥٠٠٠');
+    await onboarding.choice('25').tap();
+    await onboarding.choice('دولار').tap();
+    await expect(onboarding.sunLabel).toContainText('$');
+    await expect(onboarding.choice('دولار')).toHaveAttribute('aria-pressed', 'true');
+    await expect(onboarding.demoButton).toBeVisible();
+    await settled(page);
+    await expectAccessible(page);
+    await onboarding.next();
 
-  await expect(onboarding.mainButton).toHaveText('اختار كوكب');
-  await expect(onboarding.demoButton).toBeHidden();
-  for (const name of ['الإنترنت', 'قسط العربية', 'الجيم']) await onboarding.choice(name).tap();
-  await onboarding.choice('الإنترنت').tap();
-  await expect(onboarding.mainButton).toHaveText('أضف كوكبين');
-  await expect(onboarding.choice('الإنترنت')).toHaveAttribute('aria-pressed', 'false');
-  await orbitAtRest(page);
-  expect(await previewIds(page)).toEqual(['قسط العربية@0', 'الجيم@1']);
-  await expectAccessible(page);
-  await onboarding.next();
+    await expect(onboarding.mainButton).toHaveText('اختار كوكب');
+    await expect(onboarding.demoButton).toBeHidden();
+    for (const name of ['الإنترنت', 'قسط العربية', 'الجيم']) await onboarding.choice(name).tap();
+    await onboarding.choice('الإنترنت').tap();
+    await expect(onboarding.mainButton).toHaveText('أضف كوكبين');
+    await expect(onboarding.choice('الإنترنت')).toHaveAttribute('aria-pressed', 'false');
+    await orbitAtRest(page);
+    expect(await previewIds(page)).toEqual(['قسط العربية@0', 'الجيم@1']);
+    await expectAccessible(page);
+    await onboarding.next();
 
-  await expect(onboarding.title).toHaveText('قابل ريري');
-  await expect(onboarding.skipButton).toBeHidden();
-  await expect(onboarding.installButton).toHaveText('ثبّت زارفل على الموبايل');
-  await onboarding.remindersButton.tap();
-  await expect(toastOf(page)).toHaveText('تمام، هنفكّرك قبل كل قسط 🤍');
-  await eventuallyStored(page, (doc) => doc.user.notifications).toBe(true);
-  await expectAccessible(page);
-  await onboarding.finish();
+    await expect(onboarding.title).toHaveText('قابل ريري');
+    await expect(onboarding.skipButton).toBeHidden();
+    await expect(onboarding.installButton).toHaveText('ثبّت زارفل على الموبايل');
+    await onboarding.remindersButton.tap();
+    await expect(toastOf(page)).toHaveText('تمام، هنفكّرك قبل كل قسط 🤍');
+    await eventuallyStored(page, (doc) => doc.user.notifications).toBe(true);
+    await expectAccessible(page);
+    await onboarding.finish();
 
-  const stored = await storedDocument(page);
-  expect(stored.user).toMatchObject({ income: 35000, payday: 25, currency: 'USD', onboarded: true });
-  expect(stored.planets.map((p) => [p.name, p.amount, p.installments, p.nextDue, p.autoRenew])).toEqual([
-    ['قسط العربية', 1850, 36, '2026-03-14', false],
-    ['الجيم', 600, 0, '2026-03-20', true],
-  ]);
-});
+    const stored = await storedDocument(page);
+    expect(stored.user).toMatchObject({ income: 35000, payday: 25, currency: 'USD', onboarded: true });
+    expect(stored.planets.map((p) => [p.name, p.amount, p.installments, p.nextDue, p.autoRenew])).toEqual([
+      ['قسط العربية', 1850, 36, '2026-03-14', false],
+      ['الجيم', 600, 0, '2026-03-20', true],
+    ]);
+  },
+);
 
 test('a denied notification permission says where to allow it and stays off', async ({ page }) => {
   await page.addInitScript(() => {

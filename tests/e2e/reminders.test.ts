@@ -32,43 +32,44 @@ function closeAll(page: Page) {
   });
 }
 
-test('a returning user is reminded through the service worker once, however often the app opens', async ({
-  page,
-  context,
-}) => {
-  await context.grantPermissions(['notifications']);
-  await pinClock(page);
-  await countChecks(page);
-  // Netflix falls due tomorrow (the pinned day is 10 March).
-  await seedDocument(
-    page,
-    month({ notifications: true }, { flags: { timeMachineUsed: false, shared: false, sawIntro: true } }),
-  );
-  await page.goto('/');
-  // The first visit installs the worker; the next start finds it.
-  await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
-  await page.reload();
-  await expect
-    .poll(() => notifications(page), { timeout: 15_000 })
-    .toEqual([
-      {
-        title: '\u2068نتفليكس\u2069 بكرة — 199 ج',
-        tag: 'pl_netflix|2026-03-11|1',
-        data: { url: '#/planet?id=pl_netflix' },
-      },
-    ]);
-  // The shown reminder is remembered right after the notification appears: wait for that write.
-  await expect
-    .poll(async () => (await storedDocument(page)).flags.remindersSent ?? [])
-    .toContain('pl_netflix|2026-03-11|1');
+test(
+  'a returning user is reminded through the service worker once, however often the app opens',
+  { tag: '@notifications' },
+  async ({ page, context }) => {
+    await context.grantPermissions(['notifications']);
+    await pinClock(page);
+    await countChecks(page);
+    // Netflix falls due tomorrow (the pinned day is 10 March).
+    await seedDocument(
+      page,
+      month({ notifications: true }, { flags: { timeMachineUsed: false, shared: false, sawIntro: true } }),
+    );
+    await page.goto('/');
+    // The first visit installs the worker; the next start finds it.
+    await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+    await page.reload();
+    await expect
+      .poll(() => notifications(page), { timeout: 15_000 })
+      .toEqual([
+        {
+          title: '\u2068نتفليكس\u2069 بكرة — 199 ج',
+          tag: 'pl_netflix|2026-03-11|1',
+          data: { url: '#/planet?id=pl_netflix' },
+        },
+      ]);
+    // The shown reminder is remembered right after the notification appears: wait for that write.
+    await expect
+      .poll(async () => (await storedDocument(page)).flags.remindersSent ?? [])
+      .toContain('pl_netflix|2026-03-11|1');
 
-  await closeAll(page);
-  await page.reload();
-  await expect.poll(async () => (await storedDocument(page)).user.onboarded).toBe(true);
-  // Nothing shows on opening again once its check has run, nor when the app comes back into sight.
-  await expect.poll(() => checksDone(page)).toBe(1);
-  expect(await notifications(page)).toEqual([]);
-  await page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));
-  await expect.poll(() => checksDone(page)).toBe(2);
-  expect(await notifications(page)).toEqual([]);
-});
+    await closeAll(page);
+    await page.reload();
+    await expect.poll(async () => (await storedDocument(page)).user.onboarded).toBe(true);
+    // Nothing shows on opening again once its check has run, nor when the app comes back into sight.
+    await expect.poll(() => checksDone(page)).toBe(1);
+    expect(await notifications(page)).toEqual([]);
+    await page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));
+    await expect.poll(() => checksDone(page)).toBe(2);
+    expect(await notifications(page)).toEqual([]);
+  },
+);

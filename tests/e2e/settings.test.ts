@@ -351,25 +351,26 @@ test('deleting my data keeps the language: onboarding starts again in English', 
   });
 });
 
-test('the calendar row downloads the due dates, and reminders follow the permission', async ({
-  page,
-  context,
-}) => {
-  await context.grantPermissions(['notifications']);
-  await seedDocument(page, doc());
-  const settings = await SettingsPage.open(page);
-  const download = page.waitForEvent('download');
-  await settings.button(/^ضيف المواعيد لتقويمك/).tap();
-  expect((await download).suggestedFilename()).toBe('zarvel-due-dates.ics');
+test(
+  'the calendar row downloads the due dates, and reminders follow the permission',
+  { tag: '@notifications' },
+  async ({ page, context }) => {
+    await context.grantPermissions(['notifications']);
+    await seedDocument(page, doc());
+    const settings = await SettingsPage.open(page);
+    const download = page.waitForEvent('download');
+    await settings.button(/^ضيف المواعيد لتقويمك/).tap();
+    expect((await download).suggestedFilename()).toBe('zarvel-due-dates.ics');
 
-  const reminders = settings.switchOf('تنبيهات الالتزامات');
-  await reminders.tap();
-  await expect(reminders).toHaveAttribute('aria-checked', 'true');
-  await eventuallyStored(page, (stored) => stored.user.notifications).toBe(true);
-  await reminders.tap();
-  await expect(reminders).toHaveAttribute('aria-checked', 'false');
-  await eventuallyStored(page, (stored) => stored.user.notifications).toBe(false);
-});
+    const reminders = settings.switchOf('تنبيهات الالتزامات');
+    await reminders.tap();
+    await expect(reminders).toHaveAttribute('aria-checked', 'true');
+    await eventuallyStored(page, (stored) => stored.user.notifications).toBe(true);
+    await reminders.tap();
+    await expect(reminders).toHaveAttribute('aria-checked', 'false');
+    await eventuallyStored(page, (stored) => stored.user.notifications).toBe(false);
+  },
+);
 
 test.describe('looks', () => {
   for (const { theme, language, rules } of looks()) {

@@ -118,7 +118,8 @@ export function failOnDialog(page: Page): void {
 
 /** Fails on serious or critical accessibility violations of what is on screen. */
 export async function expectAccessible(page: Page, rules: AxeRules = 'all'): Promise<void> {
-  const builder = new AxeBuilder({ page });
+  // Only violations are read: axe skips the details of what passed, a large part of a scan's time.
+  const builder = new AxeBuilder({ page }).options({ resultTypes: ['violations'] });
   if (rules === 'contrast') builder.withRules(['color-contrast']);
   const results = await builder.analyze();
   const bad = results.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
