@@ -310,5 +310,7 @@ export function screenSurvivesMalformedBackups(name: keyof typeof SCREENS): void
       }),
       { numRuns: RUNS, seed: SEED },
     );
-  }, 300_000);
+    // A bound against a hang: the heaviest screen takes about 90 s alone, four times that with two suites
+    // running at once.
+  }, 900_000);
 }
