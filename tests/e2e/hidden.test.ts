@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { month } from './fixtures';
+import { ALL_BADGES, month } from './fixtures';
 import { HomePage } from './pages/home';
 import { orbitRunning, pinClock, seedDocument, type EngineWindow } from './support';
 
@@ -73,7 +73,9 @@ function snapshot(page: Page) {
 test.beforeEach(async ({ page }) => {
   await pinClock(page);
   await watchFramesAndVisibility(page);
-  await seedDocument(page, month());
+  // Every badge already earned: a first badge's toast, late on a loaded machine, would ask for frames of its
+  // own after the page went.
+  await seedDocument(page, month({}, { achievements: ALL_BADGES }));
 });
 
 test('a hidden page asks for no display frames, and the orbit and the stars go on when it shows', async ({
