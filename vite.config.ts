@@ -100,8 +100,10 @@ export default defineConfig({
     // jsdom has no IndexedDB: the file store and the quarantine run on an in-memory one.
     setupFiles: ['fake-indexeddb/auto', 'tests/unit/setup.ts'],
     env: { TZ: 'Africa/Cairo' },
-    // A bound against a hang, not a speed limit: a busy machine is allowed its time.
+    // Bounds against a hang, not speed limits: a busy machine is allowed its time (with two suites at once, a
+    // hook's first import of a screen and all it uses took over 10 s).
     testTimeout: 30_000,
+    hookTimeout: 60_000,
     // The malformed-backup properties build thousands of screens: a larger young generation spares the
     // collector about a sixth of the unit run's CPU. The collector also works on the test's own thread: its
     // helper threads cost a sixth more CPU than they save in wall time, on a machine whose every core the
