@@ -200,8 +200,10 @@ test.describe('an English phone', () => {
         await page.clock.runFor(STEP_MS);
       await expect(intro.lines).toHaveCount(3);
       await expectEnglishNow(page, 'intro');
+      // Skipped before its clock runs on: a loaded machine could let the intro end by itself first.
+      await intro.tapSkip();
     });
-    await intro.skip();
+    await intro.gone();
     const onboarding = await OnboardingPage.shown(page);
     await expect(page.locator('html')).toHaveAttribute('dir', 'ltr');
     await expect(onboarding.title).toHaveText('Your money is orbiting you…');

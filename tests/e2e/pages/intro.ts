@@ -53,6 +53,12 @@ export class IntroPage {
     await this.gone();
   }
 
+  /** A finger's tap on Skip that waits on no frame, so it also works while the page's clock is held. */
+  async tapSkip(): Promise<void> {
+    await this.finger.down(await centre(this.skipButton));
+    await this.finger.up();
+  }
+
   async gone(): Promise<void> {
     await expect(this.root).toHaveCount(0);
   }
