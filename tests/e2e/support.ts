@@ -118,8 +118,10 @@ export function failOnDialog(page: Page): void {
 
 /** Fails on serious or critical accessibility violations of what is on screen. */
 export async function expectAccessible(page: Page, rules: AxeRules = 'all'): Promise<void> {
-  // Only violations are read: axe skips the details of what passed, a large part of a scan's time.
-  const builder = new AxeBuilder({ page }).options({ resultTypes: ['violations'] });
+  // Only violations are read: axe skips the details of what passed, a large part of a scan's time. The app
+  // has no frames, so the scan runs in the page itself: the default run finishes in a blank page of its own,
+  // a new renderer per scan that cost over half of each scan's CPU.
+  const builder = new AxeBuilder({ page }).options({ resultTypes: ['violations'] }).setLegacyMode();
   if (rules === 'contrast') builder.withRules(['color-contrast']);
   const results = await builder.analyze();
   const bad = results.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
