@@ -93,11 +93,13 @@ export default defineConfig({
     },
   },
   test: {
-    // A jsdom page costs each test file over a second of CPU: a file that tests only logic (the store, the
-    // parser, the screens' models) starts with `// @vitest-environment node` and runs without one.
-    environment: 'jsdom',
+    // happy-dom builds a page and a screen in about two thirds of jsdom's CPU, and the malformed-backup
+    // properties build tens of thousands of screens; a file whose test needs jsdom's behaviour names it. A
+    // page still costs each file CPU: a file that tests only logic (the store, the parser, the screens'
+    // models) starts with `// @vitest-environment node` and runs without one.
+    environment: 'happy-dom',
     include: ['tests/unit/**/*.test.ts'],
-    // jsdom has no IndexedDB: the file store and the quarantine run on an in-memory one.
+    // The test page has no IndexedDB: the file store and the quarantine run on an in-memory one.
     setupFiles: ['fake-indexeddb/auto', 'tests/unit/setup.ts'],
     env: { TZ: 'Africa/Cairo' },
     // Bounds against a hang, not speed limits: a busy machine is allowed its time (with two suites at once, a

@@ -18,7 +18,7 @@ const HEAD = '<meta name="theme-color" content="#0B1026">';
 const PAGE = `<canvas id="stars"></canvas><main id="app"></main><div id="sheet-root"></div>
 <div id="fx-root"></div><div id="toast-root"></div>`;
 
-/** A 2D context that takes every call: jsdom draws nothing, but the code that draws still runs. */
+/** A 2D context that takes every call: the test page draws nothing, but the code that draws still runs. */
 function fakeContext(canvas: HTMLCanvasElement): CanvasRenderingContext2D {
   const gradient = { addColorStop: () => {} };
   const special: Record<string, unknown> = {
@@ -240,8 +240,13 @@ function mountAndLeave(name: string, screenFn: ScreenFn): void {
   vi.advanceTimersByTime(50);
 }
 
-/** jsdom has no canvas, layout observer or media queries: the screens get stand-ins that take every call. */
+/**
+ * The test page has no canvas, layout observer or media queries: the screens get stand-ins that take every
+ * call. It is offline too, so a screen that asks the network (whether the Android package is served) is
+ * answered at once instead of reaching for a server on the test machine.
+ */
 function fakeBrowserParts(): void {
+  window.fetch = () => Promise.reject(new TypeError('offline'));
   HTMLCanvasElement.prototype.getContext = function (this: HTMLCanvasElement) {
     return fakeContext(this);
   } as unknown as typeof HTMLCanvasElement.prototype.getContext;
@@ -310,7 +315,7 @@ export function screenSurvivesMalformedBackups(name: keyof typeof SCREENS): void
       }),
       { numRuns: RUNS, seed: SEED },
     );
-    // A bound against a hang: the heaviest screen takes about 90 s alone, four times that with two suites
-    // running at once.
+    // A bound against a hang: the heaviest screen takes about 20 s alone, several times that with two
+    // suites running at once.
   }, 900_000);
 }

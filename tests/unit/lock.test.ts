@@ -1,3 +1,6 @@
+// @vitest-environment jsdom
+// In jsdom: happy-dom fires hashchange for history.replaceState, which a browser never does, and these
+// tests follow each change of place.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { handleBack } from '../../src/core/app-listeners';
 import { boot } from '../../src/core/boot';
