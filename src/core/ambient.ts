@@ -150,10 +150,10 @@ export class AmbientBeat {
   beat(): void {
     const now = this.env.now();
     this.lastBeatMs = now;
-    for (const [animation, origin] of this.loops) {
-      if (isGone(animation)) this.loops.delete(animation);
-      else animation.currentTime = now - origin;
-    }
+    // Reading a CSS loop's state brings the page's style up to date, and each move leaves it stale again:
+    // every loop is read before any moves, so a beat costs one style pass instead of one per loop.
+    for (const animation of [...this.loops.keys()]) if (isGone(animation)) this.loops.delete(animation);
+    for (const [animation, origin] of this.loops) animation.currentTime = now - origin;
   }
 
   /**

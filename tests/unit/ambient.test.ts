@@ -206,4 +206,27 @@ describe('the ambient beat', () => {
     expect(beat.size).toBe(0);
     expect(pending()).toBe(0);
   });
+
+  it('reads every loop before it moves any, so a beat brings the style up to date once', () => {
+    const { beat, pass } = stage();
+    // In a browser, reading a CSS loop's state brings the style up to date and a move leaves it stale.
+    const log: string[] = [];
+    const logged = (name: string) => {
+      const fake = loop(0, 'ambient-star-twinkle');
+      return new Proxy(fake, {
+        get: (target, key, receiver) => {
+          if (key === 'playState') log.push(`read ${name}`);
+          return Reflect.get(target, key, receiver);
+        },
+        set: (target, key, value, receiver) => {
+          if (key === 'currentTime') log.push(`move ${name}`);
+          return Reflect.set(target, key, value, receiver);
+        },
+      });
+    };
+    beat.adoptMarked(['a', 'b', 'c'].map(logged));
+    log.length = 0;
+    pass(BEAT_MS + 16);
+    expect(log).toEqual(['read a', 'read b', 'read c', 'move a', 'move b', 'move c']);
+  });
 });
