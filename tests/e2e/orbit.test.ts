@@ -39,7 +39,7 @@ test('a finger pays, postpones and opens planets on a real canvas', async ({ pag
 
   // Held still past 480 ms: the actions open, and the release afterwards does nothing more.
   const toHold = await orbit.pickPlanet(40, 350);
-  await orbit.finger.down(toHold);
+  await orbit.press(toHold);
   await expect.poll(() => orbit.events()).toEqual([{ kind: 'longPress', id: toHold.id }]);
   await orbit.finger.up();
   expect(await orbit.events()).toEqual([]);
@@ -48,9 +48,10 @@ test('a finger pays, postpones and opens planets on a real canvas', async ({ pag
 test('the drag chips show while a planet is held away from its path', async ({ page }) => {
   await seedDocument(page, month({ lang: 'en', theme: 'night' }));
   const orbit = await OrbitHarness.open(page);
-  const held = await orbit.pickPlanet(60, 250);
+  const picked = await orbit.pickPlanet(60, 250);
   // The page's clock stands still while the finger is down, so the hold cannot turn into a long press.
   await withClockHeld(page, async () => {
+    const held = await orbit.spotOf(picked.id);
     await orbit.finger.down(held);
     for (const dx of [20, 60, 100]) {
       await orbit.finger.moveTo({ x: held.x + dx, y: held.y });
@@ -59,7 +60,7 @@ test('the drag chips show while a planet is held away from its path', async ({ p
     await shot(page, 'drag-pay');
     await orbit.finger.up();
   });
-  expect(await orbit.events()).toEqual([{ kind: 'pay', id: held.id }]);
+  expect(await orbit.events()).toEqual([{ kind: 'pay', id: picked.id }]);
 });
 
 test('at full zoom a finger on empty space pans a far planet into reach, and dragging it still pays', async ({

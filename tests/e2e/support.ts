@@ -356,17 +356,20 @@ export class Finger {
    * machine, the gesture lasts `steps` frames, so it never becomes a long press. For tests on the pinned clock.
    */
   async dragFrameByFrame(from: Point, to: Point, steps = 10): Promise<void> {
-    await withClockHeld(this.page, async () => {
-      await this.down(from);
-      for (let step = 1; step <= steps; step++) {
-        await this.moveTo({
-          x: from.x + ((to.x - from.x) * step) / steps,
-          y: from.y + ((to.y - from.y) * step) / steps,
-        });
-        await this.page.clock.runFor(FRAME_MS);
-      }
-      await this.up();
-    });
+    await withClockHeld(this.page, () => this.slideFrameByFrame(from, to, steps));
+  }
+
+  /** The same gesture inside a clock the caller already holds. */
+  async slideFrameByFrame(from: Point, to: Point, steps = 10): Promise<void> {
+    await this.down(from);
+    for (let step = 1; step <= steps; step++) {
+      await this.moveTo({
+        x: from.x + ((to.x - from.x) * step) / steps,
+        y: from.y + ((to.y - from.y) * step) / steps,
+      });
+      await this.page.clock.runFor(FRAME_MS);
+    }
+    await this.up();
   }
 
   /** Presses at `from`, slides to `to` in even steps and lifts. */

@@ -1,6 +1,6 @@
 /** The orbit harness (dev/orbit.html): one engine full screen over the stored month, its callbacks recorded. */
 import type { CDPSession, Page } from '@playwright/test';
-import { Finger, orbitAtRest, type Point } from '../support';
+import { Finger, orbitAtRest, withClockHeld, type Point } from '../support';
 
 export interface OrbitEvent {
   kind: 'select' | 'longPress' | 'pay' | 'postpone';
@@ -108,13 +108,28 @@ export class OrbitHarness {
     return this.page.evaluate((bodyId) => (window as unknown as HarnessWindow).orbitBodyOnPage(bodyId)!, id);
   }
 
+  // A gesture on a body starts where the body stands once the page's clock is held: it went on circling after
+  // it was picked, and on a loaded machine further than its own size, so a finger at the picked spot could
+  // press empty space.
+
   /** A finger pressing on the body, sliding `dx` px sideways in small steps and lifting. */
-  async swipe(from: Spot, dx: number): Promise<void> {
-    await this.finger.dragFrameByFrame(from, { x: from.x + dx, y: from.y });
+  async swipe(body: Spot, dx: number): Promise<void> {
+    await withClockHeld(this.page, async () => {
+      const from = await this.spotOf(body.id);
+      await this.finger.slideFrameByFrame(from, { x: from.x + dx, y: from.y });
+    });
   }
 
-  async tap(at: Spot): Promise<void> {
-    await this.page.touchscreen.tap(at.x, at.y);
+  async tap(body: Spot): Promise<void> {
+    await withClockHeld(this.page, async () => {
+      const at = await this.spotOf(body.id);
+      await this.page.touchscreen.tap(at.x, at.y);
+    });
+  }
+
+  /** A finger pressed on the body and left there; the clock runs on, so the press can turn long. */
+  async press(body: Spot): Promise<void> {
+    await withClockHeld(this.page, async () => this.finger.down(await this.spotOf(body.id)));
   }
 
   /** The callbacks the engine made since the last call. */
