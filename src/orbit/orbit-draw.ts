@@ -206,22 +206,34 @@ function sunBody(ctx: CanvasRenderingContext2D, cx: number, cy: number, R: numbe
 
 type SunPart = typeof sunHalo;
 
+interface SunPartSpec {
+  name: string;
+  paint: SunPart;
+  reach: number;
+  colours: readonly string[];
+  /** Whether the part swells with the pulse; one that does not stands at the sun's resting radius. */
+  breathes: boolean;
+}
+
 /**
  * A part of the sun at radius R: painted once at the top of the pulse and copied scaled down to R, so the
- * breathing sun costs a copy a frame; straight onto the frame while the sun moves (a pan or a zoom).
+ * breathing sun costs a copy a frame; straight onto the frame while the sun moves (a pan or a zoom). A part
+ * that does not breathe is copied unscaled, at whole device pixels: a scaled copy is filtered pixel by pixel,
+ * and for the wide halo that was a third of a calm frame's cost in a software-drawn canvas.
  */
 function drawSunPart(
   ctx: CanvasRenderingContext2D,
   scene: DrawScene,
   palette: DrawPalette,
-  part: { name: string; paint: SunPart; reach: number; colours: readonly string[] },
+  part: SunPartSpec,
   R: number,
   cache: FrameCache | undefined,
 ): void {
   const { cx, cy } = scene;
-  const top = sunRadiusAtPulseTop(scene);
-  const key = `sun-${part.name}|${cache?.dpr}|${cx}|${cy}|${top}|${part.colours.join()}`;
-  const reach = part.reach * top + 1;
+  const painted = part.breathes ? sunRadiusAtPulseTop(scene) : sunRadiusAtRest(scene);
+  const drawn = part.breathes ? R : painted;
+  const key = `sun-${part.name}|${cache?.dpr}|${cx}|${cy}|${painted}|${part.colours.join()}`;
+  const reach = part.reach * painted + 1;
   const box = { left: reach, right: reach, top: reach, bottom: reach };
   const sprite =
     cache && holdsStill(cache, `sun-${part.name}`, key)
@@ -229,17 +241,22 @@ function drawSunPart(
           key,
           { x: cx, y: cy, dpr: cache.dpr },
           box,
-          (layer) => part.paint(layer, cx, cy, top, palette),
+          (layer) => part.paint(layer, cx, cy, painted, palette),
           `sun-${part.name}`,
         )
       : null;
-  if (sprite) drawSprite(ctx, sprite, cx, cy, R / top);
-  else part.paint(ctx, cx, cy, R, palette);
+  if (sprite) drawSprite(ctx, sprite, cx, cy, drawn / painted);
+  else part.paint(ctx, cx, cy, drawn, palette);
 }
 
-/** The sun's radius at the top of its pulse (its only radius with reduced motion). */
+/** The sun's radius between pulses (its only radius with reduced motion). */
+function sunRadiusAtRest(scene: DrawScene): number {
+  return scene.sunR * clamp(scene.zoom, 0.9, 1.3);
+}
+
+/** The sun's radius at the top of its pulse. */
 function sunRadiusAtPulseTop(scene: DrawScene): number {
-  return scene.sunR * (scene.reduceMotion ? 1 : 1 + SUN_PULSE) * clamp(scene.zoom, 0.9, 1.3);
+  return sunRadiusAtRest(scene) * (scene.reduceMotion ? 1 : 1 + SUN_PULSE);
 }
 
 function drawSun(
@@ -250,9 +267,10 @@ function drawSun(
 ): void {
   const { t } = scene;
   const pulse = scene.reduceMotion ? 1 : 1 + SUN_PULSE * Math.sin(1.7 * t);
-  const R = scene.sunR * pulse * clamp(scene.zoom, 0.9, 1.3);
+  const R = sunRadiusAtRest(scene) * pulse;
 
-  const halo = { name: 'halo', paint: sunHalo, reach: 3.4, colours: palette.sunHalo };
+  // The glow's soft edge would swell by a pixel or two; the body and its rays carry the pulse.
+  const halo = { name: 'halo', paint: sunHalo, reach: 3.4, colours: palette.sunHalo, breathes: false };
   drawSunPart(ctx, scene, palette, halo, R, cache);
 
   if (!scene.reduceMotion) {
@@ -275,7 +293,13 @@ function drawSun(
     ctx.restore();
   }
 
-  const body = { name: 'body', paint: sunBody, reach: 1, colours: [...palette.sunBody, palette.sunGlint] };
+  const body = {
+    name: 'body',
+    paint: sunBody,
+    reach: 1,
+    colours: [...palette.sunBody, palette.sunGlint],
+    breathes: true,
+  };
   drawSunPart(ctx, scene, palette, body, R, cache);
 }
 

@@ -54,7 +54,7 @@ describe('the unchanging parts of a frame', () => {
     expect(count(still.calls, 'stroke')).toBeGreaterThanOrEqual(20);
   });
 
-  it('breathes the sun by scaling its one picture about the centre', () => {
+  it('breathes the sun by scaling its body about the centre, and copies its wide halo unscaled', () => {
     const { engine, frame } = keptEngine();
     frame();
     frame();
@@ -70,15 +70,16 @@ describe('the unchanging parts of a frame', () => {
         );
       });
       expect(centred).toHaveLength(3);
-      return centred.slice(1).map((call) => call.args as number[]);
+      return centred.slice(1).map((call) => call.args as [{ width: number }, number, number, number, number]);
     };
-    const a = sun(frame().calls);
-    const b = sun(frame().calls);
-    // Halo and body keep their centre and grow or shrink together with the pulse.
-    const growth = b.map((args, i) => args[3] / a[i][3]);
-    expect(growth[0]).not.toBeCloseTo(1, 6);
-    expect(growth[1]).toBeCloseTo(growth[0], 9);
-    b.forEach((args, i) => expect(args[1] + args[3] / 2).toBeCloseTo(a[i][1] + a[i][3] / 2, 1));
+    const [haloA, bodyA] = sun(frame().calls);
+    const [haloB, bodyB] = sun(frame().calls);
+    // The body grows or shrinks with the pulse and keeps its centre.
+    expect(bodyB[3] / bodyA[3]).not.toBeCloseTo(1, 6);
+    expect(bodyB[1] + bodyB[3] / 2).toBeCloseTo(bodyA[1] + bodyA[3] / 2, 1);
+    // The halo lands on the same pixels at its painted size: a copy with nothing to filter.
+    expect(haloB).toEqual(haloA);
+    expect(haloB[3] * engine.dpr).toBe(haloB[0].width);
   });
 
   it('paints anew on a theme change, a resize and a zoom, and draws the rings straight while the zoom moves', () => {
