@@ -269,7 +269,7 @@ function drawSun(
   const pulse = scene.reduceMotion ? 1 : 1 + SUN_PULSE * Math.sin(1.7 * t);
   const R = sunRadiusAtRest(scene) * pulse;
 
-  // The glow's soft edge would swell by a pixel or two; the body and its rays carry the pulse.
+  // The glow would swell its faded edge by about 4 px; the body and its rays carry the pulse.
   const halo = { name: 'halo', paint: sunHalo, reach: 3.4, colours: palette.sunHalo, breathes: false };
   drawSunPart(ctx, scene, palette, halo, R, cache);
 
