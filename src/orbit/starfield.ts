@@ -183,9 +183,14 @@ export class Starfield {
     this.followMotion();
   }
 
-  /** Makes a new field for the visible screen's size. */
+  /**
+   * Makes a new field for the visible screen's size. A phone fires resize events that leave the size as it
+   * was (a mobile page gets one as it settles after load): the field then stays, instead of every star
+   * jumping to a new place.
+   */
   resize(): void {
     const { width, height } = this.env.viewport();
+    if (this.stars.length > 0 && width === this.w && height === this.h) return;
     this.w = width;
     this.h = height;
     this.clear();

@@ -44,7 +44,8 @@ test('the star field and the nebula move on the low beat, paused between beats, 
   await withClockHeld(page, async () => {
     const before = await animations(page);
     expect(before.filter((a) => a.endless && a.playState === 'running')).toEqual([]);
-    // Between two beats nothing moves.
+    // Between two beats nothing moves, also when the phone reports a resize that kept its size.
+    await page.evaluate(() => window.dispatchEvent(new Event('resize')));
     expect(ambient(await animations(page))).toEqual(ambient(before));
 
     await page.clock.runFor(1000);
@@ -53,7 +54,7 @@ test('the star field and the nebula move on the low beat, paused between beats, 
     // Every loop has run as long as the time that passed, to the last beat (four a second), all together.
     expect(moved[0]).toBeGreaterThan(1000 - 250 - 17);
     expect(moved[0]).toBeLessThanOrEqual(1000 + 250 + 17);
-    expect(moved.every((ms) => Math.abs(ms - moved[0]) < 0.01)).toBe(true);
+    expect(moved.filter((ms) => Math.abs(ms - moved[0]) >= 0.01)).toEqual([]);
     expect(after.every((a) => a.playState === 'paused')).toBe(true);
   });
 });

@@ -188,8 +188,20 @@ describe('Starfield field', () => {
     expect(old.every((animation) => animation.cancelled)).toBe(true);
     // A running field goes on running in its new size.
     stars.start();
+    size.height = 400;
     stars.resize();
-    expect(running()).toHaveLength(2 * 71);
+    expect(running()).toHaveLength(2 * 36);
+  });
+
+  it('keeps its stars where they are after a resize that leaves the size as it was', () => {
+    const { stars, layer, animations, running } = field({ viewport: () => ({ width: 400, height: 800 }) });
+    stars.start();
+    const [before, discs] = [stars.stars, [...layer.children]];
+    stars.resize();
+    expect(stars.stars).toBe(before);
+    expect([...layer.children]).toEqual(discs);
+    expect(animations.some((animation) => animation.cancelled)).toBe(false);
+    expect(running()).toHaveLength(2 * 36);
   });
 
   it('colours each star by its hue at its opacity times the theme factor, keeping places on a change', () => {
