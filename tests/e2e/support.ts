@@ -184,11 +184,11 @@ function isOrbitAtRest({ bodyId, engineRequired }: RestQuery): boolean {
   if (bodyId !== undefined && bodies.length === 0) return false;
   const inPlace = (body: (typeof bodies)[number]) => {
     const ring = body.orbit === 0 || body.orbit === 1 ? body.orbit : 2;
-    return (
-      Math.abs(body.scale - 1) < 0.02 &&
-      Math.abs(body.scaleV) < 0.05 &&
-      Math.abs(body.radius - engine.ringRx[ring] * engine.zoom) < 1
-    );
+    // A body's size is a damped spring of stiffness 42: it stands still at each turn and passes its full size
+    // at speed, so neither its size nor its speed alone says it has settled. Its energy only falls: once this
+    // small, the body stays within 0.6 % of its size, at under 0.04 a second, for good.
+    const springEnergy = 42 * (body.scale - 1) ** 2 + body.scaleV ** 2;
+    return springEnergy < 0.04 ** 2 && Math.abs(body.radius - engine.ringRx[ring] * engine.zoom) < 1;
   };
   return (
     engine.running &&
