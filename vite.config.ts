@@ -3,6 +3,7 @@ import { resolve } from 'node:path';
 import { VitePWA } from 'vite-plugin-pwa';
 import { defineConfig } from 'vitest/config';
 import { contentSecurityPolicy } from './scripts/csp.ts';
+import { FIRST_FACES_DIR, firstFaces, type FirstFace } from './scripts/first-faces.ts';
 import { startPreloads } from './scripts/preload.ts';
 
 /** Development pages (gallery, test harnesses) join the build only for browser tests, never for release. */
@@ -17,25 +18,42 @@ function pages(): Record<string, string> {
   return input;
 }
 
+/**
+ * The faces the first screen sets text in (its body, its language switch, its buttons and its title), each cut
+ * to the Arabic block and to printable ASCII: about two thirds of the full halves' bytes, ahead of the first paint. The figures'
+ * face is not among them.
+ */
+const FIRST_FACES: FirstFace[] = [
+  ['ibm-plex-sans-arabic', 'ibm-plex-sans-arabic', 400],
+  ['ibm-plex-sans-arabic', 'ibm-plex-sans-arabic', 600],
+  ['cairo', 'cairo', 700],
+  ['cairo', 'cairo', 800],
+].flatMap(([pkg, file, weight]) => [
+  {
+    source: `@fontsource/${pkg}/files/${file}-arabic-${weight}-normal.woff2`,
+    name: `${file}-arabic-${weight}-first.woff2`,
+    block: 'arabic' as const,
+  },
+  {
+    source: `@fontsource/${pkg}/files/${file}-latin-${weight}-normal.woff2`,
+    name: `${file}-latin-${weight}-first.woff2`,
+    block: 'ascii' as const,
+  },
+]);
+
 export default defineConfig({
   base: './',
+  resolve: { alias: { '@first-faces': FIRST_FACES_DIR } },
   plugins: [
     contentSecurityPolicy(),
+    firstFaces(FIRST_FACES),
     // A start over the network is a first visit, which opens onboarding; later starts come from the precache,
     // which serves start.html: the same page preloading home.
-    // Faces: the body and the two heading weights the first screen sets text in (its body, its buttons and
-    // its title), each in Arabic and in the Latin half its spaces take. The figures' face is not on it.
+    // Faces: the first screen's, in Arabic and in the Latin half its spaces take.
     startPreloads({
       firstScreen: 'src/screens/onboarding.ts',
       returning: { screen: 'src/screens/home.ts', page: 'start.html' },
-      fonts: [
-        'ibm-plex-sans-arabic-arabic-400-normal.woff2',
-        'ibm-plex-sans-arabic-latin-400-normal.woff2',
-        'cairo-arabic-700-normal.woff2',
-        'cairo-latin-700-normal.woff2',
-        'cairo-arabic-800-normal.woff2',
-        'cairo-latin-800-normal.woff2',
-      ],
+      fonts: FIRST_FACES.map((face) => face.name),
     }),
     // Offline: a service worker precaches the built app; the web manifest is our own file in public/. A new
     // version waits until the app activates it (src/core/update.ts registers the worker, so no script is

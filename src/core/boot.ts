@@ -2,7 +2,7 @@
  * The start-up sequence: this tab claims the document, loads it and builds the shell, passes the lock and
  * starts the router; once the first screen has been drawn, the rest follows.
  */
-import { watchInstallPrompt } from './install-prompt';
+import { linkManifest, watchInstallPrompt } from './install-prompt';
 import { firstKeptMonth, hasClosedMonths, isHistoryComplete } from '../store/history';
 import { canWriteNow, data, load, loadOutcome, storedText, today } from '../store/store';
 import { closeUndoHistory, startUndoHistory } from '../store/undo';
@@ -241,6 +241,7 @@ function firstRoute(): string {
 
 function onFirstFrame(deps: ShellDeps): void {
   performance.mark?.(FIRST_FRAME_MARK);
+  linkManifest();
   ambientBeat().watch(document);
   void startStars(deps.createStarfield);
   reportRepair();

@@ -5,12 +5,13 @@
  */
 
 /**
- * Family role and weight of every face the first screen sets text in: the body, the buttons and the
- * title. The page preloads exactly these files; a face warmed here that the first screen does not use
- * would be one more download ahead of the first paint.
+ * Family role and weight of every face the first screen sets text in: the body, the language switch, the
+ * buttons and the title. The page preloads exactly these files; a face warmed here that the first screen
+ * does not use would be one more download ahead of the first paint.
  */
 const FIRST_FACES: readonly (readonly [string, number])[] = [
   ['var(--font-body)', 400],
+  ['var(--font-body)', 600],
   ['var(--font-head)', 700],
   ['var(--font-head)', 800],
 ];

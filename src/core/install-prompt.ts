@@ -30,3 +30,15 @@ export function takeInstallPrompt(): InstallPromptEvent | null {
   installPrompt = null;
   return event;
 }
+
+/**
+ * Links the web manifest, once the first screen is drawn: reading it makes the browser fetch the install
+ * icon, which a link in the page's head would put beside the first screen's fonts on a slow network.
+ */
+export function linkManifest(doc: Document = document): void {
+  if (doc.head.querySelector('link[rel="manifest"]')) return;
+  const link = doc.createElement('link');
+  link.rel = 'manifest';
+  link.href = './manifest.webmanifest';
+  doc.head.append(link);
+}

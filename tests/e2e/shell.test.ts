@@ -137,6 +137,40 @@ test('once loaded, the app opens again without a network', async ({ page, contex
   await context.setOffline(false);
 });
 
+for (const locale of ['ar-EG', 'en-US'])
+  test.describe(`a first visit on a phone in ${locale}`, () => {
+    test.use({ locale });
+
+    test('draws the first screen with the preloaded cut faces alone, then links the web manifest', async ({
+      page,
+    }) => {
+      const fonts: string[] = [];
+      page.on('request', (request) => {
+        const file = new URL(request.url()).pathname.split('/').pop() ?? '';
+        if (file.endsWith('.woff2')) fonts.push(file);
+      });
+      await page.goto('/');
+      await OnboardingPage.shown(page);
+      // Linked once the first screen is drawn.
+      await expect(page.locator('link[rel="manifest"]')).toHaveCount(1);
+      expect(await page.evaluate(() => document.fonts.ready.then((set) => set.status))).toBe('loaded');
+
+      const preloaded = await page
+        .locator('link[rel="preload"][as="font"]')
+        .evaluateAll((links) => links.map((link) => link.getAttribute('href')?.split('/').pop() ?? ''));
+      expect(preloaded).toHaveLength(8);
+      expect(preloaded.every((file) => /-first-[\w-]{8}\.woff2$/.test(file))).toBe(true);
+      // A character of the first screen outside the cuts would fetch a full face beside them.
+      expect(fonts.filter((file) => !preloaded.includes(file))).toEqual([]);
+
+      const cdp = await page.context().newCDPSession(page);
+      const manifest = await cdp.send('Page.getAppManifest');
+      // Warnings included: the browser reads every member as written.
+      expect(manifest.errors).toEqual([]);
+      expect(JSON.parse(manifest.data ?? '{}')).toMatchObject({ short_name: 'زارفل', display: 'standalone' });
+    });
+  });
+
 test('a returning user starts from the offline copy with home preloaded and never fetches onboarding', async ({
   page,
 }) => {
