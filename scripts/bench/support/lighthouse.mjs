@@ -38,8 +38,20 @@ function chargedBeforeLcp(lhr) {
   return [...byType].map(([type, { count, kb }]) => `${type} ${count} (${kb.toFixed(1)} KB)`).join(', ');
 }
 
+/**
+ * The largest paint's element as the trace names it. Lighthouse's own audit of it fails on this Chromium's
+ * traces (its TraceElements gatherer cannot read their frames), so the trace's last candidate stands in.
+ */
+function lcpFromTrace(trace) {
+  const candidates = (trace?.traceEvents ?? []).filter(
+    (event) => event.name === 'largestContentfulPaint::Candidate',
+  );
+  const last = candidates.at(-1)?.args?.data;
+  return last ? `${last.nodeName ?? last.type} (${last.type}, ${last.size} px²)` : null;
+}
+
 /** The findings behind a score: the LCP element, the chain before it, what blocks rendering. */
-function causesOf(lhr) {
+function causesOf(lhr, trace) {
   const lcpItems = lhr.audits['largest-contentful-paint-element']?.details?.items ?? [];
   const lcpNode = lcpItems.flatMap((item) => item.items ?? [item]).find((item) => item.node)?.node;
   const chainAudit = lhr.audits['critical-request-chains'];
@@ -48,7 +60,9 @@ function causesOf(lhr) {
     (item) => `${item.url.split('/').pop()} (${Math.round(item.wastedMs ?? 0)} ms)`,
   );
   return {
-    lcpElement: lcpNode ? `${lcpNode.nodeLabel ?? ''} <${lcpNode.selector ?? ''}>` : 'none',
+    lcpElement: lcpNode
+      ? `${lcpNode.nodeLabel ?? ''} <${lcpNode.selector ?? ''}>`
+      : (lcpFromTrace(trace) ?? 'none'),
     chain: `${chain.length} deep: ${chain.join(' → ')}`,
     renderBlocking: blocking.length > 0 ? blocking.join(', ') : 'none',
     charged: chargedBeforeLcp(lhr),
@@ -56,12 +70,12 @@ function causesOf(lhr) {
 }
 
 /** One audit's figures: score 0–100, the largest paint and the blocking time in milliseconds. */
-function figuresOf(lhr) {
+function figuresOf(lhr, trace) {
   return {
     score: Math.round(lhr.categories.performance.score * 100),
     lcp: lhr.audits['largest-contentful-paint'].numericValue,
     tbt: lhr.audits['total-blocking-time'].numericValue,
-    causes: causesOf(lhr),
+    causes: causesOf(lhr, trace),
   };
 }
 
@@ -106,7 +120,7 @@ export async function auditPerformance(url, { chromePath, returningWith, lang = 
       disableStorageReset: Boolean(returningWith),
     });
     if (!result) throw new Error('lighthouse gave no result');
-    return figuresOf(result.lhr);
+    return figuresOf(result.lhr, result.artifacts?.Trace);
   } finally {
     chrome.kill();
   }
