@@ -1,4 +1,4 @@
-import { createHash } from 'node:crypto';
+import { createHash, randomUUID } from 'node:crypto';
 import { existsSync, mkdirSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import subsetFont from 'subset-font';
@@ -34,9 +34,9 @@ export const BLOCKS: Record<FirstFace['block'], string> = {
 /** Where the cut faces are written; styles reach it by the `@first-faces` alias. */
 export const FIRST_FACES_DIR = resolve(import.meta.dirname, '../node_modules/.cache/zarvel-first-faces');
 
-/** Writes a file whole or not at all, so a second build running at once never reads half a font. */
+/** Writes a file whole or not at all, so another build running at once never reads half a font. */
 function writeWhole(file: string, bytes: Uint8Array): void {
-  const partial = `${file}.${process.pid}.part`;
+  const partial = `${file}.${process.pid}.${randomUUID()}.part`;
   writeFileSync(partial, bytes);
   renameSync(partial, file);
 }

@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 import { ALL_BADGES, crowdedMonth, month } from './fixtures';
 import { HomePage, type BodySpot, type StageBox } from './pages/home';
 import {
@@ -63,6 +63,18 @@ test.beforeEach(async ({ page }) => {
   await pinClock(page);
 });
 
+/**
+ * Holds the page's clock with Rere's bubble showing, once it has risen into place. The bubble hides itself
+ * 6.5 s after Rere spoke, which a slow machine can reach before the test looks: if it already hid, a tap on
+ * Rere shows it again, and then it stays.
+ */
+async function holdWithBubbleShown(page: Page, home: HomePage): Promise<void> {
+  await page.clock.pauseAt(PINNED_NOW);
+  if (!(await home.rereBubble.evaluate((bubble) => bubble.classList.contains('show')))) await home.tapRere();
+  await expect(home.rereBubble).toHaveClass(/show/);
+  await settled(page);
+}
+
 for (const language of LANGUAGES) {
   test(`Rere stands at the bottom left with the bubble beside it, whatever its line (${language})`, async ({
     page,
@@ -70,8 +82,8 @@ for (const language of LANGUAGES) {
     await seedDocument(page, month({ lang: language }));
     const home = await HomePage.open(page);
     await expect(home.rereBubble).toHaveClass(/show/);
-    // Measured once the bubble has risen into place.
     await settled(page);
+    await holdWithBubbleShown(page, home);
     const stage = await home.stageSize();
     const rere = await home.rereBox();
     expect(rere).toEqual({ left: 10, top: stage.height - 30 - 62, width: 62, height: 62 });
@@ -83,6 +95,8 @@ for (const language of LANGUAGES) {
     expect(bubble.box.top + bubble.box.height).toBeCloseTo(rere.top + rere.height, 0);
     expect(Math.abs(bubble.tailY - (rere.top + rere.height / 2))).toBeLessThanOrEqual(1);
     expect(bubble.box.left + bubble.box.width).toBeLessThanOrEqual((await home.zoomBox()).left);
+    // Axe runs on the page's timers.
+    await page.clock.resume();
     await expectAccessible(page);
 
     // Postponing the planet due tomorrow gives Rere another line; Rere and the bubble's tail stay put.
@@ -90,8 +104,10 @@ for (const language of LANGUAGES) {
     await home.dragPlanetLeft('pl_netflix');
     await expect(home.rereBubble).not.toHaveText(line);
     await settled(page);
+    await holdWithBubbleShown(page, home);
     expect(await home.rereBox()).toEqual(rere);
     expect((await home.bubbleLayout()).tailY).toBeCloseTo(bubble.tailY, 0);
+    await page.clock.resume();
   });
 
   test(`only Rere and a shown bubble take touches at the bottom left; a far planet there can be tapped (${language})`, async ({
@@ -106,8 +122,7 @@ for (const language of LANGUAGES) {
 
     // While the bubble shows, it takes touches; around it and Rere the canvas does. The page's clock stands
     // still over the sweep and the tap, so the bubble cannot time out and the planet cannot circle away.
-    await expect(home.rereBubble).toHaveClass(/show/);
-    await page.clock.pauseAt(PINNED_NOW);
+    await holdWithBubbleShown(page, home);
     const bubble = (await home.bubbleLayout()).box;
     expect(await home.touchedAt({ x: bubble.left + 20, y: bubble.top + bubble.height / 2 })).toContain(
       'rere-bubble',

@@ -218,12 +218,15 @@ export async function orbitAtRest(page: Page, bodyId?: string): Promise<void> {
 const PROGRESS_ANIMATIONS = ['story-fill'];
 
 /**
- * Waits for the rest state that screenshots and axe should see: sheet slides and every other finite animation
- * or transition have ended, and any orbit engine on screen has its bodies in place.
+ * Waits for the rest state that screenshots and axe should see: every face asked for has arrived, sheet slides
+ * and every other finite animation or transition have ended, and any orbit engine on screen has its bodies in
+ * place.
  */
 export async function settled(page: Page): Promise<void> {
   await page.waitForFunction(
     (progress) =>
+      // A face that arrives later sets its text again: a box measured before then may still move.
+      document.fonts.status === 'loaded' &&
       document
         .getAnimations()
         .every(

@@ -90,8 +90,9 @@ test.describe.configure({ mode: 'serial', timeout: 180_000 });
 
 let builds = '';
 test.beforeAll(async () => {
-  // Started first, the builds share the cores with every other check's start.
-  test.setTimeout(240_000);
+  // Started first, the builds share the cores with every other check's start; with two suites at once on a
+  // slow spell of a shared machine the pair of builds took over 240 s.
+  test.setTimeout(480_000);
   builds = await mkdtemp(join(tmpdir(), 'zarvel-update-'));
   await buildSite(join(builds, 'first'), 'first');
   await buildSite(join(builds, 'second'), 'second');
