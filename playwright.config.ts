@@ -7,11 +7,15 @@ import { testWorkers } from './scripts/workers.mjs';
 const dist = process.env.E2E_DIST ?? '.reports/dist-e2e';
 const port = Number(process.env.E2E_PORT ?? checkoutPort());
 
-/** A port of the checkout's own, taken from its folder, so two checkouts can run their tests side by side. */
+/**
+ * A port of the checkout's own, taken from its folder, so two checkouts can run their tests side by side. It
+ * lies below the ports the system hands out for outgoing connections (Linux: 32768 and up), which two busy
+ * suites open by the thousand: one of them took the server's port once, and the server could not start.
+ */
 function checkoutPort(): number {
   let hash = 0;
   for (const char of import.meta.dirname) hash = (hash * 31 + char.charCodeAt(0)) >>> 0;
-  return 40_000 + (hash % 10_000);
+  return 20_000 + (hash % 10_000);
 }
 
 export default defineConfig({
