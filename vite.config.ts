@@ -19,24 +19,26 @@ function pages(): Record<string, string> {
 }
 
 /**
- * The faces the first screen sets text in (its body, its language switch, its buttons and its title), each cut
- * to the Arabic block and to printable ASCII: about two thirds of the full halves' bytes, ahead of the first paint. The figures'
- * face is not among them.
+ * The faces the first screen sets text in (its body, its language switch, its buttons and its title), each
+ * cut to the Arabic block and to printable ASCII: about two thirds of the full halves' bytes, ahead of the
+ * first paint. The figures' face is not among them.
  */
-const FIRST_FACES: FirstFace[] = [
-  ['ibm-plex-sans-arabic', 'ibm-plex-sans-arabic', 400],
-  ['ibm-plex-sans-arabic', 'ibm-plex-sans-arabic', 600],
-  ['cairo', 'cairo', 700],
-  ['cairo', 'cairo', 800],
-].flatMap(([pkg, file, weight]) => [
+const FIRST_FACES: FirstFace[] = (
+  [
+    ['ibm-plex-sans-arabic', 400],
+    ['ibm-plex-sans-arabic', 600],
+    ['cairo', 700],
+    ['cairo', 800],
+  ] as const
+).flatMap(([family, weight]) => [
   {
-    source: `@fontsource/${pkg}/files/${file}-arabic-${weight}-normal.woff2`,
-    name: `${file}-arabic-${weight}-first.woff2`,
+    source: `@fontsource/${family}/files/${family}-arabic-${weight}-normal.woff2`,
+    name: `${family}-arabic-${weight}-first.woff2`,
     block: 'arabic' as const,
   },
   {
-    source: `@fontsource/${pkg}/files/${file}-latin-${weight}-normal.woff2`,
-    name: `${file}-latin-${weight}-first.woff2`,
+    source: `@fontsource/${family}/files/${family}-latin-${weight}-normal.woff2`,
+    name: `${family}-latin-${weight}-first.woff2`,
     block: 'ascii' as const,
   },
 ]);
