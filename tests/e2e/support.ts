@@ -364,25 +364,28 @@ export class Finger {
 
   /** The same gesture inside a clock the caller already holds. */
   async slideFrameByFrame(from: Point, to: Point, steps = 10): Promise<void> {
-    await this.down(from);
-    for (let step = 1; step <= steps; step++) {
-      await this.moveTo({
-        x: from.x + ((to.x - from.x) * step) / steps,
-        y: from.y + ((to.y - from.y) * step) / steps,
-      });
-      await this.page.clock.runFor(FRAME_MS);
-    }
-    await this.up();
+    await this.slide(from, to, steps, () => this.page.clock.runFor(FRAME_MS));
   }
 
   /** Presses at `from`, slides to `to` in even steps and lifts. */
   async drag(from: Point, to: Point, steps = 10): Promise<void> {
+    await this.slide(from, to, steps);
+  }
+
+  /** Down at `from`, `steps` even moves to `to` with `afterMove` after each, and up. */
+  private async slide(
+    from: Point,
+    to: Point,
+    steps: number,
+    afterMove: () => Promise<void> = async () => {},
+  ): Promise<void> {
     await this.down(from);
     for (let step = 1; step <= steps; step++) {
       await this.moveTo({
         x: from.x + ((to.x - from.x) * step) / steps,
         y: from.y + ((to.y - from.y) * step) / steps,
       });
+      await afterMove();
     }
     await this.up();
   }
